@@ -1,0 +1,28 @@
+import { registerRootComponent } from 'expo';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { config } from './config';
+import { splash } from './platform/splash/splash';
+import { pushMessaging } from './platform/messaging/messaging';
+import { HolderRegistry, HoldersProvider } from './providers/registry';
+import { MyApp } from './my_app';
+
+/** Registers the application-wide state holders; each is created on first use. */
+export function createHolderRegistry(): HolderRegistry {
+  return new HolderRegistry();
+}
+
+export async function main(): Promise<void> {
+  await splash.preventAutoHide();
+  await pushMessaging.initializeCloud(config.firebase);
+  const registry = createHolderRegistry();
+  registerRootComponent(() => (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <HoldersProvider registry={registry}>
+          <MyApp />
+        </HoldersProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  ));
+}

@@ -1,0 +1,18 @@
+import type { MatchArgumentParams } from '../arguments/match_argument';
+
+/** Route names and the JSON-safe argument each one carries. */
+export type RouteParams = {
+  '/dashboard_view': undefined;
+  '/match_details': MatchArgumentParams;
+  '/news_list': undefined;
+  '/news_details': undefined;
+  '/player_quiz': undefined;
+  '/team_quiz': undefined;
+  '/signup_view': undefined;
+  '/profile_view': undefined;
+  '/signin_view': undefined;
+  '/update_profile_view': undefined;
+  '/news_notification_settings_view': undefined;
+  '/forgot_password_view': undefined;
+  '/reset_password_view': undefined;
+};

@@ -1,0 +1,27 @@
+export interface PushMessage {
+  messageId?: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface CloudOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+}
+
+export type Unsubscribe = () => void;
+
+export interface PushMessaging {
+  /** Initialises the cloud core with the project options. */
+  initializeCloud(options: CloudOptions): Promise<void>;
+  /** Asks once for the notification permission; resolves whether it is granted. */
+  requestPermission(): Promise<boolean>;
+  /** The message whose notification launched the app from a cold start, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+}

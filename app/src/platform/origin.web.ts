@@ -1,0 +1,3 @@
+import type { defaultOrigin as nativeDefaultOrigin } from './origin.native';
+
+export const defaultOrigin: typeof nativeDefaultOrigin = () => window.location.origin;
