@@ -1,0 +1,98 @@
+import {
+  optionalInt,
+  optionalList,
+  optionalText,
+  requireInt,
+  requireText,
+  type JsonMap,
+} from './json';
+import { MatchEvent } from './match_event';
+import { MatchStat } from './match_stat';
+
+/** One match with the app's prediction for it, as the backend sends it. */
+export class Fixture {
+  constructor(
+    readonly homeTeam: string,
+    readonly awayTeam: string,
+    readonly leagueName: string,
+    readonly venue: string,
+    readonly id: number,
+    readonly country: string,
+    /** A decimal number as text, e.g. "1.45". */
+    readonly odds: string,
+    readonly betType: string,
+    /** UTC wall-clock time, e.g. "2026-12-30 18:45:00". */
+    readonly matchDate: string,
+    readonly awayLogo: string,
+    readonly homeLogo: string,
+    /** 1 = the prediction came true, 0 = it failed, null = not settled. */
+    readonly isCorrect: number | null,
+    readonly matchPrediction: string,
+    readonly awayScore: number | null,
+    readonly homeScore: number | null,
+    readonly postponed: number | null,
+    readonly leagueLogo: string | null,
+    readonly extratimeScore: string | null,
+    readonly penaltyScore: string | null,
+    readonly events: MatchEvent[] | null,
+    readonly stats: MatchStat[] | null,
+    readonly awayTeamId: number | null,
+    readonly homeTeamId: number | null,
+  ) {}
+
+  static fromJson(json: JsonMap): Fixture {
+    return new Fixture(
+      requireText(json, 'home_team'),
+      requireText(json, 'away_team'),
+      requireText(json, 'league_name'),
+      requireText(json, 'venue'),
+      requireInt(json, 'id'),
+      requireText(json, 'country'),
+      requireText(json, 'odds'),
+      requireText(json, 'bet_type'),
+      requireText(json, 'match_date'),
+      requireText(json, 'away_logo'),
+      requireText(json, 'home_logo'),
+      optionalInt(json, 'is_correct'),
+      requireText(json, 'match_prediction'),
+      optionalInt(json, 'away_score'),
+      optionalInt(json, 'home_score'),
+      optionalInt(json, 'postponed'),
+      optionalText(json, 'league_logo'),
+      optionalText(json, 'extratime_score'),
+      optionalText(json, 'penalty_score'),
+      optionalList(json, 'events', MatchEvent.fromJson),
+      optionalList(json, 'stats', MatchStat.fromJson),
+      optionalInt(json, 'away_team_id'),
+      optionalInt(json, 'home_team_id'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      venue: this.venue,
+      id: this.id,
+      country: this.country,
+      odds: this.odds,
+      postponed: this.postponed,
+      stats: this.stats === null ? null : this.stats.map((stat) => stat.toJson()),
+      events: this.events === null ? null : this.events.map((event) => event.toJson()),
+      home_team: this.homeTeam,
+      away_team: this.awayTeam,
+      match_date: this.matchDate,
+      home_logo: this.homeLogo,
+      league_logo: this.leagueLogo,
+      away_logo: this.awayLogo,
+      league_name: this.leagueName,
+      is_correct: this.isCorrect,
+      match_prediction: this.matchPrediction,
+      bet_type: this.betType,
+      home_score: this.homeScore,
+      away_score: this.awayScore,
+      penalty_score: this.penaltyScore,
+      extratime_score: this.extratimeScore,
+      home_team_id: this.homeTeamId,
+      away_team_id: this.awayTeamId,
+    };
+  }
+}
