@@ -13,6 +13,7 @@ export interface CloudOptions {
 
 export type Unsubscribe = () => void;
 
+/** Push messaging; no call rejects: a device failure is logged and answered with "nothing". */
 export interface PushMessaging {
   /** Initialises the cloud core with the project options. */
   initializeCloud(options: CloudOptions): Promise<void>;

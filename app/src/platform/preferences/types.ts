@@ -5,6 +5,4 @@ export interface Preferences {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
-  /** The platform's default preference store, where the consent service keeps its IAB keys. */
-  getDefaultInt(key: string): Promise<number | null>;
 }

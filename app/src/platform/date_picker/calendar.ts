@@ -1,0 +1,58 @@
+import {
+  addMonths,
+  format,
+  getDay,
+  getDaysInMonth,
+  isAfter,
+  isBefore,
+  startOfDay,
+  startOfMonth,
+} from 'date-fns';
+
+export const DAY_PATTERN = 'yyyy-MM-dd';
+
+export interface DayRange {
+  first: Date;
+  last: Date;
+}
+
+function bounds({ first, last }: DayRange): { from: Date; to: Date } {
+  return { from: startOfDay(first), to: startOfDay(last) };
+}
+
+/** The day moved into the range (the first day wins when the range is empty). */
+export function clampDay(day: Date, range: DayRange): Date {
+  const { from, to } = bounds(range);
+  const start = startOfDay(day);
+  if (isAfter(start, to)) return isBefore(to, from) ? from : to;
+  if (isBefore(start, from)) return from;
+  return start;
+}
+
+export function isSelectable(day: Date, range: DayRange): boolean {
+  const { from, to } = bounds(range);
+  return !isBefore(day, from) && !isAfter(day, to);
+}
+
+export function hasPreviousMonth(month: Date, range: DayRange): boolean {
+  return isAfter(startOfMonth(month), bounds(range).from);
+}
+
+export function hasNextMonth(month: Date, range: DayRange): boolean {
+  return !isAfter(startOfMonth(addMonths(month, 1)), bounds(range).to);
+}
+
+/** The month's days in weeks from Sunday; null pads the first and last week. */
+export function monthWeeks(month: Date): (Date | null)[][] {
+  const start = startOfMonth(month);
+  const cells: (Date | null)[] = Array.from({ length: getDay(start) }, () => null);
+  for (let day = 1; day <= getDaysInMonth(start); day += 1) {
+    cells.push(new Date(start.getFullYear(), start.getMonth(), day));
+  }
+  while (cells.length % 7 !== 0) cells.push(null);
+  return Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));
+}
+
+export function dayLabel(day: Date): string {
+  return format(day, DAY_PATTERN);
+}
