@@ -1,0 +1,126 @@
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { Fixture } from '../models/fixture';
+import { colors } from '../theme';
+import { parseDateToLocalTimezone } from '../utils/match_time';
+import { TeamColumn } from './team_column';
+
+export interface PredictionRowProps {
+  betType: string;
+  prediction: string;
+  odds: string;
+  /** 1 = the prediction came true, 0 = it failed, anything else = not settled. */
+  isCorrect: number | null;
+}
+
+export function oddsColor(isCorrect: number | null): string {
+  if (isCorrect === 1) return colors.green;
+  if (isCorrect === 0) return colors.red;
+  return colors.grey800;
+}
+
+function outcome(isCorrect: number | null): string {
+  if (isCorrect === 1) return 'won';
+  if (isCorrect === 0) return 'lost';
+  return 'pending';
+}
+
+/** The bet type and prediction box beside the odds box coloured by the outcome. */
+export function PredictionRow({ betType, prediction, odds, isCorrect }: PredictionRowProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.spread}>
+      <View style={[styles.predictionBox, { width: width * 0.58 }]}>
+        <Text style={styles.betType}>{betType}</Text>
+        <Text style={styles.prediction}>{prediction}</Text>
+      </View>
+      <View
+        testID="odds-box"
+        accessible
+        accessibilityLabel={`Odds ${odds}, prediction ${outcome(isCorrect)}`}
+        style={[styles.oddsBox, { width: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
+      >
+        <Text style={styles.odds}>{odds}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The score once the home score is known, the local kick-off time before. */
+export function centreText(fixture: Fixture): string {
+  return fixture.homeScore === null
+    ? parseDateToLocalTimezone(fixture.matchDate)
+    : `${fixture.homeScore} - ${fixture.awayScore ?? ''}`;
+}
+
+export interface MatchCardProps {
+  fixture: Fixture;
+  onPress: () => void;
+}
+
+/** Teams, score or kick-off, and the prediction of one fixture. */
+export function MatchCard({ fixture, onPress }: MatchCardProps) {
+  const { width } = useWindowDimensions();
+  const recyclingKey = String(fixture.id);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${fixture.homeTeam} against ${fixture.awayTeam}`}
+      style={styles.card}
+    >
+      <View style={styles.spread}>
+        <TeamColumn
+          name={fixture.homeTeam}
+          logo={fixture.homeLogo}
+          width={width * 0.3}
+          recyclingKey={`home-${recyclingKey}`}
+        />
+        <Text style={[styles.centre, { width: width * 0.2 }]}>{centreText(fixture)}</Text>
+        <TeamColumn
+          name={fixture.awayTeam}
+          logo={fixture.awayLogo}
+          width={width * 0.3}
+          isRightAligned
+          recyclingKey={`away-${recyclingKey}`}
+        />
+      </View>
+      <View style={styles.gap} />
+      <PredictionRow
+        betType={fixture.betType}
+        prediction={fixture.matchPrediction}
+        odds={fixture.odds}
+        isCorrect={fixture.isCorrect}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.grey900,
+    borderRadius: 8,
+    marginHorizontal: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 12,
+  },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  centre: { color: colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  gap: { height: 16 },
+  predictionBox: {
+    backgroundColor: colors.grey800,
+    borderRadius: 6,
+    paddingVertical: 8,
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    minHeight: 56,
+  },
+  betType: { color: colors.grey500, fontSize: 12 },
+  prediction: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  oddsBox: {
+    borderRadius: 6,
+    minHeight: 56,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  odds: { color: colors.white, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+});
