@@ -1,4 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
+// FlashList measures its window natively; this gives it a fixed 400 x 900 one in tests.
+import '@shopify/flash-list/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
