@@ -1,0 +1,66 @@
+import {
+  clampDay,
+  dayLabel,
+  hasNextMonth,
+  hasPreviousMonth,
+  isSelectable,
+  monthWeeks,
+} from './calendar';
+
+const day = (text: string) => new Date(`${text}T00:00:00`);
+const range = { first: day('2026-11-25'), last: new Date('2027-01-05T18:30:00') };
+
+describe('calendar', () => {
+  it.each([
+    ['inside the range', new Date('2026-12-30T09:15:00'), '2026-12-30'],
+    ['before the first day', day('2026-01-01'), '2026-11-25'],
+    ['after the last day', day('2027-02-10'), '2027-01-05'],
+    ['on the last day late in the evening', new Date('2027-01-05T23:59:00'), '2027-01-05'],
+  ])('clamps a day %s', (_case, initial, expected) => {
+    expect(dayLabel(clampDay(initial, range))).toBe(expected);
+  });
+
+  it('keeps the first day when the range is empty', () => {
+    expect(
+      dayLabel(clampDay(day('2026-06-01'), { first: day('2026-06-10'), last: day('2026-06-05') })),
+    ).toBe('2026-06-10');
+  });
+
+  it.each([
+    ['2026-11-24', false],
+    ['2026-11-25', true],
+    ['2027-01-05', true],
+    ['2027-01-06', false],
+  ])('selects %s: %s', (text, selectable) => {
+    expect(isSelectable(day(text), range)).toBe(selectable);
+  });
+
+  it.each([
+    ['2026-11-01', false, true],
+    ['2026-12-01', true, true],
+    ['2027-01-01', true, false],
+  ])('offers the months around %s (previous %s, next %s)', (month, previous, next) => {
+    expect(hasPreviousMonth(day(month), range)).toBe(previous);
+    expect(hasNextMonth(day(month), range)).toBe(next);
+  });
+
+  it('lays a month out in weeks from Sunday', () => {
+    const weeks = monthWeeks(day('2026-12-15'));
+    expect(weeks).toHaveLength(5);
+    expect(weeks.every((week) => week.length === 7)).toBe(true);
+    expect(weeks[0].slice(0, 3).map((cell) => cell && dayLabel(cell))).toEqual([
+      null,
+      null,
+      '2026-12-01',
+    ]);
+    expect(weeks[4].map((cell) => cell && dayLabel(cell))).toEqual([
+      '2026-12-27',
+      '2026-12-28',
+      '2026-12-29',
+      '2026-12-30',
+      '2026-12-31',
+      null,
+      null,
+    ]);
+  });
+});

@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { datePickerDialog } from './date_picker.web';
+
+const day = (text: string) => new Date(`${text}T00:00:00`);
+const Host = datePickerDialog.Host;
+
+function openDialog(initial: string): Promise<Date | null> {
+  render(<Host />);
+  let answer: Promise<Date | null> = Promise.resolve(null);
+  act(() => {
+    answer = datePickerDialog.pickDate({
+      initial: day(initial),
+      first: day('2026-11-25'),
+      last: day('2027-01-05'),
+    });
+  });
+  return answer;
+}
+
+const dialog = () => screen.getByLabelText('Pick a date');
+const dayButton = (label: string) => screen.getByRole('button', { name: label });
+
+describe('web date dialog', () => {
+  it('opens on the clamped initial day when it lies past the last day', async () => {
+    const answer = openDialog('2027-02-10');
+
+    expect(dialog()).toHaveProp('role', 'dialog');
+    expect(screen.getByText('January 2027')).toBeOnTheScreen();
+    expect(dayButton('2027-01-05')).toBeSelected();
+    expect(dayButton('2027-01-06')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
+
+    fireEvent.press(dayButton('2027-01-02'));
+    expect((await answer)?.toDateString()).toBe(day('2027-01-02').toDateString());
+    expect(screen.queryByLabelText('Pick a date')).toBeNull();
+  });
+
+  it('walks back to the first month and keeps days before the first day closed', async () => {
+    const answer = openDialog('2026-12-30');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByText('November 2026')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    expect(dayButton('2026-11-24')).toBeDisabled();
+
+    fireEvent.press(dayButton('2026-11-24'));
+    expect(dialog()).toBeOnTheScreen();
+
+    fireEvent.press(dayButton('2026-11-25'));
+    expect((await answer)?.toDateString()).toBe(day('2026-11-25').toDateString());
+  });
+
+  it('answers null when cancelled, and when a second request replaces it', async () => {
+    const first = openDialog('2026-12-30');
+    let second: Promise<Date | null> = Promise.resolve(day('2000-01-01'));
+    act(() => {
+      second = datePickerDialog.pickDate({
+        initial: day('2026-12-01'),
+        first: day('2026-11-25'),
+        last: day('2027-01-05'),
+      });
+    });
+    expect(await first).toBeNull();
+    expect(dayButton('2026-12-01')).toBeSelected();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await second).toBeNull();
+    expect(screen.queryByLabelText('Pick a date')).toBeNull();
+  });
+});
