@@ -1,0 +1,180 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { ensureWebBuild } from '../../scripts/web_build.mjs';
+import { launchChromium } from './chromium.js';
+import { startServer, type RunningServer, type ServerOptions } from './server.js';
+
+export const artifactsRoot = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../artifacts',
+);
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+const SETUP_TIMEOUT_MS = 300_000;
+export const UI_TIMEOUT_MS = 15_000;
+
+/** Today as the server's demo data and the browser (pinned to UTC) both see it. */
+export function todayUtc(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
+/** The web app in a phone-sized page of a fresh browser, against a fresh server. */
+export class AppSession {
+  browser!: Browser;
+  context!: BrowserContext;
+  page!: Page;
+  server!: RunningServer;
+  /** Full-screen demo ads are closed whenever they get in the way, unless a flow wants one. */
+  closeAds = true;
+  private shots = 0;
+  private readonly log: string[] = [];
+
+  constructor(
+    readonly name: string,
+    private readonly options: ServerOptions,
+  ) {}
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  async open(): Promise<void> {
+    await ensureWebBuild();
+    this.server = await startServer(this.options);
+    this.browser = await launchChromium();
+    this.context = await this.browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      timezoneId: 'UTC',
+      locale: 'en-US',
+    });
+    this.context.setDefaultTimeout(UI_TIMEOUT_MS);
+    this.context.setDefaultNavigationTimeout(30_000);
+    this.page = await this.context.newPage();
+    this.page.on('console', (message) => this.log.push(`[${message.type()}] ${message.text()}`));
+    this.page.on('pageerror', (error) => this.log.push(`[pageerror] ${error.stack ?? error}`));
+    await this.page.addLocatorHandler(this.adCloseButton(), async (button) => {
+      if (this.closeAds) await button.click();
+    });
+  }
+
+  async close(): Promise<void> {
+    mkdirSync(this.folder(), { recursive: true });
+    const serverOutput = this.server?.output() ?? '';
+    writeFileSync(path.join(this.folder(), 'browser.log'), this.log.join('\n') + '\n');
+    writeFileSync(path.join(this.folder(), 'server.log'), serverOutput);
+    await this.browser?.close().catch(() => undefined);
+    await this.server?.stop();
+  }
+
+  adCloseButton(): Locator {
+    return this.page.getByRole('button', { name: 'Close ad', exact: true });
+  }
+
+  /** Loads the app at path and waits until the dashboard's tab bar is up. */
+  async goto(route = '/'): Promise<void> {
+    await this.page.goto(this.url + route, { waitUntil: 'load' });
+    await this.visible(this.tab('Predictions'), 45_000);
+  }
+
+  tab(name: 'Predictions' | 'Betslips' | 'Favorites' | 'More apps'): Locator {
+    return this.page.getByRole('tab', { name: new RegExp(`^\\s*\\d*\\s*${name}\\s*\\d*\\s*$`) });
+  }
+
+  async openTab(name: 'Predictions' | 'Betslips' | 'Favorites' | 'More apps'): Promise<void> {
+    await this.tab(name).click();
+    await this.closeAdIfShown();
+  }
+
+  /** Waits for the locator's first match to be visible, closing demo ads in the way. */
+  async visible(locator: Locator, timeout = UI_TIMEOUT_MS): Promise<Locator> {
+    const first = locator.filter({ visible: true }).first();
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      await this.closeAdIfShown();
+      if (await first.isVisible()) return first;
+      if (Date.now() > deadline) {
+        await this.snap('timeout');
+        throw new Error(`not visible after ${timeout} ms: ${locator}`);
+      }
+      await this.page.waitForTimeout(100);
+    }
+  }
+
+  /** Scrolls the screen under the pointer until the locator's first match is rendered and in view. */
+  async reveal(locator: Locator, timeout = UI_TIMEOUT_MS): Promise<Locator> {
+    const first = locator.first();
+    const deadline = Date.now() + timeout;
+    await this.page.mouse.move(PHONE_VIEWPORT.width / 2, PHONE_VIEWPORT.height / 2);
+    for (;;) {
+      await this.closeAdIfShown();
+      if ((await first.count()) > 0) {
+        await first.scrollIntoViewIfNeeded();
+        return first;
+      }
+      if (Date.now() > deadline) {
+        await this.snap('timeout');
+        throw new Error(`not found after scrolling for ${timeout} ms: ${locator}`);
+      }
+      await this.page.mouse.wheel(0, 500);
+      await this.page.waitForTimeout(150);
+    }
+  }
+
+  /** Waits until nothing matching the locator is visible. */
+  async hidden(locator: Locator, timeout = UI_TIMEOUT_MS): Promise<void> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      await this.closeAdIfShown();
+      if (!(await this.anyVisible(locator))) return;
+      if (Date.now() > deadline) {
+        await this.snap('timeout');
+        throw new Error(`still visible after ${timeout} ms: ${locator}`);
+      }
+      await this.page.waitForTimeout(100);
+    }
+  }
+
+  async anyVisible(locator: Locator): Promise<boolean> {
+    for (const match of await locator.all()) {
+      if (await match.isVisible()) return true;
+    }
+    return false;
+  }
+
+  async closeAdIfShown(): Promise<void> {
+    if (!this.closeAds) return;
+    const button = this.adCloseButton();
+    if (await button.isVisible()) await button.click();
+  }
+
+  /** A numbered screenshot in e2e/artifacts/<suite>/. */
+  async snap(name: string): Promise<void> {
+    this.shots += 1;
+    const file = `${String(this.shots).padStart(2, '0')}-${name}.png`;
+    mkdirSync(this.folder(), { recursive: true });
+    await this.page
+      .screenshot({ path: path.join(this.folder(), file), timeout: 10_000 })
+      .catch((error: unknown) => this.log.push(`[screenshot ${file}] ${error}`));
+  }
+
+  private folder(): string {
+    return path.join(artifactsRoot, this.name);
+  }
+}
+
+/**
+ * Declares, inside a describe block, a session opened before its tests and closed after them,
+ * whether they pass or not.
+ */
+export function useAppSession(name: string, options: ServerOptions = {}): AppSession {
+  const session = new AppSession(name, { seedDate: todayUtc(), ...options });
+  before(() => session.open(), { timeout: SETUP_TIMEOUT_MS });
+  after(() => session.close(), { timeout: 30_000 });
+  return session;
+}

@@ -1,0 +1,25 @@
+import type { AppSession } from './app_session.js';
+import { addDays } from './fixtures_api.js';
+
+/**
+ * Opens the date dialog and picks the latest day before `before` (back to `first`) that the
+ * dialog offers; returns that day.
+ */
+export async function pickEarlierDay(
+  session: AppSession,
+  before: string,
+  first: string,
+): Promise<string> {
+  const { page } = session;
+  await page.getByRole('button', { name: 'Pick a date', exact: true }).first().click();
+  await session.visible(page.getByRole('dialog').or(page.getByRole('button', { name: before })));
+  await session.snap('date-dialog');
+  for (let day = addDays(before, -1); day >= first; day = addDays(day, -1)) {
+    const button = page.getByRole('button', { name: day, exact: true });
+    if (await button.isVisible()) {
+      await button.click();
+      return day;
+    }
+  }
+  throw new Error(`the date dialog offers no day between ${first} and ${before}`);
+}

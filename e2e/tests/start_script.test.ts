@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { ensureWebBuild, repoRoot } from '../../scripts/web_build.mjs';
+import { todayUtc } from '../src/app_session.js';
+import { freePort } from '../src/server.js';
+
+const READY = /Pitchline is running at (http:\/\/\S+)/;
+
+describe('npm start', { timeout: 360_000 }, () => {
+  let child: ChildProcess;
+  let output = '';
+  let url = '';
+  let exit: Promise<number | null>;
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pitchline-start-'));
+
+  before(
+    async () => {
+      await ensureWebBuild();
+      const port = await freePort();
+      child = spawn(process.execPath, ['scripts/start.mjs'], {
+        cwd: repoRoot,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: String(port),
+          DATABASE_URL: path.join(dataDir, 'nested', 'pitchline.sqlite'),
+          SEED_DATE: todayUtc(),
+        },
+      });
+      exit = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+      url = await new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no address printed:\n${output}`)), 60_000);
+        const collect = (chunk: Buffer) => {
+          output += chunk.toString();
+          const ready = READY.exec(output);
+          if (ready) {
+            clearTimeout(timer);
+            resolve(ready[1]);
+          }
+        };
+        child.stdout?.on('data', collect);
+        child.stderr?.on('data', collect);
+        child.once('exit', () => reject(new Error(`start script exited:\n${output}`)));
+      });
+    },
+    { timeout: 300_000 },
+  );
+
+  after(async () => {
+    if (child && child.exitCode === null) {
+      child.kill('SIGKILL');
+      await exit;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('reuses an up-to-date web build and prints its address', () => {
+    assert.match(output, /Web app is up to date/);
+    assert.match(url, /^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it('serves the web app cross-origin isolated, with index.html for unknown paths', async () => {
+    for (const route of ['/', '/match_details']) {
+      const response = await fetch(url + route, { signal: AbortSignal.timeout(10_000) });
+      assert.equal(response.status, 200, route);
+      assert.match(response.headers.get('content-type') ?? '', /text\/html/, route);
+      assert.equal(response.headers.get('cross-origin-opener-policy'), 'same-origin', route);
+      assert.match(
+        response.headers.get('cross-origin-embedder-policy') ?? '',
+        /^(require-corp|credentialless)$/,
+        route,
+      );
+      assert.match(await response.text(), /<div id="root">/, route);
+    }
+  });
+
+  it('serves the API with the seeded demo data', async () => {
+    const response = await fetch(`${url}/api/fixtures?date=${todayUtc()}&app=com.pitchline.app`, {
+      signal: AbortSignal.timeout(10_000),
+    });
+    assert.equal(response.status, 200);
+    const body = (await response.json()) as { fixtures: unknown[] };
+    assert.ok(body.fixtures.length > 0);
+  });
+
+  it('stops cleanly on SIGTERM with the server’s exit code', async () => {
+    child.kill('SIGTERM');
+    const code = await Promise.race([
+      exit,
+      new Promise<string>((resolve) => setTimeout(() => resolve('timeout'), 15_000)),
+    ]);
+    assert.equal(code, 0, output);
+    await assert.rejects(fetch(url, { signal: AbortSignal.timeout(2_000) }));
+  });
+});
