@@ -1,0 +1,123 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { config } from '../config';
+import initApps from './init_apps.json';
+import { urlLauncher } from '../platform/url_launcher/url_launcher';
+import { colors } from '../theme';
+import { useAppDrawer } from '../widgets/app_drawer';
+
+export interface AppEntry {
+  name: string;
+  packageName: string;
+  iconAsset: string;
+  useAsset: boolean;
+  icon?: string;
+  color?: string;
+}
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+// Bundled pictures an entry may name; the bundler needs each one spelled out.
+const ASSETS: Record<string, number> = {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler hands out images through require
+  'assets/icon.png': require('../../assets/icon.png') as number,
+};
+
+const apps: AppEntry[] = initApps;
+
+function iconName(name: string | undefined): IconName {
+  return name !== undefined && name in MaterialIcons.glyphMap ? (name as IconName) : 'apps';
+}
+
+/** Opens the app's store page; a link nothing can open is only logged. */
+export async function openAppInStore(packageName: string): Promise<void> {
+  const link = config.links.storePrefix + packageName;
+  try {
+    if (await urlLauncher.canOpen(link)) {
+      await urlLauncher.open(link);
+      return;
+    }
+  } catch (error) {
+    console.log(`Opening ${link} failed: ${String(error)}`);
+  }
+  console.log(`Could not launch ${link}`);
+}
+
+function AppIcon({ entry }: { entry: AppEntry }) {
+  const asset = entry.useAsset ? ASSETS[entry.iconAsset] : undefined;
+  if (asset !== undefined) return <Image source={asset} style={styles.icon} />;
+  return (
+    <View style={[styles.icon, { backgroundColor: entry.color ?? colors.grey800 }]}>
+      <MaterialIcons name={iconName(entry.icon)} size={28} color={colors.white} />
+    </View>
+  );
+}
+
+function AppRow({ entry }: { entry: AppEntry }) {
+  return (
+    <Pressable
+      style={styles.row}
+      accessibilityRole="link"
+      accessibilityLabel={entry.name}
+      onPress={() => void openAppInStore(entry.packageName)}
+    >
+      <AppIcon entry={entry} />
+      <Text style={styles.name}>{entry.name}</Text>
+      <MaterialIcons name="arrow-forward-ios" size={18} color={colors.amber} />
+    </Pressable>
+  );
+}
+
+/** The maker's other apps, each leading to its store page. */
+export function MoreAppsView() {
+  const drawer = useAppDrawer();
+  return (
+    <View style={styles.screen}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          hitSlop={8}
+          onPress={drawer.open}
+        >
+          <MaterialIcons name="menu" size={24} color={colors.white} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          More apps
+        </Text>
+      </View>
+      <FlatList
+        data={apps}
+        keyExtractor={(entry) => entry.packageName}
+        renderItem={({ item }) => <AppRow entry={item} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 32,
+  },
+  title: { color: colors.white, fontSize: 20, fontWeight: '500' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 16,
+  },
+  icon: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { flex: 1, color: colors.white, fontSize: 16 },
+});
