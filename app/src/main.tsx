@@ -6,6 +6,7 @@ import { splash } from './platform/splash/splash';
 import { pushMessaging } from './platform/messaging/messaging';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { MyApp } from './my_app';
+import { IsarHelper } from './utils/isar_helper';
 
 /** Registers the application-wide state holders; each is created on first use. */
 export function createHolderRegistry(): HolderRegistry {
@@ -14,6 +15,7 @@ export function createHolderRegistry(): HolderRegistry {
 
 export async function main(): Promise<void> {
   await splash.preventAutoHide();
+  await IsarHelper.createIsarInstance();
   await pushMessaging.initializeCloud(config.firebase);
   const registry = createHolderRegistry();
   registerRootComponent(() => (

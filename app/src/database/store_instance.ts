@@ -1,0 +1,222 @@
+import type { CollectionSchema, StoredObject } from './collection_schema';
+import { CollectionTable } from './collection_table';
+import type { OpenDriver, SqlDriver } from './sql_driver';
+import type { ChangeListener, Runner } from './store_collection';
+import { Collection, WriteCollection } from './store_collection';
+import { TaskQueue } from './task_queue';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one list holds schemas of different object types
+export type AnySchema = CollectionSchema<any, string>;
+type ObjectOf<S> = S extends CollectionSchema<infer T, string> ? T : never;
+
+export type ReadCollections<S extends readonly AnySchema[]> = {
+  readonly [K in S[number] as K['accessor']]: Collection<ObjectOf<K>>;
+};
+export type WriteCollections<S extends readonly AnySchema[]> = {
+  readonly [K in S[number] as K['accessor']]: WriteCollection<ObjectOf<K>>;
+};
+export type Instance<S extends readonly AnySchema[]> = StoreInstance<S> & ReadCollections<S>;
+
+export interface OpenOptions<S extends readonly AnySchema[]> {
+  name: string;
+  directory: string | null;
+  schemas: S;
+  openDriver: OpenDriver;
+}
+
+export class StoreInstance<S extends readonly AnySchema[]> {
+  private readonly queue = new TaskQueue();
+  private readonly tables: CollectionTable<StoredObject>[];
+  private readonly listeners = new Map<string, Set<ChangeListener>>();
+  private closed = false;
+  private closing: Promise<void> | null = null;
+
+  constructor(
+    readonly name: string,
+    readonly directory: string | null,
+    readonly schemas: S,
+    private readonly driver: SqlDriver,
+  ) {
+    this.tables = schemas.map((schema) => new CollectionTable<StoredObject>(schema));
+    for (const schema of schemas) this.listeners.set(schema.name, new Set());
+  }
+
+  get isOpen(): boolean {
+    return this.closing === null;
+  }
+
+  /**
+   * Runs `work` in one write transaction: write transactions run one at a time, and a failure
+   * rolls back everything `work` did. Change notices go out after the commit.
+   * Reads outside `work` wait for the transaction, so they only ever see committed data; inside
+   * `work`, use the collections it is handed (the instance's own would wait for it to end).
+   */
+  writeTxn<R>(work: (collections: WriteCollections<S>) => Promise<R>): Promise<R> {
+    return this.queue.run(async () => {
+      this.requireOpen();
+      const changed = new Set<string>();
+      let active = true;
+      const run: Runner = (operation) => {
+        if (!active) return Promise.reject(new Error('The write transaction has ended'));
+        return operation(this.driver);
+      };
+      await this.driver.exec('BEGIN IMMEDIATE');
+      let result: R;
+      try {
+        result = await work(this.collectionsFor(changed, run));
+        await this.driver.exec('COMMIT');
+      } catch (error) {
+        active = false;
+        await this.rollBack();
+        throw error;
+      }
+      active = false;
+      this.notify(changed);
+      return result;
+    });
+  }
+
+  /** Closes the database once queued work has finished; the name can then be opened again. */
+  close(): Promise<void> {
+    this.closing ??= this.queue.run(async () => {
+      this.closed = true;
+      const registered: object | undefined = openInstances.get(this.name);
+      if (registered === this) openInstances.delete(this.name);
+      for (const listeners of this.listeners.values()) listeners.clear();
+      await this.driver.close();
+    });
+    return this.closing;
+  }
+
+  /** Creates the tables; used once by `openInstance`. */
+  async prepare(): Promise<void> {
+    for (const table of this.tables) await table.create(this.driver);
+  }
+
+  readCollections(): ReadCollections<S> {
+    const run: Runner = (operation) =>
+      this.queue.run(() => {
+        this.requireOpen();
+        return operation(this.driver);
+      });
+    // One entry per schema under its accessor: exactly the shape of ReadCollections<S>.
+    return Object.fromEntries(
+      this.tables.map((table) => [
+        table.schema.accessor,
+        new Collection(run, table, this.listenersOf(table)),
+      ]),
+    ) as unknown as ReadCollections<S>;
+  }
+
+  private collectionsFor(changed: Set<string>, run: Runner): WriteCollections<S> {
+    return Object.fromEntries(
+      this.tables.map((table) => [
+        table.schema.accessor,
+        new WriteCollection(run, table, () => changed.add(table.schema.name)),
+      ]),
+    ) as unknown as WriteCollections<S>;
+  }
+
+  private listenersOf(table: CollectionTable<StoredObject>): Set<ChangeListener> {
+    const listeners = this.listeners.get(table.schema.name);
+    if (listeners === undefined) throw new Error(`No collection ${table.schema.name}`);
+    return listeners;
+  }
+
+  private async rollBack(): Promise<void> {
+    try {
+      await this.driver.exec('ROLLBACK');
+    } catch (error) {
+      // SQLite may already have rolled back on its own (a failed COMMIT); the caller gets the cause.
+      console.warn('Rollback after a failed write transaction: ', error);
+    }
+  }
+
+  private notify(changed: Set<string>): void {
+    for (const name of changed) {
+      for (const listener of [...(this.listeners.get(name) ?? [])]) {
+        try {
+          listener();
+        } catch (error) {
+          console.error('Collection change listener failed: ', error);
+        }
+      }
+    }
+  }
+
+  private requireOpen(): void {
+    if (this.closed) throw new Error(`Instance "${this.name}" is closed`);
+  }
+}
+
+const openInstances = new Map<string, Instance<readonly AnySchema[]>>();
+const pendingOpens = new Map<string, Promise<Instance<readonly AnySchema[]>>>();
+
+/** Opens the instance `name` (or returns it when already open: one instance per name). */
+export async function openInstance<S extends readonly AnySchema[]>(
+  options: OpenOptions<S>,
+): Promise<Instance<S>> {
+  const { name, schemas } = options;
+  const open = openInstances.get(name) ?? (await pendingOpens.get(name));
+  if (open !== undefined && open.isOpen) return requireSchemas(open, schemas);
+  const opening = createInstance(options);
+  pendingOpens.set(name, opening);
+  try {
+    const instance = await opening;
+    openInstances.set(name, instance);
+    return instance;
+  } finally {
+    pendingOpens.delete(name);
+  }
+}
+
+/** The open instance `name` with these schemas, or null. */
+export function findInstance<S extends readonly AnySchema[]>(
+  name: string,
+  schemas: S,
+): Instance<S> | null {
+  const open = openInstances.get(name);
+  return open !== undefined && sameSchemas(open.schemas, schemas) ? (open as Instance<S>) : null;
+}
+
+/** Closes the instance `name` if it is open; resolves when it is closed. */
+export async function closeInstance(name: string): Promise<void> {
+  const open = openInstances.get(name) ?? (await pendingOpens.get(name));
+  await open?.close();
+}
+
+async function createInstance<S extends readonly AnySchema[]>(
+  options: OpenOptions<S>,
+): Promise<Instance<S>> {
+  const { name, directory, schemas } = options;
+  const accessors = new Set(schemas.map((schema) => schema.accessor));
+  const names = new Set(schemas.map((schema) => schema.name));
+  if (accessors.size !== schemas.length || names.size !== schemas.length) {
+    throw new Error('Every collection needs its own name and accessor');
+  }
+  const driver = await options.openDriver(name, directory);
+  const store = new StoreInstance(name, directory, schemas, driver);
+  try {
+    const taken = schemas.find((schema) => schema.accessor in store);
+    if (taken !== undefined) throw new Error(`"${taken.accessor}" cannot name a collection`);
+    await store.prepare();
+  } catch (error) {
+    await driver.close();
+    throw error;
+  }
+  return Object.assign(store, store.readCollections());
+}
+
+function requireSchemas<S extends readonly AnySchema[]>(
+  open: Instance<readonly AnySchema[]>,
+  schemas: S,
+): Instance<S> {
+  if (!sameSchemas(open.schemas, schemas)) {
+    throw new Error(`Instance "${open.name}" is already open with other collections`);
+  }
+  return open as Instance<S>;
+}
+
+function sameSchemas(left: readonly AnySchema[], right: readonly AnySchema[]): boolean {
+  return left.length === right.length && left.every((schema, i) => schema.id === right[i].id);
+}

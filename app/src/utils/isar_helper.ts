@@ -1,0 +1,145 @@
+import { ArticleLiked } from '../database/article_liked';
+import { Favorite } from '../database/favorite';
+import { Message } from '../database/message';
+import type { PitchlineInstance } from '../database/pitchline_store';
+import { getInstance, openPitchlineInstance, PITCHLINE } from '../database/pitchline_store';
+import { Trivia } from '../database/trivia';
+import { TriviaOption } from '../database/trivia_option';
+
+/** What a favourite needs of a fixture. */
+export interface FavoriteFixture {
+  readonly id: number;
+  readonly matchDate: string;
+}
+
+/** The added / removed answers of `favoritePrediction`. */
+export const FAVORITE_ADDED = 1;
+export const FAVORITE_REMOVED = 2;
+
+/**
+ * The one door to the local collections. Make a fresh helper for each use: it picks up the open
+ * "pitchline" instance. Without an instance, reads give null and writes do nothing.
+ */
+export class IsarHelper {
+  isar: PitchlineInstance | null;
+
+  constructor(isar: PitchlineInstance | null = getInstance(PITCHLINE)) {
+    this.isar = isar;
+  }
+
+  /** Opens "pitchline" in the app's support folder (closing a "default" instance first). */
+  static async createIsarInstance(): Promise<void> {
+    // Loaded on demand, so Node tools can use the helper without the device binding.
+    const { openAppDriver, supportDirectory } = await import('../database/driver');
+    await openPitchlineInstance(openAppDriver, supportDirectory());
+  }
+
+  /** The open "pitchline" instance, for watching a collection; null when it is not open. */
+  static openInstance(): PitchlineInstance | null {
+    return getInstance(PITCHLINE);
+  }
+
+  async fetchFixtures(day: string): Promise<Favorite[] | null> {
+    return (await this.isar?.favorites.where({ date: day }).findAll()) ?? null;
+  }
+
+  /**
+   * Adds the fixture's favourite when it has none, else removes all of them.
+   * Without an instance nothing is stored, so the fixture is not a favourite: answers "removed".
+   */
+  async favoritePrediction(fixture: FavoriteFixture): Promise<1 | 2> {
+    const fixtureId = String(fixture.id);
+    const count = await this.checkIfPredictionExist(fixtureId);
+    if (count === 0) {
+      await this.createPredictions(fixture);
+      return FAVORITE_ADDED;
+    }
+    await this.deletePrediction(fixtureId);
+    return FAVORITE_REMOVED;
+  }
+
+  async createPredictions(fixture: FavoriteFixture): Promise<void> {
+    const favorite = new Favorite({
+      fixtureId: String(fixture.id),
+      date: matchDay(fixture.matchDate),
+    });
+    await this.isar?.writeTxn((collections) => collections.favorites.put(favorite));
+  }
+
+  async deletePrediction(fixtureId: string): Promise<void> {
+    await this.isar?.writeTxn((collections) =>
+      collections.favorites.where({ fixtureId }).deleteAll(),
+    );
+  }
+
+  async registerLike(articleId: number): Promise<void> {
+    const like = new ArticleLiked({ articleId });
+    await this.isar?.writeTxn((collections) => collections.articleLikeds.put(like));
+  }
+
+  async fetchTrivia(title: string): Promise<Trivia | null> {
+    return (await this.isar?.trivias.where({ title }).findFirst()) ?? null;
+  }
+
+  /**
+   * Keeps one progress record per quiz title. The lookup runs inside the write transaction so
+   * two overlapping calls for a new title cannot both insert.
+   */
+  async createTrivia(title: string, lastIndex: number, score: number): Promise<void> {
+    await this.isar?.writeTxn(async (collections) => {
+      const trivia =
+        (await collections.trivias.where({ title }).findFirst()) ??
+        new Trivia({ title, lastIndex, score });
+      trivia.lastIndex = lastIndex;
+      trivia.score = score;
+      await collections.trivias.put(trivia);
+    });
+  }
+
+  async fetchTriviaOption(title: string, optionIndex: number): Promise<TriviaOption | null> {
+    return (await this.isar?.triviaOptions.where({ title, optionIndex }).findFirst()) ?? null;
+  }
+
+  async createTriviaOption(
+    title: string,
+    correctChoice: string,
+    selectedChoice: string,
+    optionIndex: number,
+  ): Promise<void> {
+    const option = new TriviaOption({ title, correctChoice, selectedChoice, optionIndex });
+    await this.isar?.writeTxn((collections) => collections.triviaOptions.put(option));
+  }
+
+  /**
+   * Records a push message once and answers how many were stored before (0 = new). The count
+   * and the insert share one write transaction so a message arriving twice at once is new once.
+   * Without an instance nothing was seen before: answers 0 and stores nothing.
+   */
+  async createMessageType(type: string, messageId: string): Promise<number> {
+    if (this.isar === null) return 0;
+    return this.isar.writeTxn(async (collections) => {
+      const count = await collections.messages.where({ messageId, type }).count();
+      if (count === 0) await collections.messages.put(new Message({ messageId, type }));
+      return count;
+    });
+  }
+
+  private async checkIfPredictionExist(fixtureId: string): Promise<number | null> {
+    return (await this.isar?.favorites.where({ fixtureId }).count()) ?? null;
+  }
+}
+
+const MATCH_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** The calendar day of a "match_date" exactly as written ("2026-12-30 23:30:00" → "2026-12-30"). */
+export function matchDay(matchDate: string): string {
+  const parts = MATCH_DATE.exec(matchDate.trim());
+  if (parts === null) throw new RangeError(`Not a match date: "${matchDate}"`);
+  const [, year, month, day] = parts;
+  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+  if (date.getUTCMonth() !== Number(month) - 1 || date.getUTCDate() !== Number(day)) {
+    throw new RangeError(`Not a calendar day: "${matchDate}"`);
+  }
+  return `${year}-${month}-${day}`;
+}
