@@ -6,13 +6,17 @@ import type { RouteParams } from './navigation/route_params';
 import { darkTheme } from './theme';
 import { toasts } from './platform/toast/toast';
 import { datePickerDialog } from './platform/date_picker/date_picker';
+import { ads } from './platform/ads/ads';
+import { useStartupAds } from './utils/use_startup_ads';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
 const ToastHost = toasts.Host;
 const DatePickerHost = datePickerDialog.Host;
+const AdsHost = ads.Host;
 
 export function MyApp() {
+  useStartupAds();
   return (
     <>
       <NavigationContainer
@@ -25,6 +29,7 @@ export function MyApp() {
         </Stack.Navigator>
       </NavigationContainer>
       {DatePickerHost ? <DatePickerHost /> : null}
+      <AdsHost />
       <ToastHost />
     </>
   );

@@ -1,0 +1,202 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import type {
+  AdError,
+  AdLoadCallback,
+  AdReward,
+  Ads,
+  BannerProps,
+  BannerSize,
+  ConsentInfo,
+  FullScreenAd,
+  FullScreenContentCallback,
+  RewardedFullScreenAd,
+} from './types';
+
+export type FakeAdKind = 'interstitial' | 'rewarded' | 'appOpen';
+
+/** A loaded ad whose notices the test sends. */
+export class FakeFullScreenAd implements FullScreenAd, RewardedFullScreenAd {
+  fullScreenContentCallback: FullScreenContentCallback | null = null;
+  immersive = false;
+  shown = false;
+  disposed = false;
+  private rewardHandler: ((reward: AdReward) => void) | null = null;
+
+  constructor(
+    readonly kind: FakeAdKind,
+    readonly name: string,
+  ) {}
+
+  setImmersiveMode(enabled: boolean): void {
+    this.immersive = enabled;
+  }
+
+  show(onUserEarnedReward?: (reward: AdReward) => void): void {
+    this.shown = true;
+    this.rewardHandler = onUserEarnedReward ?? null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  emitShowed(): void {
+    this.fullScreenContentCallback?.onAdShowedFullScreenContent?.();
+  }
+
+  emitDismissed(): void {
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.();
+  }
+
+  emitFailedToShow(message = 'show failed'): void {
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.({
+      code: 'internal',
+      message,
+    });
+  }
+
+  emitReward(reward: AdReward = { amount: 1, type: 'unlock' }): void {
+    this.rewardHandler?.(reward);
+  }
+}
+
+/** A load the ads SDK has not answered yet. */
+export class FakeAdLoad {
+  settled = false;
+
+  constructor(
+    readonly kind: FakeAdKind,
+    readonly adUnitId: string,
+    private readonly callback: AdLoadCallback<FakeFullScreenAd>,
+  ) {}
+
+  succeed(): FakeFullScreenAd {
+    const ad = new FakeFullScreenAd(this.kind, `${this.kind}(${this.adUnitId})`);
+    this.settled = true;
+    this.callback.onAdLoaded(ad);
+    return ad;
+  }
+
+  fail(message = 'No fill'): void {
+    this.settled = true;
+    this.callback.onAdFailedToLoad({ code: '3', message });
+  }
+}
+
+/** A mounted banner whose load result the test decides. */
+export interface FakeBanner {
+  props: BannerProps;
+  mounted: boolean;
+  load(size?: BannerSize | null): void;
+  fail(message?: string): void;
+}
+
+const NOT_REQUIRED: ConsentInfo = {
+  status: 'notRequired',
+  canRequestAds: true,
+  isConsentFormAvailable: false,
+};
+
+export const fakeAds = {
+  loads: [] as FakeAdLoad[],
+  banners: [] as FakeBanner[],
+  initializeCalls: 0,
+  consent: {
+    /** What the next info update answers; an AdError rejects it. */
+    infoUpdate: NOT_REQUIRED as ConsentInfo | AdError,
+    /** Status answers of `getConsentInfo`, taken in turn; the last one repeats. */
+    statuses: [NOT_REQUIRED] as ConsentInfo[],
+    formShows: 0,
+    gdprApplies: null as number | null,
+  },
+
+  /** Unanswered loads of one kind, oldest first. */
+  pending(kind: FakeAdKind): FakeAdLoad[] {
+    return this.loads.filter((load) => load.kind === kind && !load.settled);
+  },
+
+  loadCount(kind: FakeAdKind): number {
+    return this.loads.filter((load) => load.kind === kind).length;
+  },
+
+  /** Answers the oldest unanswered load of a kind with an ad. */
+  succeedNext(kind: FakeAdKind): FakeFullScreenAd {
+    const load = this.pending(kind)[0];
+    if (!load) throw new Error(`no pending ${kind} load`);
+    return load.succeed();
+  },
+
+  failNext(kind: FakeAdKind, message?: string): void {
+    const load = this.pending(kind)[0];
+    if (!load) throw new Error(`no pending ${kind} load`);
+    load.fail(message);
+  },
+
+  mountedBanners(): FakeBanner[] {
+    return this.banners.filter((banner) => banner.mounted);
+  },
+
+  reset(): void {
+    this.loads = [];
+    this.banners = [];
+    this.initializeCalls = 0;
+    this.consent.infoUpdate = NOT_REQUIRED;
+    this.consent.statuses = [NOT_REQUIRED];
+    this.consent.formShows = 0;
+    this.consent.gdprApplies = null;
+  },
+};
+
+function nextConsentStatus(): ConsentInfo {
+  const statuses = fakeAds.consent.statuses;
+  return (statuses.length > 1 ? statuses.shift() : statuses[0]) ?? NOT_REQUIRED;
+}
+
+function FakeBannerView(props: BannerProps) {
+  useEffect(() => {
+    const banner: FakeBanner = {
+      props,
+      mounted: true,
+      load: (size = { width: props.width, height: 50 }) => props.onAdLoaded(size, 'fake response'),
+      fail: (message = 'No fill') => props.onAdFailedToLoad({ code: '3', message }),
+    };
+    fakeAds.banners.push(banner);
+    return () => {
+      banner.mounted = false;
+    };
+    // A banner loads once per mount, like the SDK's view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <View testID={`banner-${props.kind}`} />;
+}
+
+export const ads: Ads = {
+  initialize: async () => {
+    fakeAds.initializeCalls += 1;
+  },
+  consent: {
+    requestInfoUpdate: async () => {
+      const answer = fakeAds.consent.infoUpdate;
+      if ('code' in answer) throw answer;
+      return answer;
+    },
+    getConsentInfo: async () => nextConsentStatus(),
+    showForm: async () => {
+      fakeAds.consent.formShows += 1;
+      return nextConsentStatus();
+    },
+    gdprApplies: async () => fakeAds.consent.gdprApplies,
+  },
+  loadInterstitial: (adUnitId, callback) => {
+    fakeAds.loads.push(new FakeAdLoad('interstitial', adUnitId, callback));
+  },
+  loadRewarded: (adUnitId, callback) => {
+    fakeAds.loads.push(new FakeAdLoad('rewarded', adUnitId, callback));
+  },
+  loadAppOpen: (adUnitId, callback) => {
+    fakeAds.loads.push(new FakeAdLoad('appOpen', adUnitId, callback));
+  },
+  Banner: FakeBannerView,
+  Host: () => null,
+};
