@@ -1,0 +1,216 @@
+import { config } from '../config';
+import type { PitchlineInstance } from '../database/pitchline_store';
+import { openTestInstance } from '../database/testing';
+import { Fixture } from '../models/fixture';
+import { fixtureJson } from '../models/sample_fixture';
+import { shownToasts } from '../platform/toast/toast.fake';
+import { IsarHelper } from '../utils/isar_helper';
+import { FixtureProvider } from './fixture_provider';
+import {
+  DEAD_API_BASE_URL,
+  fixturesBody,
+  nodeFetch,
+  startFixtureServer,
+  type FixtureServer,
+} from './fixture_server.testing';
+
+const NOW = new Date(2026, 11, 30, 15, 0);
+
+let server: FixtureServer;
+let instance: PitchlineInstance;
+
+beforeAll(async () => {
+  global.fetch = nodeFetch;
+  server = await startFixtureServer(fixturesBody([]));
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  shownToasts.length = 0;
+  server.paths.length = 0;
+  instance = await openTestInstance();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await instance.close();
+});
+
+function provider(apiBaseUrl = server.apiBaseUrl): FixtureProvider {
+  return new FixtureProvider({ now: () => NOW, apiBaseUrl });
+}
+
+function overUnder(id: number, overrides: Record<string, unknown> = {}) {
+  return fixtureJson({
+    id,
+    bet_type: 'Goals Over/Under',
+    match_prediction: 'Over 1.5',
+    ...overrides,
+  });
+}
+
+function winner(id: number, overrides: Record<string, unknown> = {}) {
+  return fixtureJson({ id, bet_type: 'Match Winner', match_prediction: 'Home', ...overrides });
+}
+
+describe('FixtureProvider.fetch', () => {
+  it('asks for the selected day with the app id and takes the fixtures, bounds and favourite ids', async () => {
+    await new IsarHelper().favoritePrediction(Fixture.fromJson(winner(2)));
+    server.answer = fixturesBody([overUnder(1), winner(2)], '2027-01-04', '2026-12-02');
+    const fixtures = provider();
+    const notices = jest.fn();
+    fixtures.addListener(notices);
+
+    await fixtures.fetch();
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(server.paths).toEqual([
+      `/api/fixtures?date=2026-12-30&app=${encodeURIComponent(config.appId)}`,
+    ]);
+    expect(fixtures.fixtures.map((fixture) => fixture.id)).toEqual([1, 2]);
+    expect(fixtures.lastDate).toBe('2027-01-04');
+    expect(fixtures.firstDate).toBe('2026-12-02');
+    expect(fixtures.favoriteIds).toEqual([2]);
+    expect(fixtures.getFavorites().map((fixture) => fixture.id)).toEqual([2]);
+    expect(fixtures.isLoading).toBe(false);
+    expect(notices).toHaveBeenCalled();
+  });
+
+  it('makes today the last day when the service says a day in the past', async () => {
+    server.answer = fixturesBody([], '2026-12-20', '2026-12-01');
+    const fixtures = provider();
+    await fixtures.fetch();
+    expect(fixtures.lastDate).toBe('2026-12-30');
+  });
+
+  it('lists each bet type and prediction once, after "All"', async () => {
+    server.answer = fixturesBody([overUnder(1), winner(2), overUnder(3), winner(4)]);
+    const fixtures = provider();
+    await fixtures.fetch();
+    expect(fixtures.fixtureTypes).toEqual([
+      'All',
+      'Goals Over/Under: Over 1.5',
+      'Match Winner: Home',
+    ]);
+  });
+
+  it('shows the loading state at once when the day changes and fetches that day', async () => {
+    const fixtures = provider();
+    const loadingSeen: boolean[] = [];
+    fixtures.addListener(() => loadingSeen.push(fixtures.isLoading));
+    fixtures.setDate('2026-12-28');
+    expect(loadingSeen).toEqual([true]);
+    await waitUntil(() => !fixtures.isLoading);
+    expect(server.paths[0]).toMatch(/^\/api\/fixtures\?date=2026-12-28&/);
+  });
+
+  it('drops a slow answer for a day the user has already left', async () => {
+    server.answer = (path) =>
+      path.includes('2026-12-28')
+        ? { ...fixturesBody([winner(28)]), delayMs: 150 }
+        : fixturesBody([winner(29)]);
+    const fixtures = provider();
+    fixtures.setDate('2026-12-28');
+    fixtures.setDate('2026-12-29');
+    await waitUntil(() => server.paths.length === 2 && !fixtures.isLoading);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(fixtures.selectedDate).toBe('2026-12-29');
+    expect(fixtures.fixtures.map((fixture) => fixture.id)).toEqual([29]);
+  });
+
+  it.each([
+    ['a dead network', DEAD_API_BASE_URL, fixturesBody([])],
+    ['a body that is no JSON', null, { status: 200, body: '<html>oops</html>' }],
+    ['a server error', null, { status: 500, body: '{"message":"Server Error"}' }],
+    ['a broken fixture', null, fixturesBody([{ id: 5 }])],
+    ['a last date that is no day', null, fixturesBody([], 'soon')],
+  ])(
+    'after %s ends loading with the red toast and keeps the earlier day',
+    async (_, base, answer) => {
+      server.answer = fixturesBody([overUnder(1)]);
+      const fixtures = provider(base ?? server.apiBaseUrl);
+      if (base === null) await fixtures.fetch();
+      else fixtures.fixtures = [Fixture.fromJson(overUnder(1))];
+      server.answer = answer;
+
+      await fixtures.fetch();
+
+      expect(fixtures.isLoading).toBe(false);
+      expect(fixtures.fixtures.map((fixture) => fixture.id)).toEqual([1]);
+      expect(shownToasts).toEqual([{ message: 'Could not complete request', kind: 'error' }]);
+    },
+  );
+});
+
+describe('FixtureProvider.getBetslips', () => {
+  async function betslipsOf(fixtures: unknown[]) {
+    server.answer = fixturesBody(fixtures);
+    const holder = provider();
+    await holder.fetch();
+    return holder.getBetslips();
+  }
+
+  it('cuts 12 qualifying fixtures into betslips of 5, 5 and 2, leaving the other fixtures out', async () => {
+    const qualifying = Array.from({ length: 12 }, (_, index) =>
+      overUnder(index + 1, { odds: '2.00' }),
+    );
+    const betslips = await betslipsOf([
+      winner(100),
+      ...qualifying.slice(0, 6),
+      winner(101),
+      ...qualifying.slice(6),
+    ]);
+    expect(betslips.map((betslip) => betslip.fixtures.map((fixture) => fixture.id))).toEqual([
+      [1, 2, 3, 4, 5],
+      [6, 7, 8, 9, 10],
+      [11, 12],
+    ]);
+    expect(betslips.map((betslip) => betslip.totalOdds)).toEqual([32, 32, 4]);
+  });
+
+  it('falls back to all fixtures when none is a "Goals Over/Under" "Over 1.5"', async () => {
+    const betslips = await betslipsOf([
+      winner(1, { home_score: 2, away_score: 0, is_correct: 1 }),
+      overUnder(2, { match_prediction: 'Under 2.5', home_score: 1, away_score: 1, is_correct: 0 }),
+      winner(3),
+    ]);
+    expect(betslips).toHaveLength(1);
+    expect(betslips[0].fixtures.map((fixture) => fixture.id)).toEqual([1, 2, 3]);
+    expect(betslips[0]).toMatchObject({ played: 2, won: 1 });
+  });
+
+  it('gives one empty betslip for a day without fixtures', async () => {
+    const betslips = await betslipsOf([]);
+    expect(betslips).toHaveLength(1);
+    expect(betslips[0]).toMatchObject({ fixtures: [], totalOdds: 0, played: 0, won: 0 });
+  });
+
+  it('leaves a fixture whose odds are no number out of the betslips and still finishes loading', async () => {
+    server.answer = fixturesBody([overUnder(1, { odds: '1.50' }), overUnder(2, { odds: 'n/a' })]);
+    const holder = provider();
+    await holder.fetch();
+    expect(holder.isLoading).toBe(false);
+    expect(holder.fixtures).toHaveLength(2);
+    const betslips = holder.getBetslips();
+    expect(betslips[0].fixtures.map((fixture) => fixture.id)).toEqual([1]);
+    expect(betslips[0].totalOdds).toBeCloseTo(1.5);
+  });
+
+  it('keeps its betslips until the next fetch', async () => {
+    server.answer = fixturesBody([overUnder(1)]);
+    const holder = provider();
+    await holder.fetch();
+    const first = holder.getBetslips();
+    expect(holder.getBetslips()).toBe(first);
+    server.answer = fixturesBody([overUnder(1), overUnder(2)]);
+    await holder.fetch();
+    expect(holder.getBetslips()[0].fixtures).toHaveLength(2);
+  });
+});
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 200 && !condition(); attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(condition()).toBe(true);
+}

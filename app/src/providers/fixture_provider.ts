@@ -1,0 +1,174 @@
+import { format, isValid, parse } from 'date-fns';
+import { config } from '../config';
+import { Betslip, hasValidOdds } from '../models/betslip';
+import { Fixture } from '../models/fixture';
+import { DecodeError, requireList, requireText, type JsonMap } from '../models/json';
+import { Network } from '../utils/api';
+import { callApi, decodeOrNull, showFailure } from '../utils/api_result';
+import { IsarHelper } from '../utils/isar_helper';
+import { COULD_NOT_COMPLETE, showErrorToast } from '../utils/toast';
+import { ChangeNotifier } from './change_notifier';
+
+export const DAY_FORMAT = 'yyyy-MM-dd';
+export const ALL_TYPES = 'All';
+const BETSLIP_SIZE = 5;
+const BETSLIP_BET_TYPE = 'Goals Over/Under';
+const BETSLIP_PREDICTION = 'Over 1.5';
+
+export interface FixtureProviderDeps {
+  now: () => Date;
+  apiBaseUrl: string;
+  isarHelper: () => Pick<IsarHelper, 'fetchFixtures'>;
+}
+
+interface FixturesPage {
+  fixtures: Fixture[];
+  lastDate: string;
+  firstDate: string;
+}
+
+/** Reads a "yyyy-MM-dd" day as local midnight; null when the text is no such day. */
+export function parseDay(day: string): Date | null {
+  const parsed = parse(day, DAY_FORMAT, new Date(0));
+  return isValid(parsed) ? parsed : null;
+}
+
+function requireDay(json: JsonMap, key: string): string {
+  const day = requireText(json, key);
+  if (parseDay(day) === null) throw new DecodeError(key, 'must be a day "yyyy-MM-dd"');
+  return day;
+}
+
+function readFixturesPage(json: JsonMap): FixturesPage {
+  return {
+    fixtures: requireList(json, 'fixtures', Fixture.fromJson),
+    lastDate: requireDay(json, 'last_date'),
+    firstDate: requireDay(json, 'first_date'),
+  };
+}
+
+/** The predictions of one day: fixtures, the day's favourites, bet types and betslips. */
+export class FixtureProvider extends ChangeNotifier {
+  private readonly deps: FixtureProviderDeps;
+  fixtures: Fixture[] = [];
+  favoriteIds: number[] = [];
+  selectedDate: string;
+  lastDate: string;
+  firstDate: string;
+  isLoading = false;
+  fixtureTypes: string[] = [ALL_TYPES];
+  private betslips: Betslip[] | null = null;
+  // Only the newest fetch may apply its answer: a slow answer for a day left behind is dropped.
+  private fetchCount = 0;
+
+  constructor(deps: Partial<FixtureProviderDeps> = {}) {
+    super();
+    this.deps = {
+      now: deps.now ?? (() => new Date()),
+      apiBaseUrl: deps.apiBaseUrl ?? config.apiBaseUrl,
+      isarHelper: deps.isarHelper ?? (() => new IsarHelper()),
+    };
+    const today = this.today();
+    this.selectedDate = today;
+    this.lastDate = today;
+    this.firstDate = today;
+  }
+
+  async fetch(): Promise<void> {
+    this.isLoading = true;
+    this.betslips = null;
+    const fetchNumber = ++this.fetchCount;
+    const day = this.selectedDate;
+    const network = new Network();
+    network.baseUrl = this.deps.apiBaseUrl;
+    const result = await callApi(() =>
+      network.getData(`/fixtures?date=${day}&app=${encodeURIComponent(config.appId)}`),
+    );
+    if (fetchNumber !== this.fetchCount) return;
+    if (result.kind === 'success') {
+      const page = decodeOrNull(result.body, readFixturesPage);
+      if (page === null) showErrorToast(COULD_NOT_COMPLETE);
+      else this.applyPage(page, day);
+    } else {
+      showFailure(result);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  setDate(day: string): void {
+    this.selectedDate = day;
+    void this.fetch();
+    this.notifyListeners();
+  }
+
+  setFixtureTypes(): void {
+    const types = [ALL_TYPES];
+    for (const fixture of this.fixtures) {
+      const type = `${fixture.betType}: ${fixture.matchPrediction}`;
+      if (!types.includes(type)) types.push(type);
+    }
+    this.fixtureTypes = types;
+    this.notifyListeners();
+  }
+
+  async getFavoriteIds(day: string): Promise<void> {
+    const favorites = (await this.deps.isarHelper().fetchFixtures(day)) ?? [];
+    const ids: number[] = [];
+    for (const favorite of favorites) {
+      const id = Number(favorite.fixtureId);
+      if (Number.isInteger(id)) ids.push(id);
+      else console.log(`Ignoring favourite with fixture id ${favorite.fixtureId}`);
+    }
+    this.favoriteIds = ids;
+    this.notifyListeners();
+  }
+
+  getFavorites(): Fixture[] {
+    return this.fixtures.filter((fixture) => this.favoriteIds.includes(fixture.id));
+  }
+
+  getBetslips(): Betslip[] {
+    if (this.betslips !== null) return this.betslips;
+    this.betslips = this.buildBetslips();
+    return this.betslips;
+  }
+
+  private buildBetslips(): Betslip[] {
+    // A fixture whose odds are no number cannot be multiplied in; it stays out of every betslip.
+    const usable = this.fixtures.filter((fixture) => {
+      if (hasValidOdds(fixture)) return true;
+      console.log(`Leaving fixture ${fixture.id} out of the betslips: odds "${fixture.odds}"`);
+      return false;
+    });
+    if (usable.length === 0) return [new Betslip([], 0, 0, 0)];
+    const qualifying = usable.filter(
+      (fixture) =>
+        fixture.betType === BETSLIP_BET_TYPE && fixture.matchPrediction === BETSLIP_PREDICTION,
+    );
+    const candidates = qualifying.length > 0 ? qualifying : usable;
+    const betslips: Betslip[] = [];
+    for (let start = 0; start < candidates.length; start += BETSLIP_SIZE) {
+      const group = candidates.slice(start, start + BETSLIP_SIZE);
+      const { played, won } = Betslip.calculateStats(group);
+      betslips.push(new Betslip(group, Betslip.calculateTotalOdds(group), played, won));
+    }
+    return betslips;
+  }
+
+  private applyPage(page: FixturesPage, day: string): void {
+    const lastDay = parseDay(page.lastDate) as Date;
+    this.lastDate = this.deps.now() > lastDay ? this.today() : page.lastDate;
+    this.firstDate = page.firstDate;
+    this.fixtures = page.fixtures;
+    this.getFavoriteIds(day).catch((error: unknown) =>
+      console.log(`Could not read the favourites: ${String(error)}`),
+    );
+    this.setFixtureTypes();
+    this.getBetslips();
+  }
+
+  private today(): string {
+    return format(this.deps.now(), DAY_FORMAT);
+  }
+}

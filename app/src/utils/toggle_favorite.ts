@@ -1,0 +1,20 @@
+import type { Fixture } from '../models/fixture';
+import { IsarHelper } from './isar_helper';
+import { COULD_NOT_COMPLETE, showErrorToast, showSuccessToast } from './toast';
+
+export const ADDED_TO_FAVORITES = 'Added to favorites';
+export const REMOVED_FROM_FAVORITES = 'Removed from favorites';
+
+/** Adds or removes the fixture's favourite and says which; the favourites watch refreshes the ids. */
+export async function toggleFavorite(
+  fixture: Fixture,
+  helper: Pick<IsarHelper, 'favoritePrediction'> = new IsarHelper(),
+): Promise<void> {
+  try {
+    const result = await helper.favoritePrediction(fixture);
+    showSuccessToast(result === 1 ? ADDED_TO_FAVORITES : REMOVED_FROM_FAVORITES);
+  } catch (error) {
+    console.log(`Could not change the favourite: ${String(error)}`);
+    showErrorToast(COULD_NOT_COMPLETE);
+  }
+}

@@ -1,0 +1,55 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Fixture } from '../models/fixture';
+import { colors } from '../theme';
+import { toggleFavorite } from '../utils/toggle_favorite';
+import { AvatarImage } from './avatar_image';
+
+export interface LeagueHeaderProps {
+  fixture: Fixture;
+  /** Whether the fixture's id is among the day's favourite ids. */
+  isFavorite: boolean;
+}
+
+/** League logo, name and country above a match card, with the favourite star. */
+export function LeagueHeader({ fixture, isFavorite }: LeagueHeaderProps) {
+  return (
+    <View style={styles.row}>
+      <AvatarImage
+        uri={fixture.leagueLogo}
+        name={fixture.leagueName}
+        size={30}
+        recyclingKey={`league-${fixture.id}`}
+      />
+      <View style={styles.titles}>
+        <Text style={styles.league} numberOfLines={1}>
+          {fixture.leagueName}
+        </Text>
+        <Text style={styles.country} numberOfLines={1}>
+          {fixture.country}
+        </Text>
+      </View>
+      <Pressable
+        onPress={() => void toggleFavorite(fixture)}
+        accessibilityRole="button"
+        accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+        hitSlop={8}
+        style={styles.star}
+      >
+        <MaterialIcons
+          name={isFavorite ? 'star' : 'star-border'}
+          size={26}
+          color={colors.primary}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  titles: { flex: 1, marginHorizontal: 16 },
+  league: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  country: { color: colors.grey500, fontSize: 14 },
+  star: { padding: 4 },
+});
