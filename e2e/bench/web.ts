@@ -1,0 +1,123 @@
+// `npm run bench:web`: cold load of the web app to its first visible prediction card, against a
+// static page of the same cards, plus the size of the web bundle.
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { ensureWebBuild, webRoot } from '../../scripts/web_build.mjs';
+import { artifactsRoot, PHONE_VIEWPORT, todayUtc } from '../src/app_session.js';
+import { launchChromium } from '../src/chromium.js';
+import { fetchDay } from '../src/fixtures_api.js';
+import { startServer } from '../src/server.js';
+import { floorHtml, serveFloor } from './floor_page.js';
+
+const RUNS = 10;
+const LOAD_TIMEOUT_MS = 30_000;
+const TARGETS = { firstCardMs: 1500, ratio: 3, gzipKb: 600 };
+
+// Runs in the page from its first byte: notes, in ms since navigation start, the first frame in
+// which a prediction card is laid out.
+const FIRST_CARD_PROBE = `(() => {
+  const found = () => {
+    const card = document.querySelector('[role="button"][aria-label*=" against "]');
+    if (!card) return false;
+    const box = card.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(card).visibility !== 'hidden';
+  };
+  const frame = () => {
+    if (found()) window.__firstCardMs = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+async function timeFirstCard(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'UTC' });
+  try {
+    await context.addInitScript(FIRST_CARD_PROBE);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __firstCardMs?: number }).__firstCardMs,
+      undefined,
+      { timeout: LOAD_TIMEOUT_MS },
+    );
+    return Number(await handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+async function medianOf(
+  browser: Browser,
+  url: string,
+): Promise<{ median: number; runs: number[] }> {
+  // One uncounted load first: it pays the server's one-off costs, not the browser's.
+  await timeFirstCard(browser, url);
+  const runs: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await timeFirstCard(browser, url));
+  const sorted = [...runs].sort((a, b) => a - b);
+  const median = (sorted[RUNS / 2 - 1] + sorted[RUNS / 2]) / 2;
+  return { median, runs };
+}
+
+function bundleSizes(): { files: number; rawKb: number; gzipKb: number } {
+  const jsDir = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  for (const name of files) {
+    const file = path.join(jsDir, name);
+    raw += statSync(file).size;
+    gzip += gzipSync(readFileSync(file)).length;
+  }
+  return { files: files.length, rawKb: raw / 1024, gzipKb: gzip / 1024 };
+}
+
+async function main(): Promise<void> {
+  if (await ensureWebBuild()) console.log('Web app built.');
+  const server = await startServer({ seedDate: todayUtc() });
+  let floor: Awaited<ReturnType<typeof serveFloor>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    const { fixtures } = await fetchDay(server.url, todayUtc());
+    floor = await serveFloor(floorHtml(fixtures));
+    browser = await launchChromium();
+    const app = await medianOf(browser, server.url + '/');
+    const floorTimes = await medianOf(browser, floor.url);
+    const bundle = bundleSizes();
+    const ratio = app.median / floorTimes.median;
+    const result = {
+      date: new Date().toISOString(),
+      runs: RUNS,
+      appFirstCardMs: { median: app.median, runs: app.runs },
+      floorFirstCardMs: { median: floorTimes.median, runs: floorTimes.runs },
+      ratio,
+      bundle,
+    };
+    const mark = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
+    console.log(`Cold load to the first prediction card, median of ${RUNS} (headless Chromium):`);
+    console.log(
+      `  web app     ${app.median.toFixed(0)} ms   (target ≤ ${TARGETS.firstCardMs} ms: ${mark(app.median <= TARGETS.firstCardMs)})`,
+    );
+    console.log(`  static page ${floorTimes.median.toFixed(0)} ms   (the floor)`);
+    console.log(
+      `  ratio       ${ratio.toFixed(2)}×     (target ≤ ${TARGETS.ratio}×: ${mark(ratio <= TARGETS.ratio)})`,
+    );
+    console.log(
+      `Web bundle (${bundle.files} file${bundle.files === 1 ? '' : 's'}): ${bundle.rawKb.toFixed(0)} kB raw, ` +
+        `${bundle.gzipKb.toFixed(0)} kB gzipped (target ≤ ${TARGETS.gzipKb} kB: ${mark(bundle.gzipKb <= TARGETS.gzipKb)})`,
+    );
+    mkdirSync(artifactsRoot, { recursive: true });
+    writeFileSync(
+      path.join(artifactsRoot, 'bench-web.json'),
+      JSON.stringify(result, null, 2) + '\n',
+    );
+  } finally {
+    await browser?.close();
+    await new Promise((resolve) => (floor ? floor.server.close(resolve) : resolve(undefined)));
+    await server.stop();
+  }
+}
+
+await main();
