@@ -83,7 +83,8 @@ export class AppSession {
   }
 
   tab(name: 'Predictions' | 'Betslips' | 'Favorites' | 'More apps'): Locator {
-    return this.page.getByRole('tab', { name: new RegExp(`^\\s*\\d*\\s*${name}\\s*\\d*\\s*$`) });
+    // The name also holds the icon glyph and, for Favorites, the badge count.
+    return this.page.getByRole('tab', { name: new RegExp(name) });
   }
 
   async openTab(name: 'Predictions' | 'Betslips' | 'Favorites' | 'More apps'): Promise<void> {

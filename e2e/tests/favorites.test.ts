@@ -5,7 +5,7 @@ import { favoriteStar, matchCard, matchEntry } from '../src/cards.js';
 import { fetchDay, type ApiFixture } from '../src/fixtures_api.js';
 
 async function badge(session: AppSession): Promise<string> {
-  return (await session.tab('Favorites').innerText()).replace(/Favorites/, '').trim();
+  return /\d+/.exec(await session.tab('Favorites').innerText())?.[0] ?? '';
 }
 
 async function waitForBadge(session: AppSession, count: string): Promise<void> {
