@@ -1,8 +1,9 @@
-import type { SecureStorage } from './types';
+import type { secureStorage as nativeSecureStorage } from './secure_storage.native';
 
 // A browser has no keystore; the page's own storage is the closest it offers.
-export const secureStorage: SecureStorage = {
-  getItem: async (key) => window.localStorage.getItem(`secure:${key}`),
-  setItem: async (key, value) => window.localStorage.setItem(`secure:${key}`, value),
-  removeItem: async (key) => window.localStorage.removeItem(`secure:${key}`),
-};
+export const secureStorage = {
+  getItem: async (key: string) => window.localStorage.getItem(`secure:${key}`),
+  setItem: async (key: string, value: string) =>
+    window.localStorage.setItem(`secure:${key}`, value),
+  removeItem: async (key: string) => window.localStorage.removeItem(`secure:${key}`),
+} satisfies typeof nativeSecureStorage;
