@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme';
+
+type IconName = 'swap-horiz' | 'sports-soccer' | 'dangerous' | 'tv' | 'minimize';
+
+const ICON_SIZE = 18;
+const CARD_COLORS = new Map([
+  ['Yellow Card', '#fdd835'],
+  ['Red Card', colors.red],
+]);
+
+/** An icon, followed by the event's details when they are to be read. */
+function Icon({
+  name,
+  color,
+  details,
+}: {
+  name: IconName;
+  color: string;
+  details?: string | null;
+}) {
+  return (
+    <View testID={`event-icon-${name}`} style={styles.row}>
+      <MaterialIcons name={name} size={ICON_SIZE} color={color} />
+      {details !== undefined ? <Text style={styles.details}>{details ?? ''}</Text> : null}
+    </View>
+  );
+}
+
+/** The picture of a match event, chosen by its type and details; anything unknown is a dash. */
+export function EventIcon({ type, details }: { type: string | null; details: string | null }) {
+  if (type === 'subst') return <Icon name="swap-horiz" color={colors.green} />;
+  if (type === 'Goal') {
+    if (details === 'Normal Goal') return <Icon name="sports-soccer" color={colors.white} />;
+    if (details === 'Missed Penalty') {
+      return <Icon name="dangerous" color={colors.red} details={details} />;
+    }
+    return <Icon name="sports-soccer" color={colors.white} details={details} />;
+  }
+  const cardColor = type === 'Card' && details !== null ? CARD_COLORS.get(details) : undefined;
+  if (cardColor !== undefined) {
+    return (
+      <View
+        testID={`event-icon-${details}`}
+        style={[styles.card, { backgroundColor: cardColor }]}
+      />
+    );
+  }
+  if (type === 'Var') return <Icon name="tv" color={colors.red} details={details} />;
+  return <Icon name="minimize" color={colors.white} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  details: { color: colors.white, fontSize: 12 },
+  card: { width: 10, height: 15 },
+});

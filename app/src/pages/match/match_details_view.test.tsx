@@ -1,0 +1,255 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { config } from '../../config';
+import { openTestInstance } from '../../database/testing';
+import type { PitchlineInstance } from '../../database/pitchline_store';
+import type { JsonMap } from '../../models/json';
+import { fixtureJson } from '../../models/sample_fixture';
+import type { RouteParams } from '../../navigation/route_params';
+import { shownToasts } from '../../platform/toast/toast.fake';
+import { FixtureProvider } from '../../providers/fixture_provider';
+import {
+  DEAD_API_BASE_URL,
+  nodeFetch,
+  startFixtureServer,
+  type FixtureServer,
+} from '../../providers/fixture_server.testing';
+import { HolderRegistry, HoldersProvider } from '../../providers/registry';
+import { avatarUrl } from '../../widgets/avatar_image';
+import { MatchDetailsView } from './match_details_view';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+const originalBaseUrl = config.apiBaseUrl;
+let server: FixtureServer;
+let store: PitchlineInstance;
+
+function answerWith(json: JsonMap): void {
+  server.answer = { status: 200, body: JSON.stringify(json) };
+}
+
+function renderDetails(params: unknown, provider = new FixtureProvider()) {
+  const registry = new HolderRegistry().set(FixtureProvider, provider);
+  const view = render(
+    <HoldersProvider registry={registry}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="/match_details"
+            component={MatchDetailsView}
+            initialParams={params as RouteParams['/match_details']}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </HoldersProvider>,
+  );
+  return { view, provider };
+}
+
+/** Renders the screen for a fixture and waits until its one fetch has been answered. */
+async function showFixture(overrides: JsonMap, fetched: JsonMap = fixtureJson(overrides)) {
+  answerWith(fetched);
+  const rendered = renderDetails({ fixture: fixtureJson(overrides) });
+  await waitFor(() => expect(server.paths).toHaveLength(1));
+  await act(async () => {});
+  return rendered;
+}
+
+const selectTab = (title: string) => fireEvent.press(screen.getByRole('tab', { name: title }));
+
+beforeAll(async () => {
+  global.fetch = nodeFetch;
+  server = await startFixtureServer({ status: 200, body: '{}' });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  config.apiBaseUrl = server.apiBaseUrl;
+  server.paths.length = 0;
+  shownToasts.length = 0;
+  store = await openTestInstance();
+});
+afterEach(async () => {
+  config.apiBaseUrl = originalBaseUrl;
+  await store.close();
+});
+
+describe('MatchDetailsView header', () => {
+  const name = (length: number) => 'N'.repeat(length);
+  it.each([
+    ['both names of 25 characters', name(25), name(25), 210, 195],
+    ['a 26-character home name', name(26), 'Short', 240, 210],
+    ['a 26-character away name', 'Short', name(26), 240, 210],
+  ])('%s gives an expanded height of %#', async (_case, home, away, expanded, content) => {
+    await showFixture({ home_team: home, away_team: away });
+    expect(screen.getByTestId('match-header')).toHaveStyle({ height: expanded });
+    expect(screen.getByTestId('match-header-content')).toHaveStyle({ height: content });
+  });
+
+  it.each([
+    ['postponed without a result', { postponed: 1, is_correct: null }, true],
+    ['postponed but settled', { postponed: 1, is_correct: 0 }, false],
+    ['not postponed', { postponed: 0, is_correct: null }, false],
+  ])('shows "Postponed" when %s: %p', async (_case, overrides, shown) => {
+    await showFixture(overrides);
+    expect(screen.queryByText('Postponed') !== null).toBe(shown);
+  });
+
+  it('shows the score only once the home score is known', async () => {
+    await showFixture({ home_score: null, away_score: null });
+    expect(screen.queryByText(/^\d+ - \d*$/)).toBeNull();
+    screen.unmount();
+    server.paths.length = 0;
+    await showFixture({ home_score: 3, away_score: 1 });
+    expect(screen.getByText('3 - 1')).toBeOnTheScreen();
+  });
+
+  it('writes country and league, and the kick-off with weekday and 24-hour time', async () => {
+    await showFixture({
+      country: 'Spain',
+      league_name: 'La Liga',
+      match_date: '2026-12-30 12:00:00',
+    });
+    expect(screen.getByText('Spain - La Liga')).toBeOnTheScreen();
+    expect(screen.getByText(/^Wed, Dec 30, 2026 \d\d:00$/)).toBeOnTheScreen();
+  });
+
+  it('falls back to the initials picture when a logo cannot be loaded', async () => {
+    await showFixture({ league_name: 'Serie A' });
+    const logo = screen.getByTestId('league-logo');
+    fireEvent(logo, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('league-logo').props.source).toEqual([
+      expect.objectContaining({ uri: avatarUrl('Serie A') }),
+    ]);
+    expect(avatarUrl('Serie A')).toBe(
+      `${config.avatarServiceBase}background=1791c8&color=fff&rounded=true&name=Serie%20A`,
+    );
+  });
+});
+
+describe('MatchDetailsView data', () => {
+  it('shows the argument at once, then the fetched fixture, fetching once only', async () => {
+    answerWith(fixtureJson({ id: 7, home_team: 'Fetched Home' }));
+    const { provider } = renderDetails({
+      fixture: fixtureJson({ id: 7, home_team: 'Argument Home' }),
+    });
+    expect(screen.getByText('Argument Home')).toBeOnTheScreen();
+    expect(await screen.findByText('Fetched Home')).toBeOnTheScreen();
+    expect(server.paths).toEqual(['/api/fixtures/7']);
+
+    // Rebuilds: a provider notice, a tab change and a re-render of the same screen.
+    act(() => provider.notifyListeners());
+    selectTab('STATS');
+    selectTab('SUMMARY');
+    await act(async () => {});
+    expect(server.paths).toEqual(['/api/fixtures/7']);
+  });
+
+  it.each([
+    ['a failed status', () => (server.answer = { status: 500, body: '{"message":"x"}' })],
+    ['a body that is no JSON', () => (server.answer = { status: 200, body: '<html>' })],
+    ['a broken record', () => answerWith({ id: 7 })],
+    ['a dead network', () => (config.apiBaseUrl = DEAD_API_BASE_URL)],
+  ])('keeps the argument and shows the red toast after %s', async (_case, arrange) => {
+    arrange();
+    renderDetails({ fixture: fixtureJson({ home_team: 'Argument Home' }) });
+    await waitFor(() =>
+      expect(shownToasts).toEqual([{ message: 'Could not complete request', kind: 'error' }]),
+    );
+    expect(screen.getByText('Argument Home')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no argument', undefined],
+    ['a fixture without its keys', { fixture: { id: 'x' } }],
+    ['a text instead of a fixture', { fixture: 'oops' }],
+  ])('survives %s with the red toast and no request', async (_case, params) => {
+    renderDetails(params);
+    await act(async () => {});
+    expect(shownToasts).toEqual([{ message: 'Could not complete request', kind: 'error' }]);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(server.paths).toEqual([]);
+  });
+
+  it('toggles the favourite from the header star with its toasts', async () => {
+    const provider = new FixtureProvider();
+    answerWith(fixtureJson({ id: 5 }));
+    renderDetails({ fixture: fixtureJson({ id: 5 }) }, provider);
+    await waitFor(() => expect(server.paths).toHaveLength(1));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' })),
+    );
+    expect(shownToasts.at(-1)).toEqual({ message: 'Added to favorites', kind: 'success' });
+    expect(await store.favorites.where({ fixtureId: '5' }).count()).toBe(1);
+
+    await act(async () => provider.getFavoriteIds('2026-12-30'));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' })),
+    );
+    expect(shownToasts.at(-1)).toEqual({ message: 'Removed from favorites', kind: 'success' });
+    expect(await store.favorites.where({ fixtureId: '5' }).count()).toBe(0);
+  });
+});
+
+describe('MatchDetailsView tabs', () => {
+  const events = [
+    { id: 1, type: 'Goal', details: 'Normal Goal', player: 'Home Scorer', team_id: 10, time: '12' },
+    { id: 2, type: 'Card', details: 'Yellow Card', player: 'Away Booked', team_id: 20, time: '30' },
+    { id: 3, type: 'subst', details: null, player: 'Nobody Known', team_id: 99, time: '60' },
+  ];
+
+  it('draws home events from the left and every other event, unknown teams too, as away', async () => {
+    await showFixture({ events, home_team_id: 10, away_team_id: 20 });
+    const homeRows = screen.getAllByTestId('home-event');
+    const awayRows = screen.getAllByTestId('away-event');
+    expect(homeRows).toHaveLength(1);
+    expect(homeRows[0]).toHaveTextContent(/^12'.*Home Scorer$/);
+    expect(awayRows).toHaveLength(2);
+    // Away rows run from the right: player first, the minute last.
+    expect(awayRows[0]).toHaveTextContent(/^Away Booked.*30'$/);
+    expect(awayRows[1]).toHaveTextContent(/^Nobody Known.*60'$/);
+  });
+
+  it.each([
+    [[], 'No match summary available', 'SUMMARY'],
+    [null, null, 'SUMMARY'],
+  ])('with events %p shows %p', async (list, text, tab) => {
+    await showFixture({ events: list });
+    selectTab(tab);
+    if (text === null) expect(screen.queryByText('No match summary available')).toBeNull();
+    else expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('pairs each stat type home against away, "_" for the side that did not report it', async () => {
+    await showFixture({
+      home_team_id: 10,
+      away_team_id: 20,
+      stats: [
+        { id: 1, type: 'Shots', team_id: 10, value: '9' },
+        { id: 2, type: 'Shots', team_id: 20, value: '4' },
+        { id: 3, type: 'Corners', team_id: 10, value: '6' },
+      ],
+    });
+    selectTab('STATS');
+    expect(screen.getByTestId('stat-Shots')).toHaveTextContent('9Shots4');
+    expect(screen.getByTestId('stat-Corners')).toHaveTextContent('6Corners_');
+  });
+
+  it('shows the empty text for an empty stats list', async () => {
+    await showFixture({ stats: [] });
+    selectTab('STATS');
+    expect(screen.getByText('No match statistics available')).toBeOnTheScreen();
+  });
+
+  it('shows the tip with the odds coloured by the outcome in PREDICTION', async () => {
+    await showFixture({
+      bet_type: 'Goals Over/Under',
+      match_prediction: 'Over 2.5',
+      odds: '1.90',
+      is_correct: 1,
+    });
+    selectTab('PREDICTION');
+    expect(screen.getByText('Over 2.5')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Odds 1.90, prediction won')).toBeOnTheScreen();
+  });
+});

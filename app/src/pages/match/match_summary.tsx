@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { Fixture } from '../../models/fixture';
+import type { MatchEvent } from '../../models/match_event';
+import { colors } from '../../theme';
+import { EventIcon } from './event_icon';
+
+/** Home only when the event names the home team; an event of neither team is drawn as away. */
+export function isHomeEvent(event: MatchEvent, fixture: Fixture): boolean {
+  return event.teamId !== null && event.teamId === fixture.homeTeamId;
+}
+
+function EventRow({ event, home }: { event: MatchEvent; home: boolean }) {
+  const items = [
+    <Text key="time" style={styles.time}>{`${event.time ?? ''}'`}</Text>,
+    <View key="icon" style={styles.iconBox}>
+      <EventIcon type={event.type} details={event.details} />
+    </View>,
+    event.player !== null ? (
+      <Text key="player" style={styles.player}>
+        {event.player}
+      </Text>
+    ) : null,
+    event.assistPlayer !== null ? (
+      <Text key="assist" style={styles.assist}>{`(${event.assistPlayer})`}</Text>
+    ) : null,
+  ];
+  return (
+    <View
+      testID={home ? 'home-event' : 'away-event'}
+      style={[styles.row, home ? styles.homeRow : styles.awayRow]}
+    >
+      {home ? items : items.reverse()}
+    </View>
+  );
+}
+
+/** The match's events in the order received, home ones from the left, the rest from the right. */
+export function MatchSummary({ fixture }: { fixture: Fixture | null }) {
+  const events = fixture?.events ?? null;
+  if (fixture === null || events === null) return null;
+  if (events.length === 0) {
+    return <Text style={styles.empty}>No match summary available</Text>;
+  }
+  return (
+    <View>
+      {events.map((event) => (
+        <EventRow key={event.id} event={event} home={isHomeEvent(event, fixture)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  homeRow: { justifyContent: 'flex-start' },
+  awayRow: { justifyContent: 'flex-end' },
+  time: { color: colors.white, fontSize: 14 },
+  iconBox: { borderWidth: 1, borderColor: colors.grey800, padding: 4, borderRadius: 4 },
+  player: { color: colors.white, fontSize: 14 },
+  assist: { color: colors.grey500, fontSize: 14 },
+  empty: { color: colors.white, fontSize: 16, textAlign: 'center', marginTop: 24 },
+});
