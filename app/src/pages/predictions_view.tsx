@@ -1,0 +1,90 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { config } from '../config';
+import type { Fixture } from '../models/fixture';
+import { FixtureProvider } from '../providers/fixture_provider';
+import { useWatch } from '../providers/registry';
+import { colors } from '../theme';
+import { AdWidgetBuilder } from '../widgets/ad_widget_builder';
+import { CentredProgress, EmptyState } from '../widgets/empty_state';
+import { FixtureEntry } from '../widgets/fixture_entry';
+import { InlineAdaptiveWidget } from '../widgets/inline_adaptive_widget';
+import { MatchAppBar } from '../widgets/match_app_bar';
+import { usePullToRefresh } from './pull_to_refresh';
+
+export type PredictionEntry =
+  | { kind: 'fixture'; key: string; fixture: Fixture }
+  | { kind: 'banner'; key: string; afterIndex: number };
+
+/** An inline banner follows entry 3 and every entry whose index is a positive multiple of 10. */
+export function hasBannerAfter(index: number): boolean {
+  return index === 3 || (index > 0 && index % 10 === 0);
+}
+
+export function predictionEntries(fixtures: Fixture[]): PredictionEntry[] {
+  return fixtures.flatMap((fixture, index): PredictionEntry[] => {
+    const entry: PredictionEntry = {
+      kind: 'fixture',
+      key: `fixture-${fixture.id}-${index}`,
+      fixture,
+    };
+    return hasBannerAfter(index)
+      ? [entry, { kind: 'banner', key: `banner-${index}`, afterIndex: index }]
+      : [entry];
+  });
+}
+
+/** The first dashboard tab: every fixture of the selected day with its prediction. */
+export function PredictionsView() {
+  const provider = useWatch(FixtureProvider);
+  return (
+    <View style={styles.page}>
+      <MatchAppBar provider={provider} />
+      <PredictionsBody provider={provider} />
+    </View>
+  );
+}
+
+function PredictionsBody({ provider }: { provider: FixtureProvider }) {
+  const fetch = useCallback(() => provider.fetch(), [provider]);
+  const { refreshing, onRefresh } = usePullToRefresh(fetch);
+  if (provider.isLoading) return <CentredProgress />;
+  if (provider.fixtures.length === 0) {
+    return <EmptyState icon="sports-soccer" text="No predictions available." />;
+  }
+  const favoriteIds = provider.favoriteIds;
+  return (
+    <View style={styles.page}>
+      <FlashList
+        data={predictionEntries(provider.fixtures)}
+        keyExtractor={(entry) => entry.key}
+        getItemType={(entry) => entry.kind}
+        extraData={favoriteIds}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
+        }
+        renderItem={({ item }) =>
+          item.kind === 'fixture' ? (
+            <FixtureEntry
+              fixture={item.fixture}
+              isFavorite={favoriteIds.includes(item.fixture.id)}
+            />
+          ) : (
+            <View testID={`inline-banner-after-${item.afterIndex}`} style={styles.inlineBanner}>
+              <InlineAdaptiveWidget />
+            </View>
+          )
+        }
+      />
+      <View style={styles.bannerGap} />
+      <AdWidgetBuilder adUnitId={config.adUnits.predictionsBanner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  inlineBanner: { paddingVertical: 8 },
+  bannerGap: { height: 8 },
+});

@@ -1,0 +1,32 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
+
+export interface EmptyStateProps {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  text: string;
+}
+
+/** A grey icon above a grey line, centred where a list would be. */
+export function EmptyState({ icon, text }: EmptyStateProps) {
+  return (
+    <View style={styles.centre}>
+      <MaterialIcons name={icon} size={30} color={colors.grey500} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+export function CentredProgress() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  text: { color: colors.grey500, fontSize: 16, marginTop: 8, textAlign: 'center' },
+});

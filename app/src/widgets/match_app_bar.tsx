@@ -1,0 +1,62 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { parseDay, type FixtureProvider } from '../providers/fixture_provider';
+import { colors } from '../theme';
+import { useAppDrawer } from './app_drawer';
+import { DatePicker } from './date_picker';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves bundled images only through require
+const logo = require('../../assets/logo_transparent.png') as number;
+
+export interface MatchAppBarProps {
+  provider: FixtureProvider;
+}
+
+function dayOrToday(day: string): Date {
+  return parseDay(day) ?? new Date();
+}
+
+/** The flat app bar of the match tabs: menu, logo, and the day picker bound to the provider. */
+export function MatchAppBar({ provider }: MatchAppBarProps) {
+  const drawer = useAppDrawer();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <Pressable
+        onPress={drawer.open}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        hitSlop={8}
+        style={styles.button}
+      >
+        <MaterialIcons name="menu" size={26} color={colors.white} />
+      </Pressable>
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Pitchline"
+      />
+      <DatePicker
+        onDateSelected={(day) => provider.setDate(day)}
+        selectedDate={dayOrToday(provider.selectedDate)}
+        lastDate={dayOrToday(provider.lastDate)}
+        firstDate={dayOrToday(provider.firstDate)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.background,
+    paddingHorizontal: 4,
+    minHeight: 56,
+  },
+  button: { padding: 8 },
+  logo: { width: 50, height: 40 },
+});
