@@ -105,8 +105,10 @@ export const fakeAds = {
   consent: {
     /** What the next info update answers; an AdError rejects it. */
     infoUpdate: NOT_REQUIRED as ConsentInfo | AdError,
-    /** Status answers of `getConsentInfo`, taken in turn; the last one repeats. */
-    statuses: [NOT_REQUIRED] as ConsentInfo[],
+    /** The consent information the service holds now. */
+    current: NOT_REQUIRED,
+    /** What the user decides in each form shown, in turn; once used up the information stays. */
+    afterForms: [] as ConsentInfo[],
     formShows: 0,
     gdprApplies: null as number | null,
   },
@@ -142,16 +144,12 @@ export const fakeAds = {
     this.banners = [];
     this.initializeCalls = 0;
     this.consent.infoUpdate = NOT_REQUIRED;
-    this.consent.statuses = [NOT_REQUIRED];
+    this.consent.current = NOT_REQUIRED;
+    this.consent.afterForms = [];
     this.consent.formShows = 0;
     this.consent.gdprApplies = null;
   },
 };
-
-function nextConsentStatus(): ConsentInfo {
-  const statuses = fakeAds.consent.statuses;
-  return (statuses.length > 1 ? statuses.shift() : statuses[0]) ?? NOT_REQUIRED;
-}
 
 function FakeBannerView(props: BannerProps) {
   useEffect(() => {
@@ -179,12 +177,14 @@ export const ads: Ads = {
     requestInfoUpdate: async () => {
       const answer = fakeAds.consent.infoUpdate;
       if ('code' in answer) throw answer;
+      fakeAds.consent.current = answer;
       return answer;
     },
-    getConsentInfo: async () => nextConsentStatus(),
+    getConsentInfo: async () => fakeAds.consent.current,
     showForm: async () => {
       fakeAds.consent.formShows += 1;
-      return nextConsentStatus();
+      fakeAds.consent.current = fakeAds.consent.afterForms.shift() ?? fakeAds.consent.current;
+      return fakeAds.consent.current;
     },
     gdprApplies: async () => fakeAds.consent.gdprApplies,
   },
