@@ -6,6 +6,7 @@ import { AUTO_INCREMENT, MISSING_INT64 } from './int64';
 import { Message, MessageSchema } from './message';
 import { ObjectReader } from './object_codec';
 import { PITCHLINE_SCHEMAS } from './pitchline_store';
+import type { AnySchema } from './store_instance';
 import { Trivia, TriviaSchema } from './trivia';
 import { TriviaOption, TriviaOptionSchema } from './trivia_option';
 import { Utf8Error } from './utf8';
@@ -29,34 +30,34 @@ function decode<T extends StoredObject>(schema: CollectionSchema<T>, hexText: st
 const ascii = (text: string) => Buffer.from(text).toString('hex');
 
 // Each line: fixed-part size (2 bytes), fixed fields, then the variable part.
-const golden: [string, CollectionSchema<StoredObject>, StoredObject, string][] = [
+const golden: [string, AnySchema, StoredObject, string][] = [
   [
     'Trivia',
-    TriviaSchema as CollectionSchema<StoredObject>,
+    TriviaSchema,
     new Trivia({ lastIndex: 3, score: -2, title: 'é' }),
     '1500 0300000000000000 feffffffffffffff 150000  020000 c3a9',
   ],
   [
     'TriviaOption',
-    TriviaOptionSchema as CollectionSchema<StoredObject>,
+    TriviaOptionSchema,
     new TriviaOption({ correctChoice: 'A', optionIndex: 7, selectedChoice: '', title: 'Q' }),
     '1300 130000 0700000000000000 170000 1a0000  010000 41 000000 010000 51',
   ],
   [
     'ArticleLiked',
-    ArticleLikedSchema as CollectionSchema<StoredObject>,
+    ArticleLikedSchema,
     new ArticleLiked({ articleId: 2 ** 40 + 5 }),
     '0a00 0500000000010000',
   ],
   [
     'Favorite',
-    FavoriteSchema as CollectionSchema<StoredObject>,
+    FavoriteSchema,
     new Favorite({ date: '2026-12-30', fixtureId: '42' }),
     `0800 080000 150000  0a0000 ${ascii('2026-12-30')} 020000 ${ascii('42')}`,
   ],
   [
     'Message',
-    MessageSchema as CollectionSchema<StoredObject>,
+    MessageSchema,
     new Message({ messageId: 'm1', type: 'fixture' }),
     `0800 080000 0d0000  020000 ${ascii('m1')} 070000 ${ascii('fixture')}`,
   ],
