@@ -1,0 +1,196 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { config } from '../config';
+import type { Betslip } from '../models/betslip';
+import { AdProvider } from '../providers/ad_provider';
+import { FixtureProvider } from '../providers/fixture_provider';
+import { useRead, useWatch } from '../providers/registry';
+import { colors } from '../theme';
+import { AdWidgetBuilder } from '../widgets/ad_widget_builder';
+import { CentredProgress, EmptyState } from '../widgets/empty_state';
+import { FixtureEntry } from '../widgets/fixture_entry';
+import { InlineAdaptiveWidget } from '../widgets/inline_adaptive_widget';
+import { LockedBetslipsWidget } from '../widgets/locked_betslips_widget';
+import { MatchAppBar } from '../widgets/match_app_bar';
+import { betslipRows, type BetslipRow } from './betslip_rows';
+import { usePullToRefresh } from './pull_to_refresh';
+
+/** The betslips of the selected day, one at a time, behind the rewarded-ad panel. */
+export function BetslipsView() {
+  const provider = useWatch(FixtureProvider);
+  const adProvider = useWatch(AdProvider);
+  const [unlocked, setUnlocked] = useState(false);
+  const [selected, setSelected] = useState(1);
+  let body;
+  if (provider.isLoading) body = <CentredProgress />;
+  else if (adProvider.betslipsUnlocked || unlocked) {
+    body = <UnlockedBetslips provider={provider} selected={selected} onSelect={setSelected} />;
+  } else body = <LockedBetslipsWidget onUnlocked={() => setUnlocked(true)} />;
+  return (
+    <View style={styles.page}>
+      <MatchAppBar provider={provider} />
+      {body}
+    </View>
+  );
+}
+
+interface UnlockedBetslipsProps {
+  provider: FixtureProvider;
+  selected: number;
+  onSelect: (number: number) => void;
+}
+
+function UnlockedBetslips({ provider, selected, onSelect }: UnlockedBetslipsProps) {
+  const fetch = useCallback(() => provider.fetch(), [provider]);
+  const { refreshing, onRefresh } = usePullToRefresh(fetch);
+  const betslips = provider.getBetslips();
+  const favoriteIds = provider.favoriteIds;
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} accessibilityRole="header">
+        {`BETSLIP ${selected}`}
+      </Text>
+      {betslips.every((betslip) => betslip.fixtures.length === 0) ? (
+        <EmptyState icon="receipt-long" text="No betslips available for this date." />
+      ) : (
+        <FlashList
+          data={betslipRows(betslips, selected)}
+          keyExtractor={(row) => row.key}
+          getItemType={(row) => row.kind}
+          extraData={favoriteIds}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.primary]}
+            />
+          }
+          renderItem={({ item }) => (
+            <BetslipRowView
+              row={item}
+              selected={selected}
+              favoriteIds={favoriteIds}
+              onSelect={onSelect}
+            />
+          )}
+        />
+      )}
+      <AdWidgetBuilder adUnitId={config.adUnits.betslipsBanner} />
+    </View>
+  );
+}
+
+interface BetslipRowViewProps {
+  row: BetslipRow;
+  selected: number;
+  favoriteIds: number[];
+  onSelect: (number: number) => void;
+}
+
+function BetslipRowView({ row, selected, favoriteIds, onSelect }: BetslipRowViewProps) {
+  switch (row.kind) {
+    case 'missing':
+      return <EmptyState icon="receipt-long" text="No betslips available." />;
+    case 'noGames':
+      return (
+        <View style={styles.card}>
+          <EmptyState icon="sports-soccer" text="No games available for this betslip." />
+          <Text style={styles.hint}>Check back later for new predictions.</Text>
+        </View>
+      );
+    case 'fixture':
+      return (
+        <FixtureEntry fixture={row.fixture} isFavorite={favoriteIds.includes(row.fixture.id)} />
+      );
+    case 'totals':
+      return <TotalsCard betslip={row.betslip} />;
+    case 'navigation':
+      return (
+        <View>
+          <InlineAdaptiveWidget key={`betslip_ad_${selected}`} />
+          <View style={styles.buttons}>
+            <MoveButton number={row.back} icon="back" onSelect={onSelect} />
+            <MoveButton number={row.forward} icon="forward" onSelect={onSelect} />
+          </View>
+        </View>
+      );
+  }
+}
+
+function TotalsCard({ betslip }: { betslip: Betslip }) {
+  const rows: [string, string][] = [
+    ['FIXTURES', String(betslip.fixtures.length)],
+    ['TOTAL ODDS', betslip.totalOdds.toFixed(2)],
+    ['PLAYED', String(betslip.played)],
+    ['WON', String(betslip.won)],
+  ];
+  return (
+    <View style={styles.card} testID="betslip-totals">
+      {rows.map(([label, value]) => (
+        <View
+          key={label}
+          style={styles.totalsRow}
+          accessible
+          accessibilityLabel={`${label} ${value}`}
+        >
+          <Text style={styles.totalsLabel}>{label}</Text>
+          <Text style={styles.totalsValue}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface MoveButtonProps {
+  number: number;
+  icon: 'back' | 'forward';
+  onSelect: (number: number) => void;
+}
+
+function MoveButton({ number, icon, onSelect }: MoveButtonProps) {
+  const adProvider = useRead(AdProvider);
+  const title = `BETSLIP ${number}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.button}
+      onPress={() => {
+        void adProvider.showAd();
+        onSelect(number);
+      }}
+    >
+      <Text style={styles.buttonText}>{icon === 'back' ? `‹ ${title}` : `${title} ›`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  title: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingVertical: 12,
+  },
+  card: {
+    backgroundColor: colors.grey900,
+    borderRadius: 8,
+    margin: 8,
+    padding: 16,
+  },
+  hint: { color: colors.grey500, fontSize: 14, textAlign: 'center' },
+  totalsRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  totalsLabel: { color: colors.grey500, fontSize: 14, fontWeight: 'bold' },
+  totalsValue: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', padding: 8 },
+  button: {
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  buttonText: { color: colors.background, fontSize: 14, fontWeight: 'bold' },
+});

@@ -1,0 +1,52 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { config } from '../config';
+import { FixtureProvider } from '../providers/fixture_provider';
+import { useWatch } from '../providers/registry';
+import { colors } from '../theme';
+import { AdWidgetBuilder } from '../widgets/ad_widget_builder';
+import { CentredProgress, EmptyState } from '../widgets/empty_state';
+import { FixtureEntry } from '../widgets/fixture_entry';
+import { MatchAppBar } from '../widgets/match_app_bar';
+import { usePullToRefresh } from './pull_to_refresh';
+
+/** The dashboard tab of the user's favourite matches of the selected day. */
+export function FavoritesView() {
+  const provider = useWatch(FixtureProvider);
+  return (
+    <View style={styles.page}>
+      <MatchAppBar provider={provider} />
+      <FavoritesBody provider={provider} />
+    </View>
+  );
+}
+
+function FavoritesBody({ provider }: { provider: FixtureProvider }) {
+  const fetch = useCallback(() => provider.fetch(), [provider]);
+  const { refreshing, onRefresh } = usePullToRefresh(fetch);
+  if (provider.isLoading) return <CentredProgress />;
+  const favorites = provider.getFavorites();
+  if (favorites.length === 0)
+    return <EmptyState icon="star-border" text="No favorites available." />;
+  return (
+    <View style={styles.page}>
+      <FlashList
+        data={favorites}
+        keyExtractor={(fixture, index) => `favorite-${fixture.id}-${index}`}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
+        }
+        // Every row here is a favourite: the star is always filled.
+        renderItem={({ item }) => <FixtureEntry fixture={item} isFavorite />}
+      />
+      <View style={styles.bannerGap} />
+      <AdWidgetBuilder adUnitId={config.adUnits.favoritesBanner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  bannerGap: { height: 8 },
+});
