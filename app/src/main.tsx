@@ -6,13 +6,16 @@ import { ads } from './platform/ads/ads';
 import { splash } from './platform/splash/splash';
 import { pushMessaging } from './platform/messaging/messaging';
 import { AdProvider } from './providers/ad_provider';
+import { FixtureProvider } from './providers/fixture_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { MyApp } from './my_app';
 import { IsarHelper } from './utils/isar_helper';
 
 /** Registers the application-wide state holders; each is created on first use. */
 export function createHolderRegistry(): HolderRegistry {
-  return new HolderRegistry().register(AdProvider, () => new AdProvider());
+  return new HolderRegistry()
+    .register(FixtureProvider, () => new FixtureProvider())
+    .register(AdProvider, () => new AdProvider());
 }
 
 export async function main(): Promise<void> {
