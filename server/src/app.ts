@@ -1,0 +1,102 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { createRepositories, type AppContext, type RateLimit } from './context.js';
+import type { Database } from './db/connect.js';
+import { installErrorHandling } from './http/errors.js';
+import { acceptJsonOnly, addSecurityHeaders } from './http/hardening.js';
+import { installRateLimits } from './http/rate_limit.js';
+import { PublicUrls } from './http/urls.js';
+import { installWebRoot, sendAppPage, wantsAppPage } from './http/web.js';
+import type { Mailer } from './mail/mailer.js';
+import { authRoutes } from './routes/auth.js';
+import { fixtureRoutes } from './routes/fixtures.js';
+import { mediaRoutes } from './routes/media.js';
+import { newsRoutes } from './routes/news.js';
+import { quizRoutes } from './routes/quizzes.js';
+
+export interface BuildOptions {
+  database: Database;
+  mailer: Mailer;
+  publicBaseUrl: string;
+  webRoot?: string;
+  /** The form an "app" id on /fixtures must have. */
+  appIdPattern?: RegExp;
+  logLevel?: string;
+  now?: () => Date;
+  rateLimits?: Partial<AppContext['rateLimits']>;
+  requestTimeoutMs?: number;
+}
+
+export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
+const BODY_LIMIT_BYTES = 64 * 1024;
+const AUTH_LIMIT: RateLimit = { max: 10, timeWindowMs: 60_000 };
+const LIKE_LIMIT: RateLimit = { max: 120, timeWindowMs: 60_000 };
+
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.password_confirmation',
+  '*.token',
+  '*.code',
+  'password',
+  'token',
+  'code',
+];
+
+/** The whole service as a Fastify instance, ready for inject() or listen(). */
+export async function build(options: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: options.logLevel ?? 'info',
+      redact: { paths: REDACTED, censor: '[redacted]' },
+    },
+    bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout: options.requestTimeoutMs ?? 30_000,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+    forceCloseConnections: 'idle',
+    return503OnClosing: true,
+  });
+
+  const context: AppContext = {
+    repos: createRepositories(options.database.db),
+    urls: new PublicUrls(options.publicBaseUrl),
+    mailer: options.mailer,
+    now: options.now ?? (() => new Date()),
+    appIdPattern: options.appIdPattern ?? DEFAULT_APP_ID_PATTERN,
+    rateLimits: { auth: AUTH_LIMIT, likes: LIKE_LIMIT, ...options.rateLimits },
+  };
+
+  acceptJsonOnly(app);
+  addSecurityHeaders(app);
+  installErrorHandling(app);
+  await installRateLimits(app);
+
+  const health = async () => {
+    await sql`SELECT 1`.execute(options.database.db);
+    return { status: 'ok' };
+  };
+  app.get('/health', health);
+
+  await app.register(
+    async (api) => {
+      api.get('/health', health);
+      await api.register(fixtureRoutes(context));
+      await api.register(newsRoutes(context));
+      await api.register(quizRoutes(context));
+      await api.register(authRoutes(context));
+      await api.register(mediaRoutes(context));
+    },
+    { prefix: '/api' },
+  );
+
+  const webRoot = options.webRoot;
+  if (webRoot) await installWebRoot(app, webRoot);
+  app.setNotFoundHandler((request, reply) =>
+    webRoot && wantsAppPage(request)
+      ? sendAppPage(reply)
+      : reply.status(404).send({ message: 'Not found.' }),
+  );
+  return app;
+}

@@ -1,0 +1,49 @@
+import type { Kysely } from 'kysely';
+import type { Schema } from './db/schema.js';
+import type { PublicUrls } from './http/urls.js';
+import type { Mailer } from './mail/mailer.js';
+import { FixtureRepository } from './repositories/fixtures.js';
+import { MediaRepository, NewsRepository } from './repositories/news.js';
+import { PictureRepository } from './repositories/pictures.js';
+import { QuizRepository } from './repositories/quizzes.js';
+import { ResetCodeRepository } from './repositories/reset_codes.js';
+import { TokenRepository } from './repositories/tokens.js';
+import { UserRepository } from './repositories/users.js';
+
+export interface Repositories {
+  fixtures: FixtureRepository;
+  news: NewsRepository;
+  media: MediaRepository;
+  pictures: PictureRepository;
+  quizzes: QuizRepository;
+  users: UserRepository;
+  tokens: TokenRepository;
+  resetCodes: ResetCodeRepository;
+}
+
+export function createRepositories(db: Kysely<Schema>): Repositories {
+  return {
+    fixtures: new FixtureRepository(db),
+    news: new NewsRepository(db),
+    media: new MediaRepository(db),
+    pictures: new PictureRepository(db),
+    quizzes: new QuizRepository(db),
+    users: new UserRepository(db),
+    tokens: new TokenRepository(db),
+    resetCodes: new ResetCodeRepository(db),
+  };
+}
+
+export interface RateLimit {
+  max: number;
+  timeWindowMs: number;
+}
+
+export interface AppContext {
+  repos: Repositories;
+  urls: PublicUrls;
+  mailer: Mailer;
+  now: () => Date;
+  appIdPattern: RegExp;
+  rateLimits: { auth: RateLimit; likes: RateLimit };
+}

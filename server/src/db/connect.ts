@@ -1,0 +1,47 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Schema } from './schema.js';
+
+export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+export interface Database {
+  db: Kysely<Schema>;
+  kind: DatabaseTarget['kind'];
+  close(): Promise<void>;
+}
+
+const POSTGRES_URL = /^postgres(ql)?:\/\//i;
+
+/** Reads DATABASE_URL: a postgres URL, or a SQLite file path (optionally prefixed "sqlite:" or "file:"). */
+export function parseDatabaseUrl(value: string): DatabaseTarget {
+  if (POSTGRES_URL.test(value)) return { kind: 'postgres', url: value };
+  const file = value.replace(/^(sqlite|file):(\/\/)?/i, '');
+  if (file === '') throw new Error('DATABASE_URL names no SQLite file');
+  return { kind: 'sqlite', file };
+}
+
+function openSqlite(file: string): Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const connection = new SqliteDatabase(file);
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('synchronous = NORMAL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: connection }) });
+  return { db, kind: 'sqlite', close: () => db.destroy() };
+}
+
+function openPostgres(url: string): Database {
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+  // An idle client losing its server must not crash the process; the next query reports it.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return { db, kind: 'postgres', close: () => db.destroy() };
+}
+
+export function openDatabase(target: DatabaseTarget): Database {
+  return target.kind === 'sqlite' ? openSqlite(target.file) : openPostgres(target.url);
+}

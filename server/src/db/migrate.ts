@@ -1,0 +1,39 @@
+import { readFile } from 'node:fs/promises';
+import { sql } from 'kysely';
+import type { Database } from './connect.js';
+
+// Applied in order and never edited once released; a change is a new file.
+const MIGRATIONS = ['0001_initial'];
+
+function statementsOf(script: string): string[] {
+  return script
+    .split(/;\s*\n/)
+    .map((statement) => statement.trim())
+    .filter((statement) => statement !== '');
+}
+
+async function loadScript(name: string, kind: Database['kind']): Promise<string> {
+  return readFile(new URL(`./migrations/${name}.${kind}.sql`, import.meta.url), 'utf8');
+}
+
+export async function migrate(database: Database): Promise<string[]> {
+  const { db, kind } = database;
+  await sql`CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(
+    db,
+  );
+  const applied = await sql<{ name: string }>`SELECT name FROM schema_migrations`.execute(db);
+  const done = new Set(applied.rows.map((row) => row.name));
+  const ran: string[] = [];
+  for (const name of MIGRATIONS) {
+    if (done.has(name)) continue;
+    const script = await loadScript(name, kind);
+    await db.transaction().execute(async (trx) => {
+      for (const statement of statementsOf(script)) await sql.raw(statement).execute(trx);
+      await sql`INSERT INTO schema_migrations (name, applied_at) VALUES (${name}, ${new Date().toISOString()})`.execute(
+        trx,
+      );
+    });
+    ran.push(name);
+  }
+  return ran;
+}

@@ -1,0 +1,160 @@
+import type { Generated } from 'kysely';
+
+export interface LeagueTable {
+  id: Generated<number>;
+  name: string;
+  country: string;
+  has_logo: number;
+}
+
+export interface TeamTable {
+  id: Generated<number>;
+  name: string;
+  country: string;
+  venue: string;
+  primary_colour: string;
+  secondary_colour: string;
+}
+
+export interface FixtureTable {
+  id: Generated<number>;
+  league_id: number;
+  home_team_id: number;
+  away_team_id: number;
+  venue: string;
+  match_date: string;
+  bet_type: string;
+  match_prediction: string;
+  odds: string;
+  is_correct: number | null;
+  home_score: number | null;
+  away_score: number | null;
+  postponed: number | null;
+  extratime_score: string | null;
+  penalty_score: string | null;
+}
+
+export interface FixtureEventTable {
+  id: Generated<number>;
+  fixture_id: number;
+  position: number;
+  time: string | null;
+  player: string | null;
+  type: string | null;
+  details: string | null;
+  comments: string | null;
+  assist_player: string | null;
+  team_id: number | null;
+}
+
+export interface FixtureStatTable {
+  id: Generated<number>;
+  fixture_id: number;
+  type: string | null;
+  value: string | null;
+  team_id: number | null;
+}
+
+export interface NewsSourceTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface ArticleTable {
+  id: Generated<number>;
+  source_id: number;
+  body: string;
+  likes: Generated<number>;
+  posted_at: string;
+}
+
+export type MediaOwner = 'article' | 'source' | 'player' | 'banner';
+
+export interface MediaTable {
+  id: Generated<number>;
+  owner_type: MediaOwner;
+  owner_id: number;
+  position: number;
+  original_path: string;
+  preview_path: string;
+}
+
+export interface PlayerTable {
+  id: Generated<number>;
+  name: string;
+  nationality: string;
+  team_id: number | null;
+}
+
+export interface QuizTable {
+  id: Generated<number>;
+  type: string;
+  title: string;
+}
+
+export interface QuizOptionTable {
+  id: Generated<number>;
+  quiz_id: number;
+  position: number;
+  choices: string;
+  player_id: number | null;
+  team_id: number | null;
+}
+
+export interface TriviaBannerTable {
+  id: Generated<number>;
+  name: string;
+  type: string;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  name: string;
+  username: string;
+  email: string;
+  password_hash: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface AccessTokenTable {
+  id: Generated<number>;
+  user_id: number;
+  device_name: string;
+  secret_hash: string;
+  created_at: string;
+}
+
+export interface PasswordResetCodeTable {
+  id: Generated<number>;
+  user_id: number;
+  code_hash: string;
+  expires_at: string;
+  failed_attempts: Generated<number>;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface UserNewsSourceTable {
+  user_id: number;
+  source_id: number;
+}
+
+export interface Schema {
+  leagues: LeagueTable;
+  teams: TeamTable;
+  fixtures: FixtureTable;
+  fixture_events: FixtureEventTable;
+  fixture_stats: FixtureStatTable;
+  news_sources: NewsSourceTable;
+  articles: ArticleTable;
+  media: MediaTable;
+  players: PlayerTable;
+  quizzes: QuizTable;
+  quiz_options: QuizOptionTable;
+  trivia_banners: TriviaBannerTable;
+  users: UserTable;
+  access_tokens: AccessTokenTable;
+  password_reset_codes: PasswordResetCodeTable;
+  user_news_sources: UserNewsSourceTable;
+}

@@ -1,0 +1,89 @@
+import { resolve } from 'node:path';
+import { parseDatabaseUrl, type DatabaseTarget } from './db/connect.js';
+import type { MailSettings } from './mail/mailer.js';
+
+export interface Settings {
+  host: string;
+  port: number;
+  database: DatabaseTarget;
+  publicBaseUrl: string;
+  webRoot?: string;
+  appIdPattern?: RegExp;
+  mail: MailSettings;
+  logLevel: string;
+  seedDate?: string;
+  shutdownTimeoutMs: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function present(env: Env, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function portOf(text: string, key: string): number {
+  if (!/^[0-9]{1,5}$/.test(text) || Number(text) > 65_535)
+    throw new Error(`${key} must be a port number`);
+  return Number(text);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Reads the process settings; a malformed value stops start-up with a message naming it. */
+export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const host = present(env, 'HOST') ?? '127.0.0.1';
+  const port = portOf(present(env, 'PORT') ?? '8080', 'PORT');
+  const logLevel = present(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  const databaseUrl = present(env, 'DATABASE_URL') ?? resolve(cwd, 'data', 'pitchline.sqlite');
+  const database = parseDatabaseUrl(databaseUrl);
+  if (database.kind === 'sqlite' && database.file !== ':memory:')
+    database.file = resolve(cwd, database.file);
+
+  const publicBaseUrl =
+    present(env, 'PUBLIC_BASE_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (!/^https?:\/\/[^\s/]+/.test(publicBaseUrl))
+    throw new Error('PUBLIC_BASE_URL must be an http(s) address');
+
+  const seedDate = present(env, 'SEED_DATE');
+  if (seedDate !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(seedDate))
+    throw new Error('SEED_DATE must be yyyy-MM-dd');
+
+  const appId = present(env, 'APP_ID');
+  const smtpHost = present(env, 'SMTP_HOST');
+  const smtpPort = present(env, 'SMTP_PORT');
+  return {
+    host,
+    port,
+    database,
+    publicBaseUrl,
+    webRoot: present(env, 'WEB_ROOT') && resolve(cwd, present(env, 'WEB_ROOT') ?? ''),
+    // A configured app id is accepted as well as any id of the usual reverse-domain form.
+    appIdPattern: appId
+      ? new RegExp(`^(?:${escapeRegExp(appId)}|[A-Za-z][A-Za-z0-9_]*(?:\\.[A-Za-z0-9_]+)*)$`)
+      : undefined,
+    mail: {
+      from: present(env, 'MAIL_FROM') ?? 'Pitchline <no-reply@pitchline.local>',
+      outboxDir: resolve(cwd, present(env, 'OUTBOX_DIR') ?? 'data/outbox'),
+      smtp: smtpHost
+        ? {
+            host: smtpHost,
+            port: portOf(smtpPort ?? '587', 'SMTP_PORT'),
+            secure: present(env, 'SMTP_SECURE') === 'true',
+            user: present(env, 'SMTP_USER'),
+            password: present(env, 'SMTP_PASSWORD'),
+          }
+        : undefined,
+    },
+    logLevel,
+    seedDate,
+    shutdownTimeoutMs: 10_000,
+  };
+}

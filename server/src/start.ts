@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { build } from './app.js';
+import { openDatabase } from './db/connect.js';
+import { migrate } from './db/migrate.js';
+import { seed } from './db/seed/index.js';
+import { todayUtc } from './db/seed/dates.js';
+import { createMailer } from './mail/mailer.js';
+import type { Settings } from './settings.js';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** The address it listens on, e.g. "http://127.0.0.1:8080". */
+  url: string;
+  /** Stops accepting requests, lets running ones finish within the deadline, then closes the database. */
+  close(): Promise<void>;
+}
+
+function withDeadline(work: Promise<void>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<void>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`shutdown took longer than ${ms} ms`)), ms);
+    timer.unref();
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}
+
+/** Migrates, seeds an empty database, and listens: what `main.ts` runs and what test harnesses can call. */
+export async function start(settings: Settings): Promise<RunningServer> {
+  const database = openDatabase(settings.database);
+  try {
+    await migrate(database);
+    await seed(database, settings.seedDate ?? todayUtc(new Date()));
+    const app = await build({
+      database,
+      mailer: createMailer(settings.mail),
+      publicBaseUrl: settings.publicBaseUrl,
+      webRoot: settings.webRoot,
+      appIdPattern: settings.appIdPattern,
+      logLevel: settings.logLevel,
+    });
+    await app.listen({ host: settings.host, port: settings.port });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    let closing: Promise<void> | undefined;
+    const close = () => {
+      closing ??= withDeadline(app.close(), settings.shutdownTimeoutMs).finally(() =>
+        database.close(),
+      );
+      return closing;
+    };
+    return { app, url: `http://${host}:${port}`, close };
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+}
