@@ -40,6 +40,16 @@ describe('PredictionsView', () => {
     expect(screen.queryByText('No predictions available.')).toBeNull();
   });
 
+  it('ends the loading state with the red toast when the answer is no JSON', async () => {
+    await showDay([]);
+    world.server.answer = { status: 200, body: '<html>Bad gateway</html>', delayMs: 100 };
+    act(() => world.fixtures.setDate('2026-12-29'));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(await screen.findByText('No predictions available.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(shownToasts).toEqual([{ message: 'Could not complete request', kind: 'error' }]);
+  });
+
   it('says so for a day without predictions', async () => {
     await showDay([]);
     expect(screen.getByText('No predictions available.')).toBeOnTheScreen();
