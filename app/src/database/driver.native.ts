@@ -4,7 +4,7 @@ import type { OpenDriver } from './sql_driver';
 
 /** expo-sqlite's database folder lies in the app's private data folder. */
 export function supportDirectory(): string | null {
-  return String(defaultDatabaseDirectory);
+  return typeof defaultDatabaseDirectory === 'string' ? defaultDatabaseDirectory : null;
 }
 
 export const openAppDriver: OpenDriver = async (name, directory) => {

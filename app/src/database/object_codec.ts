@@ -68,6 +68,9 @@ export class ObjectWriter {
   writeString(offset: number, value: string): void {
     const position = this.variableEnd;
     const length = encodeUtf8Into(value, this.bytes, position + 3);
+    if (position + 3 + length > this.bytes.length) {
+      throw new RangeError('The size estimate of the object was too small');
+    }
     if (position > MAX_UINT24 || length > MAX_UINT24) {
       throw new RangeError('Object is too large to store');
     }

@@ -198,6 +198,13 @@ describe('store instance', () => {
       await expect(instance.favorites.where().count()).rejects.toThrow('closed');
     });
 
+    it('opens a name once when two opens overlap', async () => {
+      await instance.close();
+      const [first, second] = await Promise.all([openTestInstance(), openTestInstance()]);
+      instance = first;
+      expect(second).toBe(first);
+    });
+
     it('closes an open "default" instance first', async () => {
       await instance.close();
       const fallback = await openInstance({

@@ -157,17 +157,18 @@ export async function openInstance<S extends readonly AnySchema[]>(
   options: OpenOptions<S>,
 ): Promise<Instance<S>> {
   const { name, schemas } = options;
-  const open = openInstances.get(name) ?? (await pendingOpens.get(name));
+  const open = openInstances.get(name);
   if (open !== undefined && open.isOpen) return requireSchemas(open, schemas);
-  const opening = createInstance(options);
+  const pending = pendingOpens.get(name);
+  if (pending !== undefined) return requireSchemas(await pending, schemas);
+  const opening = createInstance(options)
+    .then((instance) => {
+      openInstances.set(name, instance);
+      return instance;
+    })
+    .finally(() => pendingOpens.delete(name));
   pendingOpens.set(name, opening);
-  try {
-    const instance = await opening;
-    openInstances.set(name, instance);
-    return instance;
-  } finally {
-    pendingOpens.delete(name);
-  }
+  return opening;
 }
 
 /** The open instance `name` with these schemas, or null. */
