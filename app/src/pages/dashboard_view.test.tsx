@@ -1,0 +1,167 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { openTestInstance } from '../database/testing';
+import type { PitchlineInstance } from '../database/pitchline_store';
+import { Fixture } from '../models/fixture';
+import type { JsonMap } from '../models/json';
+import { fixtureJson } from '../models/sample_fixture';
+import { fakeAds } from '../platform/ads/ads.fake';
+import {
+  listenerCounts,
+  messagingState,
+  resetMessaging,
+} from '../platform/messaging/messaging.fake';
+import { resetReview, reviewState } from '../platform/review/review.fake';
+import { AdProvider } from '../providers/ad_provider';
+import { FixtureProvider } from '../providers/fixture_provider';
+import {
+  fixturesBody,
+  nodeFetch,
+  startFixtureServer,
+  type FixtureServer,
+} from '../providers/fixture_server.testing';
+import { HolderRegistry, HoldersProvider } from '../providers/registry';
+import { IsarHelper } from '../utils/isar_helper';
+import { DashboardView } from './dashboard_view';
+
+const TODAY = new Date('2026-12-30T12:00:00');
+const fixtures = [fixtureJson({ id: 1 }), fixtureJson({ id: 2, home_team: 'Green Rovers' })];
+
+let server: FixtureServer;
+let store: PitchlineInstance;
+
+/** Tells every AppState listener of a change, as the OS would. */
+function emitAppStates(...states: AppStateStatus[]): void {
+  const addListener = AppState.addEventListener as jest.Mock;
+  for (const state of states) {
+    for (const [type, listener] of addListener.mock.calls as [
+      string,
+      (s: AppStateStatus) => void,
+    ][]) {
+      if (type === 'change') listener(state);
+    }
+  }
+}
+
+async function renderDashboard() {
+  const fixtureProvider = new FixtureProvider({ apiBaseUrl: server.apiBaseUrl, now: () => TODAY });
+  const adProvider = new AdProvider();
+  const registry = new HolderRegistry()
+    .set(FixtureProvider, fixtureProvider)
+    .set(AdProvider, adProvider);
+  const view = render(
+    <HoldersProvider registry={registry}>
+      <NavigationContainer>
+        <DashboardView />
+      </NavigationContainer>
+    </HoldersProvider>,
+  );
+  await waitFor(() => expect(fixtureProvider.fixtures).toHaveLength(2));
+  await act(async () => {});
+  return { view, fixtureProvider, adProvider };
+}
+
+/** A favourite toggled straight in the store, as any screen's star does it. */
+const toggle = async (json: JsonMap) => {
+  await new IsarHelper().favoritePrediction(Fixture.fromJson(json));
+};
+const favoritesTab = () => screen.getByRole('button', { name: 'Favorites' });
+
+beforeAll(async () => {
+  global.fetch = nodeFetch;
+  server = await startFixtureServer(fixturesBody(fixtures));
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.paths.length = 0;
+  fakeAds.reset();
+  resetMessaging();
+  resetReview();
+  (AppState.addEventListener as jest.Mock).mockClear();
+  store = await openTestInstance();
+});
+afterEach(() => store.close());
+
+describe('DashboardView start-up', () => {
+  it('loads the day, subscribes "match_score", asks for a review, wires push and loads an app-open ad', async () => {
+    await renderDashboard();
+    expect(server.paths).toEqual([expect.stringMatching(/^\/api\/fixtures\?date=2026-12-30&app=/)]);
+    expect(messagingState.topicCalls).toEqual(['subscribe match_score']);
+    expect(reviewState.requests).toBe(1);
+    expect(messagingState.permissionRequests).toBe(1);
+    expect(fakeAds.loadCount('appOpen')).toBe(1);
+  });
+
+  it('asks for no review when the store offers none', async () => {
+    reviewState.available = false;
+    await renderDashboard();
+    expect(reviewState.requests).toBe(0);
+  });
+});
+
+describe('DashboardView tabs', () => {
+  it('shows the ad request first on every tab tap, then opens the tab', async () => {
+    const { adProvider } = await renderDashboard();
+    const tab = (name: string) => screen.getByRole('button', { name });
+    const selectedWhenAsked: boolean[] = [];
+    const showAd = jest.spyOn(adProvider, 'showAd').mockImplementation(async () => {
+      selectedWhenAsked.push(tab('More apps').props.accessibilityState?.selected === true);
+    });
+    fireEvent.press(tab('More apps'));
+    expect(selectedWhenAsked).toEqual([false]);
+    expect(await screen.findByRole('header', { name: 'More apps' })).toBeOnTheScreen();
+    expect(tab('More apps')).toBeSelected();
+    fireEvent.press(tab('Predictions'));
+    expect(showAd).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts the favourites in the badge, following a toggle made anywhere through the watch', async () => {
+    await renderDashboard();
+    expect(within(favoritesTab()).getByText('0')).toBeOnTheScreen();
+
+    await act(() => toggle(fixtures[0]));
+    await waitFor(() => expect(within(favoritesTab()).getByText('1')).toBeOnTheScreen());
+
+    await act(() => toggle(fixtures[1]));
+    await waitFor(() => expect(within(favoritesTab()).getByText('2')).toBeOnTheScreen());
+    await act(() => toggle(fixtures[0]));
+    await waitFor(() => expect(within(favoritesTab()).getByText('1')).toBeOnTheScreen());
+  });
+
+  it('stops watching the favourites when it goes away', async () => {
+    const { view, fixtureProvider } = await renderDashboard();
+    view.unmount();
+    const getFavoriteIds = jest.spyOn(fixtureProvider, 'getFavoriteIds');
+    await toggle(fixtures[0]);
+    expect(getFavoriteIds).not.toHaveBeenCalled();
+    expect(listenerCounts()).toEqual({ foreground: 0, opened: 0 });
+  });
+});
+
+describe('DashboardView return from the background', () => {
+  it.each([
+    ['a resume without a pause', false, ['active']],
+    ['an inactive spell (a dialog, the notification shade)', false, ['inactive', 'active']],
+    ['a return from the background', true, ['background', 'active']],
+  ] as [string, boolean, AppStateStatus[]][])(
+    '%s shows the app-open ad: %p',
+    async (_case, shown, states) => {
+      await renderDashboard();
+      const ad = fakeAds.succeedNext('appOpen');
+      act(() => emitAppStates(...states));
+      expect(ad.shown).toBe(shown);
+    },
+  );
+
+  it('asks for no app-open ad on the second resume', async () => {
+    await renderDashboard();
+    const ad = fakeAds.succeedNext('appOpen');
+    act(() => emitAppStates('background', 'active'));
+    expect(ad.shown).toBe(true);
+    ad.show = jest.fn();
+    act(() => emitAppStates('active'));
+    expect(ad.show).not.toHaveBeenCalled();
+  });
+});

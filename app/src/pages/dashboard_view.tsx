@@ -1,0 +1,170 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { inAppReview } from '../platform/review/review';
+import { pushMessaging } from '../platform/messaging/messaging';
+import { AdProvider } from '../providers/ad_provider';
+import { FixtureProvider } from '../providers/fixture_provider';
+import { useRead, useWatch } from '../providers/registry';
+import { colors } from '../theme';
+import { AppOpenAdManager } from '../utils/app_open_ad_manager';
+import { IsarHelper } from '../utils/isar_helper';
+import { startPushMessages } from '../utils/push_messages';
+import { DrawerHost } from '../widgets/app_drawer';
+import { BetslipsView } from './betslips_view';
+import { FavoritesView } from './favorites_view';
+import { MoreAppsView } from './more_apps_view';
+import { PredictionsView } from './predictions_view';
+
+export type DashboardTabs = {
+  predictions: undefined;
+  betslips: undefined;
+  favorites: undefined;
+  more_apps: undefined;
+};
+
+const Tab = createBottomTabNavigator<DashboardTabs>();
+const MATCH_SCORE_TOPIC = 'match_score';
+
+type Cleanup = () => void;
+
+function fetchData(fixtures: FixtureProvider): void {
+  void fixtures.fetch();
+}
+
+/** Every change of the favourites collection refreshes the selected day's favourite ids. */
+function watchIsarFavoritesDB(fixtures: FixtureProvider): Cleanup {
+  const instance = IsarHelper.openInstance();
+  if (instance === null) return () => {};
+  return instance.favorites.watchLazy(() => {
+    fixtures
+      .getFavoriteIds(fixtures.selectedDate)
+      .catch((error: unknown) => console.log(`Could not read the favourites: ${String(error)}`));
+  });
+}
+
+function subscribeTopic(): void {
+  pushMessaging
+    .subscribeToTopic(MATCH_SCORE_TOPIC)
+    .catch((error: unknown) =>
+      console.log(`Could not subscribe to ${MATCH_SCORE_TOPIC}: ${String(error)}`),
+    );
+}
+
+async function requestReview(): Promise<void> {
+  try {
+    if (await inAppReview.isAvailable()) await inAppReview.requestReview();
+  } catch (error) {
+    console.log(`Could not request a review: ${String(error)}`);
+  }
+}
+
+/** Shows an app-open ad when the app comes back after having gone to the background. */
+function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
+  let wasPaused = false;
+  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+    if (state === 'background') {
+      wasPaused = true;
+    } else if (state === 'active' && wasPaused) {
+      wasPaused = false;
+      appOpenAds.showAdIfAvailable();
+    }
+  });
+  return () => subscription.remove();
+}
+
+function useDashboardStartup(): void {
+  const fixtures = useRead(FixtureProvider);
+  useEffect(() => {
+    fetchData(fixtures);
+    const stopWatching = watchIsarFavoritesDB(fixtures);
+    subscribeTopic();
+    void requestReview();
+    const stopPush = startPushMessages();
+    const appOpenAds = new AppOpenAdManager();
+    appOpenAds.loadAd();
+    const stopObserving = observeLifecycle(appOpenAds);
+    return () => {
+      stopObserving();
+      appOpenAds.dispose();
+      stopPush();
+      stopWatching();
+    };
+  }, [fixtures]);
+}
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <MaterialIcons name={name} color={color} size={size} />;
+  };
+}
+
+const predictionsIcon = tabIcon('sports-soccer');
+const betslipsIcon = tabIcon('list');
+const favoritesIcon = tabIcon('star');
+const moreAppsIcon = tabIcon('apps');
+
+/** The home screen: four pages under a bottom bar, and the app's start-up work. */
+export function DashboardView() {
+  useDashboardStartup();
+  const fixtures = useWatch(FixtureProvider);
+  const adProvider = useRead(AdProvider);
+  return (
+    <DrawerHost>
+      <Tab.Navigator
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: colors.primary,
+          tabBarInactiveTintColor: colors.grey500,
+          tabBarStyle: { backgroundColor: colors.grey900, borderTopColor: colors.grey900 },
+        }}
+        screenListeners={{
+          // The ad comes first; the tab is selected after it, as the press goes on.
+          tabPress: () => void adProvider.showAd(),
+        }}
+      >
+        <Tab.Screen
+          name="predictions"
+          component={PredictionsView}
+          options={{
+            title: 'Predictions',
+            tabBarAccessibilityLabel: 'Predictions',
+            tabBarIcon: predictionsIcon,
+          }}
+        />
+        <Tab.Screen
+          name="betslips"
+          component={BetslipsView}
+          options={{
+            title: 'Betslips',
+            tabBarAccessibilityLabel: 'Betslips',
+            tabBarIcon: betslipsIcon,
+          }}
+        />
+        <Tab.Screen
+          name="favorites"
+          component={FavoritesView}
+          options={{
+            title: 'Favorites',
+            tabBarAccessibilityLabel: 'Favorites',
+            tabBarIcon: favoritesIcon,
+            tabBarBadge: fixtures.favoriteIds.length,
+            tabBarBadgeStyle: { backgroundColor: colors.red, color: colors.white },
+          }}
+        />
+        <Tab.Screen
+          name="more_apps"
+          component={MoreAppsView}
+          options={{
+            title: 'More apps',
+            tabBarAccessibilityLabel: 'More apps',
+            tabBarIcon: moreAppsIcon,
+          }}
+        />
+      </Tab.Navigator>
+    </DrawerHost>
+  );
+}
