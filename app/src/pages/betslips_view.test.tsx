@@ -27,7 +27,7 @@ async function showUnlockedDay(fixtures: unknown[]) {
   world.server.answer = fixturesBody(fixtures);
   await world.fixtures.fetch();
   await world.ads.unlockBetslips();
-  renderPage(world, BetslipsView);
+  await renderPage(world, BetslipsView);
 }
 
 function qualifying(count: number) {
@@ -40,7 +40,7 @@ describe('BetslipsView', () => {
   it('shows the locked panel until a rewarded ad unlocks the betslips', async () => {
     world.server.answer = fixturesBody(qualifying(2));
     await world.fixtures.fetch();
-    renderPage(world, BetslipsView);
+    await renderPage(world, BetslipsView);
     expect(screen.getByText('Betslips are Locked')).toBeOnTheScreen();
     expect(screen.queryByText('BETSLIP 1')).toBeNull();
 

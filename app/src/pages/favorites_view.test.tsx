@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Fixture } from '../models/fixture';
 import { shownToasts } from '../platform/toast/toast.fake';
 import { fixturesBody } from '../providers/fixture_server.testing';
@@ -8,6 +8,7 @@ import {
   closeWorld,
   openWorld,
   renderPage,
+  settle,
   winner,
   type MatchPageWorld,
 } from './match_pages.testing';
@@ -30,7 +31,7 @@ async function showDay(fixtures: Record<string, unknown>[], favoriteIds: number[
   world.server.answer = fixturesBody(fixtures);
   await world.fixtures.fetch();
   await world.fixtures.getFavoriteIds(world.fixtures.selectedDate);
-  renderPage(world, FavoritesView);
+  await renderPage(world, FavoritesView);
 }
 
 describe('FavoritesView', () => {
@@ -52,7 +53,8 @@ describe('FavoritesView', () => {
   it('drops a row once its star is tapped, and says it was removed', async () => {
     await showDay([winner(1, { home_team: 'Ajax' })], [1]);
     fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' }));
-    expect(await screen.findByText('No favorites available.')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByText('No favorites available.')).toBeOnTheScreen();
     expect(shownToasts).toEqual([{ message: 'Removed from favorites', kind: 'success' }]);
   });
 
@@ -60,10 +62,11 @@ describe('FavoritesView', () => {
     await showDay([winner(1, { home_team: 'Ajax' })], [1]);
     expect(screen.getByText('Ajax')).toBeOnTheScreen();
     world.server.answer = { ...fixturesBody([]), delayMs: 200 };
-    world.fixtures.setDate('2026-12-29');
-    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+    act(() => world.fixtures.setDate('2026-12-29'));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Ajax')).toBeNull();
     expect(screen.queryByText('No favorites available.')).toBeNull();
-    expect(await screen.findByText('No favorites available.')).toBeOnTheScreen();
+    await settle(300);
+    expect(screen.getByText('No favorites available.')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import type { PitchlineInstance } from '../database/pitchline_store';
@@ -45,6 +45,7 @@ export async function openWorld(): Promise<MatchPageWorld> {
   const instance = await openTestInstance();
   const fixtures = new FixtureProvider({ now: () => NOW, apiBaseUrl: server.apiBaseUrl });
   const ads = new AdProvider({ now: () => NOW });
+  await ads.checkBetslipsUnlockStatus();
   // What the dashboard does: a change of the favourites refreshes the day's favourite ids.
   const stopWatch = instance.favorites.watchLazy(
     () => void fixtures.getFavoriteIds(fixtures.selectedDate),
@@ -68,11 +69,16 @@ function MatchDetailsStub() {
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-export function renderPage(world: MatchPageWorld, Page: ComponentType) {
+/** Lets pending answers, store notices and list layout passes land inside act. */
+export function settle(ms = 30): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+export async function renderPage(world: MatchPageWorld, Page: ComponentType): Promise<void> {
   const registry = new HolderRegistry()
     .set(FixtureProvider, world.fixtures)
     .set(AdProvider, world.ads);
-  return render(
+  render(
     <HoldersProvider registry={registry}>
       <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -82,6 +88,7 @@ export function renderPage(world: MatchPageWorld, Page: ComponentType) {
       </NavigationContainer>
     </HoldersProvider>,
   );
+  await settle();
 }
 
 export function overUnder(id: number, overrides: Record<string, unknown> = {}) {

@@ -9,6 +9,7 @@ import {
   openWorld,
   overUnder,
   renderPage,
+  settle,
   winner,
   type MatchPageWorld,
 } from './match_pages.testing';
@@ -29,13 +30,13 @@ afterEach(async () => {
 async function showDay(fixtures: unknown[]) {
   world.server.answer = fixturesBody(fixtures);
   await world.fixtures.fetch();
-  renderPage(world, PredictionsView);
+  await renderPage(world, PredictionsView);
 }
 
 describe('PredictionsView', () => {
   it('shows only the progress indicator while loading', async () => {
     world.fixtures.isLoading = true;
-    renderPage(world, PredictionsView);
+    await renderPage(world, PredictionsView);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('No predictions available.')).toBeNull();
   });
@@ -84,11 +85,13 @@ describe('PredictionsView', () => {
   it('toggles a favourite from the list and the star follows the stored favourites', async () => {
     await showDay([winner(7)]);
     fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' }));
-    expect(await screen.findByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
     expect(shownToasts).toEqual([{ message: 'Added to favorites', kind: 'success' }]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' }));
-    expect(await screen.findByRole('button', { name: 'Add to favorites' })).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeOnTheScreen();
     expect(shownToasts[1]).toEqual({ message: 'Removed from favorites', kind: 'success' });
     expect(world.fixtures.favoriteIds).toEqual([]);
   });
