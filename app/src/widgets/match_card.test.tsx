@@ -44,7 +44,11 @@ describe('MatchCard', () => {
 
   it('opens the match when tapped', () => {
     const onPress = renderCard({ home_team: 'Lions', away_team: 'Tigers' });
-    fireEvent.press(screen.getByRole('button', { name: 'Lions against Tigers' }));
+    const card = screen.getByRole('button', { name: /^Lions against Tigers, / });
+    expect(card).toHaveAccessibleName(
+      `Lions against Tigers, ${parseDateToLocalTimezone('2026-12-30 18:45:00')}, Goals Over/Under: Over 1.5, Odds 1.50, prediction pending`,
+    );
+    fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,10 +18,14 @@ export function oddsColor(isCorrect: number | null): string {
   return colors.grey800;
 }
 
-function outcome(isCorrect: number | null): string {
+export function outcome(isCorrect: number | null): string {
   if (isCorrect === 1) return 'won';
   if (isCorrect === 0) return 'lost';
   return 'pending';
+}
+
+function oddsLabel(odds: string, isCorrect: number | null): string {
+  return `Odds ${odds}, prediction ${outcome(isCorrect)}`;
 }
 
 /** The bet type and prediction box beside the odds box coloured by the outcome. */
@@ -36,7 +40,7 @@ export function PredictionRow({ betType, prediction, odds, isCorrect }: Predicti
       <View
         testID="odds-box"
         accessible
-        accessibilityLabel={`Odds ${odds}, prediction ${outcome(isCorrect)}`}
+        accessibilityLabel={oddsLabel(odds, isCorrect)}
         style={[styles.oddsBox, { width: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
       >
         <Text style={styles.odds}>{odds}</Text>
@@ -65,7 +69,13 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${fixture.homeTeam} against ${fixture.awayTeam}`}
+      // A screen reader reads the card as one button, so its label carries the prediction's outcome.
+      accessibilityLabel={[
+        `${fixture.homeTeam} against ${fixture.awayTeam}`,
+        centreText(fixture),
+        `${fixture.betType}: ${fixture.matchPrediction}`,
+        oddsLabel(fixture.odds, fixture.isCorrect),
+      ].join(', ')}
       style={styles.card}
     >
       <View style={styles.spread}>
