@@ -8,12 +8,25 @@ import { toasts } from './platform/toast/toast';
 import { datePickerDialog } from './platform/date_picker/date_picker';
 import { ads } from './platform/ads/ads';
 import { useStartupAds } from './utils/use_startup_ads';
+import { linking } from './navigation/linking';
+import { UpdatePrompt } from './platform/update_prompt/update_prompt';
+import { DashboardView } from './pages/dashboard_view';
+import { MatchDetailsView } from './pages/match/match_details_view';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
 const ToastHost = toasts.Host;
 const DatePickerHost = datePickerDialog.Host;
 const AdsHost = ads.Host;
+
+/** Home: the store's update prompt around the dashboard. */
+function Home() {
+  return (
+    <UpdatePrompt>
+      <DashboardView />
+    </UpdatePrompt>
+  );
+}
 
 export function MyApp() {
   useStartupAds();
@@ -23,9 +36,17 @@ export function MyApp() {
         ref={navigationRef}
         theme={darkTheme}
         onReady={flushPendingNavigation}
+        linking={linking}
         documentTitle={{ formatter: () => config.title }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+          <Stack.Screen name="/dashboard_view" component={Home} />
+          <Stack.Screen
+            name="/match_details"
+            component={MatchDetailsView}
+            // One screen per fixture: opening another match pushes, the same one is not stacked twice.
+            getId={({ params }) => String(params?.fixture?.id)}
+          />
         </Stack.Navigator>
       </NavigationContainer>
       {DatePickerHost ? <DatePickerHost /> : null}

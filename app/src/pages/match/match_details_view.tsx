@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { config } from '../../config';
@@ -205,7 +206,7 @@ function TabContent({ tab, fixture }: { tab: number; fixture: Fixture | null }) 
 /** One match: collapsing header with teams and score, then its events, statistics and tip. */
 export function MatchDetailsView() {
   const route = useRoute<RouteProp<RouteParams, '/match_details'>>();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const [argument] = useState(() => readArgument(route.params));
   const fixture = useShownFixture(argument);
   const [tab, setTab] = useState(0);
@@ -220,7 +221,8 @@ export function MatchDetailsView() {
   const slideUp = Animated.multiply(collapse, -1);
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('/dashboard_view' as never);
+    // Opened straight from an address (a web reload): there is nothing below to go back to.
+    else navigation.navigate('/dashboard_view');
   };
   return (
     <View style={styles.screen}>

@@ -1,0 +1,37 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { fixtureJson } from '../models/sample_fixture';
+import { linking } from './linking';
+
+const config = linking.config as NonNullable<typeof linking.config>;
+
+function routeOf(path: string) {
+  const state = getStateFromPath(path, config);
+  const route = state?.routes[state.routes.length - 1];
+  return { name: route?.name, params: route?.params as Record<string, unknown> | undefined };
+}
+
+describe('linking', () => {
+  it('writes the match into its address and reads it back after a reload', () => {
+    const fixture = fixtureJson({ id: 42, home_team: 'Rot & Weiß' });
+    const path = getPathFromState(
+      { routes: [{ name: '/match_details', params: { fixture } }] },
+      config,
+    );
+    expect(path.startsWith('/match_details?fixture=')).toBe(true);
+    expect(routeOf(path)).toEqual({ name: '/match_details', params: { fixture } });
+  });
+
+  it('hands an address with broken JSON on as text for the screen to reject', () => {
+    expect(routeOf('/match_details?fixture=%7Boops').params).toEqual({ fixture: '{oops' });
+  });
+
+  it.each([
+    ['/', 'predictions'],
+    ['/favorites', 'favorites'],
+    ['/more_apps', 'more_apps'],
+  ])('opens %s on the dashboard tab %s', (path, tab) => {
+    const state = getStateFromPath(path, config);
+    expect(state?.routes[0].name).toBe('/dashboard_view');
+    expect(state?.routes[0].state?.routes[0].name).toBe(tab);
+  });
+});
