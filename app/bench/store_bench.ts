@@ -36,19 +36,34 @@ interface Figures {
   p99: number;
 }
 
-async function measure(rounds: number, task: (round: number) => unknown): Promise<Figures> {
-  for (let round = 0; round < WARM_UP; round++) await task(round);
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const start = performance.now();
-    await task(round);
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
+function summarise(times: number[]): Figures {
+  const sorted = [...times].sort((a, b) => a - b);
   return {
-    median: times[Math.floor(times.length / 2)],
-    p99: times[Math.min(times.length - 1, Math.floor(times.length * 0.99))],
+    median: sorted[Math.floor(sorted.length / 2)],
+    p99: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))],
   };
+}
+
+/** Alternates the store and the floor round by round, so both see the same machine load. */
+async function measurePair(
+  store: (round: number) => unknown,
+  floor: (round: number) => unknown,
+): Promise<[Figures, Figures]> {
+  const storeTimes: number[] = [];
+  const floorTimes: number[] = [];
+  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    let start = performance.now();
+    await store(round);
+    const storeTime = performance.now() - start;
+    start = performance.now();
+    await floor(round);
+    const floorTime = performance.now() - start;
+    if (round >= WARM_UP) {
+      storeTimes.push(storeTime);
+      floorTimes.push(floorTime);
+    }
+  }
+  return [summarise(storeTimes), summarise(floorTimes)];
 }
 
 function openFloor(folder: string) {
@@ -104,14 +119,14 @@ async function main(): Promise<void> {
       matchDate: `${dayOf(ids[round])} 18:45:00`,
     });
 
-    const storeToggle = await measure(ROUNDS, (round) =>
-      new IsarHelper().favoritePrediction(fixture(round)),
+    const [storeToggle, floorToggle] = await measurePair(
+      (round) => new IsarHelper().favoritePrediction(fixture(round)),
+      (round) => floor.toggle(ids[round]),
     );
-    const floorToggle = await measure(ROUNDS, (round) => floor.toggle(ids[round]));
-    const storeDay = await measure(ROUNDS, (round) =>
-      new IsarHelper().fetchFixtures(days[round % DAYS]),
+    const [storeDay, floorDay] = await measurePair(
+      (round) => new IsarHelper().fetchFixtures(days[round % DAYS]),
+      (round) => floor.fetchDay(days[round % DAYS]),
     );
-    const floorDay = await measure(ROUNDS, (round) => floor.fetchDay(days[round % DAYS]));
     const perDay = (await new IsarHelper().fetchFixtures(days[0]))?.length ?? 0;
 
     console.log(

@@ -165,8 +165,12 @@ function filterValue<T>(property: PropertySchema<T>, value: unknown): SqlValue {
 
 function readId(row: SqlRow | undefined): bigint {
   const id = row?.id;
-  if (typeof id !== 'string' || !/^-?\d+$/.test(id)) throw new CorruptObjectError('bad id');
-  return BigInt(id);
+  if (typeof id !== 'string' || id === '') throw new CorruptObjectError('bad id');
+  try {
+    return BigInt(id);
+  } catch {
+    throw new CorruptObjectError(`bad id ${id}`);
+  }
 }
 
 function readBytes(row: SqlRow): Uint8Array {
