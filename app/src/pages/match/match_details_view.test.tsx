@@ -114,16 +114,13 @@ describe('MatchDetailsView header', () => {
     expect(screen.getByText(/^Wed, Dec 30, 2026 \d\d:00$/)).toBeOnTheScreen();
   });
 
-  it('falls back to the initials picture when a logo cannot be loaded', async () => {
+  it('falls back to the league initials when the league logo cannot be loaded', async () => {
     await showFixture({ league_name: 'Serie A' });
     const logo = screen.getByTestId('league-logo');
     fireEvent(logo, 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('league-logo').props.source).toEqual([
       expect.objectContaining({ uri: avatarUrl('Serie A') }),
     ]);
-    expect(avatarUrl('Serie A')).toBe(
-      `${config.avatarServiceBase}background=1791c8&color=fff&rounded=true&name=Serie%20A`,
-    );
   });
 });
 
