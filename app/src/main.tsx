@@ -20,7 +20,10 @@ export function createHolderRegistry(): HolderRegistry {
 
 export async function main(): Promise<void> {
   await splash.preventAutoHide();
-  await IsarHelper.createIsarInstance();
+  // Without a store the app still runs: favourites, likes and quiz progress are just not kept.
+  await IsarHelper.createIsarInstance().catch((error: unknown) =>
+    console.log(`Could not open the local store: ${String(error)}`),
+  );
   // Not awaited: consent and SDK start run beside start-up; ad loads wait for them.
   void ads.initialize();
   await pushMessaging.initializeCloud(config.firebase);
