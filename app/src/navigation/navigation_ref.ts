@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import type { RouteParams } from './route_params';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
@@ -23,7 +27,7 @@ export function pushRoute<Name extends keyof RouteParams>(
   name: Name,
   ...params: RouteParams[Name] extends undefined ? [] : [RouteParams[Name]]
 ): void {
-  dispatchWhenReady(CommonActions.navigate({ name, params: params[0] }));
+  dispatchWhenReady(StackActions.push(name, params[0]));
 }
 
 /** Clears the stack and opens the route. */
