@@ -59,7 +59,10 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
-    ['expo-splash-screen', { image: './assets/logo_transparent.png', imageWidth: 160, backgroundColor: '#0d1117' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/logo_transparent.png', imageWidth: 160, backgroundColor: '#0d1117' },
+    ],
     'expo-sqlite',
     'expo-secure-store',
     '@react-native-firebase/app',

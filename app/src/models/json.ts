@@ -56,6 +56,10 @@ export function requireList<T>(json: JsonMap, key: string, read: (item: JsonMap)
   });
 }
 
-export function optionalList<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): T[] | null {
+export function optionalList<T>(
+  json: JsonMap,
+  key: string,
+  read: (item: JsonMap) => T,
+): T[] | null {
   return json[key] === undefined || json[key] === null ? null : requireList(json, key, read);
 }

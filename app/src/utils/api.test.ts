@@ -81,11 +81,31 @@ describe('callApi', () => {
       '{"errors":{"email":["The email is taken."],"name":["x"]}}',
       { kind: 'invalid', message: 'The email is taken.' },
     ],
-    ['422 without errors', 422, '{"message":"bad"}', { kind: 'failure', status: 422, body: { message: 'bad' } }],
-    ['422 with empty errors', 422, '{"errors":{}}', { kind: 'failure', status: 422, body: { errors: {} } }],
-    ['422 with a list as errors', 422, '{"errors":["x"]}', { kind: 'failure', status: 422, body: { errors: ['x'] } }],
+    [
+      '422 without errors',
+      422,
+      '{"message":"bad"}',
+      { kind: 'failure', status: 422, body: { message: 'bad' } },
+    ],
+    [
+      '422 with empty errors',
+      422,
+      '{"errors":{}}',
+      { kind: 'failure', status: 422, body: { errors: {} } },
+    ],
+    [
+      '422 with a list as errors',
+      422,
+      '{"errors":["x"]}',
+      { kind: 'failure', status: 422, body: { errors: ['x'] } },
+    ],
     ['422 not JSON', 422, 'oops', { kind: 'failure', status: 422, body: null }],
-    ['401', 401, '{"message":"Unauthenticated."}', { kind: 'failure', status: 401, body: { message: 'Unauthenticated.' } }],
+    [
+      '401',
+      401,
+      '{"message":"Unauthenticated."}',
+      { kind: 'failure', status: 401, body: { message: 'Unauthenticated.' } },
+    ],
   ])('%s', async (_name, status, body, expected) => {
     await expect(callApi(async () => ({ status, body }))).resolves.toEqual(expected);
   });

@@ -53,7 +53,10 @@ export function showFailure(result: Exclude<ApiResult, { kind: 'success' }>): vo
 }
 
 /** Reads a record from a success body; a body of the wrong shape counts as a failed request. */
-export function decodeOrNull<T>(body: unknown, fromJson: (json: Record<string, unknown>) => T): T | null {
+export function decodeOrNull<T>(
+  body: unknown,
+  fromJson: (json: Record<string, unknown>) => T,
+): T | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   try {
     return fromJson(body as Record<string, unknown>);
