@@ -17,7 +17,7 @@ import { quizRoutes } from './routes/quizzes.js';
 export interface BuildOptions {
   database: Database;
   mailer: Mailer;
-  publicBaseUrl: string;
+  publicBaseUrl: string | (() => string);
   webRoot?: string;
   /** The form an "app" id on /fixtures must have. */
   appIdPattern?: RegExp;

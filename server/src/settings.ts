@@ -6,7 +6,8 @@ export interface Settings {
   host: string;
   port: number;
   database: DatabaseTarget;
-  publicBaseUrl: string;
+  /** Undefined: the address the server listens on. */
+  publicBaseUrl?: string;
   webRoot?: string;
   appIdPattern?: RegExp;
   mail: MailSettings;
@@ -47,10 +48,10 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   if (database.kind === 'sqlite' && database.file !== ':memory:')
     database.file = resolve(cwd, database.file);
 
-  const publicBaseUrl =
-    present(env, 'PUBLIC_BASE_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  if (!/^https?:\/\/[^\s/]+/.test(publicBaseUrl))
+  const publicBaseUrl = present(env, 'PUBLIC_BASE_URL');
+  if (publicBaseUrl !== undefined && !/^https?:\/\/[^\s/]+/.test(publicBaseUrl)) {
     throw new Error('PUBLIC_BASE_URL must be an http(s) address');
+  }
 
   const seedDate = present(env, 'SEED_DATE');
   if (seedDate !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(seedDate))

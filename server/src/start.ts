@@ -30,10 +30,11 @@ export async function start(settings: Settings): Promise<RunningServer> {
   try {
     await migrate(database);
     await seed(database, settings.seedDate ?? todayUtc(new Date()));
+    let listeningAt = '';
     const app = await build({
       database,
       mailer: createMailer(settings.mail),
-      publicBaseUrl: settings.publicBaseUrl,
+      publicBaseUrl: settings.publicBaseUrl ?? (() => listeningAt),
       webRoot: settings.webRoot,
       appIdPattern: settings.appIdPattern,
       logLevel: settings.logLevel,
@@ -42,6 +43,7 @@ export async function start(settings: Settings): Promise<RunningServer> {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    listeningAt = `http://${host}:${port}`;
     let closing: Promise<void> | undefined;
     const close = () => {
       closing ??= withDeadline(app.close(), settings.shutdownTimeoutMs).finally(() =>
@@ -49,7 +51,7 @@ export async function start(settings: Settings): Promise<RunningServer> {
       );
       return closing;
     };
-    return { app, url: `http://${host}:${port}`, close };
+    return { app, url: listeningAt, close };
   } catch (error) {
     await database.close();
     throw error;

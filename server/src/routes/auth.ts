@@ -15,8 +15,9 @@ const USERNAME = {
 };
 const PASSWORD = { required: true, min: 8, max: 1024 };
 
-function checkConfirmation(check: Checker, password: string, body: Record<string, unknown>): void {
-  if (password !== '' && body.password_confirmation !== password) {
+function checkConfirmation(check: Checker, body: Record<string, unknown>): void {
+  const password = body.password;
+  if (typeof password === 'string' && password !== '' && body.password_confirmation !== password) {
     check.fail('password', 'The password field confirmation does not match.');
   }
 }
@@ -39,7 +40,7 @@ export function authRoutes(context: AppContext) {
       const username = check.text('username', { required: true, max: 50, pattern: USERNAME });
       const email = check.text('email', { required: true, max: 255, email: true });
       const password = check.text('password', PASSWORD);
-      checkConfirmation(check, password, body);
+      checkConfirmation(check, body);
       const deviceName = check.text('device_name', { required: true, max: 255 });
       check.done();
       const token = await accounts.register({ name, username, email, password }, deviceName);
@@ -69,7 +70,7 @@ export function authRoutes(context: AppContext) {
       const email = check.text('email', { required: true, max: 255, email: true });
       const code = check.text('code', { required: true, max: 32 });
       const password = check.text('password', PASSWORD);
-      checkConfirmation(check, password, body);
+      checkConfirmation(check, body);
       check.done();
       await accounts.resetPassword(email, code, password);
       return { message: 'Your password has been reset.' };

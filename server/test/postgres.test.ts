@@ -1,0 +1,29 @@
+import { after, before, describe } from 'node:test';
+import { findPostgresBin, startCluster, type Cluster } from './helpers/postgres.js';
+import { useEnvironment } from './helpers/environment.js';
+import { accountSuite } from './suites/accounts.js';
+import { badInputSuite } from './suites/bad_input.js';
+import { contractSuite } from './suites/contract.js';
+
+const bin = await findPostgresBin();
+const skip = bin
+  ? false
+  : 'PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/initdb): skipping the PostgreSQL run';
+
+describe('on PostgreSQL', { skip }, () => {
+  let cluster: Cluster | undefined;
+  before(async () => {
+    cluster = await startCluster(bin ?? '');
+  });
+  const env = useEnvironment(() => {
+    if (!cluster) throw new Error('the PostgreSQL cluster did not start');
+    return cluster.url;
+  });
+  // After the environment's own after hook, which closes the pool first.
+  after(async () => {
+    await cluster?.stop();
+  });
+  contractSuite(env);
+  accountSuite(env);
+  badInputSuite(env);
+});

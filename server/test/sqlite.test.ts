@@ -1,0 +1,12 @@
+import { describe } from 'node:test';
+import { useEnvironment } from './helpers/environment.js';
+import { accountSuite } from './suites/accounts.js';
+import { badInputSuite } from './suites/bad_input.js';
+import { contractSuite } from './suites/contract.js';
+
+describe('on SQLite', () => {
+  const env = useEnvironment('sqlite');
+  contractSuite(env);
+  accountSuite(env);
+  badInputSuite(env);
+});

@@ -1,0 +1,360 @@
+import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import type { Environment } from '../helpers/environment.js';
+import { awaitMail } from '../helpers/environment.js';
+import { bearer, call, get, login, post, register, type Account } from '../helpers/http.js';
+import { assertShape, USER } from '../helpers/shape.js';
+
+const TOKEN_FORM = /^[1-9][0-9]*\|[A-Za-z0-9_-]{20,}$/;
+const NEW_PASSWORD = 'a brand new secret';
+
+function codeIn(mail: string): string {
+  const match = /reset code is (\d{6})/.exec(mail);
+  assert.ok(match, 'the mail holds a six-digit code');
+  return match[1];
+}
+
+export function accountSuite(env: Environment): void {
+  const mails = new Set<string>();
+
+  async function requestCode(account: Account): Promise<string> {
+    const { status } = await post(env.app, '/api/auth/forgot-password', { email: account.email });
+    assert.equal(status, 200);
+    return codeIn(await awaitMail(env.outbox, account.email, mails));
+  }
+
+  const reset = (account: Account, code: string, password = NEW_PASSWORD) =>
+    post(env.app, '/api/auth/reset-password', {
+      email: account.email,
+      code,
+      password,
+      password_confirmation: password,
+    });
+
+  const status = async (token: string) => (await get(env.app, '/api/auth/user', token)).status;
+
+  describe('sign-up and sign-in', () => {
+    it('registers, issues a personal token and serves the user with its news sources', async () => {
+      const account = await register(env.app);
+      assert.match(account.token, TOKEN_FORM);
+      const { status: code, body, response } = await get(env.app, '/api/auth/user', account.token);
+      assert.equal(code, 200);
+      assertShape(body, USER, 'user');
+      assert.deepEqual(
+        [body.name, body.username, body.email, body.news_sources],
+        [account.name, account.username, account.email, []],
+      );
+      assert.equal(response.headers['cache-control'], 'no-store');
+    });
+
+    it('stores only a digest of the token secret and an argon2id password hash', async () => {
+      const account = await register(env.app);
+      const [id, secret] = account.token.split('|');
+      const token = await env.database.db
+        .selectFrom('access_tokens')
+        .selectAll()
+        .where('id', '=', Number(id))
+        .executeTakeFirstOrThrow();
+      assert.ok(!token.secret_hash.includes(secret));
+      assert.match(token.secret_hash, /^[0-9a-f]{64}$/);
+      const user = await env.database.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('id', '=', token.user_id)
+        .executeTakeFirstOrThrow();
+      assert.match(user.password_hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    });
+
+    it('logs in by username or email, one token per device', async () => {
+      const account = await register(env.app);
+      const byName = await login(
+        env.app,
+        account.username.toUpperCase(),
+        account.password,
+        'Tablet',
+      );
+      const byEmail = await login(env.app, account.email, account.password, 'Laptop');
+      assert.equal(byName.status, 200);
+      assert.equal(byEmail.status, 200);
+      assert.notEqual(byName.body.token, byEmail.body.token);
+      assert.equal(await status(String(byName.body.token)), 200);
+    });
+
+    it('gives the same answer for a wrong username and a wrong password', async () => {
+      const account = await register(env.app);
+      const wrongUser = await login(env.app, 'nobody-here', account.password);
+      const wrongPassword = await login(env.app, account.username, 'not the password');
+      assert.equal(wrongUser.status, 422);
+      assert.deepEqual(wrongUser.body, wrongPassword.body);
+      assert.deepEqual(Object.keys(wrongUser.body.errors as object), ['username']);
+    });
+
+    it('refuses a taken username or email, whatever their case', async () => {
+      const account = await register(env.app);
+      const { status: code, body } = await post(env.app, '/api/auth/register', {
+        name: 'Copy',
+        username: account.username.toUpperCase(),
+        email: account.email.toUpperCase(),
+        password: 'long enough pass',
+        password_confirmation: 'long enough pass',
+        device_name: 'Pixel',
+      });
+      assert.equal(code, 422);
+      assert.deepEqual(Object.keys(body.errors as object).sort(), ['email', 'username']);
+    });
+
+    it('lists every failing field with readable messages', async () => {
+      const { status: code, body } = await post(env.app, '/api/auth/register', {
+        email: 'not-an-email',
+        password: 'short',
+        password_confirmation: 'other',
+      });
+      assert.equal(code, 422);
+      const errors = body.errors as Record<string, string[]>;
+      assert.deepEqual(Object.keys(errors).sort(), [
+        'device_name',
+        'email',
+        'name',
+        'password',
+        'username',
+      ]);
+      assert.equal(body.message, Object.values(errors)[0][0]);
+      assert.ok(errors.password.includes('The password field must be at least 8 characters.'));
+      assert.ok(errors.password.includes('The password field confirmation does not match.'));
+    });
+
+    it('keeps a long password whole', async () => {
+      const password = `${'x'.repeat(100)}-tail`;
+      const account = await register(env.app);
+      await post(env.app, '/api/auth/profile', { ...account, password }, account.token);
+      assert.equal((await login(env.app, account.username, password)).status, 200);
+      assert.equal((await login(env.app, account.username, 'x'.repeat(100))).status, 422);
+    });
+  });
+
+  describe('sessions', () => {
+    it('revokes only the token that logs out', async () => {
+      const account = await register(env.app);
+      const other = String(
+        (await login(env.app, account.username, account.password, 'Tablet')).body.token,
+      );
+      const out = await call(env.app, {
+        method: 'POST',
+        url: '/api/auth/logout',
+        headers: bearer(account.token),
+      });
+      assert.equal(out.status, 200);
+      assert.equal(await status(account.token), 401);
+      assert.equal(await status(other), 200);
+    });
+
+    it('accepts logout and delete-account without a body but with a JSON content type', async () => {
+      const account = await register(env.app);
+      const out = await post(env.app, '/api/auth/logout', undefined, account.token);
+      assert.equal(out.status, 200);
+    });
+
+    it('deletes the account with its tokens and choices', async () => {
+      const account = await register(env.app);
+      const other = String(
+        (await login(env.app, account.username, account.password, 'Tablet')).body.token,
+      );
+      await get(env.app, '/api/auth/notifications/2', account.token);
+      const { body: user } = await get(env.app, '/api/auth/user', account.token);
+      assert.equal(
+        (await post(env.app, '/api/auth/delete-account', undefined, account.token)).status,
+        200,
+      );
+      assert.equal(await status(account.token), 401);
+      assert.equal(await status(other), 401);
+      assert.equal((await login(env.app, account.username, account.password)).status, 422);
+      const left = await env.database.db
+        .selectFrom('user_news_sources')
+        .select('source_id')
+        .where('user_id', '=', Number(user.id))
+        .execute();
+      assert.deepEqual(left, []);
+    });
+
+    it('changes the profile, keeping the password when none is given', async () => {
+      const account = await register(env.app);
+      const change = {
+        name: 'New Name',
+        username: `${account.username}x`,
+        email: `x${account.email}`,
+        password: '',
+      };
+      const { status: code } = await post(env.app, '/api/auth/profile', change, account.token);
+      assert.equal(code, 200);
+      const { body } = await get(env.app, '/api/auth/user', account.token);
+      assert.deepEqual(
+        [body.name, body.username, body.email],
+        [change.name, change.username, change.email],
+      );
+      assert.equal((await login(env.app, change.email, account.password)).status, 200);
+    });
+
+    it('revokes the other tokens when the profile sets a new password', async () => {
+      const account = await register(env.app);
+      const other = String(
+        (await login(env.app, account.username, account.password, 'Tablet')).body.token,
+      );
+      const { status: code } = await post(
+        env.app,
+        '/api/auth/profile',
+        {
+          name: account.name,
+          username: account.username,
+          email: account.email,
+          password: NEW_PASSWORD,
+        },
+        account.token,
+      );
+      assert.equal(code, 200);
+      assert.equal(await status(account.token), 200);
+      assert.equal(await status(other), 401);
+      assert.equal((await login(env.app, account.username, NEW_PASSWORD)).status, 200);
+    });
+
+    it("refuses another user's username or email on the profile and ignores extra fields", async () => {
+      const first = await register(env.app);
+      const second = await register(env.app);
+      const taken = await post(
+        env.app,
+        '/api/auth/profile',
+        { name: 'X', username: first.username, email: second.email, password: '' },
+        second.token,
+      );
+      assert.equal(taken.status, 422);
+      assert.deepEqual(Object.keys(taken.body.errors as object), ['username']);
+      const { body: firstUser } = await get(env.app, '/api/auth/user', first.token);
+      const sneaky = await post(
+        env.app,
+        '/api/auth/profile',
+        {
+          id: firstUser.id,
+          user_id: firstUser.id,
+          name: 'Sneaky',
+          username: second.username,
+          email: second.email,
+          password: '',
+        },
+        second.token,
+      );
+      assert.equal(sneaky.status, 200);
+      assert.equal((await get(env.app, '/api/auth/user', first.token)).body.name, first.name);
+    });
+  });
+
+  describe('news notifications', () => {
+    it("toggles only the caller's choice", async () => {
+      const first = await register(env.app);
+      const second = await register(env.app);
+      assert.equal((await get(env.app, '/api/auth/notifications/3', first.token)).status, 200);
+      await get(env.app, '/api/auth/notifications/1', first.token);
+      assert.deepEqual(
+        (await get(env.app, '/api/auth/user', first.token)).body.news_sources,
+        [1, 3],
+      );
+      assert.deepEqual((await get(env.app, '/api/auth/user', second.token)).body.news_sources, []);
+      await get(env.app, '/api/auth/notifications/3', first.token);
+      assert.deepEqual((await get(env.app, '/api/auth/user', first.token)).body.news_sources, [1]);
+    });
+
+    it('answers 404 for an unknown source and 401 without a session', async () => {
+      const account = await register(env.app);
+      assert.equal((await get(env.app, '/api/auth/notifications/999', account.token)).status, 404);
+      assert.equal((await get(env.app, '/api/auth/notifications/1')).status, 401);
+    });
+  });
+
+  describe('password recovery', () => {
+    it('answers any well-formed email the same, and mails a code only to an account', async () => {
+      const account = await register(env.app);
+      const known = await post(env.app, '/api/auth/forgot-password', { email: account.email });
+      const unknown = await post(env.app, '/api/auth/forgot-password', {
+        email: 'nobody@example.com',
+      });
+      assert.deepEqual([known.status, known.body], [unknown.status, unknown.body]);
+      assert.equal(known.status, 200);
+      codeIn(await awaitMail(env.outbox, account.email, mails));
+      const files = await readdir(env.outbox);
+      for (const file of files) {
+        assert.ok(!(await readFile(join(env.outbox, file), 'utf8')).includes('nobody@example.com'));
+      }
+    });
+
+    it('stores the code hashed, never in clear', async () => {
+      const account = await register(env.app);
+      const code = await requestCode(account);
+      const rows = await env.database.db
+        .selectFrom('password_reset_codes')
+        .select('code_hash')
+        .execute();
+      assert.ok(
+        rows.every(
+          (row) => !row.code_hash.includes(code) && row.code_hash.startsWith('$argon2id$'),
+        ),
+      );
+    });
+
+    it('resets with the code once, then revokes every token', async () => {
+      const account = await register(env.app);
+      const code = await requestCode(account);
+      const { status: code200 } = await reset(account, code);
+      assert.equal(code200, 200);
+      assert.equal(await status(account.token), 401);
+      assert.equal((await login(env.app, account.username, NEW_PASSWORD)).status, 200);
+      const again = await reset(account, code, 'yet another secret');
+      assert.equal(again.status, 422);
+      assert.deepEqual(Object.keys(again.body.errors as object), ['code']);
+    });
+
+    it('gives the same 422 on "code" for an unknown email, a wrong code, an expired code', async () => {
+      const account = await register(env.app);
+      const code = await requestCode(account);
+      const wrong = await reset(account, code === '000000' ? '111111' : '000000');
+      const stranger = await reset({ ...account, email: 'stranger@example.com' }, code);
+      env.clock.advance(11 * 60_000);
+      const expired = await reset(account, code);
+      for (const answer of [wrong, stranger, expired]) {
+        assert.equal(answer.status, 422);
+        assert.deepEqual(answer.body, wrong.body);
+      }
+    });
+
+    it('kills the code after five wrong tries', async () => {
+      const account = await register(env.app);
+      const code = await requestCode(account);
+      const wrongCode = code === '123456' ? '654321' : '123456';
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        assert.equal((await reset(account, wrongCode)).status, 422);
+      }
+      assert.equal((await reset(account, code)).status, 422);
+      assert.equal((await login(env.app, account.username, account.password)).status, 200);
+    });
+  });
+
+  describe('rate limits', () => {
+    it('answers 429 with the errors shape and Retry-After once the limit is spent', async () => {
+      const app = await env.buildApp({ rateLimits: { auth: { max: 2, timeWindowMs: 60_000 } } });
+      const attempt = () => login(app, 'someone', 'wrong password');
+      assert.equal((await attempt()).status, 422);
+      assert.equal((await attempt()).status, 422);
+      const limited = await attempt();
+      assert.equal(limited.status, 429);
+      assert.ok(Number(limited.response.headers['retry-after']) > 0);
+      const errors = limited.body.errors as Record<string, string[]>;
+      assert.equal(typeof Object.values(errors)[0][0], 'string');
+      assert.equal((await post(app, '/api/auth/forgot-password', { email: 'a@b.co' })).status, 200);
+    });
+
+    it('limits likes per client', async () => {
+      const app = await env.buildApp({ rateLimits: { likes: { max: 1, timeWindowMs: 60_000 } } });
+      assert.equal((await get(app, '/api/news/articles/likes/1')).status, 200);
+      assert.equal((await get(app, '/api/news/articles/likes/1')).status, 429);
+    });
+  });
+}

@@ -1,0 +1,237 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import type { Environment } from '../helpers/environment.js';
+import { register } from '../helpers/http.js';
+
+const json = { 'content-type': 'application/json' };
+const huge = JSON.stringify({ email: `${'a'.repeat(200_000)}@example.com` });
+const goodSecret = 'A'.repeat(40);
+
+type Case = [label: string, request: InjectOptions, status: number];
+
+const CASES: Case[] = [
+  [
+    'a number as username',
+    {
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: json,
+      payload: '{"username":12345678,"password":"password1","device_name":"x"}',
+    },
+    422,
+  ],
+  [
+    'a number as password (no coercion)',
+    {
+      method: 'POST',
+      url: '/api/auth/register',
+      headers: json,
+      payload:
+        '{"name":"A","username":"abc","email":"a@b.co","password":12345678,"password_confirmation":12345678,"device_name":"x"}',
+    },
+    422,
+  ],
+  [
+    'an object as email',
+    {
+      method: 'POST',
+      url: '/api/auth/forgot-password',
+      headers: json,
+      payload: '{"email":{"$ne":null}}',
+    },
+    422,
+  ],
+  [
+    'a list as body',
+    { method: 'POST', url: '/api/auth/login', headers: json, payload: '[1,2,3]' },
+    422,
+  ],
+  [
+    'a bare string as body',
+    { method: 'POST', url: '/api/auth/login', headers: json, payload: '"hello"' },
+    422,
+  ],
+  [
+    'missing fields',
+    { method: 'POST', url: '/api/auth/reset-password', headers: json, payload: '{}' },
+    422,
+  ],
+  [
+    'malformed JSON',
+    { method: 'POST', url: '/api/auth/login', headers: json, payload: '{"username": ' },
+    400,
+  ],
+  [
+    'a prototype-poisoning body',
+    {
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: json,
+      payload: '{"__proto__":{"admin":true}}',
+    },
+    400,
+  ],
+  [
+    'a plain-text body',
+    {
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'text/plain' },
+      payload: 'username=a',
+    },
+    415,
+  ],
+  [
+    'a form body',
+    {
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'username=a',
+    },
+    415,
+  ],
+  [
+    'a huge body',
+    { method: 'POST', url: '/api/auth/forgot-password', headers: json, payload: huge },
+    413,
+  ],
+  ['no Authorization', { method: 'GET', url: '/api/auth/user' }, 401],
+  [
+    '"Bearer null"',
+    { method: 'GET', url: '/api/auth/user', headers: { authorization: 'Bearer null' } },
+    401,
+  ],
+  [
+    'an empty bearer',
+    { method: 'GET', url: '/api/auth/user', headers: { authorization: 'Bearer ' } },
+    401,
+  ],
+  [
+    'a Basic header',
+    { method: 'GET', url: '/api/auth/user', headers: { authorization: 'Basic dXNlcjpwYXNz' } },
+    401,
+  ],
+  [
+    'a token without secret',
+    { method: 'GET', url: '/api/auth/user', headers: { authorization: 'Bearer 1|' } },
+    401,
+  ],
+  [
+    'a token of an unknown id',
+    {
+      method: 'GET',
+      url: '/api/auth/user',
+      headers: { authorization: `Bearer 999999|${goodSecret}` },
+    },
+    401,
+  ],
+  [
+    'a token id past 32 bits',
+    {
+      method: 'GET',
+      url: '/api/auth/user',
+      headers: { authorization: `Bearer 99999999999|${goodSecret}` },
+    },
+    401,
+  ],
+  [
+    'a token with spaces',
+    {
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: { authorization: `Bearer 1|${goodSecret} extra` },
+    },
+    401,
+  ],
+  ['a fixture id of letters', { method: 'GET', url: '/api/fixtures/abc' }, 404],
+  ['fixture id 0', { method: 'GET', url: '/api/fixtures/0' }, 404],
+  ['a negative fixture id', { method: 'GET', url: '/api/fixtures/-1' }, 404],
+  ['a fractional fixture id', { method: 'GET', url: '/api/fixtures/1.5' }, 404],
+  ['a fixture id past 32 bits', { method: 'GET', url: '/api/fixtures/99999999999' }, 404],
+  ['an unknown fixture', { method: 'GET', url: '/api/fixtures/2147483647' }, 404],
+  ['no date', { method: 'GET', url: '/api/fixtures?app=com.pitchline.app' }, 422],
+  [
+    'an impossible date',
+    { method: 'GET', url: '/api/fixtures?date=2026-02-30&app=com.pitchline.app' },
+    422,
+  ],
+  [
+    'a date with SQL',
+    { method: 'GET', url: "/api/fixtures?date=2026-01-01'%20OR%201=1--&app=com.pitchline.app" },
+    422,
+  ],
+  [
+    'a repeated date',
+    { method: 'GET', url: '/api/fixtures?date=2026-01-01&date=2026-01-02&app=com.pitchline.app' },
+    422,
+  ],
+  ['no app', { method: 'GET', url: '/api/fixtures?date=2026-01-01' }, 422],
+  [
+    'a malformed app id',
+    { method: 'GET', url: '/api/fixtures?date=2026-01-01&app=%3Cscript%3E' },
+    422,
+  ],
+  ['page 0', { method: 'GET', url: '/api/news/articles/1?page=0' }, 422],
+  ['a negative page', { method: 'GET', url: '/api/news/articles/1?page=-1' }, 422],
+  ['a page of letters', { method: 'GET', url: '/api/news/articles/1?page=abc' }, 422],
+  ['a page in exponent form', { method: 'GET', url: '/api/news/articles/1?page=1e3' }, 422],
+  ['a page far too large', { method: 'GET', url: '/api/news/articles/1?page=99999999999' }, 422],
+  ['a repeated page', { method: 'GET', url: '/api/news/articles/1?page=1&page=2' }, 422],
+  ['an unknown news source', { method: 'GET', url: '/api/news/articles/999?page=1' }, 404],
+  ['a news source of letters', { method: 'GET', url: '/api/news/articles/abc' }, 404],
+  ['a like of letters', { method: 'GET', url: '/api/news/articles/likes/abc' }, 404],
+  ['a quiz without type', { method: 'GET', url: '/api/quizes' }, 422],
+  ['an unknown quiz type', { method: 'GET', url: '/api/quizes?type=capitals' }, 404],
+  ['an unknown picture kind', { method: 'GET', url: '/api/media/secrets/1.svg' }, 404],
+  ['a picture path escape', { method: 'GET', url: '/api/media/teams/..%2F..%2Fetc%2Fpasswd' }, 404],
+  ['an unknown picture', { method: 'GET', url: '/api/media/teams/99999.svg' }, 404],
+  [
+    'an avatar colour that is not hex',
+    { method: 'GET', url: '/api/avatar?background=red%22%3E&color=fff&name=A' },
+    422,
+  ],
+  [
+    'an avatar name far too long',
+    { method: 'GET', url: `/api/avatar?name=${'a'.repeat(500)}` },
+    422,
+  ],
+  ['an unknown path', { method: 'GET', url: '/api/nothing-here' }, 404],
+  ['a GET on a POST route', { method: 'GET', url: '/api/auth/login' }, 404],
+];
+
+export function badInputSuite(env: Environment): void {
+  describe('bad input', () => {
+    for (const [label, request, status] of CASES) {
+      it(`answers ${status} to ${label}`, async () => {
+        const response = await env.app.inject(request);
+        assert.equal(response.statusCode, status, response.body.slice(0, 200));
+        assert.match(String(response.headers['content-type']), /^application\/json/);
+        const body = response.json() as Record<string, unknown>;
+        assert.equal(typeof body.message, 'string');
+        assert.ok(
+          !/at .+\.ts:\d+|SELECT|sqlite|postgres/i.test(response.body),
+          'no internals leak',
+        );
+        if (status === 422) assert.equal(typeof body.errors, 'object');
+      });
+    }
+
+    it('answers a revoked token with 401', async () => {
+      const account = await register(env.app);
+      const headers = { authorization: `Bearer ${account.token}` };
+      await env.app.inject({ method: 'POST', url: '/api/auth/logout', headers });
+      const response = await env.app.inject({ method: 'GET', url: '/api/auth/user', headers });
+      assert.equal(response.statusCode, 401);
+    });
+
+    it('answers a token whose secret is wrong with 401', async () => {
+      const account = await register(env.app);
+      const [id] = account.token.split('|');
+      const headers = { authorization: `Bearer ${id}|${goodSecret}` };
+      const response = await env.app.inject({ method: 'GET', url: '/api/auth/user', headers });
+      assert.equal(response.statusCode, 401);
+    });
+  });
+}
