@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { parseDatabaseUrl } from '../src/db/connect.js';
+import { readSettings } from '../src/settings.js';
+
+describe('readSettings', () => {
+  it('defaults to loopback:8080 and a SQLite file under ./data of the working folder', () => {
+    const settings = readSettings({}, '/srv/pitchline');
+    assert.deepEqual([settings.host, settings.port], ['127.0.0.1', 8080]);
+    assert.deepEqual(settings.database, {
+      kind: 'sqlite',
+      file: '/srv/pitchline/data/pitchline.sqlite',
+    });
+    assert.equal(settings.mail.outboxDir, '/srv/pitchline/data/outbox');
+    assert.equal(settings.mail.smtp, undefined);
+    assert.equal(settings.publicBaseUrl, undefined);
+  });
+
+  it('reads SMTP, the public base and the web root', () => {
+    const settings = readSettings(
+      {
+        SMTP_HOST: 'mail.local',
+        SMTP_PORT: '2525',
+        SMTP_USER: 'u',
+        SMTP_PASSWORD: 'p',
+        PUBLIC_BASE_URL: 'https://api.example.org',
+        WEB_ROOT: 'web',
+      },
+      '/srv',
+    );
+    assert.deepEqual(settings.mail.smtp, {
+      host: 'mail.local',
+      port: 2525,
+      secure: false,
+      user: 'u',
+      password: 'p',
+    });
+    assert.equal(settings.publicBaseUrl, 'https://api.example.org');
+    assert.equal(settings.webRoot, '/srv/web');
+  });
+
+  const refused: [string, Record<string, string>][] = [
+    ['a port of letters', { PORT: 'eighty' }],
+    ['a port past 65535', { PORT: '70000' }],
+    ['an unknown log level', { LOG_LEVEL: 'loud' }],
+    ['a public base that is not http', { PUBLIC_BASE_URL: 'javascript:alert(1)' }],
+    ['a seed date of another form', { SEED_DATE: '15/06/2026' }],
+  ];
+  for (const [label, env] of refused) {
+    it(`refuses ${label}`, () => {
+      assert.throws(() => readSettings(env, '/srv'));
+    });
+  }
+});
+
+describe('parseDatabaseUrl', () => {
+  const cases: [string, ReturnType<typeof parseDatabaseUrl>][] = [
+    ['postgres://u@127.0.0.1:5432/db', { kind: 'postgres', url: 'postgres://u@127.0.0.1:5432/db' }],
+    ['postgresql://u@host/db', { kind: 'postgres', url: 'postgresql://u@host/db' }],
+    ['sqlite:./data/x.sqlite', { kind: 'sqlite', file: './data/x.sqlite' }],
+    ['file:///tmp/x.sqlite', { kind: 'sqlite', file: '/tmp/x.sqlite' }],
+    ['/tmp/plain.sqlite', { kind: 'sqlite', file: '/tmp/plain.sqlite' }],
+  ];
+  for (const [url, expected] of cases) {
+    it(`reads ${url}`, () => assert.deepEqual(parseDatabaseUrl(url), expected));
+  }
+});
