@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../config';
 import initApps from './init_apps.json';
 import { urlLauncher } from '../platform/url_launcher/url_launcher';
@@ -71,8 +72,9 @@ function AppRow({ entry }: { entry: AppEntry }) {
 /** The maker's other apps, each leading to its store page. */
 export function MoreAppsView() {
   const drawer = useAppDrawer();
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.appBar}>
         <Pressable
           accessibilityRole="button"

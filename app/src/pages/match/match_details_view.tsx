@@ -3,6 +3,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { Fixture } from '../../models/fixture';
 import type { RouteParams } from '../../navigation/route_params';
@@ -207,6 +208,7 @@ function TabContent({ tab, fixture }: { tab: number; fixture: Fixture | null }) 
 export function MatchDetailsView() {
   const route = useRoute<RouteProp<RouteParams, '/match_details'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const insets = useSafeAreaInsets();
   const [argument] = useState(() => readArgument(route.params));
   const fixture = useShownFixture(argument);
   const [tab, setTab] = useState(0);
@@ -226,6 +228,7 @@ export function MatchDetailsView() {
   };
   return (
     <View style={styles.screen}>
+      <View style={[styles.statusBar, { height: insets.top }]} />
       <View style={styles.body}>
         <Animated.ScrollView
           contentContainerStyle={{ paddingTop: expanded + TAB_BAR_HEIGHT }}
@@ -260,6 +263,7 @@ export function MatchDetailsView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  statusBar: { backgroundColor: colors.grey900 },
   body: { flex: 1, overflow: 'hidden' },
   header: {
     position: 'absolute',
