@@ -10,8 +10,7 @@ import type { RouteParams } from '../../navigation/route_params';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
-import { Network } from '../../utils/api';
-import { callApi, decodeOrNull, showFailure } from '../../utils/api_result';
+import { fetchFixture } from '../../utils/push_messages';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
 import { toggleFavorite } from '../../utils/toggle_favorite';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
@@ -48,17 +47,6 @@ function readArgument(params: RouteParams['/match_details'] | undefined): Fixtur
   }
 }
 
-async function fetchFixture(id: number): Promise<Fixture | null> {
-  const result = await callApi(() => new Network().getData(`/fixtures/${id}`));
-  if (result.kind !== 'success') {
-    showFailure(result);
-    return null;
-  }
-  const fixture = decodeOrNull(result.body, Fixture.fromJson);
-  if (fixture === null) showErrorToast(COULD_NOT_COMPLETE);
-  return fixture;
-}
-
 /** Shows the argument at once and the fetched fixture when it arrives; fetches once per screen. */
 function useShownFixture(argument: Fixture | null): Fixture | null {
   const [shown, setShown] = useState(argument);
@@ -77,7 +65,7 @@ function useShownFixture(argument: Fixture | null): Fixture | null {
       showErrorToast(COULD_NOT_COMPLETE);
       return;
     }
-    void fetchFixture(argument.id).then((fetched) => {
+    void fetchFixture(String(argument.id)).then((fetched) => {
       if (fetched !== null && mounted.current) setShown(fetched);
     });
   }, [argument]);
