@@ -22,9 +22,12 @@ export interface BuildOptions {
   /** The form an "app" id on /fixtures must have. */
   appIdPattern?: RegExp;
   logLevel?: string;
+  /** Where log lines go; standard output when absent. */
+  logStream?: { write(line: string): void };
   now?: () => Date;
   rateLimits?: Partial<AppContext['rateLimits']>;
   requestTimeoutMs?: number;
+  cacheTtlMs?: number;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -50,6 +53,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     logger: {
       level: options.logLevel ?? 'info',
       redact: { paths: REDACTED, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: options.requestTimeoutMs ?? 30_000,
@@ -65,6 +69,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     mailer: options.mailer,
     now: options.now ?? (() => new Date()),
     appIdPattern: options.appIdPattern ?? DEFAULT_APP_ID_PATTERN,
+    cacheTtlMs: options.cacheTtlMs ?? 5_000,
     rateLimits: { auth: AUTH_LIMIT, likes: LIKE_LIMIT, ...options.rateLimits },
   };
 

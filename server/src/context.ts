@@ -45,5 +45,7 @@ export interface AppContext {
   mailer: Mailer;
   now: () => Date;
   appIdPattern: RegExp;
+  /** How long a computed fixture answer is reused; 0 computes every answer afresh. */
+  cacheTtlMs: number;
   rateLimits: { auth: RateLimit; likes: RateLimit };
 }

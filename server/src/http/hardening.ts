@@ -15,12 +15,14 @@ export function acceptJsonOnly(app: FastifyInstance): void {
 }
 
 export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply) => {
+  // A callback hook: it runs on every answer, and skips the promise an async hook would cost.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');
     if (request.url.startsWith('/api') || request.url.startsWith('/health')) {
       reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
     }
+    done(null, payload);
   });
 }

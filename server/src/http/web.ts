@@ -25,10 +25,11 @@ export function sendAppPage(reply: FastifyReply) {
 
 /** Serves the app's web build at "/", isolated so expo-sqlite may use shared memory in the browser. */
 export async function installWebRoot(app: FastifyInstance, webRoot: string): Promise<void> {
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     // credentialless rather than require-corp, so pictures from other origins still load.
     reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+    done(null, payload);
   });
   await app.register(fastifyStatic, {
     root: webRoot,

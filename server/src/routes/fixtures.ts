@@ -3,8 +3,15 @@ import type { AppContext } from '../context.js';
 import { notFound, validationError, type FieldErrors } from '../http/errors.js';
 import { parseId, queryText } from '../http/params.js';
 import { fixtureDetailJson, fixtureJson } from '../presenters/fixtures.js';
+import { TtlCache } from '../http/ttl_cache.js';
 
+const JSON_TYPE = 'application/json; charset=utf-8';
 const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Cached answers are kept encoded, so a hit costs no serialising. */
+function encode(answer: unknown): Buffer {
+  return Buffer.from(JSON.stringify(answer));
+}
 
 function isCalendarDay(text: string): boolean {
   if (!DAY_FORM.test(text)) return false;
@@ -12,10 +19,35 @@ function isCalendarDay(text: string): boolean {
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().startsWith(text);
 }
 
+// Fixture data changes only with results; answers a few seconds old keep the hot paths off the database.
+const DAY_CACHE_ENTRIES = 64;
+const DETAIL_CACHE_ENTRIES = 2048;
+
 export function fixtureRoutes(context: AppContext) {
   const { repos, urls } = context;
+  const days = new TtlCache<Buffer>(context.cacheTtlMs, DAY_CACHE_ENTRIES);
+  const details = new TtlCache<Buffer | undefined>(context.cacheTtlMs, DETAIL_CACHE_ENTRIES);
+
+  const dayAnswer = async (day: string) => {
+    const [fixtures, range] = await Promise.all([
+      repos.fixtures.onDay(day),
+      repos.fixtures.dateRange(),
+    ]);
+    const today = context.now().toISOString().slice(0, 10);
+    return encode({
+      fixtures: fixtures.map((row) => fixtureJson(row, urls)),
+      first_date: range ? range.first.slice(0, 10) : today,
+      last_date: range ? range.last.slice(0, 10) : today,
+    });
+  };
+
+  const detailAnswer = async (id: number) => {
+    const detail = await repos.fixtures.detail(id);
+    return detail && encode(fixtureDetailJson(detail, urls));
+  };
+
   return async (app: FastifyInstance) => {
-    app.get('/fixtures', async (request) => {
+    app.get('/fixtures', async (request, reply) => {
       const day = queryText(request.query, 'date');
       const appId = queryText(request.query, 'app');
       const errors: FieldErrors = {};
@@ -27,23 +59,15 @@ export function fixtureRoutes(context: AppContext) {
         errors.app = ['The app field is not a valid application id.'];
       if (day === undefined || Object.keys(errors).length > 0) throw validationError(errors);
 
-      const [fixtures, range] = await Promise.all([
-        repos.fixtures.onDay(day),
-        repos.fixtures.dateRange(),
-      ]);
-      const today = context.now().toISOString().slice(0, 10);
-      return {
-        fixtures: fixtures.map((row) => fixtureJson(row, urls)),
-        first_date: range ? range.first.slice(0, 10) : today,
-        last_date: range ? range.last.slice(0, 10) : today,
-      };
+      const body = await days.get(day, () => dayAnswer(day));
+      return reply.type(JSON_TYPE).send(body);
     });
 
-    app.get<{ Params: { id: string } }>('/fixtures/:id', async (request) => {
+    app.get<{ Params: { id: string } }>('/fixtures/:id', async (request, reply) => {
       const id = parseId(request.params.id, 'Fixture not found.');
-      const detail = await repos.fixtures.detail(id);
-      if (!detail) throw notFound('Fixture not found.');
-      return fixtureDetailJson(detail, urls);
+      const body = await details.get(String(id), () => detailAnswer(id));
+      if (body === undefined) throw notFound('Fixture not found.');
+      return reply.type(JSON_TYPE).send(body);
     });
   };
 }

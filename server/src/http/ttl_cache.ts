@@ -1,0 +1,29 @@
+/**
+ * A small bounded cache of computed answers that expire after `ttlMs`. Concurrent misses for one key
+ * share a single computation; a failed computation is not kept.
+ */
+export class TtlCache<V> {
+  private readonly entries = new Map<string, { expires: number; value: Promise<V> }>();
+
+  constructor(
+    private readonly ttlMs: number,
+    private readonly maxEntries: number,
+    private readonly clock: () => number = () => performance.now(),
+  ) {}
+
+  get(key: string, compute: () => Promise<V>): Promise<V> {
+    if (this.ttlMs <= 0) return compute();
+    const now = this.clock();
+    const hit = this.entries.get(key);
+    if (hit && hit.expires > now) return hit.value;
+    if (hit) this.entries.delete(key);
+    if (this.entries.size >= this.maxEntries) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.entries.delete(oldest);
+    }
+    const value = compute();
+    this.entries.set(key, { expires: now + this.ttlMs, value });
+    value.catch(() => this.entries.delete(key));
+    return value;
+  }
+}
