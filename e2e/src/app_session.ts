@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +42,7 @@ export class AppSession {
   }
 
   async open(): Promise<void> {
+    rmSync(this.folder(), { recursive: true, force: true });
     await ensureWebBuild();
     this.server = await startServer(this.options);
     this.browser = await launchChromium();
@@ -58,8 +59,8 @@ export class AppSession {
     this.page = await this.context.newPage();
     this.page.on('console', (message) => this.log.push(`[${message.type()}] ${message.text()}`));
     this.page.on('pageerror', (error) => this.log.push(`[pageerror] ${error.stack ?? error}`));
-    await this.page.addLocatorHandler(this.adCloseButton(), async (button) => {
-      if (this.closeAds) await button.click();
+    await this.page.addLocatorHandler(this.adCloseButton(), () => this.closeAdIfShown(), {
+      noWaitAfter: true,
     });
   }
 
@@ -79,7 +80,7 @@ export class AppSession {
   /** Loads the app at path and waits until the dashboard's tab bar is up. */
   async goto(route = '/'): Promise<void> {
     await this.page.goto(this.url + route, { waitUntil: 'load' });
-    await this.visible(this.tab('Predictions'), 45_000);
+    await this.visible(this.tab('Predictions'), 30_000);
   }
 
   tab(name: 'Predictions' | 'Betslips' | 'Favorites' | 'More apps'): Locator {
@@ -94,14 +95,14 @@ export class AppSession {
 
   /** Waits for the locator's first match to be visible, closing demo ads in the way. */
   async visible(locator: Locator, timeout = UI_TIMEOUT_MS): Promise<Locator> {
-    const first = locator.filter({ visible: true }).first();
     const deadline = Date.now() + timeout;
     for (;;) {
       await this.closeAdIfShown();
-      if (await first.isVisible()) return first;
+      const index = await this.onScreenIndex(locator);
+      if (index >= 0) return locator.nth(index);
       if (Date.now() > deadline) {
         await this.snap('timeout');
-        throw new Error(`not visible after ${timeout} ms: ${locator}`);
+        throw new Error(`not visible after ${timeout} ms: ${locator}${this.pageErrors()}`);
       }
       await this.page.waitForTimeout(100);
     }
@@ -132,7 +133,7 @@ export class AppSession {
     const deadline = Date.now() + timeout;
     for (;;) {
       await this.closeAdIfShown();
-      if (!(await this.anyVisible(locator))) return;
+      if ((await this.onScreenIndex(locator)) < 0) return;
       if (Date.now() > deadline) {
         await this.snap('timeout');
         throw new Error(`still visible after ${timeout} ms: ${locator}`);
@@ -142,16 +143,45 @@ export class AppSession {
   }
 
   async anyVisible(locator: Locator): Promise<boolean> {
-    for (const match of await locator.all()) {
-      if (await match.isVisible()) return true;
-    }
-    return false;
+    return (await this.onScreenIndex(locator)) >= 0;
+  }
+
+  /**
+   * The first match a person would see: inside the viewport and not faded out. Playwright's own
+   * visibility also counts a toast parked above the screen or a screen behind a fade.
+   */
+  private onScreenIndex(locator: Locator): Promise<number> {
+    return locator.evaluateAll((nodes) =>
+      nodes.findIndex((node) => {
+        const box = node.getBoundingClientRect();
+        const inside =
+          box.width > 0 &&
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < window.innerHeight &&
+          box.left < window.innerWidth;
+        if (!inside) return false;
+        for (let element: Element | null = node; element; element = element.parentElement) {
+          const style = getComputedStyle(element);
+          if (style.visibility === 'hidden' || style.display === 'none') return false;
+          if (Number(style.opacity) < 0.05) return false;
+        }
+        return true;
+      }),
+    );
   }
 
   async closeAdIfShown(): Promise<void> {
     if (!this.closeAds) return;
-    const button = this.adCloseButton();
-    if (await button.isVisible()) await button.click();
+    // A mouse click, not a locator click: the locator handler would intercept that one itself.
+    const box = await this.adCloseButton()
+      .boundingBox({ timeout: 500 })
+      .catch(() => null);
+    if (!box) return;
+    await this.page.mouse
+      .click(box.x + box.width / 2, box.y + box.height / 2)
+      .catch((error: unknown) => this.log.push(`[closing an ad] ${error}`));
   }
 
   /** A numbered screenshot in e2e/artifacts/<suite>/. */
@@ -162,6 +192,12 @@ export class AppSession {
     await this.page
       .screenshot({ path: path.join(this.folder(), file), timeout: 10_000 })
       .catch((error: unknown) => this.log.push(`[screenshot ${file}] ${error}`));
+  }
+
+  /** Uncaught page errors so far, for failure messages. */
+  private pageErrors(): string {
+    const errors = this.log.filter((line) => line.startsWith('[pageerror]'));
+    return errors.length > 0 ? `\npage errors:\n${errors.join('\n')}` : '';
   }
 
   private folder(): string {

@@ -8,10 +8,13 @@ const FAVORITE_STAR = /^(Add to|Remove from) favorites$/;
 
 // Tab screens stay mounted while hidden, so only shown elements count.
 
-/** The match card: a button named after its two teams. */
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The match card: a button whose name starts with "<home> against <away>". */
 export function matchCard(page: Page, fixture: ApiFixture): Locator {
+  const teams = `${fixture.home_team} against ${fixture.away_team}`;
   return page
-    .getByRole('button', { name: `${fixture.home_team} against ${fixture.away_team}`, exact: true })
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(teams)}(,|$)`) })
     .filter({ visible: true });
 }
 

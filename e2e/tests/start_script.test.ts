@@ -66,7 +66,10 @@ describe('npm start', { timeout: 360_000 }, () => {
 
   it('serves the web app cross-origin isolated, with index.html for unknown paths', async () => {
     for (const route of ['/', '/match_details']) {
-      const response = await fetch(url + route, { signal: AbortSignal.timeout(10_000) });
+      const response = await fetch(url + route, {
+        headers: { Accept: 'text/html' },
+        signal: AbortSignal.timeout(10_000),
+      });
       assert.equal(response.status, 200, route);
       assert.match(response.headers.get('content-type') ?? '', /text\/html/, route);
       assert.equal(response.headers.get('cross-origin-opener-policy'), 'same-origin', route);
