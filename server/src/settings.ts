@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { parseDatabaseUrl, type DatabaseTarget } from './db/connect.js';
+import type { RateLimit } from './context.js';
 import type { MailSettings } from './mail/mailer.js';
 
 export interface Settings {
@@ -14,6 +15,8 @@ export interface Settings {
   logLevel: string;
   seedDate?: string;
   shutdownTimeoutMs: number;
+  /** Requests per minute and client on each sign-in, sign-up and recovery route, and on likes. */
+  rateLimits: { auth: RateLimit; likes: RateLimit };
 }
 
 type Env = Record<string, string | undefined>;
@@ -29,6 +32,11 @@ function portOf(text: string, key: string): number {
   if (!/^[0-9]{1,5}$/.test(text) || Number(text) > 65_535)
     throw new Error(`${key} must be a port number`);
   return Number(text);
+}
+
+function perMinute(text: string, key: string): RateLimit {
+  if (!/^[1-9][0-9]{0,6}$/.test(text)) throw new Error(`${key} must be a positive whole number`);
+  return { max: Number(text), timeWindowMs: 60_000 };
 }
 
 function escapeRegExp(text: string): string {
@@ -71,7 +79,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
       ? new RegExp(`^(?:${escapeRegExp(appId)}|[A-Za-z][A-Za-z0-9_]*(?:\\.[A-Za-z0-9_]+)*)$`)
       : undefined,
     mail: {
-      from: present(env, 'MAIL_FROM') ?? 'Pitchline <no-reply@pitchline.local>',
+      from: present(env, 'SMTP_FROM') ?? 'Pitchline <no-reply@pitchline.local>',
       outboxDir: resolve(cwd, present(env, 'OUTBOX_DIR') ?? 'data/outbox'),
       smtp: smtpHost
         ? {
@@ -86,5 +94,9 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     logLevel,
     seedDate,
     shutdownTimeoutMs: 10_000,
+    rateLimits: {
+      auth: perMinute(present(env, 'AUTH_RATE_LIMIT') ?? '10', 'AUTH_RATE_LIMIT'),
+      likes: perMinute(present(env, 'LIKE_RATE_LIMIT') ?? '120', 'LIKE_RATE_LIMIT'),
+    },
   };
 }

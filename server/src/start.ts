@@ -38,6 +38,7 @@ export async function start(settings: Settings): Promise<RunningServer> {
       webRoot: settings.webRoot,
       appIdPattern: settings.appIdPattern,
       logLevel: settings.logLevel,
+      rateLimits: settings.rateLimits,
     });
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();

@@ -14,6 +14,7 @@ describe('readSettings', () => {
     assert.equal(settings.mail.outboxDir, '/srv/pitchline/data/outbox');
     assert.equal(settings.mail.smtp, undefined);
     assert.equal(settings.publicBaseUrl, undefined);
+    assert.deepEqual(settings.rateLimits.auth, { max: 10, timeWindowMs: 60_000 });
   });
 
   it('reads SMTP, the public base and the web root', () => {
@@ -25,6 +26,7 @@ describe('readSettings', () => {
         SMTP_PASSWORD: 'p',
         PUBLIC_BASE_URL: 'https://api.example.org',
         WEB_ROOT: 'web',
+        AUTH_RATE_LIMIT: '100',
       },
       '/srv',
     );
@@ -37,6 +39,7 @@ describe('readSettings', () => {
     });
     assert.equal(settings.publicBaseUrl, 'https://api.example.org');
     assert.equal(settings.webRoot, '/srv/web');
+    assert.equal(settings.rateLimits.auth.max, 100);
   });
 
   const refused: [string, Record<string, string>][] = [
@@ -45,6 +48,7 @@ describe('readSettings', () => {
     ['an unknown log level', { LOG_LEVEL: 'loud' }],
     ['a public base that is not http', { PUBLIC_BASE_URL: 'javascript:alert(1)' }],
     ['a seed date of another form', { SEED_DATE: '15/06/2026' }],
+    ['a rate limit of zero', { AUTH_RATE_LIMIT: '0' }],
   ];
   for (const [label, env] of refused) {
     it(`refuses ${label}`, () => {
