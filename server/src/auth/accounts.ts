@@ -102,21 +102,19 @@ export class Accounts {
     const user = await this.repos.users.byEmail(email);
     const pending = user ? await this.repos.resetCodes.pending(user.id) : undefined;
     const now = this.context.now();
-    const live =
+    const usable =
+      user !== undefined &&
       pending !== undefined &&
       Date.parse(pending.expires_at) > now.getTime() &&
-      pending.failed_attempts < MAX_CODE_ATTEMPTS;
-    if (!user || !pending || !live) {
+      (await this.repos.resetCodes.takeAttempt(pending.id, MAX_CODE_ATTEMPTS));
+    if (!user || !pending || !usable) {
       await verifyDecoy(code);
       throw validationError({ code: [BAD_CODE] });
     }
     const matches = CODE_FORM.test(code) && (await verifySecret(pending.code_hash, code));
-    if (!matches) {
-      await this.repos.resetCodes.recordFailure(pending.id);
+    if (!matches || !(await this.repos.resetCodes.consume(pending.id, now))) {
       throw validationError({ code: [BAD_CODE] });
     }
-    if (!(await this.repos.resetCodes.consume(pending.id, now)))
-      throw validationError({ code: [BAD_CODE] });
     await this.repos.users.setPassword(user.id, await hashSecret(password), now);
     await this.repos.tokens.revokeAllOf(user.id);
   }

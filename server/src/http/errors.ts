@@ -42,8 +42,10 @@ function bodyOf(error: FastifyError | ApiError): { status: number; body: Record<
   }
   const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
   if (known) return { status: known[0], body: { message: known[1] } };
-  if (error instanceof SyntaxError)
+  // The body parser marks its JSON failures 400; a SyntaxError of our own stays a 500.
+  if (error instanceof SyntaxError && error.statusCode === 400) {
     return { status: 400, body: { message: 'The request body is not valid JSON.' } };
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status, body: { message: error.message } };
   return { status: 500, body: { message: 'Server Error' } };

@@ -5,7 +5,6 @@ export interface ResetCodeRow {
   id: number;
   code_hash: string;
   expires_at: string;
-  failed_attempts: number;
 }
 
 export class ResetCodeRepository {
@@ -27,11 +26,11 @@ export class ResetCodeRepository {
     });
   }
 
-  /** The user's latest unused code, whatever its age or attempts. */
+  /** The user's latest unused code, whatever its age or tries. */
   pending(userId: number): Promise<ResetCodeRow | undefined> {
     return this.db
       .selectFrom('password_reset_codes')
-      .select(['id', 'code_hash', 'expires_at', 'failed_attempts'])
+      .select(['id', 'code_hash', 'expires_at'])
       .where('user_id', '=', userId)
       .where('used_at', 'is', null)
       .orderBy('id', 'desc')
@@ -39,12 +38,19 @@ export class ResetCodeRepository {
       .executeTakeFirst();
   }
 
-  async recordFailure(id: number): Promise<void> {
-    await this.db
+  /**
+   * Takes one of the code's tries before it is checked, so concurrent guesses cannot exceed the limit;
+   * false when none is left or the code was used.
+   */
+  async takeAttempt(id: number, maxAttempts: number): Promise<boolean> {
+    const result = await this.db
       .updateTable('password_reset_codes')
       .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
       .where('id', '=', id)
-      .execute();
+      .where('failed_attempts', '<', maxAttempts)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   }
 
   /** Marks the code used; false when another request used it first. */

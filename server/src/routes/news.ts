@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { notFound, validationError } from '../http/errors.js';
-import { parseId, queryText } from '../http/params.js';
+import { parseId } from '../http/params.js';
 import { articleJson, sourceJson } from '../presenters/content.js';
 import { rateLimitOf } from '../http/rate_limit.js';
 
@@ -12,13 +12,12 @@ const PAGE_FORM = /^[1-9][0-9]{0,5}$/;
 const ALL_SOURCES = new Set(['null', 'all']);
 
 function pageNumber(query: unknown): number {
-  const text = queryText(query, 'page');
-  if (text === undefined && (query as Record<string, unknown> | undefined)?.page === undefined)
-    return 1;
-  if (text === undefined || !PAGE_FORM.test(text) || Number(text) > MAX_PAGE) {
+  const raw = (query as Record<string, unknown> | undefined)?.page;
+  if (raw === undefined) return 1;
+  if (typeof raw !== 'string' || !PAGE_FORM.test(raw) || Number(raw) > MAX_PAGE) {
     throw validationError({ page: [`The page must be a whole number from 1 to ${MAX_PAGE}.`] });
   }
-  return Number(text);
+  return Number(raw);
 }
 
 export function newsRoutes(context: AppContext) {
