@@ -31,34 +31,62 @@ const FIRST_CARD_PROBE = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-async function timeFirstCard(browser: Browser, url: string): Promise<number> {
+interface LoadTimes {
+  /** The first frame with a card laid out. */
+  firstCard: number;
+  /** DOMContentLoaded done: the page's scripts have run. */
+  scriptsRun: number;
+  /** The day's fixtures asked of the API (absent for the static page). */
+  fixturesAsked: number | null;
+}
+
+async function timeLoad(browser: Browser, url: string): Promise<LoadTimes> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'UTC' });
   try {
     await context.addInitScript(FIRST_CARD_PROBE);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    const handle = await page.waitForFunction(
+    await page.waitForFunction(
       () => (window as unknown as { __firstCardMs?: number }).__firstCardMs,
       undefined,
       { timeout: LOAD_TIMEOUT_MS },
     );
-    return Number(await handle.jsonValue());
+    return await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType(
+        'navigation',
+      ) as PerformanceNavigationTiming[];
+      const fixtures = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/api/fixtures?'));
+      return {
+        firstCard: (window as unknown as { __firstCardMs: number }).__firstCardMs,
+        scriptsRun: navigation.domContentLoadedEventEnd,
+        fixturesAsked: fixtures ? fixtures.startTime : null,
+      };
+    });
   } finally {
     await context.close();
   }
 }
 
-async function medianOf(
-  browser: Browser,
-  url: string,
-): Promise<{ median: number; runs: number[] }> {
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function measure(browser: Browser, url: string) {
   // One uncounted load first: it pays the server's one-off costs, not the browser's.
-  await timeFirstCard(browser, url);
-  const runs: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) runs.push(await timeFirstCard(browser, url));
-  const sorted = [...runs].sort((a, b) => a - b);
-  const median = (sorted[RUNS / 2 - 1] + sorted[RUNS / 2]) / 2;
-  return { median, runs };
+  await timeLoad(browser, url);
+  const runs: LoadTimes[] = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await timeLoad(browser, url));
+  const asked = runs.flatMap((run) => (run.fixturesAsked === null ? [] : [run.fixturesAsked]));
+  return {
+    median: median(runs.map((run) => run.firstCard)),
+    scriptsRunMedian: median(runs.map((run) => run.scriptsRun)),
+    fixturesAskedMedian: asked.length > 0 ? median(asked) : null,
+    runs: runs.map((run) => Math.round(run.firstCard)),
+  };
 }
 
 function bundleSizes(): { files: number; rawKb: number; gzipKb: number } {
@@ -83,15 +111,15 @@ async function main(): Promise<void> {
     const { fixtures } = await fetchDay(server.url, todayUtc());
     floor = await serveFloor(floorHtml(fixtures));
     browser = await launchChromium();
-    const app = await medianOf(browser, server.url + '/');
-    const floorTimes = await medianOf(browser, floor.url);
+    const app = await measure(browser, server.url + '/');
+    const floorTimes = await measure(browser, floor.url);
     const bundle = bundleSizes();
     const ratio = app.median / floorTimes.median;
     const result = {
       date: new Date().toISOString(),
       runs: RUNS,
-      appFirstCardMs: { median: app.median, runs: app.runs },
-      floorFirstCardMs: { median: floorTimes.median, runs: floorTimes.runs },
+      appMs: app,
+      floorMs: floorTimes,
       ratio,
       bundle,
     };
@@ -99,6 +127,10 @@ async function main(): Promise<void> {
     console.log(`Cold load to the first prediction card, median of ${RUNS} (headless Chromium):`);
     console.log(
       `  web app     ${app.median.toFixed(0)} ms   (target ≤ ${TARGETS.firstCardMs} ms: ${mark(app.median <= TARGETS.firstCardMs)})`,
+    );
+    console.log(
+      `              scripts run by ${app.scriptsRunMedian.toFixed(0)} ms, fixtures asked at ` +
+        `${app.fixturesAskedMedian?.toFixed(0) ?? '-'} ms`,
     );
     console.log(`  static page ${floorTimes.median.toFixed(0)} ms   (the floor)`);
     console.log(
