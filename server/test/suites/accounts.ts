@@ -335,6 +335,29 @@ export function accountSuite(env: Environment): void {
       assert.equal((await reset(account, code)).status, 422);
       assert.equal((await login(env.app, account.username, account.password)).status, 200);
     });
+    it('allows no more than five tries when guesses arrive together', async () => {
+      const account = await register(env.app);
+      const code = await requestCode(account);
+      const wrongCode = code === '123456' ? '654321' : '123456';
+      const guesses = await Promise.all(Array.from({ length: 8 }, () => reset(account, wrongCode)));
+      assert.ok(guesses.every((guess) => guess.status === 422));
+      const tries = await env.database.db
+        .selectFrom('password_reset_codes as c')
+        .innerJoin('users as u', 'u.id', 'c.user_id')
+        .select('c.failed_attempts')
+        .where('u.email', '=', account.email)
+        .executeTakeFirstOrThrow();
+      assert.equal(tries.failed_attempts, 5, 'only five guesses were checked');
+      assert.equal((await reset(account, code)).status, 422);
+    });
+
+    it('replaces an earlier code with a new one', async () => {
+      const account = await register(env.app);
+      const first = await requestCode(account);
+      const second = await requestCode(account);
+      if (first !== second) assert.equal((await reset(account, first)).status, 422);
+      assert.equal((await reset(account, second)).status, 200);
+    });
   });
 
   describe('rate limits', () => {
