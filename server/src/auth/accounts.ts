@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { validationError } from '../http/errors.js';
 import { isUniqueViolation, type NewUser } from '../repositories/users.js';
 import { hashSecret, verifyDecoy, verifySecret } from './passwords.js';
+import type { Session } from './session.js';
 import { CODE_FORM, CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS, newResetCode } from './reset_codes.js';
 import { digestSecret, formatToken, newSecret } from './tokens.js';
 
@@ -56,6 +57,24 @@ export class Accounts {
       throw error;
     }
     return this.issueToken(id, deviceName);
+  }
+
+  /** A non-empty password replaces the old one and signs out every other device. */
+  async updateProfile(
+    session: Session,
+    details: { name: string; username: string; email: string },
+    password: string,
+  ): Promise<void> {
+    const userId = session.user.id;
+    await this.assertFree(details.username, details.email, userId);
+    const passwordHash = password === '' ? undefined : await hashSecret(password);
+    try {
+      await this.repos.users.update(userId, { ...details, passwordHash }, this.context.now());
+    } catch (error) {
+      if (isUniqueViolation(error)) await this.assertFree(details.username, details.email, userId);
+      throw error;
+    }
+    if (passwordHash !== undefined) await this.repos.tokens.revokeAllOf(userId, session.tokenId);
   }
 
   async login(identifier: string, password: string, deviceName: string): Promise<string> {

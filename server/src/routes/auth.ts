@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { Accounts } from '../auth/accounts.js';
-import { hashSecret } from '../auth/passwords.js';
 import { requireSession } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
@@ -90,15 +89,7 @@ export function authRoutes(context: AppContext) {
       const email = check.text('email', { required: true, max: 255, email: true });
       const password = check.text('password', { min: 8, max: 1024 });
       check.done();
-      await accounts.assertFree(username, email, session.user.id);
-      const passwordHash = password === '' ? undefined : await hashSecret(password);
-      await repos.users.update(
-        session.user.id,
-        { name, username, email, passwordHash },
-        context.now(),
-      );
-      if (passwordHash !== undefined)
-        await repos.tokens.revokeAllOf(session.user.id, session.tokenId);
+      await accounts.updateProfile(session, { name, username, email }, password);
       const user = { id: session.user.id, name, username, email };
       return {
         message: 'Profile updated.',

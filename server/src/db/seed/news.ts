@@ -29,7 +29,8 @@ const HEADLINES = [
   '{a} fined after a heated finish against {b}.',
 ];
 
-function mediaPaths(kind: string, id: number) {
+/** Picture paths relative to the API root; answers make them absolute. */
+export function mediaPaths(kind: string, id: number) {
   return {
     original_path: `/media/${kind}/${id}.svg`,
     preview_path: `/media/${kind}/${id}.svg?size=preview`,
@@ -74,5 +75,3 @@ export function buildNews(
   });
   return rows;
 }
-
-export { mediaPaths };
