@@ -174,10 +174,10 @@ export class AppSession {
 
   async closeAdIfShown(): Promise<void> {
     if (!this.closeAds) return;
+    const button = this.adCloseButton();
+    if ((await button.count()) === 0) return;
     // A mouse click, not a locator click: the locator handler would intercept that one itself.
-    const box = await this.adCloseButton()
-      .boundingBox({ timeout: 500 })
-      .catch(() => null);
+    const box = await button.boundingBox({ timeout: 500 }).catch(() => null);
     if (!box) return;
     await this.page.mouse
       .click(box.x + box.width / 2, box.y + box.height / 2)
