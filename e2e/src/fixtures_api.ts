@@ -49,17 +49,24 @@ export function kickOff(fixture: ApiFixture): string {
   return time[0];
 }
 
-/** The first betslip as the app cuts it: the first five "Over 1.5" goal tips, or any five. */
-export function firstBetslip(fixtures: ApiFixture[]): {
+export interface ApiBetslip {
   fixtures: ApiFixture[];
   totalOdds: string;
-} {
+}
+
+/** The betslips as the app cuts them: "Over 1.5" goal tips (or all fixtures) in fives. */
+export function betslips(fixtures: ApiFixture[]): ApiBetslip[] {
   const over = fixtures.filter(
     (fixture) => fixture.bet_type === 'Goals Over/Under' && fixture.match_prediction === 'Over 1.5',
   );
-  const slip = (over.length > 0 ? over : fixtures).slice(0, 5);
-  const total = slip.reduce((product, fixture) => product * Number(fixture.odds), 1);
-  return { fixtures: slip, totalOdds: total.toFixed(2) };
+  const candidates = over.length > 0 ? over : fixtures;
+  const slips: ApiBetslip[] = [];
+  for (let start = 0; start < candidates.length; start += 5) {
+    const slip = candidates.slice(start, start + 5);
+    const total = slip.reduce((product, fixture) => product * Number(fixture.odds), 1);
+    slips.push({ fixtures: slip, totalOdds: total.toFixed(2) });
+  }
+  return slips;
 }
 
 /** A text matcher for a name the cards may break into one line per word. */

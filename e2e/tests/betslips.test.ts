@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { todayUtc, useAppSession, type AppSession } from '../src/app_session.js';
 import { favoriteStar, matchCard, matchEntry } from '../src/cards.js';
-import { fetchDay, firstBetslip, type ApiFixture } from '../src/fixtures_api.js';
+import { betslips, fetchDay, type ApiBetslip, type ApiFixture } from '../src/fixtures_api.js';
 
 const REWARD_WAIT_MS = 20_000;
 
@@ -40,10 +40,12 @@ function stats(fixtures: ApiFixture[]): { played: number; won: number } {
 
 describe('betslips', { timeout: 240_000 }, () => {
   const session = useAppSession('betslips');
-  let slip: ReturnType<typeof firstBetslip>;
+  let slips: ApiBetslip[];
+  let slip: ApiBetslip;
 
   it('are locked until the demo rewarded ad unlocks them', async () => {
-    slip = firstBetslip((await fetchDay(session.url, todayUtc())).fixtures);
+    slips = betslips((await fetchDay(session.url, todayUtc())).fixtures);
+    [slip] = slips;
     assert.equal(slip.fixtures.length, 5, 'the demo data makes a full first betslip today');
     await session.goto('/');
     await session.openTab('Betslips');
@@ -77,6 +79,19 @@ describe('betslips', { timeout: 240_000 }, () => {
       assert.match(shown, new RegExp(`${label}\\s*:?\\s*${value.replace('.', '\\.')}\\b`), shown);
     }
     await session.snap('betslip-totals');
+  });
+
+  it('the move buttons open the other betslips', async () => {
+    const { page } = session;
+    assert.ok(slips.length > 1, 'the demo data makes more than one betslip today');
+    const moves = page.getByRole('button', { name: /^BETSLIP \d+$/ }).filter({ visible: true });
+    await session.reveal(moves);
+    const target = Number((await moves.last().getAttribute('aria-label'))?.split(' ')[1]);
+    assert.ok(target >= 1 && target <= slips.length, `a move to betslip ${target}`);
+    await moves.last().click();
+    await session.visible(page.getByText(`BETSLIP ${target}`, { exact: true }));
+    await session.reveal(matchCard(page, slips[target - 1].fixtures[0]));
+    await session.snap(`betslip-${target}`);
   });
 
   it('a reload keeps the unlock and the favourites', async () => {
