@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { repoRoot, webRoot } from '../../scripts/web_build.mjs';
+import { stopChild, track } from './children.js';
 
 const READY_LINE = /Pitchline is running at (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 45_000;
@@ -22,12 +23,6 @@ export interface ServerOptions {
   /** Pins the demo data's "today" (yyyy-MM-dd). */
   seedDate?: string;
 }
-
-const running = new Set<ChildProcess>();
-// A crashed test process must not leave servers behind.
-process.on('exit', () => {
-  for (const child of running) child.kill('SIGKILL');
-});
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -60,18 +55,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ...(options.seedDate ? { SEED_DATE: options.seedDate } : {}),
     },
   });
-  running.add(child);
+  track(child);
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
   const stop = async (): Promise<void> => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
-      await exited;
-      clearTimeout(timer);
-    }
-    running.delete(child);
+    await stopChild(child, STOP_GRACE_MS);
     rmSync(dataDir, { recursive: true, force: true });
   };
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { ensureWebBuild, repoRoot } from '../../scripts/web_build.mjs';
 import { todayUtc } from '../src/app_session.js';
+import { stopChild, track } from '../src/children.js';
 import { freePort } from '../src/server.js';
 
 const READY = /Pitchline is running at (http:\/\/\S+)/;
@@ -32,6 +33,7 @@ describe('npm start', { timeout: 360_000 }, () => {
           SEED_DATE: todayUtc(),
         },
       });
+      track(child);
       exit = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
       url = await new Promise<string>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`no address printed:\n${output}`)), 60_000);
@@ -52,10 +54,8 @@ describe('npm start', { timeout: 360_000 }, () => {
   );
 
   after(async () => {
-    if (child && child.exitCode === null) {
-      child.kill('SIGKILL');
-      await exit;
-    }
+    // SIGTERM first: the start script passes it on to the server it started.
+    if (child) await stopChild(child, 15_000);
     rmSync(dataDir, { recursive: true, force: true });
   });
 
