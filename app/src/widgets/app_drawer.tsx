@@ -98,8 +98,13 @@ function DrawerEntry({
   onPress: () => void;
 }) {
   return (
-    <Pressable style={styles.entry} accessibilityRole="button" onPress={onPress}>
-      <MaterialIcons name={icon} size={24} color={colors.white} />
+    <Pressable
+      style={styles.entry}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.white} accessibilityElementsHidden />
       <Text style={styles.entryTitle}>{title}</Text>
     </Pressable>
   );
