@@ -22,6 +22,7 @@ export class CollectionTable<T extends StoredObject> {
   readonly offsets: readonly number[];
   private readonly table: string;
   private readonly columns: readonly string[];
+  private readonly columnTypes: readonly string[];
   private readonly putSql: string;
 
   constructor(readonly schema: CollectionSchema<T>) {
@@ -31,33 +32,40 @@ export class CollectionTable<T extends StoredObject> {
     this.offsets = computeOffsets(schema.properties.map((property) => property.type));
     this.table = `"${schema.name}"`;
     this.columns = schema.properties.map((property) => `"p_${property.name}"`);
+    this.columnTypes = schema.properties.map((property) => sqlType(property));
     const values = schema.properties.map((property) => bindMarker(property));
     this.putSql =
       `INSERT OR REPLACE INTO ${this.table} (id, object, ${this.columns.join(', ')}) ` +
       `VALUES (CAST(? AS INTEGER), ?, ${values.join(', ')}) RETURNING CAST(id AS TEXT) AS id`;
   }
 
-  async create(driver: SqlDriver): Promise<void> {
-    const columnTypes = this.schema.properties.map((property) => sqlType(property));
-    await driver.exec(
+  /** Creates the table with every lookup column when it does not exist yet. */
+  createTableSql(): string {
+    return (
       `CREATE TABLE IF NOT EXISTS ${this.table} (id INTEGER PRIMARY KEY, object BLOB NOT NULL` +
-        this.columns.map((column, i) => `, ${column} ${columnTypes[i]}`).join('') +
-        ')',
+      this.columns.map((column, i) => `, ${column} ${this.columnTypes[i]}`).join('') +
+      ')'
     );
-    const existing = new Set(
-      (await driver.all(`PRAGMA table_info(${this.table})`, [])).map((row) => `"${row.name}"`),
+  }
+
+  /** One index per lookup column; run once the columns exist. */
+  createIndexSql(): string[] {
+    return this.columns.map(
+      (column) =>
+        `CREATE INDEX IF NOT EXISTS "${this.schema.name}_${column.slice(1, -1)}" ` +
+        `ON ${this.table} (${column})`,
     );
-    const missing = this.columns.filter((column) => !existing.has(column));
+  }
+
+  /** Adds the lookup columns an older table lacks (`existing`: its column names) and fills them. */
+  async addMissingColumns(driver: SqlDriver, existing: ReadonlySet<string>): Promise<void> {
+    const missing = this.columns.filter((column) => !existing.has(column.slice(1, -1)));
     for (const column of missing) {
       await driver.exec(
-        `ALTER TABLE ${this.table} ADD COLUMN ${column} ${columnTypes[this.columns.indexOf(column)]}`,
+        `ALTER TABLE ${this.table} ADD COLUMN ${column} ${this.columnTypes[this.columns.indexOf(column)]}`,
       );
     }
     if (missing.length > 0) await this.refillSideColumns(driver);
-    for (const column of this.columns) {
-      const index = `"${this.schema.name}_${column.slice(1, -1)}"`;
-      await driver.exec(`CREATE INDEX IF NOT EXISTS ${index} ON ${this.table} (${column})`);
-    }
   }
 
   /** Stores the object; the auto-increment marker becomes the next free id, written back. */

@@ -88,9 +88,24 @@ export class StoreInstance<S extends readonly AnySchema[]> {
     return this.closing;
   }
 
-  /** Creates the tables; used once by `openInstance`. */
+  /**
+   * Creates the tables and their indexes; used once by `openInstance`. One transaction and a few
+   * batched statements: each statement on its own would be a transaction (and a flush) of its own.
+   */
   async prepare(): Promise<void> {
-    for (const table of this.tables) await table.create(this.driver);
+    await this.driver.exec('BEGIN IMMEDIATE');
+    try {
+      await this.driver.exec(this.tables.map((table) => table.createTableSql()).join(';\n'));
+      const columns = await this.existingColumns();
+      for (const table of this.tables) {
+        await table.addMissingColumns(this.driver, columns.get(table.schema.name) ?? new Set());
+      }
+      await this.driver.exec(this.tables.flatMap((table) => table.createIndexSql()).join(';\n'));
+      await this.driver.exec('COMMIT');
+    } catch (error) {
+      await this.rollBack();
+      throw error;
+    }
   }
 
   readCollections(): ReadCollections<S> {
@@ -115,6 +130,22 @@ export class StoreInstance<S extends readonly AnySchema[]> {
         new WriteCollection(run, table, () => changed.add(table.schema.name)),
       ]),
     ) as unknown as WriteCollections<S>;
+  }
+
+  /** The column names of every table, by table, in one query. */
+  private async existingColumns(): Promise<Map<string, Set<string>>> {
+    const rows = await this.driver.all(
+      'SELECT m.name AS tableName, c.name AS columnName ' +
+        "FROM sqlite_master AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table'",
+      [],
+    );
+    const columns = new Map<string, Set<string>>();
+    for (const { tableName, columnName } of rows) {
+      const names = columns.get(String(tableName)) ?? new Set<string>();
+      names.add(String(columnName));
+      columns.set(String(tableName), names);
+    }
+    return columns;
   }
 
   private listenersOf(table: CollectionTable<StoredObject>): Set<ChangeListener> {
