@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeAds } from '../platform/ads/ads.fake';
+import { UNLOCK_PERIOD_HOURS } from '../providers/ad_provider';
 import { fixturesBody } from '../providers/fixture_server.testing';
 import { betslipRows, neighbours } from './betslip_rows';
 import { BetslipsView } from './betslips_view';
@@ -52,6 +53,26 @@ describe('BetslipsView', () => {
     expect(await screen.findByText('BETSLIP 1')).toBeOnTheScreen();
     expect(screen.getByText('Home1')).toBeOnTheScreen();
     expect(screen.queryByText('Betslips are Locked')).toBeNull();
+  });
+
+  it('locks again when the unlock period it opened runs out', async () => {
+    world.server.answer = fixturesBody(qualifying(2));
+    await world.fixtures.fetch();
+    await renderPage(world, BetslipsView);
+    jest.useFakeTimers();
+    try {
+      const ad = fakeAds.succeedNext('rewarded');
+      fireEvent.press(screen.getByRole('button', { name: /Watch Ad/ }));
+      await act(async () => ad.emitReward());
+      await act(async () => ad.emitDismissed());
+      expect(screen.getByText('BETSLIP 1')).toBeOnTheScreen();
+
+      act(() => jest.advanceTimersByTime(UNLOCK_PERIOD_HOURS * 60 * 60 * 1000));
+      expect(screen.getByText('Betslips are Locked')).toBeOnTheScreen();
+      expect(screen.queryByText('BETSLIP 1')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows one betslip with its fixtures and totals, without move buttons', async () => {

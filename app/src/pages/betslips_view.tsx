@@ -22,9 +22,12 @@ export function BetslipsView() {
   const adProvider = useWatch(AdProvider);
   const [unlocked, setUnlocked] = useState(false);
   const [selected, setSelected] = useState(1);
+  // The tab stays mounted for the whole session: the local flag only counts while the period it
+  // opened is running, so the panel comes back when the provider's unlock expires.
+  const unlockRunning = unlocked && adProvider.unlockUntil !== null;
   let body;
   if (provider.isLoading) body = <CentredProgress />;
-  else if (adProvider.betslipsUnlocked || unlocked) {
+  else if (adProvider.betslipsUnlocked || unlockRunning) {
     body = <UnlockedBetslips provider={provider} selected={selected} onSelect={setSelected} />;
   } else body = <LockedBetslipsWidget onUnlocked={() => setUnlocked(true)} />;
   return (
