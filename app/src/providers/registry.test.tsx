@@ -46,6 +46,15 @@ describe('state holders', () => {
     expect(renders).toEqual({ watcher: 2, reader: 1 });
   });
 
+  it('keeps one subscription per watcher across re-renders', () => {
+    const { created } = setup();
+    const addListener = jest.spyOn(created[0], 'addListener');
+    act(() => created[0].increment());
+    act(() => created[0].increment());
+    expect(screen.getByTestId('watched')).toHaveTextContent('2');
+    expect(addListener).not.toHaveBeenCalled();
+  });
+
   it('unsubscribes on unmount and disposes the holders with the tree', () => {
     const { created, view } = setup();
     const counter = created[0];

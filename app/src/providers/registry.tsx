@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- holders take their own constructor arguments
@@ -64,12 +71,14 @@ export function useRead<T extends ChangeNotifier>(holder: HolderClass<T>): T {
 /** The holder; the component re-renders whenever it notifies. */
 export function useWatch<T extends ChangeNotifier>(holder: HolderClass<T>): T {
   const instance = useRead(holder);
-  useSyncExternalStore(
-    (onChange) => {
+  // A new subscribe function on every render would make React unsubscribe and subscribe again.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       instance.addListener(onChange);
       return () => instance.removeListener(onChange);
     },
-    () => instance.version,
+    [instance],
   );
+  useSyncExternalStore(subscribe, () => instance.version);
   return instance;
 }
