@@ -10,6 +10,7 @@ import type { RouteParams } from '../../navigation/route_params';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
+import { decodeOrNull } from '../../utils/api_result';
 import { fetchFixture } from '../../utils/push_messages';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
 import { toggleFavorite } from '../../utils/toggle_favorite';
@@ -35,16 +36,7 @@ export function headerHeights(fixture: Fixture | null): { expanded: number; cont
 
 /** The fixture carried by the route, or null when the argument is missing or broken. */
 function readArgument(params: RouteParams['/match_details'] | undefined): Fixture | null {
-  try {
-    const json: unknown = params?.fixture;
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new Error('no fixture');
-    }
-    return Fixture.fromJson(json as Record<string, unknown>);
-  } catch (error) {
-    console.log(`Could not read the match argument: ${String(error)}`);
-    return null;
-  }
+  return decodeOrNull(params?.fixture, Fixture.fromJson);
 }
 
 /** Shows the argument at once and the fetched fixture when it arrives; fetches once per screen. */
