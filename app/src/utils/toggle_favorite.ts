@@ -5,10 +5,21 @@ import { COULD_NOT_COMPLETE, showErrorToast, showSuccessToast } from './toast';
 export const ADDED_TO_FAVORITES = 'Added to favorites';
 export const REMOVED_FROM_FAVORITES = 'Removed from favorites';
 
+// Toggles run one after another: two quick taps must not both find no favourite and add two.
+let pendingToggles: Promise<void> = Promise.resolve();
+
 /** Adds or removes the fixture's favourite and says which; the favourites watch refreshes the ids. */
-export async function toggleFavorite(
+export function toggleFavorite(
   fixture: Fixture,
   helper: Pick<IsarHelper, 'favoritePrediction'> = new IsarHelper(),
+): Promise<void> {
+  pendingToggles = pendingToggles.then(() => toggleNow(fixture, helper));
+  return pendingToggles;
+}
+
+async function toggleNow(
+  fixture: Fixture,
+  helper: Pick<IsarHelper, 'favoritePrediction'>,
 ): Promise<void> {
   try {
     const result = await helper.favoritePrediction(fixture);
