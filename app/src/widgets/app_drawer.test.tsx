@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 import { config } from '../config';
 import { fakeAds } from '../platform/ads/ads.fake';
 import { sharedTexts } from '../platform/share/share.fake';
@@ -40,6 +40,23 @@ describe('AppDrawer', () => {
     expect(screen.getByText('Enjoying app? Rate 5-star')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     expect(screen.queryByText('Enjoying app? Rate 5-star')).toBeNull();
+  });
+
+  it('closes on the back button while open, and leaves the back button alone once closed', async () => {
+    const remove = jest.fn();
+    const addListener = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
+    await openDrawer();
+    expect(addListener).toHaveBeenCalledTimes(1);
+    const [event, onBack] = addListener.mock.calls[0];
+    expect(event).toBe('hardwareBackPress');
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = onBack();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByText('Enjoying app? Rate 5-star')).toBeNull();
+    expect(remove).toHaveBeenCalledTimes(1);
+    addListener.mockRestore();
   });
 
   it.each([

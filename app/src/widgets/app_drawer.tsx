@@ -9,7 +9,15 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../config';
 import { shareSheet } from '../platform/share/share';
@@ -41,6 +49,15 @@ export function DrawerHost({ children }: { children: ReactNode }) {
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
   const control = useMemo(() => ({ open, close }), [open, close]);
+  // Android's back button closes the open menu first, as a side menu does, instead of leaving.
+  useEffect(() => {
+    if (!isOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen, close]);
   return (
     <DrawerContext.Provider value={control}>
       <View style={styles.host}>
