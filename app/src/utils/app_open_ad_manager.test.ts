@@ -133,6 +133,18 @@ describe('AppOpenAdManager', () => {
     expect(logged()).toContain('AppOpenAd failed to load: No fill (code 3)');
   });
 
+  it('keeps the first of two overlapping loads and releases the other', () => {
+    const holder = manager();
+    holder.showAdIfAvailable();
+    holder.showAdIfAvailable();
+    const first = fakeAds.succeedNext('appOpen');
+    const second = fakeAds.succeedNext('appOpen');
+    expect(second.disposed).toBe(true);
+    expect(first.disposed).toBe(false);
+    holder.showAdIfAvailable();
+    expect(first.shown).toBe(true);
+  });
+
   it('discards an ad kept for more than 4 hours and loads another instead', async () => {
     const holder = manager();
     holder.loadAd();

@@ -100,7 +100,8 @@ export class AppOpenAdManager {
     if (this.isDisposed) return;
     this.deps.ads.loadAppOpen(this.deps.adUnitId, {
       onAdLoaded: (ad) => {
-        if (this.isDisposed) {
+        // Overlapping requests (resumes before an ad came) can each answer; one ad is kept.
+        if (this.isDisposed || this.appOpenAd !== null) {
           ad.dispose();
           return;
         }
