@@ -26,7 +26,6 @@ export function useBannerSlot() {
 
   return {
     screenWidth: width,
-    orientation,
     bannerKey: `${orientation}-${generation}`,
     state,
     markLoaded: (size: BannerSize) => setState({ phase: 'loaded', size }),
