@@ -29,6 +29,11 @@ describe('MatchCard', () => {
     expect(screen.getByText('Arsenal')).toBeOnTheScreen();
   });
 
+  it('cuts no line off a name of many words', () => {
+    renderCard({ away_team: 'Club Atletico de San Luis' });
+    expect(screen.getByText('Club\nAtletico\nde\nSan\nLuis')).not.toHaveProp('numberOfLines');
+  });
+
   it.each([
     [1, colors.green, 'won'],
     [0, colors.red, 'lost'],

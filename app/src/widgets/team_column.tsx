@@ -22,7 +22,7 @@ export function TeamColumn({
 }: TeamColumnProps) {
   const logoImage = <AvatarImage uri={logo} name={name} size={30} recyclingKey={recyclingKey} />;
   const nameText = (
-    <Text style={[styles.name, { textAlign: isRightAligned ? 'right' : 'left' }]} numberOfLines={4}>
+    <Text style={[styles.name, { textAlign: isRightAligned ? 'right' : 'left' }]}>
       {name.replaceAll(' ', '\n')}
     </Text>
   );
