@@ -55,6 +55,17 @@ export default tseslint.config(
             group: [group],
             message: 'Device facilities are used through src/platform only.',
           })),
+          // The bundler keeps every module a package index names: the web build would carry them all.
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import each function from its own path: 'date-fns/format'.",
+            },
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one icon set: '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
         },
       ],
     },

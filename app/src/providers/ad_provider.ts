@@ -1,4 +1,7 @@
-import { addHours, format, isValid, parseISO } from 'date-fns';
+import { addHours } from 'date-fns/addHours';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { config } from '../config';
 import { ChangeNotifier } from './change_notifier';
 import { ads as adsSdk } from '../platform/ads/ads';

@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns/format';
 import { Pressable, StyleSheet } from 'react-native';
 import { datePickerDialog } from '../platform/date_picker/date_picker';
 import type { DatePickRequest } from '../platform/date_picker/types';

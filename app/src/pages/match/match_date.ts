@@ -1,15 +1,21 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { parseMatchDate } from '../../utils/match_time';
 
-const dayFormat = new Intl.DateTimeFormat('en-US', {
-  weekday: 'short',
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-});
+// Made on first use: building it loads the locale data, which costs start-up time on the web.
+let dayFormat: Intl.DateTimeFormat | null = null;
+
+function dayFormatter(): Intl.DateTimeFormat {
+  dayFormat ??= new Intl.DateTimeFormat('en-US', {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+  });
+  return dayFormat;
+}
 
 /** The kick-off in the device's zone: weekday, month, day and year, then 24-hour time; "" if unreadable. */
 export function formatMatchDate(matchDate: string): string {
   const moment = parseMatchDate(matchDate);
-  return moment === null ? '' : `${dayFormat.format(moment)} ${format(moment, 'HH:mm')}`;
+  return moment === null ? '' : `${dayFormatter().format(moment)} ${format(moment, 'HH:mm')}`;
 }
