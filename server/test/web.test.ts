@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { useEnvironment } from './helpers/environment.js';
 import type { FastifyInstance } from 'fastify';
+import { pickEncoding } from '../src/http/precompressed.js';
 
 describe('serving the web build', () => {
   const env = useEnvironment('sqlite');
@@ -17,6 +19,8 @@ describe('serving the web build', () => {
     await mkdir(join(webRoot, 'assets'));
     await writeFile(join(webRoot, 'index.html'), '<!doctype html><title>Pitchline</title>');
     await writeFile(join(webRoot, '_expo', 'static', 'js', 'entry-0123abcd.js'), 'console.log(1)');
+    await writeFile(join(webRoot, '_expo', 'static', 'js', 'index-4567ef01.js'), bundle);
+    await writeFile(join(webRoot, 'assets', 'icons.89ab.ttf'), font);
     await writeFile(join(webRoot, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     app = await env.buildApp({ webRoot });
   });
@@ -24,6 +28,8 @@ describe('serving the web build', () => {
   after(() => rm(webRoot, { recursive: true, force: true }));
 
   const html = { accept: 'text/html,application/xhtml+xml' };
+  const bundle = `globalThis.cards = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ card: i })))};`;
+  const font = Buffer.alloc(4096, 'glyph');
 
   it('serves index.html, isolated and never cached', async () => {
     const response = await app.inject({ method: 'GET', url: '/', headers: html });
@@ -47,6 +53,78 @@ describe('serving the web build', () => {
     assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
     const picture = await app.inject({ method: 'GET', url: '/assets/logo.png' });
     assert.equal(picture.headers['cross-origin-resource-policy'], 'cross-origin');
+  });
+
+  describe('compressed files', () => {
+    const bundleUrl = '/_expo/static/js/index-4567ef01.js';
+    const encodings = [
+      ['br', 'gzip, deflate, br', brotliDecompressSync],
+      ['gzip', 'gzip, deflate', gunzipSync],
+    ] as const;
+
+    for (const [encoding, accept, decode] of encodings) {
+      it(`answer ${encoding} when the browser takes it, with the usual headers`, async () => {
+        const response = await app.inject({
+          method: 'GET',
+          url: bundleUrl,
+          headers: { 'accept-encoding': accept },
+        });
+        assert.equal(response.statusCode, 200);
+        assert.equal(response.headers['content-encoding'], encoding);
+        assert.equal(response.headers.vary, 'Accept-Encoding');
+        assert.match(String(response.headers['content-type']), /^application\/javascript/);
+        assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+        assert.equal(response.headers['cross-origin-embedder-policy'], 'credentialless');
+        assert.ok(response.rawPayload.length < bundle.length / 2);
+        assert.equal(decode(response.rawPayload).toString(), bundle);
+      });
+    }
+
+    it('keep the embedding header of a font', async () => {
+      const response = await app.inject({
+        method: 'GET',
+        url: '/assets/icons.89ab.ttf',
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      assert.equal(response.headers['content-encoding'], 'gzip');
+      assert.equal(response.headers['cross-origin-resource-policy'], 'cross-origin');
+      assert.deepEqual(gunzipSync(response.rawPayload), font);
+    });
+
+    it('fall back to the plain bytes for a browser without an encoding', async () => {
+      const response = await app.inject({
+        method: 'GET',
+        url: bundleUrl,
+        headers: { 'accept-encoding': 'identity' },
+      });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'], undefined);
+      assert.equal(response.headers.vary, 'Accept-Encoding');
+      assert.equal(response.body, bundle);
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+    });
+
+    it('leave small files plain', async () => {
+      const response = await app.inject({
+        method: 'GET',
+        url: '/_expo/static/js/entry-0123abcd.js',
+        headers: { 'accept-encoding': 'br' },
+      });
+      assert.equal(response.headers['content-encoding'], undefined);
+      assert.equal(response.body, 'console.log(1)');
+    });
+  });
+
+  it('picks brotli, then gzip, from Accept-Encoding', () => {
+    const cases: [string | undefined, string | null][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip;q=1.0, br;q=0', 'gzip'],
+      ['BR', 'br'],
+      ['*', 'br'],
+      ['deflate, identity', null],
+      [undefined, null],
+    ];
+    for (const [header, expected] of cases) assert.equal(pickEncoding(header), expected, header);
   });
 
   it('puts the isolation headers on API answers too', async () => {

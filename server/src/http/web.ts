@@ -1,15 +1,25 @@
-import { sep } from 'node:path';
+import { join, sep } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pickEncoding, precompress } from './precompressed.js';
 
 const HASHED_ASSETS = `${sep}_expo${sep}static${sep}`;
+const COMPRESSED_FOLDERS = ['_expo/static', 'assets'];
 const PICTURE_FILE = /\.(png|jpe?g|gif|webp|svg|ico|ttf|otf|woff2?)$/i;
 
+/** Cache and embedding headers of a file of the web build, by its path on disk. */
+function fileHeaders(filePath: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Cache-Control': filePath.includes(HASHED_ASSETS)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+  };
+  if (PICTURE_FILE.test(filePath)) headers['Cross-Origin-Resource-Policy'] = 'cross-origin';
+  return headers;
+}
+
 function setFileHeaders(res: SetHeadersResponse, filePath: string): void {
-  if (filePath.includes(HASHED_ASSETS))
-    res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-  else res.setHeader('Cache-Control', 'no-cache');
-  if (PICTURE_FILE.test(filePath)) res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+  for (const [name, value] of Object.entries(fileHeaders(filePath))) res.setHeader(name, value);
 }
 
 export function wantsAppPage(request: FastifyRequest): boolean {
@@ -30,6 +40,26 @@ export async function installWebRoot(app: FastifyInstance, webRoot: string): Pro
     // credentialless rather than require-corp, so pictures from other origins still load.
     reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
     done(null, payload);
+  });
+  // Hashed names only: their bytes never change, so one compression serves every request.
+  const compressed = await precompress(webRoot, COMPRESSED_FOLDERS);
+  app.addHook('onRequest', (request, reply, done) => {
+    const file = request.method === 'GET' ? compressed.get(request.url.split('?')[0]) : undefined;
+    if (file === undefined) {
+      done();
+      return;
+    }
+    reply.header('Vary', 'Accept-Encoding');
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    if (encoding === null) {
+      done();
+      return;
+    }
+    void reply
+      .headers(fileHeaders(join(webRoot, request.url.split('?')[0])))
+      .header('Content-Encoding', encoding)
+      .type(file.type)
+      .send(file[encoding]);
   });
   await app.register(fastifyStatic, {
     root: webRoot,
