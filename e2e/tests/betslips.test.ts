@@ -15,15 +15,18 @@ async function watchRewardedAd(session: AppSession): Promise<void> {
     .or(page.getByText('Watch Ad', { exact: true }))
     .filter({ visible: true })
     .first();
+  const rewardedAd = getReward.or(page.getByText(/^Reward in \d+ s$/));
+  const deadline = Date.now() + REWARD_WAIT_MS;
+  // A tap before the first rewarded ad has loaded only starts a load, so tap again; the
+  // start-up app-open ad may still come up first, and is closed like any other ad.
+  while (!(await rewardedAd.first().isVisible())) {
+    assert.ok(Date.now() < deadline, 'the demo rewarded ad appears');
+    await session.closeAdIfShown();
+    if (await watch.isVisible()) await watch.click();
+    await page.waitForTimeout(1_000);
+  }
   session.closeAds = false;
   try {
-    const deadline = Date.now() + REWARD_WAIT_MS;
-    // A tap before the first rewarded ad has loaded only starts a load, so tap again.
-    while (!(await session.adCloseButton().isVisible()) && !(await getReward.isVisible())) {
-      assert.ok(Date.now() < deadline, 'the demo rewarded ad appears');
-      if (await watch.isVisible()) await watch.click();
-      await page.waitForTimeout(1_000);
-    }
     await session.snap('rewarded-ad');
     await getReward.waitFor({ state: 'visible', timeout: REWARD_WAIT_MS });
     await getReward.click();
