@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
-import { toggleFavorite } from '../utils/toggle_favorite';
 import { AvatarImage } from './avatar_image';
+import { FavoriteStar } from './favorite_star';
 
 export interface LeagueHeaderProps {
   fixture: Fixture;
@@ -29,19 +28,7 @@ export function LeagueHeader({ fixture, isFavorite }: LeagueHeaderProps) {
           {fixture.country}
         </Text>
       </View>
-      <Pressable
-        onPress={() => void toggleFavorite(fixture)}
-        accessibilityRole="button"
-        accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-        hitSlop={8}
-        style={styles.star}
-      >
-        <MaterialIcons
-          name={isFavorite ? 'star' : 'star-border'}
-          size={26}
-          color={colors.primary}
-        />
-      </Pressable>
+      <FavoriteStar fixture={fixture} isFavorite={isFavorite} size={26} style={styles.star} />
     </View>
   );
 }

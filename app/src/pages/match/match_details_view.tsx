@@ -13,9 +13,9 @@ import { colors } from '../../theme';
 import { decodeOrNull } from '../../utils/api_result';
 import { fetchFixture } from '../../utils/push_messages';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
-import { toggleFavorite } from '../../utils/toggle_favorite';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { AvatarImage } from '../../widgets/avatar_image';
+import { FavoriteStar } from '../../widgets/favorite_star';
 import { PredictionRow } from '../../widgets/match_card';
 import { formatMatchDate } from './match_date';
 import { MatchStats } from './match_stats';
@@ -64,22 +64,10 @@ function useShownFixture(argument: Fixture | null): Fixture | null {
   return shown;
 }
 
-function FavoriteStar({ fixture }: { fixture: Fixture | null }) {
+function MatchFavoriteStar({ fixture }: { fixture: Fixture | null }) {
   const { favoriteIds } = useWatch(FixtureProvider);
   const isFavorite = fixture !== null && favoriteIds.includes(fixture.id);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-      disabled={fixture === null}
-      hitSlop={8}
-      onPress={() => {
-        if (fixture !== null) void toggleFavorite(fixture);
-      }}
-    >
-      <MaterialIcons name={isFavorite ? 'star' : 'star-border'} size={24} color={colors.primary} />
-    </Pressable>
-  );
+  return <FavoriteStar fixture={fixture} isFavorite={isFavorite} size={24} />;
 }
 
 function TopLine({ fixture, onBack }: { fixture: Fixture | null; onBack: () => void }) {
@@ -102,7 +90,7 @@ function TopLine({ fixture, onBack }: { fixture: Fixture | null; onBack: () => v
           {fixture === null ? '' : `${fixture.country} - ${fixture.leagueName}`}
         </Text>
       </View>
-      <FavoriteStar fixture={fixture} />
+      <MatchFavoriteStar fixture={fixture} />
     </View>
   );
 }

@@ -1,0 +1,35 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { Fixture } from '../models/fixture';
+import { colors } from '../theme';
+import { toggleFavorite } from '../utils/toggle_favorite';
+
+export interface FavoriteStarProps {
+  /** Null while the fixture is not known yet: the star shows but does nothing. */
+  fixture: Fixture | null;
+  isFavorite: boolean;
+  size: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The star that adds the fixture to the favourites or takes it out. */
+export function FavoriteStar({ fixture, isFavorite, size, style }: FavoriteStarProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+      disabled={fixture === null}
+      hitSlop={8}
+      style={style}
+      onPress={() => {
+        if (fixture !== null) void toggleFavorite(fixture);
+      }}
+    >
+      <MaterialIcons
+        name={isFavorite ? 'star' : 'star-border'}
+        size={size}
+        color={colors.primary}
+      />
+    </Pressable>
+  );
+}
