@@ -5,7 +5,7 @@ import { config } from '../config';
 import initApps from './init_apps.json';
 import { urlLauncher } from '../platform/url_launcher/url_launcher';
 import { colors } from '../theme';
-import { useAppDrawer } from '../widgets/app_drawer';
+import { MenuButton } from '../widgets/menu_button';
 
 export interface AppEntry {
   name: string;
@@ -71,19 +71,11 @@ function AppRow({ entry }: { entry: AppEntry }) {
 
 /** The maker's other apps, each leading to its store page. */
 export function MoreAppsView() {
-  const drawer = useAppDrawer();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          hitSlop={8}
-          onPress={drawer.open}
-        >
-          <MaterialIcons name="menu" size={24} color={colors.white} />
-        </Pressable>
+        <MenuButton size={24} />
         <Text style={styles.title} accessibilityRole="header">
           More apps
         </Text>

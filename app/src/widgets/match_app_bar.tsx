@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseDay, type FixtureProvider } from '../providers/fixture_provider';
 import { colors } from '../theme';
-import { useAppDrawer } from './app_drawer';
 import { DatePicker } from './date_picker';
+import { MenuButton } from './menu_button';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves bundled images only through require
 const logo = require('../../assets/logo_transparent.png') as number;
@@ -19,19 +18,10 @@ function dayOrToday(day: string): Date {
 
 /** The flat app bar of the match tabs: menu, logo, and the day picker bound to the provider. */
 export function MatchAppBar({ provider }: MatchAppBarProps) {
-  const drawer = useAppDrawer();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <Pressable
-        onPress={drawer.open}
-        accessibilityRole="button"
-        accessibilityLabel="Open menu"
-        hitSlop={8}
-        style={styles.button}
-      >
-        <MaterialIcons name="menu" size={26} color={colors.white} />
-      </Pressable>
+      <MenuButton size={26} style={styles.button} />
       <Image
         source={logo}
         style={styles.logo}
