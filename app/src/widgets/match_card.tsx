@@ -49,11 +49,14 @@ export function PredictionRow({ betType, prediction, odds, isCorrect }: Predicti
   );
 }
 
+/** "home - away" once the home score is known; null before that. */
+export function scoreText(fixture: Fixture): string | null {
+  return fixture.homeScore === null ? null : `${fixture.homeScore} - ${fixture.awayScore ?? ''}`;
+}
+
 /** The score once the home score is known, the local kick-off time before. */
 export function centreText(fixture: Fixture): string {
-  return fixture.homeScore === null
-    ? parseDateToLocalTimezone(fixture.matchDate)
-    : `${fixture.homeScore} - ${fixture.awayScore ?? ''}`;
+  return scoreText(fixture) ?? parseDateToLocalTimezone(fixture.matchDate);
 }
 
 export interface MatchCardProps {

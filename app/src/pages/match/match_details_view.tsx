@@ -16,7 +16,7 @@ import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { FavoriteStar } from '../../widgets/favorite_star';
-import { PredictionRow } from '../../widgets/match_card';
+import { PredictionRow, scoreText } from '../../widgets/match_card';
 import { formatMatchDate } from './match_date';
 import { MatchStats } from './match_stats';
 import { MatchSummary } from './match_summary';
@@ -112,6 +112,7 @@ function HeaderTeam({ logo, name, width }: { logo: string | null; name: string; 
 function MainRow({ fixture }: { fixture: Fixture | null }) {
   const { width } = useWindowDimensions();
   const columnWidth = width * 0.3;
+  const score = fixture === null ? null : scoreText(fixture);
   return (
     <View style={styles.mainRow}>
       <HeaderTeam
@@ -123,9 +124,7 @@ function MainRow({ fixture }: { fixture: Fixture | null }) {
         <Text style={styles.date}>
           {fixture === null ? '' : formatMatchDate(fixture.matchDate)}
         </Text>
-        {fixture?.homeScore != null ? (
-          <Text style={styles.score}>{`${fixture.homeScore} - ${fixture.awayScore ?? ''}`}</Text>
-        ) : null}
+        {score !== null ? <Text style={styles.score}>{score}</Text> : null}
         {fixture?.postponed === 1 && fixture.isCorrect === null ? (
           <Text style={styles.postponed}>Postponed</Text>
         ) : null}
