@@ -7,11 +7,11 @@ import { Fixture } from '../models/fixture';
 import { DecodeError, requireList, requireText, type JsonMap } from '../models/json';
 import { Network } from '../utils/api';
 import { callApi, decodeOrNull, showFailure } from '../utils/api_result';
+import { DAY_FORMAT } from '../utils/day_format';
 import { IsarHelper } from '../utils/isar_helper';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../utils/toast';
 import { ChangeNotifier } from './change_notifier';
 
-export const DAY_FORMAT = 'yyyy-MM-dd';
 export const ALL_TYPES = 'All';
 const BETSLIP_SIZE = 5;
 const BETSLIP_BET_TYPE = 'Goals Over/Under';

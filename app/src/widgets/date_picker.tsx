@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { datePickerDialog } from '../platform/date_picker/date_picker';
 import type { DatePickRequest } from '../platform/date_picker/types';
 import { colors } from '../theme';
+import { DAY_FORMAT } from '../utils/day_format';
 
 export interface DatePickerProps {
   /** Receives the chosen day as "yyyy-MM-dd". */
@@ -28,7 +29,7 @@ export function DatePicker({ onDateSelected, selectedDate, lastDate, firstDate }
         dialogRange(selectedDate, firstDate, lastDate),
       );
       if (picked === null) console.log('Date is not selected');
-      else onDateSelected(format(picked, 'yyyy-MM-dd'));
+      else onDateSelected(format(picked, DAY_FORMAT));
     } catch (error) {
       console.log(`Could not open the date dialog: ${String(error)}`);
     }

@@ -6,8 +6,7 @@ import { isAfter } from 'date-fns/isAfter';
 import { isBefore } from 'date-fns/isBefore';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
-
-export const DAY_PATTERN = 'yyyy-MM-dd';
+import { DAY_FORMAT } from '../../utils/day_format';
 
 export interface DayRange {
   first: Date;
@@ -52,5 +51,5 @@ export function monthWeeks(month: Date): (Date | null)[][] {
 }
 
 export function dayLabel(day: Date): string {
-  return format(day, DAY_PATTERN);
+  return format(day, DAY_FORMAT);
 }
