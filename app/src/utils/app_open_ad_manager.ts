@@ -32,10 +32,6 @@ export class AppOpenAdManager {
     };
   }
 
-  get isAdAvailable(): boolean {
-    return this.appOpenAd !== null;
-  }
-
   /**
    * True when the latest pause happened under a full-screen ad: closing that ad resumes the app,
    * which is not a return from the background.
