@@ -24,12 +24,17 @@ function withDeadline(work: Promise<void>, ms: number): Promise<void> {
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
-/** Migrates, seeds an empty database, and listens: what `main.ts` runs and what test harnesses can call. */
+/**
+ * Migrates, seeds an empty database or moves its demo fixtures to today, and listens: what
+ * `main.ts` runs and what test harnesses can call. Seeding runs before any route exists, so no
+ * cached answer of an earlier fixture set can be served.
+ */
 export async function start(settings: Settings): Promise<RunningServer> {
   const database = openDatabase(settings.database);
   try {
     await migrate(database);
-    await seed(database, settings.seedDate ?? todayUtc(new Date()));
+    const today = settings.seedDate ?? todayUtc(new Date());
+    const seeded = await seed(database, today);
     let listeningAt = '';
     const app = await build({
       database,
@@ -40,6 +45,7 @@ export async function start(settings: Settings): Promise<RunningServer> {
       logLevel: settings.logLevel,
       rateLimits: settings.rateLimits,
     });
+    if (seeded === 'moved') app.log.info(`demo fixtures moved to the days around ${today}`);
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;

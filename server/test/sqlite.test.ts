@@ -3,10 +3,12 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { seedDaySuite } from './suites/seed_day.js';
 
 describe('on SQLite', () => {
   const env = useEnvironment('sqlite');
   contractSuite(env);
   accountSuite(env);
   badInputSuite(env);
+  seedDaySuite('sqlite');
 });

@@ -140,6 +140,12 @@ export interface UserNewsSourceTable {
   source_id: number;
 }
 
+/** Small facts about the database itself, one value per key. */
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
 export interface Schema {
   leagues: LeagueTable;
   teams: TeamTable;
@@ -157,4 +163,5 @@ export interface Schema {
   access_tokens: AccessTokenTable;
   password_reset_codes: PasswordResetCodeTable;
   user_news_sources: UserNewsSourceTable;
+  meta: MetaTable;
 }

@@ -4,12 +4,15 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import pg from 'pg';
 
 const run = promisify(execFile);
 const DEBIAN_ROOT = '/usr/lib/postgresql';
 
 export interface Cluster {
   url: string;
+  /** The URL of a new empty database in the cluster. */
+  createDatabase(): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -67,8 +70,22 @@ export async function startCluster(bin: string): Promise<Cluster> {
     '-c full_page_writes=off',
   ].join(' ');
   await exec('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', 'start']);
+  const base = `postgres://pitchline@127.0.0.1:${port}`;
+  let databases = 0;
   return {
-    url: `postgres://pitchline@127.0.0.1:${port}/postgres`,
+    url: `${base}/postgres`,
+    async createDatabase() {
+      databases += 1;
+      const name = `pitchline_${databases}`;
+      const client = new pg.Client({ connectionString: `${base}/postgres` });
+      await client.connect();
+      try {
+        await client.query(`CREATE DATABASE ${name}`);
+      } finally {
+        await client.end();
+      }
+      return `${base}/${name}`;
+    },
     async stop() {
       await exec('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
       await rm(dir, { recursive: true, force: true });

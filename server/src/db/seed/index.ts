@@ -1,10 +1,11 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
 import type { Database } from '../connect.js';
 import type { Schema } from '../schema.js';
-import { buildFootball } from './football.js';
+import { buildFootball, type FootballRows } from './football.js';
 import { buildNews } from './news.js';
 import { buildQuizzes } from './quizzes.js';
 import { Random } from './random.js';
+import { rememberSeededDay, seededDay } from './seed_day.js';
 
 const SEED = 20_260_101;
 // Far below both engines' bound-parameter limits for the widest table.
@@ -23,12 +24,12 @@ async function insertAll<T extends TableName>(
   }
 }
 
+const FIXTURE_TABLES: TableName[] = ['fixtures', 'fixture_events', 'fixture_stats'];
+
 const SEEDED_TABLES: TableName[] = [
   'leagues',
   'teams',
-  'fixtures',
-  'fixture_events',
-  'fixture_stats',
+  ...FIXTURE_TABLES,
   'news_sources',
   'articles',
   'media',
@@ -39,12 +40,18 @@ const SEEDED_TABLES: TableName[] = [
 ];
 
 /** Rows were written with explicit ids; move each identity past them so later inserts do not clash. */
-async function advanceIdentities(db: Kysely<Schema>): Promise<void> {
-  for (const table of SEEDED_TABLES) {
+async function advanceIdentities(db: Kysely<Schema>, tables: readonly TableName[]): Promise<void> {
+  for (const table of tables) {
     await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT COALESCE(MAX(id), 1) FROM ${sql.table(table)}))`.execute(
       db,
     );
   }
+}
+
+async function insertFixtures(db: Kysely<Schema>, football: FootballRows): Promise<void> {
+  await insertAll(db, 'fixtures', football.fixtures);
+  await insertAll(db, 'fixture_events', football.events);
+  await insertAll(db, 'fixture_stats', football.stats);
 }
 
 export async function isEmpty(db: Kysely<Schema>): Promise<boolean> {
@@ -52,9 +59,7 @@ export async function isEmpty(db: Kysely<Schema>): Promise<boolean> {
   return row === undefined;
 }
 
-/** Fills an empty database with the demo data set around `today` ("yyyy-MM-dd"); false when data exists. */
-export async function seed(database: Database, today: string): Promise<boolean> {
-  if (!(await isEmpty(database.db))) return false;
+async function seedEverything(database: Database, today: string): Promise<void> {
   const random = new Random(SEED);
   const football = buildFootball(random, today);
   const news = buildNews(random, today, football.teams);
@@ -62,9 +67,7 @@ export async function seed(database: Database, today: string): Promise<boolean> 
   await database.db.transaction().execute(async (trx) => {
     await insertAll(trx, 'leagues', football.leagues);
     await insertAll(trx, 'teams', football.teams);
-    await insertAll(trx, 'fixtures', football.fixtures);
-    await insertAll(trx, 'fixture_events', football.events);
-    await insertAll(trx, 'fixture_stats', football.stats);
+    await insertFixtures(trx, football);
     await insertAll(trx, 'news_sources', news.sources);
     await insertAll(trx, 'articles', news.articles);
     await insertAll(trx, 'players', quizzes.players);
@@ -72,7 +75,40 @@ export async function seed(database: Database, today: string): Promise<boolean> 
     await insertAll(trx, 'quiz_options', quizzes.options);
     await insertAll(trx, 'trivia_banners', quizzes.banners);
     await insertAll(trx, 'media', [...news.media, ...quizzes.media]);
-    if (database.kind === 'postgres') await advanceIdentities(trx);
+    await rememberSeededDay(trx, today);
+    if (database.kind === 'postgres') await advanceIdentities(trx, SEEDED_TABLES);
   });
-  return true;
+}
+
+/**
+ * Swaps the fixtures, their events and statistics for the set a fresh seed around `today` would
+ * write. The clubs come first from the same generator, so the new fixtures point at the kept teams.
+ */
+async function moveFixtures(database: Database, today: string): Promise<void> {
+  const football = buildFootball(new Random(SEED), today);
+  await database.db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('fixture_stats').execute();
+    await trx.deleteFrom('fixture_events').execute();
+    await trx.deleteFrom('fixtures').execute();
+    await insertFixtures(trx, football);
+    await rememberSeededDay(trx, today);
+    if (database.kind === 'postgres') await advanceIdentities(trx, FIXTURE_TABLES);
+  });
+}
+
+/** "seeded": an empty database was filled; "moved": its fixtures now surround today; "current": left as it was. */
+export type SeedOutcome = 'seeded' | 'moved' | 'current';
+
+/**
+ * Fills an empty database with the demo data set around `today` ("yyyy-MM-dd"). A database seeded
+ * around another day gets fresh fixtures around `today` and keeps everything else.
+ */
+export async function seed(database: Database, today: string): Promise<SeedOutcome> {
+  if (await isEmpty(database.db)) {
+    await seedEverything(database, today);
+    return 'seeded';
+  }
+  if ((await seededDay(database.db)) === today) return 'current';
+  await moveFixtures(database, today);
+  return 'moved';
 }

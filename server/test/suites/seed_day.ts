@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { openDatabase, parseDatabaseUrl, type Database } from '../../src/db/connect.js';
+import { migrate } from '../../src/db/migrate.js';
+import { seed } from '../../src/db/seed/index.js';
+import { addDays } from '../../src/db/seed/dates.js';
+import { readSettings } from '../../src/settings.js';
+import { start } from '../../src/start.js';
+import { PUBLIC_BASE } from '../helpers/environment.js';
+import { get, register } from '../helpers/http.js';
+
+const EARLIER = '2026-03-02';
+const LATER = '2026-03-20';
+const MARKED_ODDS = '9.99';
+const fixturesOf = (day: string) => `/api/fixtures?date=${day}&app=com.pitchline.app`;
+
+/** "sqlite" for a new file per case, or a maker of new PostgreSQL databases. */
+export type NewDatabase = 'sqlite' | (() => Promise<string>);
+
+async function withDatabase<T>(url: string, work: (database: Database) => Promise<T>): Promise<T> {
+  const database = openDatabase(parseDatabaseUrl(url));
+  try {
+    return await work(database);
+  } finally {
+    await database.close();
+  }
+}
+
+/** The demo rows a move may replace, in a form both engines give alike. */
+async function fixtureTables(database: Database) {
+  const { db } = database;
+  return {
+    fixtures: await db.selectFrom('fixtures').selectAll().orderBy('id').execute(),
+    events: await db.selectFrom('fixture_events').selectAll().orderBy('id').execute(),
+    stats: await db.selectFrom('fixture_stats').selectAll().orderBy('id').execute(),
+  };
+}
+
+/** The rows a move must keep. */
+async function keptTables(database: Database) {
+  const { db } = database;
+  return {
+    users: await db.selectFrom('users').selectAll().orderBy('id').execute(),
+    tokens: await db.selectFrom('access_tokens').selectAll().orderBy('id').execute(),
+    articles: await db.selectFrom('articles').selectAll().orderBy('id').execute(),
+    teams: await db.selectFrom('teams').selectAll().orderBy('id').execute(),
+    quizzes: await db.selectFrom('quiz_options').selectAll().orderBy('id').execute(),
+  };
+}
+
+function markFirstFixture(database: Database) {
+  return database.db
+    .updateTable('fixtures')
+    .set({ odds: MARKED_ODDS })
+    .where('id', '=', 1)
+    .execute();
+}
+
+async function firstOdds(database: Database): Promise<string> {
+  const row = await database.db
+    .selectFrom('fixtures')
+    .select('odds')
+    .where('id', '=', 1)
+    .executeTakeFirstOrThrow();
+  return row.odds;
+}
+
+export function seedDaySuite(newDatabase: NewDatabase): void {
+  describe('demo fixtures following the day', () => {
+    let folder = '';
+    let files = 0;
+
+    before(async () => {
+      folder = await mkdtemp(join(tmpdir(), 'pitchline-seed-day-'));
+    });
+    after(() => rm(folder, { recursive: true, force: true }));
+
+    const freshUrl = async () => {
+      if (newDatabase !== 'sqlite') return newDatabase();
+      files += 1;
+      return join(folder, `seed-day-${files}.sqlite`);
+    };
+
+    async function startedOn<T>(
+      url: string,
+      day: string,
+      work: (app: FastifyInstance) => Promise<T>,
+    ): Promise<T> {
+      const settings = readSettings({
+        DATABASE_URL: url,
+        PORT: '0',
+        SEED_DATE: day,
+        LOG_LEVEL: 'silent',
+        PUBLIC_BASE_URL: PUBLIC_BASE,
+        OUTBOX_DIR: join(folder, 'outbox'),
+      });
+      const server = await start(settings);
+      try {
+        return await work(server.app);
+      } finally {
+        await server.close();
+      }
+    }
+
+    it('moves fixtures seeded around an earlier day to today, keeping accounts, likes and news', async () => {
+      const url = await freshUrl();
+      const account = await startedOn(url, EARLIER, async (app) => {
+        const created = await register(app);
+        assert.equal((await get(app, '/api/news/articles/likes/1')).status, 200);
+        return created;
+      });
+      const kept = await withDatabase(url, keptTables);
+
+      await startedOn(url, LATER, async (app) => {
+        const { body } = await get(app, fixturesOf(addDays(LATER, -1)));
+        assert.deepEqual(
+          [body.first_date, body.last_date],
+          [addDays(LATER, -7), addDays(LATER, 3)],
+        );
+        const fixtures = body.fixtures as { match_date: string; home_score: unknown }[];
+        assert.ok(fixtures.length >= 30, `${fixtures.length} fixtures`);
+        assert.ok(fixtures.every((fixture) => fixture.match_date.startsWith(addDays(LATER, -1))));
+        assert.ok(
+          fixtures.some((fixture) => fixture.home_score !== null),
+          'yesterday was played',
+        );
+        assert.deepEqual((await get(app, fixturesOf(EARLIER))).body.fixtures, []);
+        const user = await get(app, '/api/auth/user', account.token);
+        assert.equal(user.status, 200);
+        assert.equal(user.body.username, account.username);
+      });
+
+      await withDatabase(url, async (database) => {
+        assert.deepEqual(await keptTables(database), kept);
+        const fresh = openDatabase({ kind: 'sqlite', file: ':memory:' });
+        try {
+          await migrate(fresh);
+          await seed(fresh, LATER);
+          assert.deepEqual(await fixtureTables(database), await fixtureTables(fresh));
+        } finally {
+          await fresh.close();
+        }
+      });
+    });
+
+    const restarts: [string, { forget: boolean; day: string; moved: boolean }][] = [
+      ['started again on its seed day', { forget: false, day: EARLIER, moved: false }],
+      [
+        'made before the seed day was remembered, started on that day',
+        { forget: true, day: EARLIER, moved: false },
+      ],
+      [
+        'made before the seed day was remembered, started days later',
+        { forget: true, day: LATER, moved: true },
+      ],
+    ];
+    for (const [label, { forget, day, moved }] of restarts) {
+      it(`${moved ? 'moves' : 'keeps'} the fixtures of a database ${label}`, async () => {
+        const url = await freshUrl();
+        await startedOn(url, EARLIER, async () => undefined);
+        await withDatabase(url, async (database) => {
+          await markFirstFixture(database);
+          if (forget) await database.db.deleteFrom('meta').execute();
+        });
+
+        await startedOn(url, day, async (app) => {
+          const { body } = await get(app, fixturesOf(day));
+          assert.equal(body.first_date, addDays(day, -7));
+        });
+        const odds = await withDatabase(url, firstOdds);
+        assert.equal(odds === MARKED_ODDS, !moved, `odds of the first fixture: ${odds}`);
+      });
+    }
+  });
+}
