@@ -4,14 +4,7 @@ import { colors } from '../theme';
 import { parseDateToLocalTimezone } from '../utils/match_time';
 import { TeamColumn } from './team_column';
 
-export interface PredictionRowProps {
-  betType: string;
-  prediction: string;
-  odds: string;
-  /** 1 = the prediction came true, 0 = it failed, anything else = not settled. */
-  isCorrect: number | null;
-}
-
+// isCorrect: 1 = the prediction came true, 0 = it failed, anything else = not settled.
 export function oddsColor(isCorrect: number | null): string {
   if (isCorrect === 1) return colors.green;
   if (isCorrect === 0) return colors.red;
@@ -29,13 +22,14 @@ function oddsLabel(odds: string, isCorrect: number | null): string {
 }
 
 /** The bet type and prediction box beside the odds box coloured by the outcome. */
-export function PredictionRow({ betType, prediction, odds, isCorrect }: PredictionRowProps) {
+export function PredictionRow({ fixture }: { fixture: Fixture }) {
+  const { betType, matchPrediction, odds, isCorrect } = fixture;
   const { width } = useWindowDimensions();
   return (
     <View style={styles.spread}>
       <View style={[styles.predictionBox, { width: width * 0.58 }]}>
         <Text style={styles.betType}>{betType}</Text>
-        <Text style={styles.prediction}>{prediction}</Text>
+        <Text style={styles.prediction}>{matchPrediction}</Text>
       </View>
       <View
         testID="odds-box"
@@ -98,12 +92,7 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
         />
       </View>
       <View style={styles.gap} />
-      <PredictionRow
-        betType={fixture.betType}
-        prediction={fixture.matchPrediction}
-        odds={fixture.odds}
-        isCorrect={fixture.isCorrect}
-      />
+      <PredictionRow fixture={fixture} />
     </Pressable>
   );
 }

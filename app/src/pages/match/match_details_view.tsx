@@ -161,12 +161,7 @@ function TabContent({ tab, fixture }: { tab: number; fixture: Fixture | null }) 
   if (tab === 1) return <MatchStats fixture={fixture} />;
   return fixture === null ? null : (
     <View style={styles.prediction}>
-      <PredictionRow
-        betType={fixture.betType}
-        prediction={fixture.matchPrediction}
-        odds={fixture.odds}
-        isCorrect={fixture.isCorrect}
-      />
+      <PredictionRow fixture={fixture} />
     </View>
   );
 }
