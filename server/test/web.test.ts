@@ -8,6 +8,9 @@ import { useEnvironment } from './helpers/environment.js';
 import type { FastifyInstance } from 'fastify';
 import { pickEncoding } from '../src/http/precompressed.js';
 
+const HASH = '0a22e3fe108ca763f74d06c6eb548fc9';
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+
 describe('serving the web build', () => {
   const env = useEnvironment('sqlite');
   let webRoot = '';
@@ -21,7 +24,16 @@ describe('serving the web build', () => {
     await writeFile(join(webRoot, '_expo', 'static', 'js', 'entry-0123abcd.js'), 'console.log(1)');
     await writeFile(join(webRoot, '_expo', 'static', 'js', 'index-4567ef01.js'), bundle);
     await writeFile(join(webRoot, 'assets', 'icons.89ab.ttf'), font);
-    await writeFile(join(webRoot, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    await writeFile(join(webRoot, 'assets', 'logo.png'), picture);
+    await mkdir(join(webRoot, 'assets', 'assets'));
+    await mkdir(join(webRoot, 'assets', '_node_modules', 'icons'), { recursive: true });
+    await writeFile(join(webRoot, 'assets', 'assets', `logo.${HASH}.png`), picture);
+    await writeFile(join(webRoot, 'assets', 'assets', `close.${HASH}@2x.png`), picture);
+    await writeFile(
+      join(webRoot, 'assets', '_node_modules', 'icons', `Material.${HASH}.ttf`),
+      font,
+    );
+    await writeFile(join(webRoot, `stray.${HASH}.png`), picture);
     app = await env.buildApp({ webRoot });
   });
 
@@ -30,6 +42,7 @@ describe('serving the web build', () => {
   const html = { accept: 'text/html,application/xhtml+xml' };
   const bundle = `globalThis.cards = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ card: i })))};`;
   const font = Buffer.alloc(4096, 'glyph');
+  const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 
   it('serves index.html, isolated and never cached', async () => {
     const response = await app.inject({ method: 'GET', url: '/', headers: html });
@@ -53,6 +66,30 @@ describe('serving the web build', () => {
     assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
     const picture = await app.inject({ method: 'GET', url: '/assets/logo.png' });
     assert.equal(picture.headers['cross-origin-resource-policy'], 'cross-origin');
+  });
+
+  describe('caching of assets', () => {
+    const cases: [string, string, string][] = [
+      ['a hashed picture', `/assets/assets/logo.${HASH}.png`, LONG_CACHE],
+      ['a hashed picture of a pixel density', `/assets/assets/close.${HASH}@2x.png`, LONG_CACHE],
+      ['a hashed font', `/assets/_node_modules/icons/Material.${HASH}.ttf`, LONG_CACHE],
+      ['an unhashed picture', '/assets/logo.png', 'no-cache'],
+      ['a short tag that is no content hash', '/assets/icons.89ab.ttf', 'no-cache'],
+      ['a hashed name outside the assets', `/stray.${HASH}.png`, 'no-cache'],
+    ];
+    for (const [label, url, expected] of cases) {
+      for (const encoding of ['gzip', 'identity']) {
+        it(`gives ${label} "${expected}" (${encoding})`, async () => {
+          const response = await app.inject({
+            method: 'GET',
+            url,
+            headers: { 'accept-encoding': encoding },
+          });
+          assert.equal(response.statusCode, 200);
+          assert.equal(response.headers['cache-control'], expected);
+        });
+      }
+    }
   });
 
   describe('compressed files', () => {

@@ -1,25 +1,28 @@
-import { join, sep } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pickEncoding, precompress } from './precompressed.js';
 
-const HASHED_ASSETS = `${sep}_expo${sep}static${sep}`;
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+// Expo's export names each asset "name.<md5 of its bytes>[@2x].ext".
+const HASHED_ASSET_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 const COMPRESSED_FOLDERS = ['_expo/static', 'assets'];
 const PICTURE_FILE = /\.(png|jpe?g|gif|webp|svg|ico|ttf|otf|woff2?)$/i;
 
+/** Whether a file's bytes are bound to its URL, by its path inside the web root ("a/b.js"). */
+function isHashed(webPath: string): boolean {
+  if (webPath.startsWith('_expo/static/')) return true;
+  return webPath.startsWith('assets/') && HASHED_ASSET_NAME.test(basename(webPath));
+}
+
 /** Cache and embedding headers of a file of the web build, by its path on disk. */
-function fileHeaders(filePath: string): Record<string, string> {
+function fileHeaders(webRoot: string, filePath: string): Record<string, string> {
+  const webPath = relative(webRoot, filePath).split(sep).join('/');
   const headers: Record<string, string> = {
-    'Cache-Control': filePath.includes(HASHED_ASSETS)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache',
+    'Cache-Control': isHashed(webPath) ? LONG_CACHE : 'no-cache',
   };
   if (PICTURE_FILE.test(filePath)) headers['Cross-Origin-Resource-Policy'] = 'cross-origin';
   return headers;
-}
-
-function setFileHeaders(res: SetHeadersResponse, filePath: string): void {
-  for (const [name, value] of Object.entries(fileHeaders(filePath))) res.setHeader(name, value);
 }
 
 export function wantsAppPage(request: FastifyRequest): boolean {
@@ -56,7 +59,7 @@ export async function installWebRoot(app: FastifyInstance, webRoot: string): Pro
       return;
     }
     void reply
-      .headers(fileHeaders(join(webRoot, request.url.split('?')[0])))
+      .headers(fileHeaders(webRoot, join(webRoot, request.url.split('?')[0])))
       .header('Content-Encoding', encoding)
       .type(file.type)
       .send(file[encoding]);
@@ -65,6 +68,9 @@ export async function installWebRoot(app: FastifyInstance, webRoot: string): Pro
     root: webRoot,
     prefix: '/',
     cacheControl: false,
-    setHeaders: setFileHeaders,
+    setHeaders: (res: SetHeadersResponse, filePath: string) => {
+      for (const [name, value] of Object.entries(fileHeaders(webRoot, filePath)))
+        res.setHeader(name, value);
+    },
   });
 }
