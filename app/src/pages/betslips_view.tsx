@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
 import type { Betslip } from '../models/betslip';
@@ -45,8 +45,7 @@ interface UnlockedBetslipsProps {
 }
 
 function UnlockedBetslips({ provider, selected, onSelect }: UnlockedBetslipsProps) {
-  const fetch = useCallback(() => provider.fetch(), [provider]);
-  const { refreshing, onRefresh } = usePullToRefresh(fetch);
+  const { refreshing, onRefresh } = usePullToRefresh(provider);
   const betslips = provider.getBetslips();
   const favoriteIds = provider.favoriteIds;
   return (

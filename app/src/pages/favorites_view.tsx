@@ -1,5 +1,4 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import { FixtureProvider } from '../providers/fixture_provider';
@@ -23,8 +22,7 @@ export function FavoritesView() {
 }
 
 function FavoritesBody({ provider }: { provider: FixtureProvider }) {
-  const fetch = useCallback(() => provider.fetch(), [provider]);
-  const { refreshing, onRefresh } = usePullToRefresh(fetch);
+  const { refreshing, onRefresh } = usePullToRefresh(provider);
   if (provider.isLoading) return <CentredProgress />;
   const favorites = provider.getFavorites();
   if (favorites.length === 0)

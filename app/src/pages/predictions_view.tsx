@@ -1,5 +1,4 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import type { Fixture } from '../models/fixture';
@@ -47,8 +46,7 @@ export function PredictionsView() {
 }
 
 function PredictionsBody({ provider }: { provider: FixtureProvider }) {
-  const fetch = useCallback(() => provider.fetch(), [provider]);
-  const { refreshing, onRefresh } = usePullToRefresh(fetch);
+  const { refreshing, onRefresh } = usePullToRefresh(provider);
   if (provider.isLoading) return <CentredProgress />;
   if (provider.fixtures.length === 0) {
     return <EmptyState icon="sports-soccer" text="No predictions available." />;

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FixtureProvider } from '../providers/fixture_provider';
 
 export const REFRESH_DELAY_MS = 1000;
 
 /** Pull to refresh of the match tabs: the indicator stays for a second, then the day is fetched again. */
-export function usePullToRefresh(fetch: () => Promise<void>): {
+export function usePullToRefresh(provider: Pick<FixtureProvider, 'fetch'>): {
   refreshing: boolean;
   onRefresh: () => void;
 } {
@@ -20,8 +21,8 @@ export function usePullToRefresh(fetch: () => Promise<void>): {
     timer.current = setTimeout(() => {
       timer.current = null;
       setRefreshing(false);
-      void fetch();
+      void provider.fetch();
     }, REFRESH_DELAY_MS);
-  }, [fetch]);
+  }, [provider]);
   return { refreshing, onRefresh };
 }
