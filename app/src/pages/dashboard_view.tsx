@@ -96,16 +96,21 @@ function useDashboardStartup(): void {
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
-function tabIcon(name: IconName) {
-  return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <MaterialIcons name={name} color={color} size={size} />;
+/** A tab's title, its screen-reader label and its icon. */
+function tabOptions(title: string, icon: IconName) {
+  return {
+    title,
+    tabBarAccessibilityLabel: title,
+    tabBarIcon: ({ color, size }: { color: string; size: number }) => (
+      <MaterialIcons name={icon} color={color} size={size} />
+    ),
   };
 }
 
-const predictionsIcon = tabIcon('sports-soccer');
-const betslipsIcon = tabIcon('list');
-const favoritesIcon = tabIcon('star');
-const moreAppsIcon = tabIcon('apps');
+const predictionsTab = tabOptions('Predictions', 'sports-soccer');
+const betslipsTab = tabOptions('Betslips', 'list');
+const favoritesTab = tabOptions('Favorites', 'star');
+const moreAppsTab = tabOptions('More apps', 'apps');
 
 /** The home screen: four pages under a bottom bar, and the app's start-up work. */
 export function DashboardView() {
@@ -126,44 +131,18 @@ export function DashboardView() {
           tabPress: () => void adProvider.showAd(),
         }}
       >
-        <Tab.Screen
-          name="predictions"
-          component={PredictionsView}
-          options={{
-            title: 'Predictions',
-            tabBarAccessibilityLabel: 'Predictions',
-            tabBarIcon: predictionsIcon,
-          }}
-        />
-        <Tab.Screen
-          name="betslips"
-          component={BetslipsView}
-          options={{
-            title: 'Betslips',
-            tabBarAccessibilityLabel: 'Betslips',
-            tabBarIcon: betslipsIcon,
-          }}
-        />
+        <Tab.Screen name="predictions" component={PredictionsView} options={predictionsTab} />
+        <Tab.Screen name="betslips" component={BetslipsView} options={betslipsTab} />
         <Tab.Screen
           name="favorites"
           component={FavoritesView}
           options={{
-            title: 'Favorites',
-            tabBarAccessibilityLabel: 'Favorites',
-            tabBarIcon: favoritesIcon,
+            ...favoritesTab,
             tabBarBadge: fixtures.favoriteIds.length,
             tabBarBadgeStyle: { backgroundColor: colors.red, color: colors.white },
           }}
         />
-        <Tab.Screen
-          name="more_apps"
-          component={MoreAppsView}
-          options={{
-            title: 'More apps',
-            tabBarAccessibilityLabel: 'More apps',
-            tabBarIcon: moreAppsIcon,
-          }}
-        />
+        <Tab.Screen name="more_apps" component={MoreAppsView} options={moreAppsTab} />
       </Tab.Navigator>
     </DrawerHost>
   );
