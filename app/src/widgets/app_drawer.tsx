@@ -6,7 +6,6 @@ import {
   useEffect,
   useMemo,
   useState,
-  type ComponentProps,
   type ReactNode,
 } from 'react';
 import {
@@ -19,14 +18,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { config } from '../config';
-import { shareSheet } from '../platform/share/share';
-import { urlLauncher } from '../platform/url_launcher/url_launcher';
 import { colors } from '../theme';
-import { GDPRInitializationHelper, isUnderGdpr } from '../utils/gdpr_helper';
-import { showErrorToast } from '../utils/toast';
+import { isUnderGdpr } from '../utils/gdpr_helper';
+import { pushRoute } from '../navigation/navigation_ref';
+import { drawerEntries, type DrawerContextState, type IconName } from './drawer_entries';
 
-export const SHARE_TEXT = 'Check out this super football prediction app ';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler hands out images through require
 const logo = require('../../assets/logo_transparent.png') as number;
 
@@ -78,17 +74,6 @@ export function DrawerHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** Opens an outside address; a link that cannot be opened is told to the user and logged. */
-export async function launchLink(link: string): Promise<void> {
-  try {
-    if (!(await urlLauncher.canOpen(link))) throw new Error('no handler');
-    await urlLauncher.open(link);
-  } catch (error) {
-    console.log(`Could not launch ${link}: ${String(error)}`);
-    showErrorToast(`Could not launch ${link}`);
-  }
-}
-
 function useUnderGdpr(): boolean {
   const [underGdpr, setUnderGdpr] = useState(false);
   useEffect(() => {
@@ -102,8 +87,6 @@ function useUnderGdpr(): boolean {
   }, []);
   return underGdpr;
 }
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function DrawerEntry({
   icon,
@@ -127,11 +110,12 @@ function DrawerEntry({
   );
 }
 
-/** The side menu of the dashboard pages. */
+/** The side menu of the dashboard pages: the header, then the shown entries in order. */
 export function AppDrawer() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const underGdpr = useUnderGdpr();
+  const drawer = useAppDrawer();
+  const context: DrawerContextState = { underGdpr: useUnderGdpr() };
   return (
     <View style={[styles.panel, { width: Math.min(304, width * 0.85), paddingTop: insets.top }]}>
       <View style={styles.header}>
@@ -142,28 +126,23 @@ export function AppDrawer() {
           accessibilityIgnoresInvertColors
         />
       </View>
-      <DrawerEntry
-        icon="star"
-        title="Enjoying app? Rate 5-star"
-        onPress={() => void launchLink(config.links.store)}
-      />
-      <DrawerEntry
-        icon="share"
-        title="Share app"
-        onPress={() => void shareSheet.shareText(SHARE_TEXT + config.links.share)}
-      />
-      {underGdpr ? (
-        <DrawerEntry
-          icon="edit"
-          title="Ad preference"
-          onPress={() => void new GDPRInitializationHelper().changePreferences()}
-        />
-      ) : null}
-      <DrawerEntry
-        icon="link"
-        title="Privacy Policy"
-        onPress={() => void launchLink(config.links.privacy)}
-      />
+      {drawerEntries
+        .filter((entry) => entry.isShown?.(context) ?? true)
+        .map((entry) => (
+          <DrawerEntry
+            key={entry.title}
+            icon={entry.icon}
+            title={entry.title}
+            onPress={() => {
+              if ('opens' in entry) {
+                drawer.close();
+                pushRoute(entry.opens);
+              } else {
+                entry.onPress();
+              }
+            }}
+          />
+        ))}
     </View>
   );
 }

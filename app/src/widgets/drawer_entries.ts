@@ -1,0 +1,53 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { config } from '../config';
+import type { RouteParams } from '../navigation/route_params';
+import { shareSheet } from '../platform/share/share';
+import { GDPRInitializationHelper } from '../utils/gdpr_helper';
+import { launchLink } from '../utils/launch_link';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const SHARE_TEXT = 'Check out this super football prediction app ';
+
+/** What the drawer knows when it decides which entries to show. */
+export interface DrawerContextState {
+  underGdpr: boolean;
+}
+
+type RouteWithoutParams = {
+  [Name in keyof RouteParams]: RouteParams[Name] extends undefined ? Name : never;
+}[keyof RouteParams];
+
+/** An entry either opens a screen (closing the menu) or runs an action (the menu stays). */
+export type DrawerEntrySpec = {
+  title: string;
+  icon: IconName;
+  /** Shown always when absent. */
+  isShown?: (context: DrawerContextState) => boolean;
+} & ({ opens: RouteWithoutParams } | { onPress: () => void });
+
+/** The side menu's entries, in the order they appear; a new screen adds one entry here. */
+export const drawerEntries: readonly DrawerEntrySpec[] = [
+  {
+    title: 'Enjoying app? Rate 5-star',
+    icon: 'star',
+    onPress: () => void launchLink(config.links.store),
+  },
+  {
+    title: 'Share app',
+    icon: 'share',
+    onPress: () => void shareSheet.shareText(SHARE_TEXT + config.links.share),
+  },
+  {
+    title: 'Ad preference',
+    icon: 'edit',
+    onPress: () => void new GDPRInitializationHelper().changePreferences(),
+    isShown: ({ underGdpr }) => underGdpr,
+  },
+  {
+    title: 'Privacy Policy',
+    icon: 'link',
+    onPress: () => void launchLink(config.links.privacy),
+  },
+];
