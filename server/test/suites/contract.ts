@@ -127,6 +127,25 @@ export function contractSuite(env: Environment): void {
       }
     });
 
+    it('substitutes two different players, none of them twice in a match', async () => {
+      const rows = await env.database.db
+        .selectFrom('fixture_events')
+        .select(['fixture_id', 'team_id', 'player', 'assist_player'])
+        .where('type', '=', 'subst')
+        .execute();
+      assert.ok(rows.length > 0);
+      const namesBySide = new Map<string, string[]>();
+      for (const row of rows) {
+        assert.ok(row.player && row.assist_player, 'both players named');
+        assert.notEqual(row.player, row.assist_player);
+        const side = `${row.fixture_id}/${row.team_id}`;
+        namesBySide.set(side, [...(namesBySide.get(side) ?? []), row.player, row.assist_player]);
+      }
+      for (const [side, names] of namesBySide) {
+        assert.equal(new Set(names).size, names.length, `${side}: ${names.join(', ')}`);
+      }
+    });
+
     it('gives an unplayed fixture empty event and statistic lists', async () => {
       const day = (await get(env.app, fixturesOf(addDays(SEED_DATE, 1)))).body.fixtures as Json[];
       const { body } = await get(env.app, `/api/fixtures/${day[0].id}`);

@@ -160,11 +160,14 @@ class MatchWriter {
     }
   }
 
+  /** Each change takes one player off and brings another on; nobody comes on or off twice. */
   substitutions(teamId: number): void {
-    const changes = this.random.int(3, 5);
+    const bench = this.random.shuffle(this.squads.get(teamId) ?? []);
+    const changes = Math.min(this.random.int(3, 5), Math.floor(bench.length / 2));
     for (let change = 1; change <= changes; change += 1) {
       this.add(teamId, this.random.int(46, 88), 'subst', `Substitution ${change}`, {
-        assist_player: this.player(teamId),
+        player: bench[2 * change - 2],
+        assist_player: bench[2 * change - 1],
       });
     }
   }
