@@ -16,8 +16,12 @@ let stopSignal;
 function stop(signal) {
   if (stopSignal) return;
   stopSignal = signal;
-  if (current && current.exitCode === null) current.kill(signal);
-  else process.exit(128 + constants.signals[signal]);
+  if (current?.pid !== undefined && current.exitCode === null && current.signalCode === null) {
+    // The whole group: the build runs npx, which runs expo through a shell of its own.
+    process.kill(-current.pid, signal);
+  } else {
+    process.exit(128 + constants.signals[signal]);
+  }
 }
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
@@ -31,7 +35,7 @@ function prepareDatabaseFolder() {
 
 async function main() {
   try {
-    const built = await ensureWebBuild({ onSpawn: (child) => (current = child) });
+    const built = await ensureWebBuild({ onSpawn: (child) => (current = child), detached: true });
     console.log(built ? 'Web app built.' : 'Web app is up to date.');
   } catch (error) {
     if (stopSignal) process.exit(128 + constants.signals[stopSignal]);

@@ -42,7 +42,8 @@ export function webBuildIsStale() {
 /**
  * Exports the web build into a scratch folder and swaps it in only when the export succeeded,
  * so a failed or interrupted build never leaves a half-written app/dist that looks fresh.
- * @param {{ onSpawn?: (child: import('node:child_process').ChildProcess) => void }} [options]
+ * With `detached`, the export runs in a process group of its own, for the caller to signal as one.
+ * @param {{ onSpawn?: (child: import('node:child_process').ChildProcess) => void, detached?: boolean }} [options]
  * @returns {Promise<void>}
  */
 export function buildWeb(options = {}) {
@@ -54,6 +55,7 @@ export function buildWeb(options = {}) {
   const child = spawn(npx, ['expo', 'export', '--platform', 'web', '--output-dir', scratch], {
     cwd: appDir,
     stdio: ['ignore', 'inherit', 'inherit'],
+    detached: options.detached ?? false,
     env: { ...process.env, CI: '1' },
   });
   options.onSpawn?.(child);
@@ -79,7 +81,7 @@ export function buildWeb(options = {}) {
 
 /**
  * Builds the web app when it is missing or stale.
- * @param {{ onSpawn?: (child: import('node:child_process').ChildProcess) => void }} [options]
+ * @param {{ onSpawn?: (child: import('node:child_process').ChildProcess) => void, detached?: boolean }} [options]
  * @returns {Promise<boolean>} whether a build ran
  */
 export async function ensureWebBuild(options = {}) {

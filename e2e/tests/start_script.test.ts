@@ -22,7 +22,8 @@ describe('npm start', { timeout: 360_000 }, () => {
     async () => {
       await ensureWebBuild();
       const port = await freePort();
-      child = spawn(process.execPath, ['scripts/start.mjs'], {
+      // Through npm, as people run it: a signal to npm's process must reach the server too.
+      child = spawn('npm', ['start'], {
         cwd: repoRoot,
         stdio: ['ignore', 'pipe', 'pipe'],
         env: {
