@@ -41,12 +41,7 @@ export function MyApp() {
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
           <Stack.Screen name="/dashboard_view" component={Home} />
-          <Stack.Screen
-            name="/match_details"
-            component={MatchDetailsView}
-            // One screen per fixture: opening another match pushes, the same one is not stacked twice.
-            getId={({ params }) => String(params?.fixture?.id)}
-          />
+          <Stack.Screen name="/match_details" component={MatchDetailsView} />
         </Stack.Navigator>
       </NavigationContainer>
       {DatePickerHost ? <DatePickerHost /> : null}

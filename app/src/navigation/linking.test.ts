@@ -11,18 +11,31 @@ function routeOf(path: string) {
 }
 
 describe('linking', () => {
-  it('writes the match into its address and reads it back after a reload', () => {
+  it('writes only the match id into its address, and reads the id back after a reload', () => {
     const fixture = fixtureJson({ id: 42, home_team: 'Rot & Weiß' });
     const path = getPathFromState(
-      { routes: [{ name: '/match_details', params: { fixture } }] },
+      { routes: [{ name: '/match_details', params: { id: 42, fixture } }] },
       config,
     );
-    expect(path.startsWith('/match_details?fixture=')).toBe(true);
-    expect(routeOf(path)).toEqual({ name: '/match_details', params: { fixture } });
+    expect(path).toBe('/match/42');
+    expect(routeOf(path)).toEqual({ name: '/match_details', params: { id: '42' } });
   });
 
-  it('hands an address with broken JSON on as text for the screen to reject', () => {
-    expect(routeOf('/match_details?fixture=%7Boops').params).toEqual({ fixture: '{oops' });
+  it.each([
+    [
+      'an old address with the whole fixture',
+      `/match_details?fixture=${'%7B%22id%22%3A7%7D'}`,
+      { fixture: { id: 7 } },
+    ],
+    [
+      'an old address with broken JSON, as text',
+      '/match_details?fixture=%7Boops',
+      { fixture: '{oops' },
+    ],
+    ['an address without an id', '/match', { id: undefined }],
+    ['an address with a word for an id', '/match/abc', { id: 'abc' }],
+  ])('opens the match screen for %s', (_case, path, params) => {
+    expect(routeOf(path)).toEqual({ name: '/match_details', params });
   });
 
   it.each([

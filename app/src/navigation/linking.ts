@@ -2,7 +2,7 @@ import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import type { DashboardTabs } from '../pages/dashboard_view';
 import type { RouteParams } from './route_params';
 
-/** The fixture param travels as JSON text; text that is no JSON is handed on for the screen to reject. */
+/** An old link's fixture param is JSON text; text that is no JSON is handed on for the screen to reject. */
 function parseFixture(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -10,6 +10,9 @@ function parseFixture(text: string): unknown {
     return text;
   }
 }
+
+// React Navigation leaves a param out of the address when its text comes back undefined.
+const leaveOut = (() => undefined) as unknown as (value: unknown) => string;
 
 const dashboardTabs: PathConfigMap<DashboardTabs> = {
   predictions: '',
@@ -21,10 +24,13 @@ const dashboardTabs: PathConfigMap<DashboardTabs> = {
 // The dashboard's route carries no params of its own, so the typed map has no slot for its tabs.
 const screens = {
   '/dashboard_view': { path: '', screens: dashboardTabs },
+  // A match's address is its id (/match/297); the fixture the app already has stays out of it.
+  // Old addresses that carried the whole fixture (/match_details?fixture=...) still open it.
   '/match_details': {
-    path: 'match_details',
-    parse: { fixture: parseFixture },
-    stringify: { fixture: (fixture: unknown) => JSON.stringify(fixture) },
+    path: 'match/:id?',
+    alias: ['match_details'],
+    parse: { id: (id: string) => id, fixture: parseFixture },
+    stringify: { fixture: leaveOut },
   },
 } as PathConfigMap<RouteParams>;
 

@@ -8,7 +8,8 @@ import { FixtureProvider } from '../providers/fixture_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { colors } from '../theme';
 import { AdWidgetBuilder } from '../widgets/ad_widget_builder';
-import { CentredProgress, EmptyState } from '../widgets/empty_state';
+import { DayGate } from '../widgets/day_gate';
+import { EmptyState } from '../widgets/empty_state';
 import { FixtureEntry } from '../widgets/fixture_entry';
 import { InlineAdaptiveWidget } from '../widgets/inline_adaptive_widget';
 import { LockedBetslipsWidget } from '../widgets/locked_betslips_widget';
@@ -25,15 +26,18 @@ export function BetslipsView() {
   // The tab stays mounted for the whole session: the local flag only counts while the period it
   // opened is running, so the panel comes back when the provider's unlock expires.
   const unlockRunning = unlocked && adProvider.unlockUntil !== null;
-  let body;
-  if (provider.isLoading) body = <CentredProgress />;
-  else if (adProvider.betslipsUnlocked || unlockRunning) {
-    body = <UnlockedBetslips provider={provider} selected={selected} onSelect={setSelected} />;
-  } else body = <LockedBetslipsWidget onUnlocked={() => setUnlocked(true)} />;
   return (
     <View style={styles.page}>
       <MatchAppBar provider={provider} />
-      {body}
+      <DayGate provider={provider}>
+        {() =>
+          adProvider.betslipsUnlocked || unlockRunning ? (
+            <UnlockedBetslips provider={provider} selected={selected} onSelect={setSelected} />
+          ) : (
+            <LockedBetslipsWidget onUnlocked={() => setUnlocked(true)} />
+          )
+        }
+      </DayGate>
     </View>
   );
 }

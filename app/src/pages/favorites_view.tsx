@@ -5,7 +5,8 @@ import { FixtureProvider } from '../providers/fixture_provider';
 import { useWatch } from '../providers/registry';
 import { colors } from '../theme';
 import { AdWidgetBuilder } from '../widgets/ad_widget_builder';
-import { CentredProgress, EmptyState } from '../widgets/empty_state';
+import { DayGate } from '../widgets/day_gate';
+import { EmptyState } from '../widgets/empty_state';
 import { FixtureEntry } from '../widgets/fixture_entry';
 import { MatchAppBar } from '../widgets/match_app_bar';
 import { usePullToRefresh } from './pull_to_refresh';
@@ -16,14 +17,13 @@ export function FavoritesView() {
   return (
     <View style={styles.page}>
       <MatchAppBar provider={provider} />
-      <FavoritesBody provider={provider} />
+      <DayGate provider={provider}>{() => <FavoritesBody provider={provider} />}</DayGate>
     </View>
   );
 }
 
 function FavoritesBody({ provider }: { provider: FixtureProvider }) {
   const { refreshing, onRefresh } = usePullToRefresh(provider);
-  if (provider.isLoading) return <CentredProgress />;
   const favorites = provider.getFavorites();
   if (favorites.length === 0)
     return <EmptyState icon="star-border" text="No favorites available." />;

@@ -63,8 +63,8 @@ export async function closeWorld(world: MatchPageWorld): Promise<void> {
 
 function MatchDetailsStub() {
   const route = useRoute();
-  const { fixture } = route.params as RouteParams['/match_details'];
-  return <Text>{`Details of fixture ${String(fixture.id)}`}</Text>;
+  const { id } = route.params as RouteParams['/match_details'];
+  return <Text>{`Details of fixture ${id}`}</Text>;
 }
 
 const Stack = createNativeStackNavigator<RouteParams>();

@@ -41,14 +41,21 @@ describe('PredictionsView', () => {
     expect(screen.queryByText('No predictions available.')).toBeNull();
   });
 
-  it('ends the loading state with the red toast when the answer is no JSON', async () => {
-    await showDay([]);
+  it('shows the wait, then for a day that failed to load an error panel whose Retry loads it', async () => {
+    await showDay([winner(1, { home_team: 'Old Day United' })]);
     world.server.answer = { status: 200, body: '<html>Bad gateway</html>', delayMs: 100 };
     act(() => world.fixtures.setDate('2026-12-29'));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(await screen.findByText('No predictions available.')).toBeOnTheScreen();
+    expect(await screen.findByText('Could not load the matches')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText(/Old Day United/)).toBeNull();
+    expect(screen.getByText('Yesterday')).toBeOnTheScreen();
     expect(shownToasts).toEqual([{ message: 'Could not complete request', kind: 'error' }]);
+
+    world.server.answer = fixturesBody([winner(2, { home_team: 'New Day Town' })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('New Day Town')).toBeOnTheScreen();
+    expect(world.server.paths.at(-1)).toMatch(/date=2026-12-29/);
   });
 
   it('says so for a day without predictions', async () => {

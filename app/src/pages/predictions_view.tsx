@@ -6,7 +6,8 @@ import { FixtureProvider } from '../providers/fixture_provider';
 import { useWatch } from '../providers/registry';
 import { colors } from '../theme';
 import { AdWidgetBuilder } from '../widgets/ad_widget_builder';
-import { CentredProgress, EmptyState } from '../widgets/empty_state';
+import { DayGate } from '../widgets/day_gate';
+import { EmptyState } from '../widgets/empty_state';
 import { FixtureEntry } from '../widgets/fixture_entry';
 import { InlineAdaptiveWidget } from '../widgets/inline_adaptive_widget';
 import { MatchAppBar } from '../widgets/match_app_bar';
@@ -40,14 +41,13 @@ export function PredictionsView() {
   return (
     <View style={styles.page}>
       <MatchAppBar provider={provider} />
-      <PredictionsBody provider={provider} />
+      <DayGate provider={provider}>{() => <PredictionsBody provider={provider} />}</DayGate>
     </View>
   );
 }
 
 function PredictionsBody({ provider }: { provider: FixtureProvider }) {
   const { refreshing, onRefresh } = usePullToRefresh(provider);
-  if (provider.isLoading) return <CentredProgress />;
   if (provider.fixtures.length === 0) {
     return <EmptyState icon="sports-soccer" text="No predictions available." />;
   }

@@ -142,6 +142,41 @@ describe('FixtureProvider.fetch', () => {
   );
 });
 
+describe('FixtureProvider.dayStatus', () => {
+  it('counts as loading before the first day has come', async () => {
+    server.answer = fixturesBody([]);
+    const fixtures = provider();
+    expect(fixtures.dayStatus).toBe('loading');
+    await fixtures.fetch();
+    expect(fixtures.dayStatus).toBe('shown');
+  });
+
+  it('fails for a new day that could not load, never showing the old one under it', async () => {
+    server.answer = fixturesBody([overUnder(1)]);
+    const fixtures = provider();
+    await fixtures.fetch();
+    server.answer = { status: 500, body: '{}' };
+    fixtures.setDate('2026-12-28');
+    await waitUntil(() => !fixtures.isLoading);
+    expect([fixtures.selectedDate, fixtures.shownDate]).toEqual(['2026-12-28', '2026-12-30']);
+    expect(fixtures.dayStatus).toBe('failed');
+
+    server.answer = fixturesBody([overUnder(28)]);
+    await fixtures.fetch();
+    expect(fixtures.dayStatus).toBe('shown');
+    expect(fixtures.fixtures.map((fixture) => fixture.id)).toEqual([28]);
+  });
+
+  it('keeps showing the day when only its refresh failed', async () => {
+    server.answer = fixturesBody([overUnder(1)]);
+    const fixtures = provider();
+    await fixtures.fetch();
+    server.answer = { status: 500, body: '{}' };
+    await fixtures.fetch();
+    expect(fixtures.dayStatus).toBe('shown');
+  });
+});
+
 describe('FixtureProvider.getBetslips', () => {
   async function betslipsOf(fixtures: unknown[]) {
     server.answer = fixturesBody(fixtures);

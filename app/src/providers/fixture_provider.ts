@@ -58,6 +58,10 @@ export class FixtureProvider extends ChangeNotifier {
   lastDate: string;
   firstDate: string;
   isLoading = false;
+  /** The day `fixtures` belong to; null until a day has loaded. */
+  shownDate: string | null = null;
+  /** Whether the newest fetch failed. */
+  loadFailed = false;
   fixtureTypes: string[] = [ALL_TYPES];
   private betslips: Betslip[] | null = null;
   // Only the newest fetch may apply its answer: a slow answer for a day left behind is dropped.
@@ -81,27 +85,37 @@ export class FixtureProvider extends ChangeNotifier {
     this.betslips = null;
     const fetchNumber = ++this.fetchCount;
     const day = this.selectedDate;
+    // Told at once, so no screen reads the wait as a day without matches.
+    this.notifyListeners();
     const network = new Network();
     network.baseUrl = this.deps.apiBaseUrl;
     const result = await callApi(() =>
       network.getData(`/fixtures?date=${day}&app=${encodeURIComponent(config.appId)}`),
     );
     if (fetchNumber !== this.fetchCount) return;
-    if (result.kind === 'success') {
-      const page = decodeOrNull(result.body, readFixturesPage);
-      if (page === null) showErrorToast(COULD_NOT_COMPLETE);
-      else this.applyPage(page, day);
-    } else {
-      showFailure(result);
-    }
+    const page = result.kind === 'success' ? decodeOrNull(result.body, readFixturesPage) : null;
+    if (page !== null) this.applyPage(page, day);
+    else if (result.kind === 'success') showErrorToast(COULD_NOT_COMPLETE);
+    else showFailure(result);
+    this.loadFailed = page === null;
     this.isLoading = false;
     this.notifyListeners();
   }
 
+  /**
+   * What the match tabs show for the selected day: its matches, the wait for them, or the
+   * failure to load them. A failed load never leaves another day's matches under the chosen date.
+   */
+  get dayStatus(): 'loading' | 'failed' | 'shown' {
+    if (this.isLoading) return 'loading';
+    if (this.shownDate === this.selectedDate) return 'shown';
+    return this.loadFailed ? 'failed' : 'loading';
+  }
+
   setDate(day: string): void {
     this.selectedDate = day;
+    // The fetch tells the listeners at once, with the loading state already set.
     void this.fetch();
-    this.notifyListeners();
   }
 
   setFixtureTypes(): void {
@@ -163,6 +177,7 @@ export class FixtureProvider extends ChangeNotifier {
     this.lastDate = this.deps.now() > lastDay ? this.today() : page.lastDate;
     this.firstDate = page.firstDate;
     this.fixtures = page.fixtures;
+    this.shownDate = day;
     this.getFavoriteIds(day).catch((error: unknown) =>
       console.log(`Could not read the favourites: ${String(error)}`),
     );
@@ -170,7 +185,8 @@ export class FixtureProvider extends ChangeNotifier {
     this.getBetslips();
   }
 
-  private today(): string {
+  /** Today as "yyyy-MM-dd" by the provider's clock. */
+  today(): string {
     return format(this.deps.now(), DAY_FORMAT);
   }
 }

@@ -32,7 +32,7 @@ function Home() {
 
 function MatchDetails() {
   const { params } = useRoute<RouteProp<RouteParams, '/match_details'>>();
-  return <Text>{`match ${String(params.fixture.id)} ${String(params.fixture.home_team)}`}</Text>;
+  return <Text>{`match ${params.id} ${String(params.fixture?.home_team)}`}</Text>;
 }
 
 function renderNavigator(): void {

@@ -1,36 +1,33 @@
-import { Fixture } from '../models/fixture';
-import { pushRoute } from '../navigation/navigation_ref';
+import { matchArgument, parseFixtureId } from '../arguments/match_argument';
+import type { Fixture } from '../models/fixture';
+import { openMatch } from '../navigation/navigation_ref';
 import { pushMessaging } from '../platform/messaging/messaging';
 import type { PushMessage, Unsubscribe } from '../platform/messaging/types';
-import { Network } from './api';
-import { callApi, decodeOrNull, showFailure } from './api_result';
+import { showFailure } from './api_result';
+import { lookUpFixture } from './fixture_lookup';
 import { IsarHelper } from './isar_helper';
 import { COULD_NOT_COMPLETE, showErrorToast } from './toast';
 
 const FIXTURE_TYPE = 'fixture';
 
-// Fixture ids are whole numbers; anything else in a message must not reach the request path.
-const FIXTURE_ID = /^\d+$/;
-
 /** The fixture of a match message with its events and statistics; null when it cannot be had. */
-export async function fetchFixture(id: string): Promise<Fixture | null> {
-  if (!FIXTURE_ID.test(id)) {
-    console.log(`Push message with a malformed fixture id: ${JSON.stringify(id)}`);
+export async function fetchFixture(text: string): Promise<Fixture | null> {
+  // Anything but a whole number in a message must not reach the request path.
+  const id = parseFixtureId(text);
+  if (id === null) {
+    console.log(`Push message with a malformed fixture id: ${JSON.stringify(text)}`);
     return null;
   }
-  const result = await callApi(() => new Network().getData(`/fixtures/${id}`));
-  if (result.kind !== 'success') {
-    showFailure(result);
-    return null;
-  }
-  const fixture = decodeOrNull(result.body, Fixture.fromJson);
-  if (fixture === null) showErrorToast(COULD_NOT_COMPLETE);
-  return fixture;
+  const lookup = await lookUpFixture(id);
+  if (lookup.kind === 'found') return lookup.fixture;
+  if (lookup.kind === 'failed') showFailure(lookup.result);
+  else showErrorToast(COULD_NOT_COMPLETE);
+  return null;
 }
 
-async function openMatch(id: string): Promise<void> {
+async function openMatchOf(id: string): Promise<void> {
   const fixture = await fetchFixture(id);
-  if (fixture !== null) pushRoute('/match_details', { fixture: fixture.toJson() });
+  if (fixture !== null) openMatch(matchArgument(fixture));
 }
 
 /** The message that launched the app is acted on only the first time it is seen. */
@@ -41,13 +38,13 @@ async function handleLaunchMessage(message: PushMessage): Promise<void> {
     return;
   }
   const seenBefore = await new IsarHelper().createMessageType(type, id);
-  if (seenBefore === 0 && type === FIXTURE_TYPE) await openMatch(id);
+  if (seenBefore === 0 && type === FIXTURE_TYPE) await openMatchOf(id);
 }
 
 function handleOpenedMessage(message: PushMessage): void {
   const { type, id } = message.data;
   if (type !== FIXTURE_TYPE || id === undefined) return;
-  openMatch(id).catch((error: unknown) =>
+  openMatchOf(id).catch((error: unknown) =>
     console.log(`Could not open the match of a push message: ${String(error)}`),
   );
 }

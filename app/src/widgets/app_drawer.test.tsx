@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+import { backButtonListenerCount, pressBackButton } from '../platform/back_button/back_button.fake';
 import { config } from '../config';
 import { fakeAds } from '../platform/ads/ads.fake';
 import { sharedTexts } from '../platform/share/share.fake';
@@ -43,20 +44,15 @@ describe('AppDrawer', () => {
   });
 
   it('closes on the back button while open, and leaves the back button alone once closed', async () => {
-    const remove = jest.fn();
-    const addListener = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
     await openDrawer();
-    expect(addListener).toHaveBeenCalledTimes(1);
-    const [event, onBack] = addListener.mock.calls[0];
-    expect(event).toBe('hardwareBackPress');
-    let handled: boolean | null | undefined;
+    expect(backButtonListenerCount()).toBe(1);
+    let handled = false;
     act(() => {
-      handled = onBack();
+      handled = pressBackButton();
     });
     expect(handled).toBe(true);
     expect(screen.queryByText('Enjoying app? Rate 5-star')).toBeNull();
-    expect(remove).toHaveBeenCalledTimes(1);
-    addListener.mockRestore();
+    expect(backButtonListenerCount()).toBe(0);
   });
 
   it.each([

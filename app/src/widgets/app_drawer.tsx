@@ -8,16 +8,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import {
-  BackHandler,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { backButton } from '../platform/back_button/back_button';
 import { colors } from '../theme';
 import { isUnderGdpr } from '../utils/gdpr_helper';
 import { pushRoute } from '../navigation/navigation_ref';
@@ -48,11 +41,10 @@ export function DrawerHost({ children }: { children: ReactNode }) {
   // Android's back button closes the open menu first, as a side menu does, instead of leaving.
   useEffect(() => {
     if (!isOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return backButton.listen(() => {
       close();
       return true;
     });
-    return () => subscription.remove();
   }, [isOpen, close]);
   return (
     <DrawerContext.Provider value={control}>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { Fixture } from '../models/fixture';
-import { pushRoute } from '../navigation/navigation_ref';
+import { matchArgument } from '../arguments/match_argument';
+import { openMatch } from '../navigation/navigation_ref';
 import { LeagueHeader } from './league_header';
 import { MatchCard } from './match_card';
 
@@ -14,10 +15,7 @@ export function FixtureEntry({ fixture, isFavorite }: FixtureEntryProps) {
   return (
     <View style={styles.entry}>
       <LeagueHeader fixture={fixture} isFavorite={isFavorite} />
-      <MatchCard
-        fixture={fixture}
-        onPress={() => pushRoute('/match_details', { fixture: fixture.toJson() })}
-      />
+      <MatchCard fixture={fixture} onPress={() => openMatch(matchArgument(fixture))} />
     </View>
   );
 }

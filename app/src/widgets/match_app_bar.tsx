@@ -1,7 +1,8 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseDay, type FixtureProvider } from '../providers/fixture_provider';
 import { colors } from '../theme';
+import { dayLabel } from '../utils/day_label';
 import { DatePicker } from './date_picker';
 import { MenuButton } from './menu_button';
 
@@ -28,12 +29,17 @@ export function MatchAppBar({ provider }: MatchAppBarProps) {
         resizeMode="contain"
         accessibilityLabel="Pitchline"
       />
-      <DatePicker
-        onDateSelected={(day) => provider.setDate(day)}
-        selectedDate={dayOrToday(provider.selectedDate)}
-        lastDate={dayOrToday(provider.lastDate)}
-        firstDate={dayOrToday(provider.firstDate)}
-      />
+      <View style={styles.day}>
+        <Text style={styles.dayLabel} testID="selected-day" numberOfLines={1}>
+          {dayLabel(provider.selectedDate, provider.today())}
+        </Text>
+        <DatePicker
+          onDateSelected={(day) => provider.setDate(day)}
+          selectedDate={dayOrToday(provider.selectedDate)}
+          lastDate={dayOrToday(provider.lastDate)}
+          firstDate={dayOrToday(provider.firstDate)}
+        />
+      </View>
     </View>
   );
 }
@@ -49,4 +55,6 @@ const styles = StyleSheet.create({
   },
   button: { padding: 8 },
   logo: { width: 50, height: 40 },
+  day: { flexDirection: 'row', alignItems: 'center' },
+  dayLabel: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
 });

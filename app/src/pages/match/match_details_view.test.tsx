@@ -6,6 +6,10 @@ import { openTestInstance } from '../../database/testing';
 import type { PitchlineInstance } from '../../database/pitchline_store';
 import type { JsonMap } from '../../models/json';
 import { fixtureJson } from '../../models/sample_fixture';
+import { Text } from 'react-native';
+import { matchArgument } from '../../arguments/match_argument';
+import { Fixture } from '../../models/fixture';
+import { flushPendingNavigation, navigationRef, openMatch } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
 import { shownToasts } from '../../platform/toast/toast.fake';
 import { FixtureProvider } from '../../providers/fixture_provider';
@@ -158,15 +162,51 @@ describe('MatchDetailsView data', () => {
 
   it.each([
     ['no argument', undefined],
+    ['an empty id', { id: '' }],
+    ['a word for an id', { id: 'abc' }],
     ['a fixture without its keys', { fixture: { id: 'x' } }],
     ['a text instead of a fixture', { fixture: 'oops' }],
-  ])('survives %s with the red toast and no request', async (_case, params) => {
+  ])('says the match was not found for %s, with no request', async (_case, params) => {
     renderDetails(params);
     await act(async () => {});
-    expect(shownToasts).toEqual([{ message: 'Could not complete request', kind: 'error' }]);
+    expect(screen.getByText('Match not found')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Go to the dashboard' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Add to favorites' })).toBeNull();
     expect(server.paths).toEqual([]);
   });
+
+  it('opens a match by its id alone', async () => {
+    answerWith(fixtureJson({ id: 297, home_team: 'Fetched Home' }));
+    renderDetails({ id: '297' });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(await screen.findByText('Fetched Home')).toBeOnTheScreen();
+    expect(server.paths).toEqual(['/api/fixtures/297']);
+  });
+
+  it('says the match was not found when the service knows no such id', async () => {
+    server.answer = { status: 404, body: '{"message":"Fixture not found."}' };
+    renderDetails({ id: '999999' });
+    expect(await screen.findByText('Match not found')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a dead network', () => (config.apiBaseUrl = DEAD_API_BASE_URL)],
+    ['a server error', () => (server.answer = { status: 500, body: '{}' })],
+  ])(
+    'without a fixture at hand shows an error panel after %s, and Retry loads it',
+    async (_case, arrange) => {
+      arrange();
+      renderDetails({ id: 7 });
+      expect(await screen.findByText('Could not load this match')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Add to favorites' })).toBeNull();
+
+      config.apiBaseUrl = server.apiBaseUrl;
+      answerWith(fixtureJson({ id: 7, home_team: 'Back Online' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Back Online')).toBeOnTheScreen();
+    },
+  );
 
   it('toggles the favourite from the header star with its toasts', async () => {
     const provider = new FixtureProvider();
@@ -248,5 +288,55 @@ describe('MatchDetailsView tabs', () => {
     selectTab('PREDICTION');
     expect(screen.getByText('Over 2.5')).toBeOnTheScreen();
     expect(screen.getByLabelText('Odds 1.90, prediction won')).toBeOnTheScreen();
+  });
+});
+
+function DashboardStub() {
+  return <Text>dashboard</Text>;
+}
+
+describe('MatchDetailsView in the stack', () => {
+  function renderStack() {
+    const registry = new HolderRegistry().set(FixtureProvider, new FixtureProvider());
+    render(
+      <HoldersProvider registry={registry}>
+        <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/dashboard_view" component={DashboardStub} />
+            <Stack.Screen name="/match_details" component={MatchDetailsView} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HoldersProvider>,
+    );
+  }
+
+  const open = async (id: number) => {
+    answerWith(fixtureJson({ id, home_team: `Home ${id} v${server.paths.length}` }));
+    await act(async () => openMatch(matchArgument(Fixture.fromJson(fixtureJson({ id })))));
+    await waitFor(() => expect(server.paths.at(-1)).toBe(`/api/fixtures/${id}`));
+    await act(async () => {});
+  };
+  const stack = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+
+  it('opens each match fresh, refreshes the one in front in place and on coming back', async () => {
+    renderStack();
+    await open(7);
+    await open(8);
+    expect(stack()).toEqual(['/dashboard_view', '/match_details', '/match_details']);
+
+    // The same match again: a fresh screen in its place, the back stack as it was.
+    await open(8);
+    expect(stack()).toEqual(['/dashboard_view', '/match_details', '/match_details']);
+    expect(await screen.findByText('Home 8 v2')).toBeOnTheScreen();
+
+    answerWith(fixtureJson({ id: 7, home_team: 'Home 7 refreshed' }));
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('Home 7 refreshed')).toBeOnTheScreen();
+    expect(server.paths).toEqual([
+      '/api/fixtures/7',
+      '/api/fixtures/8',
+      '/api/fixtures/8',
+      '/api/fixtures/7',
+    ]);
   });
 });

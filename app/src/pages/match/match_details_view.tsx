@@ -1,20 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
-import { Fixture } from '../../models/fixture';
+import { readMatchRequest, type MatchRequest } from '../../arguments/match_argument';
+import type { Fixture } from '../../models/fixture';
+import { resetTo } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
+import { motion } from '../../platform/motion/motion';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
-import { decodeOrNull } from '../../utils/api_result';
-import { fetchFixture } from '../../utils/push_messages';
+import { showFailure } from '../../utils/api_result';
+import { lookUpFixture } from '../../utils/fixture_lookup';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { AvatarImage } from '../../widgets/avatar_image';
+import { CentredProgress } from '../../widgets/empty_state';
+import { ErrorPanel } from '../../widgets/error_panel';
 import { FavoriteStar } from '../../widgets/favorite_star';
 import { PredictionRow, scoreText } from '../../widgets/match_card';
 import { formatMatchDate } from './match_date';
@@ -27,58 +32,89 @@ const LONG_TEAM_NAME = 26;
 const TABS = ['SUMMARY', 'STATS', 'PREDICTION'] as const;
 
 /** The header grows when a team name is long enough to wrap. */
-export function headerHeights(fixture: Fixture | null): { expanded: number; content: number } {
+export function headerHeights(fixture: Fixture): { expanded: number; content: number } {
   const long =
-    fixture !== null &&
-    (fixture.homeTeam.length >= LONG_TEAM_NAME || fixture.awayTeam.length >= LONG_TEAM_NAME);
+    fixture.homeTeam.length >= LONG_TEAM_NAME || fixture.awayTeam.length >= LONG_TEAM_NAME;
   return long ? { expanded: 240, content: 210 } : { expanded: 210, content: 195 };
 }
 
-/** The fixture carried by the route, or null when the argument is missing or broken. */
-function readArgument(params: RouteParams['/match_details'] | undefined): Fixture | null {
-  return decodeOrNull(params?.fixture, Fixture.fromJson);
+type DetailsStatus = 'loading' | 'shown' | 'failed' | 'notFound';
+
+interface MatchDetails {
+  fixture: Fixture | null;
+  status: DetailsStatus;
+  retry: () => void;
 }
 
-/** Shows the argument at once and the fetched fixture when it arrives; fetches once per screen. */
-function useShownFixture(argument: Fixture | null): Fixture | null {
-  const [shown, setShown] = useState(argument);
-  const fetchStarted = useRef(false);
+/**
+ * Shows the fixture that came with the route at once and the fetched one when it arrives. It
+ * fetches once when opened and again each time the screen comes back to the front; rebuilds never
+ * fetch. Without a fixture at hand, a failure or an unknown id takes the screen's place.
+ */
+function useMatchDetails(request: MatchRequest | null): MatchDetails {
+  const navigation = useNavigation();
+  const [fixture, setFixture] = useState(request?.fixture ?? null);
+  const [status, setStatus] = useState<DetailsStatus>(
+    request === null ? 'notFound' : request.fixture !== null ? 'shown' : 'loading',
+  );
+  const shown = useRef(fixture);
   const mounted = useRef(true);
+  const load = useCallback(async () => {
+    if (request === null) return;
+    const lookup = await lookUpFixture(request.id);
+    if (!mounted.current) return;
+    if (lookup.kind === 'found') {
+      shown.current = lookup.fixture;
+      setFixture(lookup.fixture);
+      setStatus('shown');
+    } else if (shown.current !== null) {
+      // The data at hand stays on screen; the toast tells it could not be refreshed.
+      if (lookup.kind === 'failed') showFailure(lookup.result);
+      else showErrorToast(COULD_NOT_COMPLETE);
+    } else {
+      setStatus(lookup.kind === 'notFound' ? 'notFound' : 'failed');
+    }
+  }, [request]);
   useEffect(() => {
     mounted.current = true;
+    void load();
+    let firstFocus = true;
+    const stopListening = navigation.addListener('focus', () => {
+      if (!firstFocus) void load();
+      firstFocus = false;
+    });
     return () => {
       mounted.current = false;
+      stopListening();
     };
-  }, []);
-  useEffect(() => {
-    if (fetchStarted.current) return;
-    fetchStarted.current = true;
-    if (argument === null) {
-      showErrorToast(COULD_NOT_COMPLETE);
-      return;
-    }
-    void fetchFixture(String(argument.id)).then((fetched) => {
-      if (fetched !== null && mounted.current) setShown(fetched);
-    });
-  }, [argument]);
-  return shown;
+  }, [load, navigation]);
+  const retry = useCallback(() => {
+    setStatus('loading');
+    void load();
+  }, [load]);
+  return { fixture, status, retry };
 }
 
-function MatchFavoriteStar({ fixture }: { fixture: Fixture | null }) {
+function MatchFavoriteStar({ fixture }: { fixture: Fixture }) {
   const { favoriteIds } = useWatch(FixtureProvider);
-  const isFavorite = fixture !== null && favoriteIds.includes(fixture.id);
-  return <FavoriteStar fixture={fixture} isFavorite={isFavorite} size={24} />;
+  return <FavoriteStar fixture={fixture} isFavorite={favoriteIds.includes(fixture.id)} size={24} />;
 }
 
-function TopLine({ fixture, onBack }: { fixture: Fixture | null; onBack: () => void }) {
+function BackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
+      <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+function TopLine({ fixture, onBack }: { fixture: Fixture; onBack: () => void }) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.topLine}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
-        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-      </Pressable>
+      <BackButton onBack={onBack} />
       <View style={styles.league}>
-        {fixture?.leagueLogo ? (
+        {fixture.leagueLogo ? (
           <AvatarImage
             testID="league-logo"
             uri={fixture.leagueLogo}
@@ -87,7 +123,7 @@ function TopLine({ fixture, onBack }: { fixture: Fixture | null; onBack: () => v
           />
         ) : null}
         <Text style={[styles.leagueName, { width: width / 2 }]} numberOfLines={1}>
-          {fixture === null ? '' : `${fixture.country} - ${fixture.leagueName}`}
+          {`${fixture.country} - ${fixture.leagueName}`}
         </Text>
       </View>
       <MatchFavoriteStar fixture={fixture} />
@@ -95,45 +131,31 @@ function TopLine({ fixture, onBack }: { fixture: Fixture | null; onBack: () => v
   );
 }
 
-/** A team's logo above its name; without a fixture yet, an empty space of the same size. */
-function HeaderTeam({ logo, name, width }: { logo: string | null; name: string; width: number }) {
+/** A team's logo above its name. */
+function HeaderTeam({ logo, name, width }: { logo: string; name: string; width: number }) {
   return (
     <View style={[styles.column, { width }]}>
-      {logo === null ? (
-        <View style={styles.logoSpace} />
-      ) : (
-        <AvatarImage uri={logo} name={name} size={50} />
-      )}
+      <AvatarImage uri={logo} name={name} size={50} />
       <Text style={styles.teamName}>{name}</Text>
     </View>
   );
 }
 
-function MainRow({ fixture }: { fixture: Fixture | null }) {
+function MainRow({ fixture }: { fixture: Fixture }) {
   const { width } = useWindowDimensions();
   const columnWidth = width * 0.3;
-  const score = fixture === null ? null : scoreText(fixture);
+  const score = scoreText(fixture);
   return (
     <View style={styles.mainRow}>
-      <HeaderTeam
-        logo={fixture?.homeLogo ?? null}
-        name={fixture?.homeTeam ?? ''}
-        width={columnWidth}
-      />
+      <HeaderTeam logo={fixture.homeLogo} name={fixture.homeTeam} width={columnWidth} />
       <View style={[styles.column, { width: columnWidth }]}>
-        <Text style={styles.date}>
-          {fixture === null ? '' : formatMatchDate(fixture.matchDate)}
-        </Text>
+        <Text style={styles.date}>{formatMatchDate(fixture.matchDate)}</Text>
         {score !== null ? <Text style={styles.score}>{score}</Text> : null}
-        {fixture?.postponed === 1 && fixture.isCorrect === null ? (
+        {fixture.postponed === 1 && fixture.isCorrect === null ? (
           <Text style={styles.postponed}>Postponed</Text>
         ) : null}
       </View>
-      <HeaderTeam
-        logo={fixture?.awayLogo ?? null}
-        name={fixture?.awayTeam ?? ''}
-        width={columnWidth}
-      />
+      <HeaderTeam logo={fixture.awayLogo} name={fixture.awayTeam} width={columnWidth} />
     </View>
   );
 }
@@ -146,7 +168,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
           key={title}
           style={[styles.tab, index === selected && styles.selectedTab]}
           accessibilityRole="tab"
-          accessibilityState={{ selected: index === selected }}
+          aria-selected={index === selected}
           onPress={() => onSelect(index)}
         >
           <Text style={index === selected ? styles.selectedLabel : styles.label}>{title}</Text>
@@ -156,10 +178,10 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
   );
 }
 
-function TabContent({ tab, fixture }: { tab: number; fixture: Fixture | null }) {
+function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
   if (tab === 0) return <MatchSummary fixture={fixture} />;
   if (tab === 1) return <MatchStats fixture={fixture} />;
-  return fixture === null ? null : (
+  return (
     <View style={styles.prediction}>
       <PredictionRow fixture={fixture} />
     </View>
@@ -171,8 +193,56 @@ export function MatchDetailsView() {
   const route = useRoute<RouteProp<RouteParams, '/match_details'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const insets = useSafeAreaInsets();
-  const [argument] = useState(() => readArgument(route.params));
-  const fixture = useShownFixture(argument);
+  const [request] = useState(() => readMatchRequest(route.params));
+  const { fixture, status, retry } = useMatchDetails(request);
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    // Opened straight from an address (a web reload): there is nothing below to go back to.
+    else navigation.navigate('/dashboard_view');
+  };
+  let body;
+  if (fixture !== null) body = <MatchBody fixture={fixture} onBack={goBack} />;
+  else if (status === 'loading') body = <CentredProgress />;
+  else if (status === 'failed') {
+    body = (
+      <ErrorPanel
+        title="Could not load this match"
+        message="Check your connection and try again."
+        actionTitle="Retry"
+        onAction={retry}
+      />
+    );
+  } else {
+    body = (
+      <ErrorPanel
+        icon="search-off"
+        title="Match not found"
+        message="This link does not lead to a match we know."
+        actionTitle="Go to the dashboard"
+        onAction={() => resetTo('/dashboard_view')}
+      />
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.statusBar, { height: insets.top }]} />
+      {fixture === null ? <BareTopLine onBack={goBack} /> : null}
+      {body}
+      <AdWidgetBuilder adUnitId={config.adUnits.matchDetailsBanner} />
+    </View>
+  );
+}
+
+/** The top line while there is no match to show: only the way back. */
+function BareTopLine({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.topLine}>
+      <BackButton onBack={onBack} />
+    </View>
+  );
+}
+
+function MatchBody({ fixture, onBack }: { fixture: Fixture; onBack: () => void }) {
   const [tab, setTab] = useState(0);
   const scrollY = useRef(new Animated.Value(0)).current;
   const { expanded, content } = headerHeights(fixture);
@@ -183,42 +253,33 @@ export function MatchDetailsView() {
     extrapolate: 'clamp',
   });
   const slideUp = Animated.multiply(collapse, -1);
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    // Opened straight from an address (a web reload): there is nothing below to go back to.
-    else navigation.navigate('/dashboard_view');
-  };
   return (
-    <View style={styles.screen}>
-      <View style={[styles.statusBar, { height: insets.top }]} />
-      <View style={styles.body}>
-        <Animated.ScrollView
-          contentContainerStyle={{ paddingTop: expanded + TAB_BAR_HEIGHT }}
-          scrollEventThrottle={16}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-            useNativeDriver: true,
-          })}
-        >
-          <TabContent tab={tab} fixture={fixture} />
-        </Animated.ScrollView>
-        <Animated.View
-          testID="match-header"
-          style={[styles.header, { height: expanded, transform: [{ translateY: slideUp }] }]}
-        >
-          <View testID="match-header-content" style={{ height: content }}>
-            <Animated.View style={{ transform: [{ translateY: collapse }], zIndex: 1 }}>
-              <TopLine fixture={fixture} onBack={goBack} />
-            </Animated.View>
-            <MainRow fixture={fixture} />
-          </View>
-        </Animated.View>
-        <Animated.View
-          style={[styles.tabBarBox, { top: expanded, transform: [{ translateY: slideUp }] }]}
-        >
-          <TabBar selected={tab} onSelect={setTab} />
-        </Animated.View>
-      </View>
-      <AdWidgetBuilder adUnitId={config.adUnits.matchDetailsBanner} />
+    <View style={styles.body}>
+      <Animated.ScrollView
+        contentContainerStyle={{ paddingTop: expanded + TAB_BAR_HEIGHT }}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: motion.useNativeDriver,
+        })}
+      >
+        <TabContent tab={tab} fixture={fixture} />
+      </Animated.ScrollView>
+      <Animated.View
+        testID="match-header"
+        style={[styles.header, { height: expanded, transform: [{ translateY: slideUp }] }]}
+      >
+        <View testID="match-header-content" style={{ height: content }}>
+          <Animated.View style={{ transform: [{ translateY: collapse }], zIndex: 1 }}>
+            <TopLine fixture={fixture} onBack={onBack} />
+          </Animated.View>
+          <MainRow fixture={fixture} />
+        </View>
+      </Animated.View>
+      <Animated.View
+        style={[styles.tabBarBox, { top: expanded, transform: [{ translateY: slideUp }] }]}
+      >
+        <TabBar selected={tab} onSelect={setTab} />
+      </Animated.View>
     </View>
   );
 }
@@ -252,7 +313,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   column: { alignItems: 'center', gap: 4 },
-  logoSpace: { width: 50, height: 50 },
   teamName: { color: colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   date: { color: colors.white, fontSize: 12, textAlign: 'center' },
   score: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
