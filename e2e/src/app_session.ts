@@ -31,6 +31,10 @@ export class AppSession {
   closeAds = true;
   private shots = 0;
   private readonly log: string[] = [];
+  /** Console errors and warnings, and uncaught page errors: each fails the suite at its end. */
+  private readonly problems: string[] = [];
+  /** Console lines a flow provokes on purpose (a stopped server's refused requests). */
+  private readonly expectedProblems: RegExp[] = [];
 
   constructor(
     readonly name: string,
@@ -57,8 +61,16 @@ export class AppSession {
     this.context.setDefaultTimeout(UI_TIMEOUT_MS);
     this.context.setDefaultNavigationTimeout(30_000);
     this.page = await this.context.newPage();
-    this.page.on('console', (message) => this.log.push(`[${message.type()}] ${message.text()}`));
-    this.page.on('pageerror', (error) => this.log.push(`[pageerror] ${error.stack ?? error}`));
+    this.page.on('console', (message) => {
+      const line = `[${message.type()}] ${message.text()}`;
+      this.log.push(line);
+      if (message.type() === 'error' || message.type() === 'warning') this.noteProblem(line);
+    });
+    this.page.on('pageerror', (error) => {
+      const line = `[pageerror] ${error.stack ?? error}`;
+      this.log.push(line);
+      this.noteProblem(line);
+    });
     await this.page.addLocatorHandler(this.adCloseButton(), () => this.closeAdIfShown(), {
       noWaitAfter: true,
     });
@@ -71,6 +83,18 @@ export class AppSession {
     writeFileSync(path.join(this.folder(), 'server.log'), serverOutput);
     await this.browser?.close().catch(() => undefined);
     await this.server?.stop();
+    if (this.problems.length > 0) {
+      throw new Error(`the browser console reported:\n${this.problems.join('\n')}`);
+    }
+  }
+
+  /** From now on, console lines matching the pattern are part of the flow, not a fault. */
+  expectConsole(pattern: RegExp): void {
+    this.expectedProblems.push(pattern);
+  }
+
+  private noteProblem(line: string): void {
+    if (!this.expectedProblems.some((pattern) => pattern.test(line))) this.problems.push(line);
   }
 
   adCloseButton(): Locator {

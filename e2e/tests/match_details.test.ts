@@ -26,7 +26,10 @@ describe('match details', { timeout: 240_000 }, () => {
 
     await (await session.reveal(matchCard(page, match))).click();
     await session.visible(page.getByRole('tab', { name: 'SUMMARY', exact: true }));
-    assert.ok(page.url().includes('match_details'), `the address names the route: ${page.url()}`);
+    assert.ok(
+      page.url().endsWith(`/match/${match.id}`),
+      `the address is the match's: ${page.url()}`,
+    );
     const header = page.getByText(`${match.home_score} - ${match.away_score}`, { exact: true });
     await session.visible(header);
     await session.visible(page.getByText(match.home_team, { exact: true }));

@@ -15,22 +15,16 @@ async function expectFailureShown(session: AppSession): Promise<void> {
 
 describe('with the server stopped', { timeout: 240_000 }, () => {
   const session = useAppSession('offline');
-
-  it('picking another day shows the red toast, keeps the cards and ends the spinner', async () => {
-    const today = await fetchDay(session.url, todayUtc());
-    const [first] = today.fixtures;
-    await session.goto('/');
-    await session.visible(matchCard(session.page, first));
-    await session.server.stop();
-
-    await pickEarlierDay(session, todayUtc(), today.first_date);
-    await expectFailureShown(session);
-    await session.snap('offline-predictions');
-    assert.equal(await session.anyVisible(session.page.getByRole('progressbar')), false);
-  });
+  let firstDate = '';
 
   it('a card still opens its match from the data at hand and shows the red toast', async () => {
-    await session.hidden(session.page.getByText(COULD_NOT_COMPLETE, { exact: true }), 10_000);
+    const today = await fetchDay(session.url, todayUtc());
+    firstDate = today.first_date;
+    await session.goto('/');
+    await session.visible(matchCard(session.page, today.fixtures[0]));
+    await session.server.stop();
+    session.expectConsole(/Failed to load resource/);
+
     const card = session.page.getByRole('button', { name: / against / }).filter({ visible: true });
     const name = (await card.first().getAttribute('aria-label')) ?? '';
     await card.first().click();
@@ -39,5 +33,20 @@ describe('with the server stopped', { timeout: 240_000 }, () => {
     const [home] = name.split(' against ');
     await session.visible(session.page.getByText(home, { exact: true }));
     await session.snap('offline-match-details');
+    await session.page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await session.visible(matchCard(session.page, today.fixtures[0]));
+  });
+
+  it('picking another day shows an error panel for that day, never the old day’s cards', async () => {
+    const { page } = session;
+    await session.hidden(page.getByText(COULD_NOT_COMPLETE, { exact: true }), 10_000);
+    const cards = page.getByRole('button', { name: / against / });
+    const day = await pickEarlierDay(session, todayUtc(), firstDate);
+    await expectFailureShown(session);
+    await session.visible(page.getByText('Could not load the matches', { exact: true }));
+    await session.visible(page.getByRole('button', { name: 'Retry', exact: true }));
+    assert.equal(await session.anyVisible(cards), false, `no cards under ${day}`);
+    assert.equal(await session.anyVisible(page.getByRole('progressbar')), false);
+    await session.snap('offline-predictions');
   });
 });
