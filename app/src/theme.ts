@@ -7,6 +7,8 @@ export const colors = {
   grey900: '#212121',
   grey800: '#424242',
   grey500: '#9e9e9e',
+  // Grey text on grey 800 boxes: 5.3:1, where grey 500 reaches only 3.75:1.
+  grey400: '#bdbdbd',
   grey: '#9e9e9e',
   white: '#ffffff',
   green: '#2e7d32',

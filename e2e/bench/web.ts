@@ -19,7 +19,7 @@ const TARGETS = { firstCardMs: 1500, ratio: 3, gzipKb: 600 };
 // which a prediction card is laid out.
 const FIRST_CARD_PROBE = `(() => {
   const found = () => {
-    const card = document.querySelector('[role="button"][aria-label*=" against "]');
+    const card = document.querySelector('[data-testid="match-card"]');
     if (!card) return false;
     const box = card.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(card).visibility !== 'hidden';

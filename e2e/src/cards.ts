@@ -10,12 +10,17 @@ const FAVORITE_STAR = /^(Add to|Remove from) favorites$/;
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The match card: a button whose name starts with "<home> against <away>". */
+/** The match card: a button named by its texts, "<home> <kick-off or score> <away> ...". */
 export function matchCard(page: Page, fixture: ApiFixture): Locator {
-  const teams = `${fixture.home_team} against ${fixture.away_team}`;
-  return page
-    .getByRole('button', { name: new RegExp(`^${escapeRegExp(teams)}(,|$)`) })
-    .filter({ visible: true });
+  const home = escapeRegExp(fixture.home_team);
+  const away = escapeRegExp(fixture.away_team);
+  const name = new RegExp(`^${home} \\S+( - \\S*)? ${away}( |$)`);
+  return page.getByRole('button', { name }).filter({ visible: true });
+}
+
+/** Any match card on screen. */
+export function anyMatchCard(page: Page): Locator {
+  return page.getByTestId('match-card').filter({ visible: true });
 }
 
 /** The innermost element holding the card and a favourite star: league header plus card. */

@@ -1,6 +1,27 @@
 import type { AppSession } from './app_session.js';
 import { addDays } from './fixtures_api.js';
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A day button's name in the web date dialog: "yyyy-MM-dd" as "5 January 2027". */
+export function dayButtonName(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return `${date} ${MONTHS[month - 1]} ${year}`;
+}
+
 /**
  * Opens the date dialog and picks the latest day before `before` (back to `first`) that the
  * dialog offers; returns that day.
@@ -12,10 +33,12 @@ export async function pickEarlierDay(
 ): Promise<string> {
   const { page } = session;
   await page.getByRole('button', { name: 'Pick a date', exact: true }).first().click();
-  await session.visible(page.getByRole('dialog').or(page.getByRole('button', { name: before })));
+  await session.visible(
+    page.getByRole('dialog').or(page.getByRole('button', { name: dayButtonName(before) })),
+  );
   await session.snap('date-dialog');
   for (let day = addDays(before, -1); day >= first; day = addDays(day, -1)) {
-    const button = page.getByRole('button', { name: day, exact: true });
+    const button = page.getByRole('button', { name: dayButtonName(day), exact: true });
     if (await button.isVisible()) {
       await button.click();
       return day;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { todayUtc, useAppSession, type AppSession } from '../src/app_session.js';
-import { matchCard } from '../src/cards.js';
+import { anyMatchCard, matchCard } from '../src/cards.js';
 import { pickEarlierDay } from '../src/date_dialog.js';
 import { fetchDay } from '../src/fixtures_api.js';
 
@@ -25,13 +25,11 @@ describe('with the server stopped', { timeout: 240_000 }, () => {
     await session.server.stop();
     session.expectConsole(/Failed to load resource/);
 
-    const card = session.page.getByRole('button', { name: / against / }).filter({ visible: true });
-    const name = (await card.first().getAttribute('aria-label')) ?? '';
-    await card.first().click();
+    const [match] = today.fixtures;
+    await (await session.visible(matchCard(session.page, match))).click();
     await session.visible(session.page.getByRole('tab', { name: 'SUMMARY', exact: true }));
     await expectFailureShown(session);
-    const [home] = name.split(' against ');
-    await session.visible(session.page.getByText(home, { exact: true }));
+    await session.visible(session.page.getByText(match.home_team, { exact: true }));
     await session.snap('offline-match-details');
     await session.page.getByRole('button', { name: 'Back', exact: true }).first().click();
     await session.visible(matchCard(session.page, today.fixtures[0]));
@@ -40,7 +38,7 @@ describe('with the server stopped', { timeout: 240_000 }, () => {
   it('picking another day shows an error panel for that day, never the old day’s cards', async () => {
     const { page } = session;
     await session.hidden(page.getByText(COULD_NOT_COMPLETE, { exact: true }), 10_000);
-    const cards = page.getByRole('button', { name: / against / });
+    const cards = anyMatchCard(page);
     const day = await pickEarlierDay(session, todayUtc(), firstDate);
     await expectFailureShown(session);
     await session.visible(page.getByText('Could not load the matches', { exact: true }));

@@ -66,7 +66,9 @@ async function renderDashboard() {
 const toggle = async (json: JsonMap) => {
   await new IsarHelper().favoritePrediction(Fixture.fromJson(json));
 };
-const favoritesTab = () => screen.getByRole('button', { name: 'Favorites' });
+// The tab's name carries the count beside its title once there is one.
+const favoritesTab = (count: number) =>
+  screen.getByRole('button', { name: count > 0 ? `Favorites, ${count}` : 'Favorites' });
 
 beforeAll(async () => {
   global.fetch = nodeFetch;
@@ -117,17 +119,21 @@ describe('DashboardView tabs', () => {
     expect(showAd).toHaveBeenCalledTimes(2);
   });
 
-  it('counts the favourites in the badge, following a toggle made anywhere through the watch', async () => {
+  it('counts the favourites in the badge and the tab’s name, following a toggle made anywhere', async () => {
     await renderDashboard();
-    expect(within(favoritesTab()).getByText('0')).toBeOnTheScreen();
+    // The tab bar draws its icon twice (selected and not) and cross-fades them.
+    const badge = (count: number) =>
+      within(favoritesTab(count)).getAllByText(String(count), { includeHiddenElements: true })[0];
+    expect(favoritesTab(0)).toBeOnTheScreen();
+    expect(screen.queryByTestId('favorites-badge', { includeHiddenElements: true })).toBeNull();
 
     await act(() => toggle(fixtures[0]));
-    await waitFor(() => expect(within(favoritesTab()).getByText('1')).toBeOnTheScreen());
+    await waitFor(() => expect(badge(1)).toBeOnTheScreen());
 
     await act(() => toggle(fixtures[1]));
-    await waitFor(() => expect(within(favoritesTab()).getByText('2')).toBeOnTheScreen());
+    await waitFor(() => expect(badge(2)).toBeOnTheScreen());
     await act(() => toggle(fixtures[0]));
-    await waitFor(() => expect(within(favoritesTab()).getByText('1')).toBeOnTheScreen());
+    await waitFor(() => expect(badge(1)).toBeOnTheScreen());
   });
 
   it('stops watching the favourites when it goes away', async () => {

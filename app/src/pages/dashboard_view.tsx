@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { inAppReview } from '../platform/review/review';
 import { pushMessaging } from '../platform/messaging/messaging';
 import { AdProvider } from '../providers/ad_provider';
@@ -96,20 +96,41 @@ function useDashboardStartup(): void {
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
+/** A tab's icon; its title says what it is, so the icon is hidden from assistive technology. */
+function TabIcon({ icon, color, size, badge = 0 }: TabIconProps) {
+  return (
+    <View aria-hidden style={styles.icon}>
+      <MaterialIcons name={icon} color={color} size={size} />
+      {badge > 0 ? (
+        <Text style={styles.badge} testID="favorites-badge">
+          {badge}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+interface TabIconProps {
+  icon: IconName;
+  color: string;
+  size: number;
+  /** A red count beside the icon; none at 0. */
+  badge?: number;
+}
+
 /** A tab's title, its screen-reader label and its icon. */
-function tabOptions(title: string, icon: IconName) {
+function tabOptions(title: string, icon: IconName, badge = 0) {
   return {
     title,
-    tabBarAccessibilityLabel: title,
+    tabBarAccessibilityLabel: badge > 0 ? `${title}, ${badge}` : title,
     tabBarIcon: ({ color, size }: { color: string; size: number }) => (
-      <MaterialIcons name={icon} color={color} size={size} />
+      <TabIcon icon={icon} color={color} size={size} badge={badge} />
     ),
   };
 }
 
 const predictionsTab = tabOptions('Predictions', 'sports-soccer');
 const betslipsTab = tabOptions('Betslips', 'list');
-const favoritesTab = tabOptions('Favorites', 'star');
 const moreAppsTab = tabOptions('More apps', 'apps');
 
 /** The home screen: four pages under a bottom bar, and the app's start-up work. */
@@ -136,14 +157,31 @@ export function DashboardView() {
         <Tab.Screen
           name="favorites"
           component={FavoritesView}
-          options={{
-            ...favoritesTab,
-            tabBarBadge: fixtures.favoriteIds.length,
-            tabBarBadgeStyle: { backgroundColor: colors.red, color: colors.white },
-          }}
+          options={tabOptions('Favorites', 'star', fixtures.favoriteIds.length)}
         />
         <Tab.Screen name="more_apps" component={MoreAppsView} options={moreAppsTab} />
       </Tab.Navigator>
     </DrawerHost>
   );
 }
+
+const styles = StyleSheet.create({
+  icon: { paddingHorizontal: 12 },
+  // Beside the icon's top end, so the count never covers the star.
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.red,
+    color: colors.white,
+    fontSize: 12,
+    fontWeight: 'bold',
+    lineHeight: 18,
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
+});

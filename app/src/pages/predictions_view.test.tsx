@@ -105,7 +105,7 @@ describe('PredictionsView', () => {
 
   it('opens the details of a tapped match with its fixture', async () => {
     await showDay([winner(42, { home_team: 'Lions', away_team: 'Tigers' })]);
-    fireEvent.press(screen.getByRole('button', { name: /^Lions against Tigers/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Lions' }));
     expect(await screen.findByText('Details of fixture 42')).toBeOnTheScreen();
   });
 

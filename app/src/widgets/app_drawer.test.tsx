@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-import { backButtonListenerCount, pressBackButton } from '../platform/back_button/back_button.fake';
+import { Modal, Pressable, Text } from 'react-native';
 import { config } from '../config';
 import { fakeAds } from '../platform/ads/ads.fake';
 import { sharedTexts } from '../platform/share/share.fake';
@@ -43,16 +42,10 @@ describe('AppDrawer', () => {
     expect(screen.queryByText('Enjoying app? Rate 5-star')).toBeNull();
   });
 
-  it('closes on the back button while open, and leaves the back button alone once closed', async () => {
+  it('closes on the back button (the modal’s close request)', async () => {
     await openDrawer();
-    expect(backButtonListenerCount()).toBe(1);
-    let handled = false;
-    act(() => {
-      handled = pressBackButton();
-    });
-    expect(handled).toBe(true);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.queryByText('Enjoying app? Rate 5-star')).toBeNull();
-    expect(backButtonListenerCount()).toBe(0);
   });
 
   it.each([

@@ -8,9 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { backButton } from '../platform/back_button/back_button';
 import { colors } from '../theme';
 import { isUnderGdpr } from '../utils/gdpr_helper';
 import { pushRoute } from '../navigation/navigation_ref';
@@ -38,29 +37,26 @@ export function DrawerHost({ children }: { children: ReactNode }) {
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
   const control = useMemo(() => ({ open, close }), [open, close]);
-  // Android's back button closes the open menu first, as a side menu does, instead of leaving.
-  useEffect(() => {
-    if (!isOpen) return;
-    return backButton.listen(() => {
-      close();
-      return true;
-    });
-  }, [isOpen, close]);
   return (
     <DrawerContext.Provider value={control}>
       <View style={styles.host}>
         {children}
-        {isOpen ? (
-          <View style={StyleSheet.absoluteFill}>
-            <Pressable
-              style={[StyleSheet.absoluteFill, styles.scrim]}
-              accessibilityRole="button"
-              accessibilityLabel="Close menu"
-              onPress={close}
-            />
-            <AppDrawer />
-          </View>
-        ) : null}
+        {/* A modal: focus moves in and stays, and Escape or Android's back button closes it. */}
+        <Modal
+          transparent
+          visible={isOpen}
+          animationType="none"
+          onRequestClose={close}
+          aria-label="Menu"
+        >
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            onPress={close}
+          />
+          <AppDrawer />
+        </Modal>
       </View>
     </DrawerContext.Provider>
   );

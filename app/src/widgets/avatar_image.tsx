@@ -18,10 +18,19 @@ export interface AvatarImageProps {
   /** Set inside virtualised lists so a recycled cell does not flash the previous logo. */
   recyclingKey?: string;
   testID?: string;
+  /** The name is written beside it: the picture adds nothing for a screen reader. */
+  decorative?: boolean;
 }
 
 /** A cached network logo that falls back to the initials picture when it cannot be loaded. */
-export function AvatarImage({ uri, name, size, recyclingKey, testID }: AvatarImageProps) {
+export function AvatarImage({
+  uri,
+  name,
+  size,
+  recyclingKey,
+  testID,
+  decorative = false,
+}: AvatarImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const useFallback = !uri || failedUri === uri;
   const source = useFallback ? avatarUrl(name) : uri;
@@ -33,7 +42,7 @@ export function AvatarImage({ uri, name, size, recyclingKey, testID }: AvatarIma
       contentFit="contain"
       cachePolicy="memory-disk"
       recyclingKey={recyclingKey}
-      accessibilityLabel={name}
+      accessibilityLabel={decorative ? '' : name}
       onError={() => {
         if (useFallback) console.log(`Error caching image: ${source}`);
         else setFailedUri(uri);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Fixture } from '../models/fixture';
 import { fixtureJson } from '../models/sample_fixture';
 import { colors } from '../theme';
@@ -35,24 +35,24 @@ describe('MatchCard', () => {
   });
 
   it.each([
-    [1, colors.green, 'won'],
-    [0, colors.red, 'lost'],
-    [null, colors.grey800, 'pending'],
+    [1, colors.green, 'won', 'Won'],
+    [0, colors.red, 'lost', 'Lost'],
+    [null, colors.grey800, 'pending', null],
   ])(
-    'colours the odds box for is_correct %p and tells a screen reader it %s',
-    (isCorrect, color, word) => {
+    'colours the odds box for is_correct %p, tells a screen reader it %s and shows the word %p',
+    (isCorrect, color, word, shown) => {
       renderCard({ is_correct: isCorrect, odds: '1.45' });
       const box = screen.getByLabelText(`Odds 1.45, prediction ${word}`);
       expect(box).toHaveStyle({ backgroundColor: color });
+      if (shown === null) expect(screen.queryByTestId('outcome-cue')).toBeNull();
+      else expect(within(box).getByText(shown)).toBeOnTheScreen();
     },
   );
 
-  it('opens the match when tapped', () => {
-    const onPress = renderCard({ home_team: 'Lions', away_team: 'Tigers' });
-    const card = screen.getByRole('button', { name: /^Lions against Tigers, / });
-    expect(card).toHaveAccessibleName(
-      `Lions against Tigers, ${parseDateToLocalTimezone('2026-12-30 18:45:00')}, Goals Over/Under: Over 1.5, Odds 1.50, prediction pending`,
-    );
+  it('reads as one button named by its texts, the odds box adding the outcome', () => {
+    const onPress = renderCard({ home_team: 'Lions', away_team: 'Tigers', is_correct: 1 });
+    const card = screen.getByRole('button', { name: 'Lions' });
+    expect(within(card).getByLabelText('Odds 1.50, prediction won')).toBeOnTheScreen();
     fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
@@ -21,6 +22,29 @@ function oddsLabel(odds: string, isCorrect: number | null): string {
   return `Odds ${odds}, prediction ${outcome(isCorrect)}`;
 }
 
+function outcomeWord(isCorrect: number | null): 'Won' | 'Lost' | null {
+  if (isCorrect === 1) return 'Won';
+  if (isCorrect === 0) return 'Lost';
+  return null;
+}
+
+/** A settled prediction says how it went in an icon and a word, not in colour alone. */
+export function OutcomeCue({ isCorrect }: { isCorrect: number | null }) {
+  const word = outcomeWord(isCorrect);
+  if (word === null) return null;
+  return (
+    <View style={styles.cue} testID="outcome-cue">
+      <MaterialIcons
+        name={word === 'Won' ? 'check' : 'close'}
+        size={12}
+        color={colors.white}
+        aria-hidden
+      />
+      <Text style={styles.cueText}>{word}</Text>
+    </View>
+  );
+}
+
 /** The bet type and prediction box beside the odds box coloured by the outcome. */
 export function PredictionRow({ fixture }: { fixture: Fixture }) {
   const { betType, matchPrediction, odds, isCorrect } = fixture;
@@ -38,6 +62,7 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
         style={[styles.oddsBox, { width: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
       >
         <Text style={styles.odds}>{odds}</Text>
+        <OutcomeCue isCorrect={isCorrect} />
       </View>
     </View>
   );
@@ -66,13 +91,9 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      // A screen reader reads the card as one button, so its label carries the prediction's outcome.
-      accessibilityLabel={[
-        `${fixture.homeTeam} against ${fixture.awayTeam}`,
-        centreText(fixture),
-        `${fixture.betType}: ${fixture.matchPrediction}`,
-        oddsLabel(fixture.odds, fixture.isCorrect),
-      ].join(', ')}
+      // No label of its own: the name is the card's texts, as on screen, so voice control finds
+      // it by what it shows; the odds box adds the outcome in words.
+      testID="match-card"
       style={styles.card}
     >
       <View style={styles.spread}>
@@ -116,7 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
   },
-  betType: { color: colors.grey500, fontSize: 12 },
+  betType: { color: colors.grey400, fontSize: 12 },
   prediction: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   oddsBox: {
     borderRadius: 6,
@@ -125,4 +146,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   odds: { color: colors.white, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  cue: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  cueText: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
 });

@@ -20,7 +20,9 @@ export function TeamColumn({
   width,
   recyclingKey,
 }: TeamColumnProps) {
-  const logoImage = <AvatarImage uri={logo} name={name} size={30} recyclingKey={recyclingKey} />;
+  const logoImage = (
+    <AvatarImage uri={logo} name={name} size={30} recyclingKey={recyclingKey} decorative />
+  );
   const nameText = (
     <Text style={[styles.name, { textAlign: isRightAligned ? 'right' : 'left' }]}>
       {name.replaceAll(' ', '\n')}

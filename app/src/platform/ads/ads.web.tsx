@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
 import type {
   AdLoadCallback,
@@ -109,19 +109,22 @@ function DemoAdHost() {
   );
   if (!show) return null;
   return (
-    <View style={styles.overlay} accessibilityViewIsModal>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close ad"
-        style={styles.close}
-        onPress={() => show.ad.close()}
-      >
-        <Text style={styles.closeText}>✕</Text>
-      </Pressable>
-      <Text style={styles.title}>Demo ad</Text>
-      <Text style={styles.note}>{show.ad.name}</Text>
-      {show.ad.rewarded ? <RewardCountdown show={show} /> : null}
-    </View>
+    // A modal, as the SDK's full-screen ads are: focus moves in and stays, Escape closes it.
+    <Modal visible animationType="none" onRequestClose={() => show.ad.close()} aria-label="Ad">
+      <View style={styles.overlay}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close ad"
+          style={styles.close}
+          onPress={() => show.ad.close()}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+        <Text style={styles.title}>Demo ad</Text>
+        <Text style={styles.note}>{show.ad.name}</Text>
+        {show.ad.rewarded ? <RewardCountdown show={show} /> : null}
+      </View>
+    </Modal>
   );
 }
 

@@ -53,3 +53,8 @@ export function monthWeeks(month: Date): (Date | null)[][] {
 export function dayLabel(day: Date): string {
   return format(day, DAY_FORMAT);
 }
+
+/** A day button's name: it starts with the number on the button ("5 January 2027"). */
+export function spokenDay(day: Date): string {
+  return format(day, 'd MMMM yyyy');
+}

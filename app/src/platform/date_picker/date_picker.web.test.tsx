@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { spokenDay } from './calendar';
 import { datePickerDialog } from './date_picker.web';
 
 const day = (text: string) => new Date(`${text}T00:00:00`);
@@ -18,13 +19,13 @@ function openDialog(initial: string): Promise<Date | null> {
 }
 
 const dialog = () => screen.getByLabelText('Pick a date');
-const dayButton = (label: string) => screen.getByRole('button', { name: label });
+const dayButton = (text: string) => screen.getByRole('button', { name: spokenDay(day(text)) });
 
 describe('web date dialog', () => {
   it('opens on the clamped initial day when it lies past the last day', async () => {
     const answer = openDialog('2027-02-10');
 
-    expect(dialog()).toHaveProp('role', 'dialog');
+    expect(dialog()).toBeOnTheScreen();
     expect(screen.getByText('January 2027')).toBeOnTheScreen();
     expect(dayButton('2027-01-05')).toBeSelected();
     expect(dayButton('2027-01-06')).toBeDisabled();

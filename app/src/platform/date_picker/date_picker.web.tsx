@@ -10,6 +10,7 @@ import {
   hasPreviousMonth,
   isSelectable,
   monthWeeks,
+  spokenDay,
   type DayRange,
 } from './calendar';
 import type { datePickerDialog as nativeDatePickerDialog } from './date_picker.native';
@@ -56,9 +57,16 @@ export function CalendarDialog({ request, onPick }: CalendarDialogProps) {
   const [month, setMonth] = useState(selected);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onPick(null)}>
+    // The modal is the dialog: it takes focus in, keeps it, closes on Escape and gives focus back.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onPick(null)}
+      aria-label="Pick a date"
+    >
       <View style={styles.backdrop}>
-        <View role="dialog" aria-modal aria-label="Pick a date" style={styles.dialog}>
+        <View style={styles.dialog}>
           <Text style={styles.selectedDay}>{format(selected, 'EEE, MMM d')}</Text>
           <View style={styles.monthRow}>
             <MonthButton
@@ -143,7 +151,7 @@ function DayButton({ day, enabled, selected, onPress }: DayButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={dayLabel(day)}
+      accessibilityLabel={spokenDay(day)}
       accessibilityState={{ disabled: !enabled, selected }}
       disabled={!enabled}
       onPress={onPress}

@@ -1,0 +1,72 @@
+import AxeBuilder from '@axe-core/playwright';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { todayUtc, useAppSession, type AppSession } from '../src/app_session.js';
+import { matchCard } from '../src/cards.js';
+import { fetchDay } from '../src/fixtures_api.js';
+
+/** Runs axe-core on what is on screen; lists its serious and critical findings. */
+async function graveFindings(session: AppSession, what: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page: session.page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${what}: ${v.id} (${v.impact}): ${v.help}\n` +
+        v.nodes
+          .slice(0, 5)
+          .map((node) => `    ${node.html.slice(0, 160)}: ${node.failureSummary ?? ''}`)
+          .join('\n'),
+    );
+}
+
+async function expectAccessible(session: AppSession, what: string): Promise<void> {
+  const findings = await graveFindings(session, what);
+  assert.deepEqual(findings, [], findings.join('\n'));
+}
+
+describe('accessibility', { timeout: 300_000 }, () => {
+  const session = useAppSession('accessibility');
+
+  it('each dashboard tab passes axe-core', async () => {
+    const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
+    await session.goto('/');
+    await session.visible(matchCard(session.page, first));
+    const findings = await graveFindings(session, 'Predictions');
+    for (const tab of ['Betslips', 'Favorites', 'More apps'] as const) {
+      await session.openTab(tab);
+      await session.visible(
+        session.page.getByRole('tab', { name: new RegExp(tab), selected: true }),
+      );
+      findings.push(...(await graveFindings(session, tab)));
+    }
+    await session.openTab('Predictions');
+    assert.deepEqual(findings, [], findings.join('\n'));
+  });
+
+  it('the drawer passes axe-core', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
+    await session.visible(page.getByText('Share app', { exact: true }));
+    await expectAccessible(session, 'drawer');
+    await page.keyboard.press('Escape');
+    await session.hidden(page.getByText('Share app', { exact: true }));
+  });
+
+  it('the date picker passes axe-core', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Pick a date', exact: true }).first().click();
+    await session.visible(page.getByRole('dialog'));
+    await expectAccessible(session, 'date picker');
+    await page.keyboard.press('Escape');
+    await session.hidden(page.getByRole('dialog'));
+  });
+
+  it('match details pass axe-core', async () => {
+    const { page } = session;
+    const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
+    await (await session.visible(matchCard(page, first))).click();
+    await session.visible(page.getByRole('tab', { name: 'SUMMARY', exact: true }));
+    await expectAccessible(session, 'match details');
+  });
+});
