@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { todayUtc, useAppSession, type AppSession } from '../src/app_session.js';
+import { matchCard } from '../src/cards.js';
+import { fetchDay } from '../src/fixtures_api.js';
+
+/** What has the keyboard focus: its label or text, and whether it sits inside the open dialog. */
+function focused(session: AppSession): Promise<{ name: string; inDialog: string | null }> {
+  return session.page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      name: (element?.getAttribute('aria-label') ?? element?.textContent ?? '').trim(),
+      inDialog: element?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+    };
+  });
+}
+
+/** Presses Tab until the focus reaches a control named `name`; returns the presses it took. */
+async function tabTo(session: AppSession, name: RegExp, limit: number): Promise<number> {
+  for (let presses = 1; presses <= limit; presses += 1) {
+    await session.page.keyboard.press('Tab');
+    if (name.test((await focused(session)).name)) return presses;
+  }
+  throw new Error(
+    `${name} not reached in ${limit} Tab presses; at "${(await focused(session)).name}"`,
+  );
+}
+
+/** Opens a dialog from the focused control with Enter; checks focus goes in, stays, and comes back. */
+async function checkModal(session: AppSession, opener: string, dialog: string): Promise<void> {
+  const { page } = session;
+  await page.getByRole('button', { name: opener, exact: true }).filter({ visible: true }).focus();
+  await page.keyboard.press('Enter');
+  await session.visible(page.getByRole('dialog', { name: dialog }));
+  await page.waitForTimeout(200);
+  assert.equal((await focused(session)).inDialog, dialog, `focus moves into the ${dialog}`);
+  for (let presses = 0; presses < 12; presses += 1) {
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(session)).inDialog, dialog, `focus stays in the ${dialog}`);
+  }
+  await page.keyboard.press('Escape');
+  await session.hidden(page.getByRole('dialog', { name: dialog }));
+  assert.equal((await focused(session)).name, opener, `focus returns to "${opener}"`);
+}
+
+describe('keyboard', { timeout: 240_000 }, () => {
+  const session = useAppSession('keyboard');
+
+  it('passes over the tabs that are not shown', async () => {
+    const { page } = session;
+    const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
+    await session.goto('/');
+    await session.visible(matchCard(page, first));
+    await session.openTab('Betslips');
+    await page
+      .getByRole('button', { name: 'Open menu', exact: true })
+      .filter({ visible: true })
+      .focus();
+    assert.ok((await tabTo(session, /Watch Ad/, 4)) <= 4);
+  });
+
+  it('the drawer and the date dialog are modals: focus in, kept, Escape, focus back', async () => {
+    await session.openTab('Predictions');
+    await checkModal(session, 'Open menu', 'Menu');
+    await checkModal(session, 'Pick a date', 'Pick a date');
+  });
+
+  it('moves along a tab bar with the arrow keys and selects with Space', async () => {
+    const { page } = session;
+    const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
+    await (await session.visible(matchCard(page, first))).click();
+    const summary = page.getByRole('tab', { name: 'SUMMARY', exact: true });
+    await session.visible(summary);
+    assert.equal(await summary.getAttribute('aria-selected'), 'true');
+    await summary.focus();
+    await page.keyboard.press('ArrowRight');
+    assert.equal((await focused(session)).name, 'STATS');
+    await page.keyboard.press('Space');
+    const stats = page.getByRole('tab', { name: 'STATS', exact: true });
+    await session.visible(page.getByRole('tab', { name: 'STATS', selected: true }));
+    assert.equal(await summary.getAttribute('aria-selected'), 'false');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    assert.equal((await focused(session)).name, 'PREDICTION', 'Left wraps around');
+    assert.equal(await stats.getAttribute('aria-selected'), 'true');
+  });
+});
