@@ -87,12 +87,12 @@ describe('betslips', { timeout: 240_000 }, () => {
   it('the move buttons open the other betslips', async () => {
     const { page } = session;
     assert.ok(slips.length > 1, 'the demo data makes more than one betslip today');
-    const moves = page.getByRole('button', { name: /^BETSLIP \d+$/ }).filter({ visible: true });
-    await session.reveal(moves);
-    const target = Number((await moves.last().getAttribute('aria-label'))?.split(' ')[1]);
-    assert.ok(target >= 1 && target <= slips.length, `a move to betslip ${target}`);
-    await moves.last().click();
+    await session.visible(page.getByText(`1 of ${slips.length}`, { exact: true }));
+    const next = page.getByRole('button', { name: 'Next: Betslip 2', exact: true });
+    await (await session.reveal(next.filter({ visible: true }))).click();
+    const target = 2;
     await session.visible(page.getByText(`BETSLIP ${target}`, { exact: true }));
+    await session.visible(page.getByText(`2 of ${slips.length}`, { exact: true }));
     await session.reveal(matchCard(page, slips[target - 1].fixtures[0]));
     await session.snap(`betslip-${target}`);
   });

@@ -4,6 +4,9 @@ import { todayUtc, useAppSession, type AppSession } from '../src/app_session.js'
 import { favoriteStar, matchCard, matchEntry } from '../src/cards.js';
 import { fetchDay, type ApiFixture } from '../src/fixtures_api.js';
 
+// At zero the badge is gone rather than showing "0".
+const NO_BADGE = '';
+
 async function badge(session: AppSession): Promise<string> {
   return /\d+/.exec(await session.tab('Favorites').innerText())?.[0] ?? '';
 }
@@ -25,7 +28,7 @@ describe('favourites', { timeout: 240_000 }, () => {
   it('the star adds a favourite: toast, badge 1 and the Favorites tab lists it', async () => {
     [fixture] = (await fetchDay(session.url, todayUtc())).fixtures;
     await session.goto('/');
-    await waitForBadge(session, '0');
+    await waitForBadge(session, NO_BADGE);
     const entry = await session.visible(matchEntry(session.page, fixture));
     await favoriteStar(entry, 'add').click();
     await session.visible(session.page.getByText('Added to favorites', { exact: true }));
@@ -44,7 +47,7 @@ describe('favourites', { timeout: 240_000 }, () => {
     await favoriteStar(entry, 'remove').click();
     await session.visible(session.page.getByText('Removed from favorites', { exact: true }));
     await session.visible(session.page.getByText('No favorites available.', { exact: true }));
-    await waitForBadge(session, '0');
+    await waitForBadge(session, NO_BADGE);
     await session.snap('favorite-removed');
   });
 });

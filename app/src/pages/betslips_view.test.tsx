@@ -102,24 +102,28 @@ describe('BetslipsView', () => {
     expect(screen.getByLabelText('TOTAL ODDS 3.38')).toBeOnTheScreen();
     expect(screen.getByLabelText('PLAYED 2')).toBeOnTheScreen();
     expect(screen.getByLabelText('WON 1')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^BETSLIP/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Betslip/ })).toBeNull();
+    expect(screen.queryByTestId('betslip-position')).toBeNull();
   });
 
   it('moves between several betslips, wrapping at the ends, each move an ad request', async () => {
     await showUnlockedDay(qualifying(12));
-    expect(screen.getByRole('button', { name: 'BETSLIP 3' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'BETSLIP 2' }));
+    expect(screen.getByText('1 of 3')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Previous: Betslip 3' })).toBeOnTheScreen();
+    expect(screen.getByText('‹ Betslip 3')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Next: Betslip 2' }));
     expect(await screen.findByText('Home6')).toBeOnTheScreen();
     expect(screen.getByText('BETSLIP 2')).toBeOnTheScreen();
+    expect(screen.getByText('2 of 3')).toBeOnTheScreen();
     expect(screen.getByLabelText('FIXTURES 5')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'BETSLIP 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next: Betslip 3' }));
     expect(await screen.findByLabelText('FIXTURES 2')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'BETSLIP 1' })).toBeOnTheScreen();
+    expect(screen.getByText('Betslip 1 ›')).toBeOnTheScreen();
     expect(fakeAds.loadCount('interstitial')).toBe(0);
 
     // The third ad request is the one that wants an interstitial.
-    fireEvent.press(screen.getByRole('button', { name: 'BETSLIP 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next: Betslip 1' }));
     expect(await screen.findByText('Home1')).toBeOnTheScreen();
     expect(fakeAds.loadCount('interstitial')).toBe(1);
   });
@@ -142,7 +146,7 @@ describe('BetslipsView', () => {
 
   it('tells when the chosen betslip no longer exists on a new day', async () => {
     await showUnlockedDay(qualifying(12));
-    fireEvent.press(screen.getByRole('button', { name: 'BETSLIP 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Previous: Betslip 3' }));
     expect(await screen.findByLabelText('FIXTURES 2')).toBeOnTheScreen();
     world.server.answer = fixturesBody(qualifying(3));
     await act(() => world.fixtures.fetch());

@@ -57,6 +57,11 @@ function UnlockedBetslips({ provider, selected, onSelect }: UnlockedBetslipsProp
       <Text style={styles.title} accessibilityRole="header">
         {`BETSLIP ${selected}`}
       </Text>
+      {betslips.length > 1 ? (
+        <Text style={styles.position} testID="betslip-position">
+          {`${selected} of ${betslips.length}`}
+        </Text>
+      ) : null}
       {betslips.every((betslip) => betslip.fixtures.length === 0) ? (
         <EmptyState icon="receipt-long" text="No betslips available for this date." />
       ) : (
@@ -156,11 +161,12 @@ interface MoveButtonProps {
 
 function MoveButton({ number, icon, onSelect }: MoveButtonProps) {
   const adProvider = useRead(AdProvider);
-  const title = `BETSLIP ${number}`;
+  // Says where it leads: "‹ Betslip 6" back, "Betslip 2 ›" forward.
+  const title = `Betslip ${number}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={icon === 'back' ? `Previous: ${title}` : `Next: ${title}`}
       style={styles.button}
       onPress={() => {
         void adProvider.showAd();
@@ -179,8 +185,9 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: 'bold',
     textAlign: 'center',
-    paddingVertical: 12,
+    paddingTop: 12,
   },
+  position: { color: colors.grey500, fontSize: 14, textAlign: 'center', paddingBottom: 8 },
   card: {
     backgroundColor: colors.grey900,
     borderRadius: 8,

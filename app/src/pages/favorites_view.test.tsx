@@ -55,6 +55,7 @@ describe('FavoritesView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' }));
     await settle();
     expect(screen.getByText('No favorites available.')).toBeOnTheScreen();
+    expect(screen.getByText('Tap the star on a match to keep it here.')).toBeOnTheScreen();
     expect(shownToasts).toEqual([{ message: 'Removed from favorites', kind: 'success' }]);
   });
 

@@ -26,7 +26,13 @@ function FavoritesBody({ provider }: { provider: FixtureProvider }) {
   const { refreshing, onRefresh } = usePullToRefresh(provider);
   const favorites = provider.getFavorites();
   if (favorites.length === 0)
-    return <EmptyState icon="star-border" text="No favorites available." />;
+    return (
+      <EmptyState
+        icon="star-border"
+        text="No favorites available."
+        hint="Tap the star on a match to keep it here."
+      />
+    );
   return (
     <View style={styles.page}>
       <FlashList

@@ -6,14 +6,17 @@ import { colors } from '../theme';
 export interface EmptyStateProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   text: string;
+  /** A second, smaller line: what to do about it. */
+  hint?: string;
 }
 
 /** A grey icon above a grey line, centred where a list would be. */
-export function EmptyState({ icon, text }: EmptyStateProps) {
+export function EmptyState({ icon, text, hint }: EmptyStateProps) {
   return (
     <View style={styles.centre}>
-      <MaterialIcons name={icon} size={30} color={colors.grey500} />
+      <MaterialIcons name={icon} size={30} color={colors.grey500} aria-hidden />
       <Text style={styles.text}>{text}</Text>
+      {hint === undefined ? null : <Text style={styles.hint}>{hint}</Text>}
     </View>
   );
 }
@@ -29,4 +32,5 @@ export function CentredProgress() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   text: { color: colors.grey500, fontSize: 16, marginTop: 8, textAlign: 'center' },
+  hint: { color: colors.grey500, fontSize: 14, marginTop: 4, textAlign: 'center' },
 });
