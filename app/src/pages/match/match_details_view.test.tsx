@@ -20,6 +20,7 @@ import {
   type FixtureServer,
 } from '../../providers/fixture_server.testing';
 import { HolderRegistry, HoldersProvider } from '../../providers/registry';
+import { parseDateToLocalTimezone } from '../../utils/match_time';
 import { avatarUrl } from '../../widgets/avatar_image';
 import { MatchDetailsView } from './match_details_view';
 
@@ -248,11 +249,17 @@ describe('MatchDetailsView tabs', () => {
   });
 
   it.each([
-    [[], 'No match summary available', 'SUMMARY'],
-    [null, null, 'SUMMARY'],
-  ])('with events %p shows %p', async (list, text, tab) => {
-    await showFixture({ events: list });
-    selectTab(tab);
+    [[], { home_score: 1, away_score: 0 }, 'No match summary available'],
+    [[], { home_score: null, postponed: 1 }, 'No match summary available'],
+    [
+      [],
+      { home_score: null, match_date: '2026-12-30 13:30:00' },
+      `Kick-off ${parseDateToLocalTimezone('2026-12-30 13:30:00')} · Old Ground · events appear when the match starts`,
+    ],
+    [null, {}, null],
+  ])('with events %p and %p shows %p', async (list, overrides, text) => {
+    await showFixture({ ...overrides, events: list });
+    selectTab('SUMMARY');
     if (text === null) expect(screen.queryByText('No match summary available')).toBeNull();
     else expect(screen.getByText(text)).toBeOnTheScreen();
   });

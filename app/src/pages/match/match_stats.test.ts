@@ -1,6 +1,6 @@
 import { Fixture } from '../../models/fixture';
 import { fixtureJson } from '../../models/sample_fixture';
-import { buildStats } from './match_stats';
+import { buildStats, homeShare } from './match_stats';
 
 const fixtureWith = (stats: unknown[]) =>
   Fixture.fromJson(fixtureJson({ home_team_id: 10, away_team_id: 20, stats }));
@@ -31,5 +31,20 @@ describe('buildStats', () => {
       ]),
     );
     expect(rows).toEqual([{ type: 'Corners', home: null, away: null }]);
+  });
+});
+
+describe('homeShare', () => {
+  it.each([
+    ['55%', '45%', 0.55],
+    ['3', '1', 0.75],
+    ['0', '4', 0],
+    ['0', '0', null],
+    ['0.84', null, null],
+    ['12', 'n/a', null],
+  ])('of %p against %p is %p', (home, away, share) => {
+    const result = homeShare({ type: 'Shots', home, away });
+    if (share === null) expect(result).toBeNull();
+    else expect(result).toBeCloseTo(share);
   });
 });

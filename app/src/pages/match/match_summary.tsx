@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Fixture } from '../../models/fixture';
 import type { MatchEvent } from '../../models/match_event';
 import { colors } from '../../theme';
+import { parseDateToLocalTimezone } from '../../utils/match_time';
 import { EventIcon } from './event_icon';
 
 /** Home only when the event names the home team; an event of neither team is drawn as away. */
@@ -34,12 +35,26 @@ function EventRow({ event, home }: { event: MatchEvent; home: boolean }) {
   );
 }
 
+/** "Kick-off 13:30 · Eastmere Park · events appear when the match starts" */
+export function upcomingText(fixture: Fixture): string {
+  const parts = [`Kick-off ${parseDateToLocalTimezone(fixture.matchDate)}`];
+  if (fixture.venue.trim() !== '') parts.push(fixture.venue);
+  parts.push('events appear when the match starts');
+  return parts.join(' · ');
+}
+
 /** The match's events in the order received, home ones from the left, the rest from the right. */
 export function MatchSummary({ fixture }: { fixture: Fixture | null }) {
   const events = fixture?.events ?? null;
   if (fixture === null || events === null) return null;
   if (events.length === 0) {
-    return <Text style={styles.empty}>No match summary available</Text>;
+    // Before kick-off there is nothing to summarise yet: say when and where it starts instead.
+    const upcoming = fixture.homeScore === null && fixture.postponed !== 1;
+    return (
+      <Text style={styles.empty}>
+        {upcoming ? upcomingText(fixture) : 'No match summary available'}
+      </Text>
+    );
   }
   return (
     <View>
@@ -64,5 +79,11 @@ const styles = StyleSheet.create({
   iconBox: { borderWidth: 1, borderColor: colors.grey800, padding: 4, borderRadius: 4 },
   player: { color: colors.white, fontSize: 14 },
   assist: { color: colors.grey500, fontSize: 14 },
-  empty: { color: colors.white, fontSize: 16, textAlign: 'center', marginTop: 24 },
+  empty: {
+    color: colors.white,
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 24,
+    paddingHorizontal: 16,
+  },
 });
