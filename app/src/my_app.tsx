@@ -12,6 +12,7 @@ import { linking } from './navigation/linking';
 import { UpdatePrompt } from './platform/update_prompt/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
+import { ContentColumn } from './widgets/content_column';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -31,7 +32,7 @@ function Home() {
 export function MyApp() {
   useStartupAds();
   return (
-    <>
+    <ContentColumn>
       <NavigationContainer
         ref={navigationRef}
         theme={darkTheme}
@@ -47,6 +48,6 @@ export function MyApp() {
       {DatePickerHost ? <DatePickerHost /> : null}
       <AdsHost />
       <ToastHost />
-    </>
+    </ContentColumn>
   );
 }

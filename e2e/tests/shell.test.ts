@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { useAppSession } from '../src/app_session.js';
+import { PHONE_VIEWPORT, useAppSession } from '../src/app_session.js';
+import { anyMatchCard } from '../src/cards.js';
 
 const apps = JSON.parse(
   readFileSync(new URL('../../app/src/pages/init_apps.json', import.meta.url), 'utf8'),
@@ -34,5 +35,23 @@ describe('dashboard shell', { timeout: 240_000 }, () => {
     for (const app of apps)
       await session.reveal(page.getByRole('link', { name: app.name, exact: true }));
     await session.snap('more-apps');
+  });
+
+  it('keeps a phone-wide column in the middle of a tablet-wide window', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 1024, height: 768 });
+    try {
+      await session.openTab('Predictions');
+      const card = await session.visible(anyMatchCard(page));
+      const box = await card.boundingBox();
+      assert.ok(box, 'the first card is laid out');
+      assert.ok(box.width <= 600, `a card ${box.width} px wide`);
+      const left = box.x;
+      const right = 1024 - (box.x + box.width);
+      assert.ok(Math.abs(left - right) <= 2, `centred: ${left} px left, ${right} px right`);
+      await session.snap('tablet-width');
+    } finally {
+      await page.setViewportSize(PHONE_VIEWPORT);
+    }
   });
 });

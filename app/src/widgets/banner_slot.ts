@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import type { BannerSize } from '../platform/ads/types';
+import { MAX_CONTENT_WIDTH } from './content_column';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -25,7 +26,8 @@ export function useBannerSlot() {
   }
 
   return {
-    screenWidth: width,
+    // Banners fill the app's column, not a tablet-wide window.
+    screenWidth: Math.min(width, MAX_CONTENT_WIDTH),
     bannerKey: `${orientation}-${generation}`,
     state,
     markLoaded: (size: BannerSize) => setState({ phase: 'loaded', size }),

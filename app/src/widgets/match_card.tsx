@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContentWidth } from './content_column';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
 import { parseDateToLocalTimezone } from '../utils/match_time';
@@ -48,7 +49,7 @@ export function OutcomeCue({ isCorrect }: { isCorrect: number | null }) {
 /** The bet type and prediction box beside the odds box coloured by the outcome. */
 export function PredictionRow({ fixture }: { fixture: Fixture }) {
   const { betType, matchPrediction, odds, isCorrect } = fixture;
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   return (
     <View style={styles.spread}>
       <View style={[styles.predictionBox, { width: width * 0.58 }]}>
@@ -85,7 +86,7 @@ export interface MatchCardProps {
 
 /** Teams, score or kick-off, and the prediction of one fixture. */
 export function MatchCard({ fixture, onPress }: MatchCardProps) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const recyclingKey = String(fixture.id);
   return (
     <Pressable

@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContentWidth } from '../../widgets/content_column';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { readMatchRequest, type MatchRequest } from '../../arguments/match_argument';
@@ -109,7 +110,7 @@ function BackButton({ onBack }: { onBack: () => void }) {
 }
 
 function TopLine({ fixture, onBack }: { fixture: Fixture; onBack: () => void }) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   return (
     <View style={styles.topLine}>
       <BackButton onBack={onBack} />
@@ -142,7 +143,7 @@ function HeaderTeam({ logo, name, width }: { logo: string; name: string; width: 
 }
 
 function MainRow({ fixture }: { fixture: Fixture }) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const columnWidth = width * 0.3;
   const score = scoreText(fixture);
   return (
