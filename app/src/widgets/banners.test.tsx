@@ -30,7 +30,8 @@ const cases = [
     name: 'AdWidgetBuilder',
     element: <AdWidgetBuilder adUnitId="banner-1" />,
     testID: 'anchored-banner',
-    width: { portrait: 390, landscape: 844 },
+    // Landscape is wider than the app's column: the banner fills the column.
+    width: { portrait: 390, landscape: 600 },
     loadedLog: 'BannerAd(banner-1) loaded: fake response',
     failedLog: 'Anchored adaptive banner failedToLoad: No fill (code 3)',
   },
@@ -38,7 +39,7 @@ const cases = [
     name: 'InlineAdaptiveWidget',
     element: <InlineAdaptiveWidget />,
     testID: 'inline-banner',
-    width: { portrait: 358, landscape: 812 },
+    width: { portrait: 358, landscape: 568 },
     loadedLog: 'Inline adaptive banner loaded: fake response',
     failedLog: 'Inline adaptive banner failedToLoad: No fill (code 3)',
   },
