@@ -57,7 +57,15 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0d1117' },
     permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/icon.png',
+    lang: 'en',
+    description:
+      "Football predictions for every day's matches, betslips, favourites and match details.",
+    themeColor: '#0d1117',
+  },
   plugins: [
     [
       'expo-splash-screen',

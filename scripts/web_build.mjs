@@ -12,6 +12,7 @@ export const webRoot = path.join(appDir, 'dist');
 const sources = [
   'src',
   'assets',
+  'public',
   'app.config.ts',
   'index.ts',
   'metro.config.js',
@@ -52,12 +53,16 @@ export function buildWeb(options = {}) {
   const startedAt = new Date();
   rmSync(scratch, { recursive: true, force: true });
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const child = spawn(npx, ['expo', 'export', '--platform', 'web', '--output-dir', scratch], {
-    cwd: appDir,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: options.detached ?? false,
-    env: { ...process.env, CI: '1' },
-  });
+  const child = spawn(
+    npx,
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', scratch],
+    {
+      cwd: appDir,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      detached: options.detached ?? false,
+      env: { ...process.env, CI: '1' },
+    },
+  );
   options.onSpawn?.(child);
   return new Promise((resolve, reject) => {
     child.on('error', (error) => {

@@ -83,6 +83,26 @@ describe('npm start', { timeout: 360_000 }, () => {
     }
   });
 
+  it('serves a page that can be installed, with source maps beside the bundle', async () => {
+    const get = (route: string) => fetch(url + route, { signal: AbortSignal.timeout(10_000) });
+    const page = await (await get('/')).text();
+    assert.match(page, /<meta name="description" content="[^"]+"/);
+    assert.match(page, /<meta name="theme-color" content="#[0-9a-f]{6}"/i);
+    assert.match(page, /<link rel="manifest" href="\/manifest.webmanifest"/);
+    const manifest = (await (await get('/manifest.webmanifest')).json()) as {
+      start_url: string;
+      display: string;
+      icons: { src: string }[];
+    };
+    assert.equal(manifest.display, 'standalone');
+    assert.equal((await get(manifest.icons[0].src)).status, 200);
+    const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page)?.[1];
+    assert.ok(script, 'the page loads its bundle');
+    assert.match(await (await get(script)).text(), /\/\/# sourceMappingURL=\S+\.map/);
+    const map = (await (await get(`${script}.map`)).json()) as { sources: string[] };
+    assert.ok(map.sources.length > 0);
+  });
+
   it('serves the API with the seeded demo data', async () => {
     const response = await fetch(`${url}/api/fixtures?date=${todayUtc()}&app=com.pitchline.app`, {
       signal: AbortSignal.timeout(10_000),
