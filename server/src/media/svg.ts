@@ -53,6 +53,30 @@ export function avatarSvg({ name, background, color, rounded, size }: AvatarRequ
   return document(size, size, shape + text);
 }
 
+/** WCAG relative luminance of a "#rrggbb" colour; null for anything else. */
+function luminance(colour: string): number | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1];
+  if (hex === undefined) return null;
+  const [r, g, b] = [0, 2, 4].map((at) => {
+    const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function contrastRatio(first: string, second: string): number {
+  const [a, b] = [luminance(first) ?? 0, luminance(second) ?? 0].sort((x, y) => y - x);
+  return (a + 0.05) / (b + 0.05);
+}
+
+/** The club's second colour for its initials when it reads on the first, else white or black. */
+export function initialsColour(primary: string, secondary: string): string {
+  if (contrastRatio(primary, secondary) >= 4.5) return secondary;
+  return contrastRatio(primary, '#ffffff') >= contrastRatio(primary, '#111111')
+    ? '#ffffff'
+    : '#111111';
+}
+
 export function crestSvg(name: string, [primary, secondary]: [string, string]): string {
   const shield = 'M64 6 L116 22 L112 74 C108 100 88 116 64 124 C40 116 20 100 16 74 L12 22 Z';
   return document(
@@ -60,7 +84,7 @@ export function crestSvg(name: string, [primary, secondary]: [string, string]): 
     128,
     `<path d="${shield}" fill="${primary}" stroke="${secondary}" stroke-width="6"/>` +
       `<path d="M16 50 H112" stroke="${secondary}" stroke-width="10" opacity="0.85"/>` +
-      `<text x="64" y="92" text-anchor="middle" ${FONT} font-size="34" fill="${secondary}" stroke="${primary}" stroke-width="1">${escapeXml(initialsOf(name))}</text>`,
+      `<text x="64" y="92" text-anchor="middle" ${FONT} font-size="34" fill="${initialsColour(primary, secondary)}" stroke="${primary}" stroke-width="1">${escapeXml(initialsOf(name))}</text>`,
   );
 }
 
