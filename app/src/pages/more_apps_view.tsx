@@ -74,23 +74,26 @@ export function MoreAppsView() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
+      <View style={styles.appBar} role="banner">
         <MenuButton size={24} />
         <Text style={styles.title} accessibilityRole="header">
           More apps
         </Text>
       </View>
-      <FlatList
-        data={apps}
-        keyExtractor={(entry) => entry.packageName}
-        renderItem={({ item }) => <AppRow entry={item} />}
-      />
+      <View style={styles.main} role="main">
+        <FlatList
+          data={apps}
+          keyExtractor={(entry) => entry.packageName}
+          renderItem={({ item }) => <AppRow entry={item} />}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   appBar: {
     height: 56,
     flexDirection: 'row',

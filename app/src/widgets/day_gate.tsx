@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { FixtureProvider } from '../providers/fixture_provider';
 import { CentredProgress } from './empty_state';
 import { ErrorPanel } from './error_panel';
@@ -9,8 +10,19 @@ export interface DayGateProps {
   children: () => ReactNode;
 }
 
-/** The match tabs' body until the selected day is there: the wait, or its failure with a retry. */
+/**
+ * The match tabs' main content: until the selected day is there, the wait or its failure with a
+ * retry.
+ */
 export function DayGate({ provider, children }: DayGateProps) {
+  return (
+    <View style={styles.main} role="main">
+      <DayContent provider={provider}>{children}</DayContent>
+    </View>
+  );
+}
+
+function DayContent({ provider, children }: DayGateProps) {
   const status = provider.dayStatus;
   if (status === 'loading') return <CentredProgress />;
   if (status === 'failed') {
@@ -25,3 +37,7 @@ export function DayGate({ provider, children }: DayGateProps) {
   }
   return children();
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

@@ -21,7 +21,7 @@ function dayOrToday(day: string): Date {
 export function MatchAppBar({ provider }: MatchAppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <MenuButton size={26} style={styles.button} />
       <Image
         source={logo}

@@ -112,7 +112,7 @@ function BackButton({ onBack }: { onBack: () => void }) {
 function TopLine({ fixture, onBack }: { fixture: Fixture; onBack: () => void }) {
   const width = useContentWidth();
   return (
-    <View style={styles.topLine}>
+    <View style={styles.topLine} role="banner">
       <BackButton onBack={onBack} />
       <View style={styles.league}>
         {fixture.leagueLogo ? (
@@ -228,7 +228,9 @@ export function MatchDetailsView() {
     <View style={styles.screen}>
       <View style={[styles.statusBar, { height: insets.top }]} />
       {fixture === null ? <BareTopLine onBack={goBack} /> : null}
-      {body}
+      <View style={styles.main} role="main">
+        {body}
+      </View>
       <AdWidgetBuilder adUnitId={config.adUnits.matchDetailsBanner} />
     </View>
   );
@@ -237,7 +239,7 @@ export function MatchDetailsView() {
 /** The top line while there is no match to show: only the way back. */
 function BareTopLine({ onBack }: { onBack: () => void }) {
   return (
-    <View style={styles.topLine}>
+    <View style={styles.topLine} role="banner">
       <BackButton onBack={onBack} />
     </View>
   );
@@ -287,6 +289,7 @@ function MatchBody({ fixture, onBack }: { fixture: Fixture; onBack: () => void }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   statusBar: { backgroundColor: colors.grey900 },
   body: { flex: 1, overflow: 'hidden' },
   header: {
