@@ -34,6 +34,13 @@ async function showDay(fixtures: unknown[]) {
 }
 
 describe('PredictionsView', () => {
+  it('puts no inline banner after the last entry, right above the anchored one', () => {
+    const fixtures = Array.from({ length: 4 }, (_, index) => Fixture.fromJson(winner(index + 1)));
+    expect(predictionEntries(fixtures).map((entry) => entry.kind)).toEqual(
+      Array(4).fill('fixture'),
+    );
+  });
+
   it('shows only the progress indicator while loading', async () => {
     world.fixtures.isLoading = true;
     await renderPage(world, PredictionsView);

@@ -29,7 +29,9 @@ export function predictionEntries(fixtures: Fixture[]): PredictionEntry[] {
       key: `fixture-${fixture.id}-${index}`,
       fixture,
     };
-    return hasBannerAfter(index)
+    // Not after the last entry: the anchored banner follows the list, and two ads would touch.
+    const last = index === fixtures.length - 1;
+    return hasBannerAfter(index) && !last
       ? [entry, { kind: 'banner', key: `banner-${index}`, afterIndex: index }]
       : [entry];
   });

@@ -41,7 +41,7 @@ export function LockedBetslipsWidget({ onUnlocked }: { onUnlocked: () => void })
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.background, justifyContent: 'center' },
   card: {
     margin: 16,
     padding: 24,
