@@ -4,6 +4,7 @@ import { fixtureJson } from '../models/sample_fixture';
 import { colors } from '../theme';
 import { parseDateToLocalTimezone } from '../utils/match_time';
 import { MatchCard } from './match_card';
+import { teamNameLayout } from './team_column';
 
 function renderCard(overrides: Record<string, unknown>, onPress = jest.fn()) {
   const fixture = Fixture.fromJson(fixtureJson(overrides));
@@ -23,15 +24,20 @@ describe('MatchCard', () => {
     expect(screen.getByText('2 - 1')).toBeOnTheScreen();
   });
 
-  it('puts every word of a team name on its own line', () => {
-    renderCard({ home_team: 'Real Sociedad Madrid', away_team: 'Arsenal' });
-    expect(screen.getByText('Real\nSociedad\nMadrid')).toBeOnTheScreen();
-    expect(screen.getByText('Arsenal')).toBeOnTheScreen();
+  it.each([
+    ['Arsenal', 'Arsenal', 14],
+    ['Red Star', 'Red\nStar', 14],
+    ['Real Sociedad Madrid', 'Real Sociedad\nMadrid', 11],
+    ['Club Atletico de San Luis', 'Club Atletico\nde San Luis', 11],
+    ['Borussia Mönchengladbach', 'Borussia\nMönchengladbach', 10],
+  ])('lays %p out on a phone as %p in a font of %p', (name, text, fontSize) => {
+    // The team column of a 412-point-wide phone.
+    expect(teamNameLayout(name, 123.6)).toEqual({ text, fontSize });
   });
 
-  it('cuts no line off a name of many words', () => {
-    renderCard({ away_team: 'Club Atletico de San Luis' });
-    expect(screen.getByText('Club\nAtletico\nde\nSan\nLuis')).not.toHaveProp('numberOfLines');
+  it('writes the team names as laid out', () => {
+    renderCard({ home_team: 'Real Sociedad Madrid' });
+    expect(screen.getByText('Real Sociedad\nMadrid')).toBeOnTheScreen();
   });
 
   it.each([

@@ -12,7 +12,37 @@ export interface TeamColumnProps {
   recyclingKey?: string;
 }
 
-/** A team's logo and its name, one word per line. */
+const LOGO_AND_GAP = 38;
+const FONT_SIZE = 14;
+const SMALLEST_FONT_SIZE = 10;
+// About how wide a character of the bold-less system font is, in font sizes.
+const CHARACTER_WIDTH = 0.58;
+
+/**
+ * A name on at most two lines: one word per line for one or two words, else the two lines of
+ * most even length. The font shrinks (down to 10) so the longest line fits, rather than wrap.
+ */
+export function teamNameLayout(name: string, width: number): { text: string; fontSize: number } {
+  const words = name.split(' ').filter((word) => word !== '');
+  let lines = words;
+  if (words.length > 2) {
+    let best = [words.join(' ')];
+    for (let split = 1; split < words.length; split += 1) {
+      const candidate = [words.slice(0, split).join(' '), words.slice(split).join(' ')];
+      const longest = (list: string[]) => Math.max(...list.map((line) => line.length));
+      if (longest(candidate) < longest(best)) best = candidate;
+    }
+    lines = best;
+  }
+  const longestLine = Math.max(1, ...lines.map((line) => line.length));
+  const fitting = Math.floor((width - LOGO_AND_GAP) / (longestLine * CHARACTER_WIDTH));
+  return {
+    text: lines.join('\n'),
+    fontSize: Math.max(SMALLEST_FONT_SIZE, Math.min(FONT_SIZE, fitting)),
+  };
+}
+
+/** A team's logo and its name on at most two lines. */
 export function TeamColumn({
   name,
   logo,
@@ -23,9 +53,15 @@ export function TeamColumn({
   const logoImage = (
     <AvatarImage uri={logo} name={name} size={30} recyclingKey={recyclingKey} decorative />
   );
+  const layout = teamNameLayout(name, width);
   const nameText = (
-    <Text style={[styles.name, { textAlign: isRightAligned ? 'right' : 'left' }]}>
-      {name.replaceAll(' ', '\n')}
+    <Text
+      style={[
+        styles.name,
+        { fontSize: layout.fontSize, textAlign: isRightAligned ? 'right' : 'left' },
+      ]}
+    >
+      {layout.text}
     </Text>
   );
   return (
@@ -42,5 +78,5 @@ export function TeamColumn({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 8 },
-  name: { color: colors.white, fontSize: 14, flexShrink: 1 },
+  name: { color: colors.white, flexShrink: 1 },
 });
