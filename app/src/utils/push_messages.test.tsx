@@ -152,6 +152,8 @@ describe('startPushMessages', () => {
     await waitFor(listening);
     emitOpenedMessage(message('news', '42'));
     emitOpenedMessage(message('fixture', '../auth/user'));
+    // An empty or non-numeric id does nothing: it never becomes a request for fixture 0.
+    for (const id of ['', 'abc', '1e3', '-4']) emitOpenedMessage(message('fixture', id));
     emitOpenedMessage(message('fixture', '42'));
     expect(await screen.findByText('match 42 Red Star')).toBeOnTheScreen();
     expect(server.paths).toEqual(['/api/fixtures/42']);
