@@ -20,7 +20,8 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testPathIgnorePatterns: ['/node_modules/', '/dist/', ...androidOnly],
+      // build_checks/ runs on node:test: it drives the Expo CLI, not components.
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/build_checks/', ...androidOnly],
     },
     {
       ...shared,
