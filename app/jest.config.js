@@ -10,9 +10,13 @@ const shared = {
 };
 
 // Tests that must hold on the Android preset too: its file resolution, its roles, its transforms.
-const androidTests = ['src/main.test.tsx', 'src/pages/dashboard_view.test.tsx'];
+const androidTests = [
+  'src/main.test.tsx',
+  'src/platform/native_bindings.test.ts',
+  'src/pages/dashboard_view.test.tsx',
+];
 // Of these, the ones that only mean something on Android.
-const androidOnly = ['src/main.test.tsx'];
+const androidOnly = ['src/main.test.tsx', 'src/platform/native_bindings.test.ts'];
 
 module.exports = {
   projects: [

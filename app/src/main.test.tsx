@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { fixtureJson } from './models/sample_fixture';
 import { fakeAds } from './platform/ads/ads.fake';
-import { messagingState } from './platform/messaging/messaging.fake';
+import { emitOpenedMessage, messagingState } from './platform/messaging/messaging.fake';
 import { splashState } from './platform/splash/splash.fake';
 import {
   fixturesBody,
@@ -19,46 +19,63 @@ jest.mock('./database/driver', () => ({
   supportDirectory: () => null,
 }));
 
+// The whole app loads in this one test; without a transform cache that alone takes seconds.
+const COLD_START_MS = 30_000;
+
 let server: FixtureServer;
 
 beforeAll(async () => {
   global.fetch = nodeFetch;
-  server = await startFixtureServer(fixturesBody([fixtureJson({ home_team: 'Harbour Town' })]));
+  const day = fixturesBody([fixtureJson({ home_team: 'Harbour Town' })]);
+  const match = {
+    status: 200,
+    body: JSON.stringify(fixtureJson({ id: 7, home_team: 'Quay Rovers' })),
+  };
+  server = await startFixtureServer((path) => (path.startsWith('/api/fixtures/7') ? match : day));
   process.env.API_BASE_URL = server.apiBaseUrl;
 });
 afterAll(() => server.close());
 
 describe('the entry', () => {
-  it('registers "main" at once and starts the app behind the splash', async () => {
-    const errors = jest.spyOn(console, 'error');
-    const warnings = jest.spyOn(console, 'warn');
-    const registered = jest.spyOn(AppRegistry, 'registerComponent');
+  it(
+    'registers "main" at once and starts the app behind the splash',
+    async () => {
+      const errors = jest.spyOn(console, 'error');
+      const warnings = jest.spyOn(console, 'warn');
+      const registered = jest.spyOn(AppRegistry, 'registerComponent');
 
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs after the spy is set
-    require('../index');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs after the spy is set
+      require('../index');
 
-    // Read before anything is awaited: the native side asks for "main" as soon as the bundle ran.
-    // Until the app registers, "main" is Expo's placeholder, which renders "App entry not found".
-    const [, provideRoot] = registered.mock.calls.filter(([key]) => key === 'main').at(-1) ?? [];
-    expect(splashState.held).toBe(true);
-    expect(IsarHelper.openInstance()).toBeNull();
+      // Read before anything is awaited: the native side asks for "main" as soon as the bundle ran.
+      // Until the app registers, "main" is Expo's placeholder, which renders "App entry not found".
+      const [, provideRoot] = registered.mock.calls.filter(([key]) => key === 'main').at(-1) ?? [];
+      expect(splashState.held).toBe(true);
+      expect(IsarHelper.openInstance()).toBeNull();
 
-    const Root = (provideRoot as () => ComponentType)();
-    render(<Root />);
+      const Root = (provideRoot as () => ComponentType)();
+      render(<Root />);
 
-    // A cold transform of the whole app can outlast the default second.
-    expect(await screen.findByText('Harbour Town', {}, { timeout: 10_000 })).toBeOnTheScreen();
-    expect(IsarHelper.openInstance()).not.toBeNull();
-    expect(messagingState.cloudOptions).not.toBeNull();
-    expect(fakeAds.initializeCalls).toBe(1);
-    expect(server.paths).toEqual([expect.stringMatching(/^\/api\/fixtures\?date=/)]);
-    expect(splashState.hidden).toBe(false);
+      expect(
+        await screen.findByText('Harbour Town', {}, { timeout: COLD_START_MS }),
+      ).toBeOnTheScreen();
+      expect(IsarHelper.openInstance()).not.toBeNull();
+      expect(messagingState.cloudOptions).not.toBeNull();
+      expect(fakeAds.initializeCalls).toBe(1);
+      expect(server.paths).toEqual([expect.stringMatching(/^\/api\/fixtures\?date=/)]);
+      expect(splashState.hidden).toBe(false);
 
-    // No app-open ad to show: the splash goes as soon as the load fails.
-    await act(async () => fakeAds.failNext('appOpen'));
-    expect(splashState.hidden).toBe(true);
+      // No app-open ad to show: the splash goes as soon as the load fails.
+      await act(async () => fakeAds.failNext('appOpen'));
+      expect(splashState.hidden).toBe(true);
 
-    expect(errors).not.toHaveBeenCalled();
-    expect(warnings).not.toHaveBeenCalled();
-  });
+      // A tap on a notification while the app was in the background opens that match.
+      act(() => emitOpenedMessage({ data: { type: 'fixture', id: '7' } }));
+      expect(await screen.findByText('Quay Rovers')).toBeOnTheScreen();
+
+      expect(errors).not.toHaveBeenCalled();
+      expect(warnings).not.toHaveBeenCalled();
+    },
+    COLD_START_MS,
+  );
 });

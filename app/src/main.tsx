@@ -12,6 +12,7 @@ import { FixtureProvider } from './providers/fixture_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { MyApp } from './my_app';
 import { IsarHelper } from './utils/isar_helper';
+import { handleBackgroundMessage } from './utils/push_messages';
 
 /** Registers the application-wide state holders; each is created on first use. */
 export function createHolderRegistry(): HolderRegistry {
@@ -72,6 +73,9 @@ function PitchlineRoot({ splashHeld }: { splashHeld: Promise<void> }) {
  * bundle has run; the start-up work runs inside the root.
  */
 export function main(): void {
+  // The messaging service may run the bundle with no screen for a background message; the
+  // handler has to be in place outside React, before anything else.
+  pushMessaging.setBackgroundMessageHandler(handleBackgroundMessage);
   // Held before the first frame, which would otherwise take the splash down.
   const splashHeld = splash.preventAutoHide();
   registerRootComponent(() => <PitchlineRoot splashHeld={splashHeld} />);

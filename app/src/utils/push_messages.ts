@@ -52,6 +52,14 @@ function handleOpenedMessage(message: PushMessage): void {
   );
 }
 
+/**
+ * Data messages that arrive while the app is in the background or closed: logged like the
+ * foreground ones. A tap on their notification comes back through the opened-app stream.
+ */
+export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
+  console.log(`onBackgroundMessage: ${JSON.stringify(message)}`);
+}
+
 interface Listeners {
   stopped(): boolean;
   keep(unsubscribe: Unsubscribe): void;
