@@ -47,6 +47,7 @@ export class AdProvider extends ChangeNotifier {
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
   private isDisposed = false;
   private readonly deps: AdProviderDependencies;
+  private readonly stopWaitingForConsent: () => void;
 
   constructor(deps: Partial<AdProviderDependencies> = {}) {
     super();
@@ -57,6 +58,8 @@ export class AdProvider extends ChangeNotifier {
       adUnits: deps.adUnits ?? config.adUnits,
       tracker: deps.tracker ?? fullScreenAdTracker,
     };
+    // Consent given after start-up: what could not load without it loads at once.
+    this.stopWaitingForConsent = this.deps.ads.onAdsAllowed(() => this.reloadAfterConsent());
     this.loadRewardedAd();
     void this.checkBetslipsUnlockStatus();
   }
@@ -237,12 +240,20 @@ export class AdProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.isDisposed = true;
+    this.stopWaitingForConsent();
     this.cancelExpiryTimer();
     this.interstitial?.dispose();
     this.interstitial = null;
     this.rewarded?.dispose();
     this.rewarded = null;
     super.dispose();
+  }
+
+  private reloadAfterConsent(): void {
+    this.rewardedLoadAttempts = 0;
+    this.interstitialLoadAttempts = 0;
+    this.loadRewardedAd();
+    this.loadAdmobInterstitialAd();
   }
 
   private lock(): void {
