@@ -4,7 +4,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { openAppDriver, supportDirectory } from './database/driver';
-import { ads } from './platform/ads/ads';
 import { splash } from './platform/splash/splash';
 import { pushMessaging } from './platform/messaging/messaging';
 import { AdProvider } from './providers/ad_provider';
@@ -12,6 +11,7 @@ import { FixtureProvider } from './providers/fixture_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { MyApp } from './my_app';
 import { IsarHelper } from './utils/isar_helper';
+import { ownActivities } from './utils/own_activities';
 import { handleBackgroundMessage } from './utils/push_messages';
 
 /** Registers the application-wide state holders; each is created on first use. */
@@ -35,7 +35,7 @@ export async function startUp(splashHeld: Promise<void>): Promise<HolderRegistry
     logFailure('Could not open the local store'),
   );
   // Not awaited: consent and SDK start run beside start-up; ad loads wait for them.
-  ads.initialize().catch(logFailure('Could not start the ads SDK'));
+  ownActivities.gatherConsent().catch(logFailure('Could not start the ads SDK'));
   await pushMessaging
     .initializeCloud(config.firebase)
     .catch(logFailure('Could not start the cloud core'));

@@ -5,6 +5,7 @@ import type { PushMessage, Unsubscribe } from '../platform/messaging/types';
 import { Network } from './api';
 import { callApi, decodeOrNull, showFailure } from './api_result';
 import { IsarHelper } from './isar_helper';
+import { ownActivities } from './own_activities';
 import { COULD_NOT_COMPLETE, showErrorToast } from './toast';
 
 const FIXTURE_TYPE = 'fixture';
@@ -66,7 +67,7 @@ interface Listeners {
 }
 
 async function fcmInitialization(listeners: Listeners): Promise<void> {
-  await pushMessaging.requestPermission();
+  await ownActivities.requestNotificationPermission();
   const launchMessage = await pushMessaging.getInitialMessage();
   if (launchMessage !== null) {
     // A launch message that cannot be handled must not cost the listeners below.

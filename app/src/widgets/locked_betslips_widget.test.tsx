@@ -4,7 +4,7 @@ import type { ConsentInfo } from '../platform/ads/types';
 import { preferenceValues } from '../platform/preferences/preferences.fake';
 import { AdProvider } from '../providers/ad_provider';
 import { HolderRegistry, HoldersProvider } from '../providers/registry';
-import { FullScreenAdTracker } from '../utils/full_screen_ad_tracker';
+import { ExcusedPauses } from '../platform/excused_pauses';
 import { GDPRInitializationHelper } from '../utils/gdpr_helper';
 import { LockedBetslipsWidget } from './locked_betslips_widget';
 
@@ -25,7 +25,7 @@ beforeEach(async () => {
   fakeAds.reset();
   preferenceValues.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  provider = new AdProvider({ tracker: new FullScreenAdTracker() });
+  provider = new AdProvider({ pauses: new ExcusedPauses() });
   await act(() => jest.advanceTimersByTimeAsync(0));
 });
 
