@@ -1,0 +1,20 @@
+import { IsarHelper } from './isar_helper';
+import { showErrorToast } from './toast';
+
+/** What the local store keeps besides the favourites, named as the notice names it. */
+export type KeptLocally = 'Likes' | 'Quiz progress';
+
+const told = new Set<KeptLocally>();
+
+/**
+ * Whether the local store is open. When it is not, says once per run and kind of data that it
+ * will not be kept (a red toast), so the feature can go on without pretending it saved anything.
+ */
+export function storeKeeps(what: KeptLocally): boolean {
+  if (IsarHelper.isAvailable()) return true;
+  if (!told.has(what)) {
+    told.add(what);
+    showErrorToast(`${what} will not be kept on this device`);
+  }
+  return false;
+}
