@@ -6,7 +6,7 @@ import { inAppReview } from '../platform/review/review';
 import { pushMessaging } from '../platform/messaging/messaging';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
-import { useRead, useWatch } from '../providers/registry';
+import { type HolderRegistry, useRead, useRegistry, useWatch } from '../providers/registry';
 import { colors } from '../theme';
 import { AppOpenAdManager } from '../utils/app_open_ad_manager';
 import { IsarHelper } from '../utils/isar_helper';
@@ -30,8 +30,9 @@ const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
-function fetchData(fixtures: FixtureProvider): void {
-  void fixtures.fetch();
+/** The start-up downloads: each holder fetches its own, and the screen waits for none of them. */
+function fetchData(holders: HolderRegistry): void {
+  void holders.get(FixtureProvider).fetch();
 }
 
 /** Every change of the favourites collection refreshes the selected day's favourite ids. */
@@ -76,9 +77,10 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
 }
 
 function useDashboardStartup(): void {
+  const holders = useRegistry();
   const fixtures = useRead(FixtureProvider);
   useEffect(() => {
-    fetchData(fixtures);
+    fetchData(holders);
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
     void requestReview();
@@ -92,7 +94,7 @@ function useDashboardStartup(): void {
       stopPush();
       stopWatching();
     };
-  }, [fixtures]);
+  }, [holders, fixtures]);
 }
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
