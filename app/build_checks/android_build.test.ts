@@ -144,6 +144,7 @@ describe('Android native project', () => {
     assert.deepEqual(removed.sort(), [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
   });

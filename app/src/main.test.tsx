@@ -2,9 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { fixtureJson } from './models/sample_fixture';
-import { fakeAds } from './platform/ads/ads.fake';
-import { emitOpenedMessage, messagingState } from './platform/messaging/messaging.fake';
-import { splashState } from './platform/splash/splash.fake';
+import { ads, fakeAds } from './platform/ads/ads.fake';
+import {
+  emitOpenedMessage,
+  messagingState,
+  pushMessaging,
+} from './platform/messaging/messaging.fake';
+import { splash, splashState } from './platform/splash/splash.fake';
 import {
   fixturesBody,
   nodeFetch,
@@ -23,6 +27,23 @@ jest.mock('./database/driver', () => ({
 const COLD_START_MS = 30_000;
 
 let server: FixtureServer;
+/** The start-up's effects in the order they happened. */
+const steps: string[] = [];
+
+/** Notes when the call was made, or with `settled`, when its promise settled. */
+function noteStep<T extends object>(
+  target: T,
+  method: keyof T & string,
+  step: string,
+  settled = false,
+) {
+  const original = (target[method] as (...args: unknown[]) => Promise<unknown>).bind(target);
+  jest.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+    if (!settled) steps.push(step);
+    const answer = original(...args);
+    return settled ? answer.finally(() => steps.push(step)) : answer;
+  }) as never);
+}
 
 beforeAll(async () => {
   global.fetch = nodeFetch;
@@ -31,7 +52,10 @@ beforeAll(async () => {
     status: 200,
     body: JSON.stringify(fixtureJson({ id: 7, home_team: 'Quay Rovers' })),
   };
-  server = await startFixtureServer((path) => (path.startsWith('/api/fixtures/7') ? match : day));
+  server = await startFixtureServer((path) => {
+    if (!steps.includes('first request')) steps.push('first request');
+    return path.startsWith('/api/fixtures/7') ? match : day;
+  });
   process.env.API_BASE_URL = server.apiBaseUrl;
 });
 afterAll(() => server.close());
@@ -43,6 +67,10 @@ describe('the entry', () => {
       const errors = jest.spyOn(console, 'error');
       const warnings = jest.spyOn(console, 'warn');
       const registered = jest.spyOn(AppRegistry, 'registerComponent');
+      noteStep(splash, 'preventAutoHide', 'splash held', true);
+      noteStep(IsarHelper, 'createIsarInstance', 'store opened', true);
+      noteStep(ads, 'initialize', 'ads SDK starting');
+      noteStep(pushMessaging, 'initializeCloud', 'cloud core ready', true);
 
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs after the spy is set
       require('../index');
@@ -63,6 +91,13 @@ describe('the entry', () => {
       expect(messagingState.cloudOptions).not.toBeNull();
       expect(fakeAds.initializeCalls).toBe(1);
       expect(server.paths).toEqual([expect.stringMatching(/^\/api\/fixtures\?date=/)]);
+      expect(steps).toEqual([
+        'splash held',
+        'store opened',
+        'ads SDK starting',
+        'cloud core ready',
+        'first request',
+      ]);
       expect(splashState.hidden).toBe(false);
 
       // No app-open ad to show: the splash goes as soon as the load fails.
