@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { createRepositories, type AppContext, type RateLimit } from './context.js';
 import type { Database } from './db/connect.js';
-import { installErrorHandling } from './http/errors.js';
+import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors.js';
 import { acceptJsonOnly, addSecurityHeaders } from './http/hardening.js';
 import { installRateLimits } from './http/rate_limit.js';
 import { PublicUrls } from './http/urls.js';
@@ -40,6 +40,7 @@ const REDACTED = [
   'req.headers.cookie',
   '*.password',
   '*.password_confirmation',
+  '*.current_password',
   '*.token',
   '*.code',
   'password',
@@ -61,6 +62,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     keepAliveTimeout: 5_000,
     forceCloseConnections: 'idle',
     return503OnClosing: true,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
 
   const context: AppContext = {
@@ -76,7 +79,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   acceptJsonOnly(app);
   addSecurityHeaders(app);
   installErrorHandling(app);
-  await installRateLimits(app);
+  await installRateLimits(app, context.repos.rateLimits);
 
   const health = async () => {
     await sql`SELECT 1`.execute(options.database.db);
