@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { createRepositories, type AppContext, type RateLimit } from './context.js';
 import type { Database } from './db/connect.js';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors.js';
+import { closeConnectionsGracefully } from './http/graceful_close.js';
 import { acceptJsonOnly, addSecurityHeaders } from './http/hardening.js';
 import { installRateLimits } from './http/rate_limit.js';
 import { PublicUrls } from './http/urls.js';
@@ -61,7 +62,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
     forceCloseConnections: 'idle',
-    return503OnClosing: true,
+    // A request read while closing is still answered; its answer closes the connection.
+    return503OnClosing: false,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
@@ -79,6 +81,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   acceptJsonOnly(app);
   addSecurityHeaders(app);
   installErrorHandling(app);
+  closeConnectionsGracefully(app);
   await installRateLimits(app, context.repos.rateLimits);
 
   const health = async () => {

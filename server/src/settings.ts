@@ -15,6 +15,8 @@ export interface Settings {
   logLevel: string;
   seedDate?: string;
   shutdownTimeoutMs: number;
+  /** Server processes sharing the port (node's cluster); 1 runs in this process alone. */
+  workers: number;
   /** Requests per minute and client on each sign-in, sign-up and recovery route, and on likes. */
   rateLimits: { auth: RateLimit; likes: RateLimit };
 }
@@ -37,6 +39,12 @@ function portOf(text: string, key: string): number {
 function perMinute(text: string, key: string): RateLimit {
   if (!/^[1-9][0-9]{0,6}$/.test(text)) throw new Error(`${key} must be a positive whole number`);
   return { max: Number(text), timeWindowMs: 60_000 };
+}
+
+function workerCount(text: string): number {
+  if (!/^[1-9][0-9]{0,2}$/.test(text) || Number(text) > 256)
+    throw new Error('WORKERS must be a whole number from 1 to 256');
+  return Number(text);
 }
 
 function escapeRegExp(text: string): string {
@@ -94,6 +102,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     logLevel,
     seedDate,
     shutdownTimeoutMs: 10_000,
+    workers: workerCount(present(env, 'WORKERS') ?? '1'),
     rateLimits: {
       auth: perMinute(present(env, 'AUTH_RATE_LIMIT') ?? '10', 'AUTH_RATE_LIMIT'),
       likes: perMinute(present(env, 'LIKE_RATE_LIMIT') ?? '120', 'LIKE_RATE_LIMIT'),

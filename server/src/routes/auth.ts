@@ -16,7 +16,11 @@ const USERNAME = {
 const PASSWORD = { required: true, min: 8, max: 1024 };
 
 /** Common passwords and one equal to the account's own name are refused on "password". */
-function checkStrength(check: Checker, password: string, owner: { username: string; email: string }) {
+function checkStrength(
+  check: Checker,
+  password: string,
+  owner: { username: string; email: string },
+) {
   if (password === '' || check.has('password')) return;
   const problem = passwordProblem(password, owner);
   if (problem) check.fail('password', problem);
