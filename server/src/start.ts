@@ -3,6 +3,7 @@ import { build } from './app.js';
 import { openDatabase, type Database } from './db/connect.js';
 import { migrate } from './db/migrate.js';
 import { seed, type SeedOutcome } from './db/seed/index.js';
+import { withStartupLock } from './db/startup_lock.js';
 import { todayUtc } from './db/seed/dates.js';
 import { createMailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
@@ -26,8 +27,10 @@ function withDeadline(work: Promise<void>, ms: number): Promise<void> {
 
 /** Migrates, then seeds an empty database or moves its demo fixtures to today. */
 async function prepare(database: Database, settings: Settings): Promise<SeedOutcome> {
-  await migrate(database);
-  return seed(database, settings.seedDate ?? todayUtc(new Date()));
+  return withStartupLock(settings.database, async () => {
+    await migrate(database);
+    return seed(database, settings.seedDate ?? todayUtc(new Date()));
+  });
 }
 
 /**
