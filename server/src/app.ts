@@ -29,6 +29,8 @@ export interface BuildOptions {
   rateLimits?: Partial<AppContext['rateLimits']>;
   requestTimeoutMs?: number;
   cacheTtlMs?: number;
+  /** Rate-limit counts go to this Redis server instead of the database. */
+  redisUrl?: string;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -82,7 +84,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   addSecurityHeaders(app);
   installErrorHandling(app);
   closeConnectionsGracefully(app);
-  await installRateLimits(app, context.repos.rateLimits);
+  await installRateLimits(app, context.repos.rateLimits, options.redisUrl);
 
   const health = async () => {
     await sql`SELECT 1`.execute(options.database.db);

@@ -17,6 +17,8 @@ export interface Settings {
   shutdownTimeoutMs: number;
   /** Server processes sharing the port (node's cluster); 1 runs in this process alone. */
   workers: number;
+  /** Where rate-limit counts go instead of the database. */
+  redisUrl?: string;
   /** Requests per minute and client on each sign-in, sign-up and recovery route, and on likes. */
   rateLimits: { auth: RateLimit; likes: RateLimit };
 }
@@ -69,6 +71,11 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new Error('PUBLIC_BASE_URL must be an http(s) address');
   }
 
+  const redisUrl = present(env, 'REDIS_URL');
+  if (redisUrl !== undefined && !/^rediss?:\/\/[^\s]+$/.test(redisUrl)) {
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address');
+  }
+
   const seedDate = present(env, 'SEED_DATE');
   if (seedDate !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(seedDate))
     throw new Error('SEED_DATE must be yyyy-MM-dd');
@@ -103,6 +110,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     seedDate,
     shutdownTimeoutMs: 10_000,
     workers: workerCount(present(env, 'WORKERS') ?? '1'),
+    redisUrl,
     rateLimits: {
       auth: perMinute(present(env, 'AUTH_RATE_LIMIT') ?? '10', 'AUTH_RATE_LIMIT'),
       likes: perMinute(present(env, 'LIKE_RATE_LIMIT') ?? '120', 'LIKE_RATE_LIMIT'),

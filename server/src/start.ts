@@ -68,6 +68,7 @@ export async function start(
       appIdPattern: settings.appIdPattern,
       logLevel: settings.logLevel,
       rateLimits: settings.rateLimits,
+      redisUrl: settings.redisUrl,
     });
     if (seeded === 'moved') app.log.info(`demo fixtures moved to the days around ${today}`);
     await app.listen({ host: settings.host, port: settings.port });

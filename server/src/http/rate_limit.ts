@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import { Redis } from 'ioredis';
 import type { RateLimit } from '../context.js';
 import type { RateLimitRepository } from '../repositories/rate_limits.js';
 import { ApiError } from './errors.js';
@@ -42,13 +43,27 @@ function databaseStore(counts: RateLimitRepository, log: FastifyBaseLogger) {
   };
 }
 
+/** Counts in Redis when `redisUrl` is given, else in the service's database; shared either way. */
 export async function installRateLimits(
   app: FastifyInstance,
   counts: RateLimitRepository,
+  redisUrl?: string,
 ): Promise<void> {
+  let where: { redis: Redis; nameSpace: string } | { store: ReturnType<typeof databaseStore> };
+  if (redisUrl) {
+    const redis = new Redis(redisUrl, { connectTimeout: 5000, maxRetriesPerRequest: 1 });
+    // Lost connections are retried by the client; each limited request reports its own failure.
+    redis.on('error', (error: Error) => app.log.warn({ err: error }, 'Redis connection failed'));
+    app.addHook('onClose', async () => {
+      await redis.quit();
+    });
+    where = { redis, nameSpace: 'pitchline-rate-limit-' };
+  } else {
+    where = { store: databaseStore(counts, app.log) };
+  }
   await app.register(rateLimit, {
     global: false,
-    store: databaseStore(counts, app.log),
+    ...where,
     errorResponseBuilder: (_request, context) => {
       const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
       const message = `Too many attempts. Please try again in ${seconds} seconds.`;
