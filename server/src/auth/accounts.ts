@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { validationError } from '../http/errors.js';
 import { isUniqueViolation, type NewUser } from '../repositories/users.js';
 import { Lockout } from './lockout.js';
+import { passwordProblem } from './password_rules.js';
 import { hashSecret, verifyDecoy, verifySecret } from './passwords.js';
 import type { Session } from './session.js';
 import { CODE_FORM, CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS, newResetCode } from './reset_codes.js';
@@ -171,6 +172,9 @@ export class Accounts {
     });
     const now = this.context.now();
     if (!user || !matches || pendingId === undefined) throw validationError({ code: [BAD_CODE] });
+    // The route knew only the email; the username is known once the code proved the account.
+    const problem = passwordProblem(password, user);
+    if (problem) throw validationError({ password: [problem] });
     if (!(await this.repos.resetCodes.consume(pendingId, now))) {
       throw validationError({ code: [BAD_CODE] });
     }

@@ -394,6 +394,23 @@ export function securitySuite(env: Environment): void {
       });
       assert.deepEqual(firstError(reset.body), ['password', TOO_COMMON]);
     });
+
+    it('refuses the username as the new password on reset, keeping the code for a better one', async () => {
+      const account = await register(env.app);
+      await post(env.app, '/api/auth/forgot-password', { email: account.email });
+      const mail = await awaitMail(env.outbox, account.email, mails);
+      const code = /reset code is (\d{6})/.exec(mail)?.[1] ?? '';
+      const reset = (password: string) =>
+        post(env.app, '/api/auth/reset-password', {
+          email: account.email,
+          code,
+          password,
+          password_confirmation: password,
+        });
+      const refused = await reset(account.username);
+      assert.deepEqual(firstError(refused.body), ['password', SAME_AS_NAME]);
+      assert.equal((await reset(NEW_PASSWORD)).status, 200);
+    });
   });
 
   describe('requests Node cannot route or read', () => {
