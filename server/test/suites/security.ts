@@ -336,6 +336,20 @@ export function securitySuite(env: Environment): void {
       assert.deepEqual(stale.body, signedIn.body, 'a stale token counts as the address');
     });
 
+    it('forgets who liked when the account is deleted, keeping the count', async () => {
+      const account = await register(env.app);
+      const liked = await like(7, freshAddress(), bearer(account.token));
+      const { body: user } = await get(env.app, '/api/auth/user', account.token);
+      await post(env.app, '/api/auth/delete-account', undefined, account.token);
+      const left = await env.database.db
+        .selectFrom('article_likes')
+        .select('client_key')
+        .where('client_key', '=', `user:${String(user.id)}`)
+        .execute();
+      assert.deepEqual(left, []);
+      assert.equal(await likesOf(7), liked.body.likes);
+    });
+
     it('stores no client address', async () => {
       const address = freshAddress();
       await like(6, address);
