@@ -38,7 +38,7 @@ if (!hasGoogleServices) {
   if (!told.pitchlineToldNoServices) {
     told.pitchlineToldNoServices = true;
     console.log(
-      `No ${googleServicesFile}: building without the Firebase Gradle step; push messages will not arrive.`,
+      `Android: no ${googleServicesFile}, so the Firebase Gradle step is left out and push messages will not arrive.`,
     );
   }
 }

@@ -14,6 +14,7 @@ const androidTests = [
   'src/main.test.tsx',
   'src/platform/native_bindings.test.ts',
   'src/pages/dashboard_view.test.tsx',
+  'src/pages/dashboard_return.test.tsx',
 ];
 // Of these, the ones that only mean something on Android.
 const androidOnly = ['src/main.test.tsx', 'src/platform/native_bindings.test.ts'];

@@ -193,13 +193,13 @@ describe('Android native project', () => {
 
   it('without a services file leaves the Firebase Gradle step out and says so once', async () => {
     assert.doesNotMatch(await bare.read('app/build.gradle'), /com\.google\.gms\.google-services/);
-    assert.equal(bare.log.match(/No \.\/google-services\.json/g)?.length, 1);
+    assert.equal(bare.log.match(/no \.\/google-services\.json/g)?.length, 1);
   });
 
   it('with a services file uses it', async () => {
     assert.match(await withServices.read('app/build.gradle'), /com\.google\.gms\.google-services/);
     assert.equal(await withServices.read('app/google-services.json'), SERVICES_FILE);
-    assert.doesNotMatch(withServices.log, /No \.\/google-services\.json/);
+    assert.doesNotMatch(withServices.log, /no \.\/google-services\.json/);
   });
 
   it('stops a release task that lacks the services file or an https backend', async () => {
