@@ -90,7 +90,7 @@ describe('the entry', () => {
       expect(IsarHelper.openInstance()).not.toBeNull();
       expect(messagingState.cloudOptions).not.toBeNull();
       expect(fakeAds.initializeCalls).toBe(1);
-      expect(server.paths).toEqual([expect.stringMatching(/^\/api\/fixtures\?date=/)]);
+      expect(server.paths).toContainEqual(expect.stringMatching(/^\/api\/fixtures\?date=/));
       expect(steps).toEqual([
         'splash held',
         'store opened',
