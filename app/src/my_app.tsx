@@ -12,6 +12,17 @@ import { linking } from './navigation/linking';
 import { UpdatePrompt } from './platform/update_prompt/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
+import { lazyScreen } from './navigation/lazy_screen';
+
+const QuizzesView = lazyScreen(() =>
+  import('./pages/quiz/quizzes_view').then((m) => m.QuizzesView),
+);
+const PlayerQuizView = lazyScreen(() =>
+  import('./pages/quiz/player_quiz_view').then((m) => m.PlayerQuizView),
+);
+const TeamQuizView = lazyScreen(() =>
+  import('./pages/quiz/team_quiz_view').then((m) => m.TeamQuizView),
+);
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -47,6 +58,9 @@ export function MyApp() {
             // One screen per fixture: opening another match pushes, the same one is not stacked twice.
             getId={({ params }) => String(params?.fixture?.id)}
           />
+          <Stack.Screen name="/quizzes" component={QuizzesView} />
+          <Stack.Screen name="/player_quiz" component={PlayerQuizView} />
+          <Stack.Screen name="/team_quiz" component={TeamQuizView} />
         </Stack.Navigator>
       </NavigationContainer>
       {DatePickerHost ? <DatePickerHost /> : null}

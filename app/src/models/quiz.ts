@@ -17,6 +17,11 @@ export class Quiz {
     );
   }
 
+  /** The key its progress is kept under on the device: the title, or for an untitled quiz its id. */
+  get progressTitle(): string {
+    return this.title ?? `Quiz ${this.id}`;
+  }
+
   toJson(): JsonMap {
     return {
       id: this.id,
