@@ -14,14 +14,12 @@ import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
 import { lazyScreen } from './navigation/lazy_screen';
 
-const QuizzesView = lazyScreen(() =>
-  import('./pages/quiz/quizzes_view').then((m) => m.QuizzesView),
-);
+const QuizzesView = lazyScreen(() => import('./pages/quiz/quiz_pages').then((m) => m.QuizzesView));
 const PlayerQuizView = lazyScreen(() =>
-  import('./pages/quiz/player_quiz_view').then((m) => m.PlayerQuizView),
+  import('./pages/quiz/quiz_pages').then((m) => m.PlayerQuizView),
 );
 const TeamQuizView = lazyScreen(() =>
-  import('./pages/quiz/team_quiz_view').then((m) => m.TeamQuizView),
+  import('./pages/quiz/quiz_pages').then((m) => m.TeamQuizView),
 );
 
 const Stack = createNativeStackNavigator<RouteParams>();
