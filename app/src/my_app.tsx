@@ -9,18 +9,16 @@ import { datePickerDialog } from './platform/date_picker/date_picker';
 import { ads } from './platform/ads/ads';
 import { useStartupAds } from './utils/use_startup_ads';
 import { linking } from './navigation/linking';
+import { lazyScreen } from './navigation/lazy_screen';
 import { UpdatePrompt } from './platform/update_prompt/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
-import { lazyScreen } from './navigation/lazy_screen';
 
-const QuizzesView = lazyScreen(() => import('./pages/quiz/quiz_pages').then((m) => m.QuizzesView));
-const PlayerQuizView = lazyScreen(() =>
-  import('./pages/quiz/quiz_pages').then((m) => m.PlayerQuizView),
-);
-const TeamQuizView = lazyScreen(() =>
-  import('./pages/quiz/quiz_pages').then((m) => m.TeamQuizView),
-);
+// The quiz screens share one chunk (see quiz_pages).
+const loadQuizPages = () => import('./pages/quiz/quiz_pages');
+const QuizzesView = lazyScreen(() => loadQuizPages().then((m) => m.QuizzesView));
+const PlayerQuizView = lazyScreen(() => loadQuizPages().then((m) => m.PlayerQuizView));
+const TeamQuizView = lazyScreen(() => loadQuizPages().then((m) => m.TeamQuizView));
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
