@@ -33,7 +33,7 @@ export function QuizScreen({ kind }: { kind: QuizKind }) {
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     // Opened straight from an address (a web reload): the quiz hub is the way back.
-    else navigation.navigate('/quizzes');
+    else navigation.replace('/quizzes');
   };
 
   if (quiz !== null) {

@@ -320,6 +320,19 @@ describe('a quiz that is missing', () => {
   });
 });
 
+describe('the way back', () => {
+  it('leads to the quiz hub from a screen opened straight from its address', async () => {
+    await openQuiz('/team_quiz', 'team-country');
+    fireEvent.press(button('Back'));
+    await waitFor(() => expect(screen.getByText('No quizzes yet')).toBeOnTheScreen());
+    expect(screen.getByRole('header', { name: 'Quizzes' })).toBeOnTheScreen();
+    expect(screen.queryByText(teamQuestion(1))).toBeNull();
+    // The hub fetched the quizzes nobody had asked for; let them land within this test.
+    await waitFor(() => expect(server.paths).toHaveLength(4));
+    await flush();
+  });
+});
+
 describe('without the local store', () => {
   beforeEach(async () => {
     await store?.close();

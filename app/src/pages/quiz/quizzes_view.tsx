@@ -103,7 +103,7 @@ export function QuizzesView() {
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('/dashboard_view');
+    else navigation.replace('/dashboard_view');
   };
 
   let body;
