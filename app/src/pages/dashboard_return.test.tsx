@@ -13,7 +13,9 @@ import { UpdatePrompt } from '../platform/update_prompt/update_prompt.native';
 import { resetUrlLauncher, urlLauncher } from '../platform/url_launcher/url_launcher.fake';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
+import { QuizProvider } from '../providers/quiz_provider';
 import {
+  DEAD_API_BASE_URL,
   fixturesBody,
   nodeFetch,
   startFixtureServer,
@@ -74,6 +76,8 @@ async function renderDashboard() {
   const adProvider = new AdProvider();
   const registry = new HolderRegistry()
     .set(FixtureProvider, fixtureProvider)
+    // The quizzes are not what this is about: their downloads fail at once.
+    .set(QuizProvider, new QuizProvider({ apiBaseUrl: DEAD_API_BASE_URL }))
     .set(AdProvider, adProvider);
   firstListener = (AppState.addEventListener as jest.Mock).mock.calls.length;
   render(

@@ -6,7 +6,8 @@ import { inAppReview } from '../platform/review/review';
 import { pushMessaging } from '../platform/messaging/messaging';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
-import { type HolderRegistry, useRead, useRegistry, useWatch } from '../providers/registry';
+import { QuizProvider } from '../providers/quiz_provider';
+import { useRead, useWatch } from '../providers/registry';
 import { colors } from '../theme';
 import { AppOpenAdManager } from '../utils/app_open_ad_manager';
 import { IsarHelper } from '../utils/isar_helper';
@@ -30,9 +31,12 @@ const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
-/** The start-up downloads: each holder fetches its own, and the screen waits for none of them. */
-function fetchData(holders: HolderRegistry): void {
-  void holders.get(FixtureProvider).fetch();
+function fetchData(fixtures: FixtureProvider, quizzes: QuizProvider): void {
+  void quizzes.fetchQuiz('name');
+  void quizzes.fetchQuiz('nationality');
+  void quizzes.fetchQuiz('team-country');
+  void quizzes.fetchBanners();
+  void fixtures.fetch();
 }
 
 /** Every change of the favourites collection refreshes the selected day's favourite ids. */
@@ -77,10 +81,10 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
 }
 
 function useDashboardStartup(): void {
-  const holders = useRegistry();
   const fixtures = useRead(FixtureProvider);
+  const quizzes = useRead(QuizProvider);
   useEffect(() => {
-    fetchData(holders);
+    fetchData(fixtures, quizzes);
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
     void requestReview();
@@ -94,7 +98,7 @@ function useDashboardStartup(): void {
       stopPush();
       stopWatching();
     };
-  }, [holders, fixtures]);
+  }, [fixtures, quizzes]);
 }
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

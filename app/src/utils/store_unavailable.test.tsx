@@ -74,23 +74,18 @@ describe('with a local store that failed to open', () => {
     expect(server.paths).toEqual(['/api/fixtures/42']);
   });
 
-  it('says once per kind of data that it will not be kept', () => {
-    expect([storeKeeps('Likes'), storeKeeps('Likes'), storeKeeps('Quiz progress')]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+  it('says once that likes will not be kept', () => {
+    expect([storeKeeps('Likes'), storeKeeps('Likes')]).toEqual([false, false]);
     expect(shownToasts).toEqual([
       { message: 'Likes will not be kept on this device', kind: 'error' },
-      { message: 'Quiz progress will not be kept on this device', kind: 'error' },
     ]);
   });
 });
 
 describe('with the local store open', () => {
-  it('keeps likes and quiz progress without a word', async () => {
+  it('keeps likes without a word', async () => {
     const instance = await openTestInstance();
-    expect(storeKeeps('Quiz progress')).toBe(true);
+    expect(storeKeeps('Likes')).toBe(true);
     expect(shownToasts).toEqual([]);
     await instance.close();
   });

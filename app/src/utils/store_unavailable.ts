@@ -1,8 +1,11 @@
 import { IsarHelper } from './isar_helper';
 import { showErrorToast } from './toast';
 
-/** What the local store keeps besides the favourites, named as the notice names it. */
-export type KeptLocally = 'Likes' | 'Quiz progress';
+/**
+ * What the local store keeps that has no notice of its own yet, named as the notice names it
+ * (quiz progress has its own, in QuizProgress).
+ */
+export type KeptLocally = 'Likes';
 
 const told = new Set<KeptLocally>();
 
