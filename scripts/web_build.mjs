@@ -14,6 +14,7 @@ const sources = [
   'assets',
   'public',
   'app.config.ts',
+  'app_settings.js',
   'index.ts',
   'metro.config.js',
   'babel.config.js',

@@ -32,6 +32,9 @@ const screens = {
     parse: { id: (id: string) => id, fixture: parseFixture },
     stringify: { fixture: leaveOut },
   },
+  '/quizzes': 'quizzes',
+  '/player_quiz': 'player_quiz',
+  '/team_quiz': 'team_quiz',
 } as PathConfigMap<RouteParams>;
 
 /** Web addresses for the screens, so a reload opens the same screen again. */
