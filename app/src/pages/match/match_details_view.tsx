@@ -3,7 +3,6 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useContentWidth } from '../../widgets/content_column';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { readMatchRequest, type MatchRequest } from '../../arguments/match_argument';
@@ -19,6 +18,7 @@ import { lookUpFixture } from '../../utils/fixture_lookup';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { AvatarImage } from '../../widgets/avatar_image';
+import { useContentWidth } from '../../widgets/content_column';
 import { CentredProgress } from '../../widgets/empty_state';
 import { ErrorPanel } from '../../widgets/error_panel';
 import { FavoriteStar } from '../../widgets/favorite_star';
@@ -79,14 +79,19 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
   useEffect(() => {
     mounted.current = true;
     void load();
-    let firstFocus = true;
-    const stopListening = navigation.addListener('focus', () => {
-      if (!firstFocus) void load();
-      firstFocus = false;
+    // Back in front after another screen covered it: the score may have moved on meanwhile.
+    let covered = false;
+    const stopBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (covered) void load();
+      covered = false;
     });
     return () => {
       mounted.current = false;
-      stopListening();
+      stopBlur();
+      stopFocus();
     };
   }, [load, navigation]);
   const retry = useCallback(() => {
