@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { todayUtc, useAppSession, type AppSession } from '../src/app_session.js';
 import { matchCard } from '../src/cards.js';
-import { fetchDay } from '../src/fixtures_api.js';
+import { addDays, fetchDay } from '../src/fixtures_api.js';
 
 /** Runs axe-core on what is on screen; lists its serious and critical findings. */
 async function graveFindings(session: AppSession, what: string): Promise<string[]> {
@@ -67,6 +67,15 @@ describe('accessibility', { timeout: 300_000 }, () => {
     const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
     await (await session.visible(matchCard(page, first))).click();
     await session.visible(page.getByRole('tab', { name: 'SUMMARY', exact: true }));
-    await expectAccessible(session, 'match details');
+    const findings = await graveFindings(session, 'match details');
+
+    // A played match, opened from its address: events fill the page, which then scrolls.
+    const yesterday = await fetchDay(session.url, addDays(todayUtc(), -1));
+    const played = yesterday.fixtures.find((fixture) => fixture.home_score !== null);
+    assert.ok(played, 'yesterday has a played match');
+    await page.goto(`${session.url}/match/${played.id}`, { waitUntil: 'load' });
+    await session.visible(page.getByText(played.home_team, { exact: true }), 30_000);
+    findings.push(...(await graveFindings(session, 'played match details')));
+    assert.deepEqual(findings, [], findings.join('\n'));
   });
 });

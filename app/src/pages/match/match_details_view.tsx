@@ -233,10 +233,16 @@ export function MatchDetailsView() {
     <View style={styles.screen}>
       <View style={[styles.statusBar, { height: insets.top }]} />
       {fixture === null ? <BareTopLine onBack={goBack} /> : null}
-      <View style={styles.main} role="main">
-        {body}
+      {fixture === null ? (
+        <View style={styles.main} role="main">
+          {body}
+        </View>
+      ) : (
+        body
+      )}
+      <View role="complementary" aria-label="Ad">
+        <AdWidgetBuilder adUnitId={config.adUnits.matchDetailsBanner} />
       </View>
-      <AdWidgetBuilder adUnitId={config.adUnits.matchDetailsBanner} />
     </View>
   );
 }
@@ -264,6 +270,10 @@ function MatchBody({ fixture, onBack }: { fixture: Fixture; onBack: () => void }
   return (
     <View style={styles.body}>
       <Animated.ScrollView
+        role="main"
+        // Reachable by keyboard, so the page scrolls without a pointer.
+        tabIndex={0}
+        aria-label={`${TABS[tab]} of ${fixture.homeTeam} against ${fixture.awayTeam}`}
         contentContainerStyle={{ paddingTop: expanded + TAB_BAR_HEIGHT }}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
