@@ -59,6 +59,28 @@ describe('keyboard', { timeout: 240_000 }, () => {
     assert.ok((await tabTo(session, /Watch Ad/, 4)) <= 4);
   });
 
+  it('the full-screen ad is a modal that takes the focus and gives it back on Escape', async () => {
+    const { page } = session;
+    const watch = page.getByRole('button', { name: /Watch Ad/ }).filter({ visible: true });
+    const ad = page.getByRole('dialog', { name: 'Ad' });
+    session.closeAds = false;
+    try {
+      // The first tap may only start loading the rewarded ad; tap again until it shows.
+      for (let tries = 0; !(await ad.isVisible()); tries += 1) {
+        assert.ok(tries < 20, 'the demo rewarded ad shows');
+        await watch.focus();
+        await page.keyboard.press('Enter');
+        await page.waitForTimeout(500);
+      }
+      assert.equal((await focused(session)).inDialog, 'Ad', 'focus moves into the ad');
+      await page.keyboard.press('Escape');
+      await session.hidden(ad);
+      assert.match((await focused(session)).name, /Watch Ad/, 'focus returns to "Watch Ad"');
+    } finally {
+      session.closeAds = true;
+    }
+  });
+
   it('the drawer and the date dialog are modals: focus in, kept, Escape, focus back', async () => {
     await session.openTab('Predictions');
     await checkModal(session, 'Open menu', 'Menu');
