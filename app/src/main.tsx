@@ -8,6 +8,7 @@ import { pushMessaging } from './platform/messaging/messaging';
 import { AdProvider } from './providers/ad_provider';
 import { FixtureProvider } from './providers/fixture_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
+import { UserProvider } from './providers/user_provider';
 import { MyApp } from './my_app';
 import { IsarHelper } from './utils/isar_helper';
 
@@ -15,6 +16,7 @@ import { IsarHelper } from './utils/isar_helper';
 export function createHolderRegistry(): HolderRegistry {
   return new HolderRegistry()
     .register(FixtureProvider, () => new FixtureProvider())
+    .register(UserProvider, () => new UserProvider())
     .register(AdProvider, () => new AdProvider());
 }
 

@@ -22,7 +22,11 @@ import {
   type FixtureServer,
 } from '../providers/fixture_server.testing';
 import { HolderRegistry, HoldersProvider } from '../providers/registry';
+import { UserProvider } from '../providers/user_provider';
+import { preferenceValues } from '../platform/preferences/preferences.fake';
+import { secureValues } from '../platform/secure_storage/secure_storage.fake';
 import { IsarHelper } from '../utils/isar_helper';
+import { UserHelper } from '../utils/user_helper';
 import { DashboardView } from './dashboard_view';
 
 const TODAY = new Date('2026-12-30T12:00:00');
@@ -47,9 +51,13 @@ function emitAppStates(...states: AppStateStatus[]): void {
 async function renderDashboard() {
   const fixtureProvider = new FixtureProvider({ apiBaseUrl: server.apiBaseUrl, now: () => TODAY });
   const adProvider = new AdProvider();
+  const userProvider = new UserProvider({
+    helper: () => new UserHelper({ apiBaseUrl: server.apiBaseUrl }),
+  });
   const registry = new HolderRegistry()
     .set(FixtureProvider, fixtureProvider)
-    .set(AdProvider, adProvider);
+    .set(AdProvider, adProvider)
+    .set(UserProvider, userProvider);
   const view = render(
     <HoldersProvider registry={registry}>
       <NavigationContainer>
@@ -59,7 +67,7 @@ async function renderDashboard() {
   );
   await waitFor(() => expect(fixtureProvider.fixtures).toHaveLength(2));
   await act(async () => {});
-  return { view, fixtureProvider, adProvider };
+  return { view, fixtureProvider, adProvider, userProvider };
 }
 
 /** A favourite toggled straight in the store, as any screen's star does it. */
@@ -76,6 +84,9 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.paths.length = 0;
+  server.answer = fixturesBody(fixtures);
+  preferenceValues.clear();
+  secureValues.clear();
   fakeAds.reset();
   resetMessaging();
   resetReview();
@@ -92,6 +103,19 @@ describe('DashboardView start-up', () => {
     expect(reviewState.requests).toBe(1);
     expect(messagingState.permissionRequests).toBe(1);
     expect(fakeAds.loadCount('appOpen')).toBe(1);
+  });
+
+  it('loads a signed-in user beside the day, without holding the fixtures back', async () => {
+    secureValues.set('token', JSON.stringify('4|secret'));
+    preferenceValues.set('user', JSON.stringify({ id: 4, name: 'Cached' }));
+    server.answer = (path) =>
+      path === '/api/auth/user'
+        ? { status: 200, body: JSON.stringify({ id: 4, name: 'Fresh' }), delayMs: 300 }
+        : fixturesBody(fixtures);
+    const { userProvider } = await renderDashboard();
+    expect(server.paths).toEqual([expect.stringMatching(/^\/api\/fixtures\?/), '/api/auth/user']);
+    expect(userProvider.user?.name).toBe('Cached');
+    await waitFor(() => expect(userProvider.user?.name).toBe('Fresh'));
   });
 
   it('asks for no review when the store offers none', async () => {

@@ -7,6 +7,7 @@ import { pushMessaging } from '../platform/messaging/messaging';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
 import { useRead, useWatch } from '../providers/registry';
+import { UserProvider } from '../providers/user_provider';
 import { colors } from '../theme';
 import { AppOpenAdManager } from '../utils/app_open_ad_manager';
 import { IsarHelper } from '../utils/isar_helper';
@@ -29,8 +30,10 @@ const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
-function fetchData(fixtures: FixtureProvider): void {
+// The user loads beside the fixtures: signing in or out never delays the day's predictions.
+function fetchData(fixtures: FixtureProvider, users: UserProvider): void {
   void fixtures.fetch();
+  void users.restoreSession();
 }
 
 /** Every change of the favourites collection refreshes the selected day's favourite ids. */
@@ -76,8 +79,9 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
 
 function useDashboardStartup(): void {
   const fixtures = useRead(FixtureProvider);
+  const users = useRead(UserProvider);
   useEffect(() => {
-    fetchData(fixtures);
+    fetchData(fixtures, users);
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
     void requestReview();
@@ -91,7 +95,7 @@ function useDashboardStartup(): void {
       stopPush();
       stopWatching();
     };
-  }, [fixtures]);
+  }, [fixtures, users]);
 }
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
