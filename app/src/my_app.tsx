@@ -12,6 +12,7 @@ import { linking } from './navigation/linking';
 import { UpdatePrompt } from './platform/update_prompt/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
+import { accountScreens } from './pages/account/account_routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -47,6 +48,9 @@ export function MyApp() {
             // One screen per fixture: opening another match pushes, the same one is not stacked twice.
             getId={({ params }) => String(params?.fixture?.id)}
           />
+          {accountScreens.map(({ name, component }) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
       {DatePickerHost ? <DatePickerHost /> : null}

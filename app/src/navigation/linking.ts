@@ -1,4 +1,5 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import { accountPaths } from '../pages/account/account_routes';
 import type { DashboardTabs } from '../pages/dashboard_view';
 import type { RouteParams } from './route_params';
 
@@ -26,6 +27,7 @@ const screens = {
     parse: { fixture: parseFixture },
     stringify: { fixture: (fixture: unknown) => JSON.stringify(fixture) },
   },
+  ...accountPaths,
 } as PathConfigMap<RouteParams>;
 
 /** Web addresses for the screens, so a reload opens the same screen again. */
