@@ -43,10 +43,13 @@ export async function startAccountServer(): Promise<AccountServer> {
         body: text === '' ? undefined : (JSON.parse(text) as unknown),
       });
       const answer = state.answers[route] ?? NOT_FOUND;
-      setTimeout(() => {
+      const send = () => {
         response.writeHead(answer.status, { 'Content-Type': 'application/json' });
         response.end(answer.body);
-      }, answer.delayMs ?? 0);
+      };
+      // Answered at once unless held back, so tests on a fake clock still get their answers.
+      if (answer.delayMs === undefined) send();
+      else setTimeout(send, answer.delayMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

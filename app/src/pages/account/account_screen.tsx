@@ -19,7 +19,7 @@ export function useAccountNavigation(): AccountNavigation {
 /** Back, or to the dashboard when the screen was opened on its own (a web address, a reset stack). */
 export function goBack(navigation: AccountNavigation): void {
   if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate('/dashboard_view');
+  else navigation.reset({ index: 0, routes: [{ name: '/dashboard_view' }] });
 }
 
 type AccountRoute = '/signin_view' | '/signup_view' | '/forgot_password_view';
