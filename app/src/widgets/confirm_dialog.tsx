@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
 import { colors } from '../theme';
 
 export interface ConfirmRequest {
@@ -12,9 +13,18 @@ export interface ConfirmDialogProps extends ConfirmRequest {
   onAnswer: (confirmed: boolean) => void;
 }
 
-function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+function DialogButton({
+  label,
+  onPress,
+  ref,
+}: {
+  label: string;
+  onPress: () => void;
+  ref?: Ref<View>;
+}) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -33,6 +43,11 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
  * Back, Escape and a tap beside it answer Cancel.
  */
 export function ConfirmDialog({ visible, title, message, onAnswer }: ConfirmDialogProps) {
+  const cancelButton = useRef<View>(null);
+  // Keyboard users start on the harmless answer; Tab reaches OK.
+  useEffect(() => {
+    if (visible) cancelButton.current?.focus?.();
+  }, [visible]);
   return (
     <Modal
       visible={visible}
@@ -54,7 +69,7 @@ export function ConfirmDialog({ visible, title, message, onAnswer }: ConfirmDial
           </Text>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.actions}>
-            <DialogButton label="Cancel" onPress={() => onAnswer(false)} />
+            <DialogButton ref={cancelButton} label="Cancel" onPress={() => onAnswer(false)} />
             <DialogButton label="OK" onPress={() => onAnswer(true)} />
           </View>
         </View>
