@@ -112,6 +112,20 @@ describe('UserProvider.fetchUser', () => {
     ]);
   });
 
+  it('signed out, asks nothing, forgets a stray cached user and leaves its topics', async () => {
+    preferenceValues.set('user', JSON.stringify(ADA));
+    const users = provider();
+    await users.fetchUser();
+    expect(server.requests).toEqual([]);
+    expect(shownToasts).toEqual([]);
+    expect(users.user).toBeNull();
+    expect(preferenceValues.has('user')).toBe(false);
+    expect(messagingState.topicCalls).toEqual([
+      'unsubscribe news_source_5',
+      'unsubscribe news_source_2',
+    ]);
+  });
+
   it.each([
     ['a server error', json(500, { message: 'x' }), 'Could not complete request'],
     ['a record of the wrong shape', json(200, { id: 'x' }), 'Could not complete request'],

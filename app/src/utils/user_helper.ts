@@ -54,6 +54,11 @@ export class UserHelper {
   /** Refreshes the cached user from the backend; a rejected token signs the device out. */
   async getUser(): Promise<UserRefresh> {
     const token = await this.getToken();
+    // Signed out: nothing to refresh, and no "Bearer null" request to be refused.
+    if (token === null) {
+      await preferences.remove(USER_KEY);
+      return 'signed_out';
+    }
     const network = this.network();
     const result = await callApi(() => network.getData('/auth/user'));
     // Signed out or in again meanwhile: this answer belongs to a session that is over.

@@ -4,10 +4,10 @@ import { showSuccessToast } from '../../utils/toast';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
 import { AccountScreen, accountStyles, useAccountNavigation } from './account_screen';
+import { CODE_SENT } from './texts';
 import { useAccountForm } from './use_account_form';
 import { validateEmail } from './validators';
 
-export const CODE_SENT = 'Password reset code has been sent to your email';
 const RESET_SCREEN_DELAY_MS = 2000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -6,7 +6,7 @@ import { showSuccessToast } from '../../utils/toast';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
 import { AccountScreen, accountStyles } from './account_screen';
-import { CODE_SENT } from './forgot_password_view';
+import { CODE_SENT } from './texts';
 import { PasswordField } from './password_field';
 import { useAccountForm } from './use_account_form';
 import { codeDigits, required, validateEmail, validatePasswordPair } from './validators';

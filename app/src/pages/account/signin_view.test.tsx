@@ -122,6 +122,14 @@ describe('SigninView', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it("submits from the keyboard's done key on the password", async () => {
+    server.answers['POST /api/auth/login'] = json(422, { errors: { username: ['No.'] } });
+    await openSignin();
+    fireEvent(field('Password'), 'submitEditing');
+    await waitFor(() => expect(toasts()).toEqual(['error: No.']));
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('hides and shows the password with its eye button', async () => {
     await openSignin();
     expect(field('Password').props.secureTextEntry).toBe(true);
