@@ -164,6 +164,14 @@ describe('UserProvider.restoreSession', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it('treats an unreadable stored token as none', async () => {
+    secureValues.set('token', '4|not json');
+    const users = provider();
+    await users.restoreSession();
+    expect(users.isSignedIn).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
   it('with a token loads the user', async () => {
     signedInAs(ADA);
     server.answers['GET /api/auth/user'] = json(200, ADA);

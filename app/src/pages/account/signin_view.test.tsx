@@ -54,6 +54,8 @@ describe('SigninView', () => {
     expect([...preferenceValues.keys()]).toEqual(['user']);
     expect(users.user?.name).toBe('Ada');
     expect(users.isSignedIn).toBe(true);
+    const logged = (console.log as jest.Mock).mock.calls.flat().map(String);
+    expect(logged.filter((line) => line.includes('4|fresh'))).toEqual([]);
   });
 
   it.each([
