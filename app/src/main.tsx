@@ -7,6 +7,7 @@ import { splash } from './platform/splash/splash';
 import { pushMessaging } from './platform/messaging/messaging';
 import { AdProvider } from './providers/ad_provider';
 import { FixtureProvider } from './providers/fixture_provider';
+import { QuizProvider } from './providers/quiz_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { UserProvider } from './providers/user_provider';
 import { MyApp } from './my_app';
@@ -15,6 +16,7 @@ import { IsarHelper } from './utils/isar_helper';
 /** Registers the application-wide state holders; each is created on first use. */
 export function createHolderRegistry(): HolderRegistry {
   return new HolderRegistry()
+    .register(QuizProvider, () => new QuizProvider())
     .register(FixtureProvider, () => new FixtureProvider())
     .register(UserProvider, () => new UserProvider())
     .register(AdProvider, () => new AdProvider());

@@ -27,6 +27,9 @@ const screens = {
     parse: { fixture: parseFixture },
     stringify: { fixture: (fixture: unknown) => JSON.stringify(fixture) },
   },
+  '/quizzes': 'quizzes',
+  '/player_quiz': 'player_quiz',
+  '/team_quiz': 'team_quiz',
   ...accountPaths,
 } as PathConfigMap<RouteParams>;
 

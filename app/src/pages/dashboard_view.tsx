@@ -6,6 +6,7 @@ import { inAppReview } from '../platform/review/review';
 import { pushMessaging } from '../platform/messaging/messaging';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
+import { QuizProvider } from '../providers/quiz_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { UserProvider } from '../providers/user_provider';
 import { colors } from '../theme';
@@ -31,7 +32,11 @@ const MATCH_SCORE_TOPIC = 'match_score';
 type Cleanup = () => void;
 
 // The user loads beside the fixtures: signing in or out never delays the day's predictions.
-function fetchData(fixtures: FixtureProvider, users: UserProvider): void {
+function fetchData(fixtures: FixtureProvider, quizzes: QuizProvider, users: UserProvider): void {
+  void quizzes.fetchQuiz('name');
+  void quizzes.fetchQuiz('nationality');
+  void quizzes.fetchQuiz('team-country');
+  void quizzes.fetchBanners();
   void fixtures.fetch();
   void users.restoreSession();
 }
@@ -79,9 +84,10 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
 
 function useDashboardStartup(): void {
   const fixtures = useRead(FixtureProvider);
+  const quizzes = useRead(QuizProvider);
   const users = useRead(UserProvider);
   useEffect(() => {
-    fetchData(fixtures, users);
+    fetchData(fixtures, quizzes, users);
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
     void requestReview();
@@ -95,7 +101,7 @@ function useDashboardStartup(): void {
       stopPush();
       stopWatching();
     };
-  }, [fixtures, users]);
+  }, [fixtures, quizzes, users]);
 }
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

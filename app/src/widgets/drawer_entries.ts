@@ -30,6 +30,7 @@ export type DrawerEntrySpec = {
 
 /** The side menu's entries, in the order they appear; a new screen adds one entry here. */
 export const drawerEntries: readonly DrawerEntrySpec[] = [
+  { title: 'Quizzes', icon: 'quiz', opens: '/quizzes' },
   {
     title: 'Sign in',
     icon: 'login',
