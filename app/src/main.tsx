@@ -8,12 +8,14 @@ import { pushMessaging } from './platform/messaging/messaging';
 import { AdProvider } from './providers/ad_provider';
 import { FixtureProvider } from './providers/fixture_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
+import { NewsProvider } from './providers/news_provider';
 import { MyApp } from './my_app';
 import { IsarHelper } from './utils/isar_helper';
 
 /** Registers the application-wide state holders; each is created on first use. */
 export function createHolderRegistry(): HolderRegistry {
   return new HolderRegistry()
+    .register(NewsProvider, () => new NewsProvider())
     .register(FixtureProvider, () => new FixtureProvider())
     .register(AdProvider, () => new AdProvider());
 }

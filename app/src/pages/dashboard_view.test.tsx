@@ -6,6 +6,7 @@ import type { PitchlineInstance } from '../database/pitchline_store';
 import { Fixture } from '../models/fixture';
 import type { JsonMap } from '../models/json';
 import { fixtureJson } from '../models/sample_fixture';
+import { articlesPage } from '../models/sample_news';
 import { fakeAds } from '../platform/ads/ads.fake';
 import {
   listenerCounts,
@@ -20,7 +21,9 @@ import {
   nodeFetch,
   startFixtureServer,
   type FixtureServer,
+  type StubAnswer,
 } from '../providers/fixture_server.testing';
+import { NewsProvider } from '../providers/news_provider';
 import { HolderRegistry, HoldersProvider } from '../providers/registry';
 import { IsarHelper } from '../utils/isar_helper';
 import { DashboardView } from './dashboard_view';
@@ -47,7 +50,9 @@ function emitAppStates(...states: AppStateStatus[]): void {
 async function renderDashboard() {
   const fixtureProvider = new FixtureProvider({ apiBaseUrl: server.apiBaseUrl, now: () => TODAY });
   const adProvider = new AdProvider();
+  const newsProvider = new NewsProvider({ apiBaseUrl: server.apiBaseUrl });
   const registry = new HolderRegistry()
+    .set(NewsProvider, newsProvider)
     .set(FixtureProvider, fixtureProvider)
     .set(AdProvider, adProvider);
   const view = render(
@@ -66,11 +71,20 @@ async function renderDashboard() {
 const toggle = async (json: JsonMap) => {
   await new IsarHelper().favoritePrediction(Fixture.fromJson(json));
 };
+
+function answerFor(path: string): StubAnswer {
+  if (path === '/api/news/sources') return { status: 200, body: '[]' };
+  if (path.startsWith('/api/news/')) {
+    return { status: 200, body: JSON.stringify(articlesPage([], null)) };
+  }
+  return fixturesBody(fixtures);
+}
+
 const favoritesTab = () => screen.getByRole('button', { name: 'Favorites' });
 
 beforeAll(async () => {
   global.fetch = nodeFetch;
-  server = await startFixtureServer(fixturesBody(fixtures));
+  server = await startFixtureServer(answerFor);
 });
 afterAll(() => server.close());
 
@@ -87,7 +101,11 @@ afterEach(() => store.close());
 describe('DashboardView start-up', () => {
   it('loads the day, subscribes "match_score", asks for a review, wires push and loads an app-open ad', async () => {
     await renderDashboard();
-    expect(server.paths).toEqual([expect.stringMatching(/^\/api\/fixtures\?date=2026-12-30&app=/)]);
+    expect([...server.paths].sort()).toEqual([
+      expect.stringMatching(/^\/api\/fixtures\?date=2026-12-30&app=/),
+      '/api/news/articles/1',
+      '/api/news/sources',
+    ]);
     expect(messagingState.topicCalls).toEqual(['subscribe match_score']);
     expect(reviewState.requests).toBe(1);
     expect(messagingState.permissionRequests).toBe(1);

@@ -6,6 +6,7 @@ import { inAppReview } from '../platform/review/review';
 import { pushMessaging } from '../platform/messaging/messaging';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
+import { NewsProvider } from '../providers/news_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { colors } from '../theme';
 import { AppOpenAdManager } from '../utils/app_open_ad_manager';
@@ -29,7 +30,9 @@ const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
-function fetchData(fixtures: FixtureProvider): void {
+function fetchData(news: NewsProvider, fixtures: FixtureProvider): void {
+  void news.fetchInsiderNews();
+  void news.fetchNewsSources();
   void fixtures.fetch();
 }
 
@@ -75,9 +78,10 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
 }
 
 function useDashboardStartup(): void {
+  const news = useRead(NewsProvider);
   const fixtures = useRead(FixtureProvider);
   useEffect(() => {
-    fetchData(fixtures);
+    fetchData(news, fixtures);
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
     void requestReview();
@@ -91,7 +95,7 @@ function useDashboardStartup(): void {
       stopPush();
       stopWatching();
     };
-  }, [fixtures]);
+  }, [news, fixtures]);
 }
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
