@@ -12,6 +12,12 @@ import { linking } from './navigation/linking';
 import { UpdatePrompt } from './platform/update_prompt/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
+import { lazyScreen } from './navigation/lazy_screen';
+
+const NewsView = lazyScreen(() => import('./pages/news/news_screens').then((m) => m.NewsView));
+const NewsDetailsView = lazyScreen(() =>
+  import('./pages/news/news_screens').then((m) => m.NewsDetailsView),
+);
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -47,6 +53,8 @@ export function MyApp() {
             // One screen per fixture: opening another match pushes, the same one is not stacked twice.
             getId={({ params }) => String(params?.fixture?.id)}
           />
+          <Stack.Screen name="/news_list" component={NewsView} />
+          <Stack.Screen name="/news_details" component={NewsDetailsView} />
         </Stack.Navigator>
       </NavigationContainer>
       {DatePickerHost ? <DatePickerHost /> : null}

@@ -25,7 +25,7 @@ export interface ApiDay {
 
 const APP_ID = process.env.APP_ID ?? process.env.ANDROID_PACKAGE ?? 'com.pitchline.app';
 
-async function getJson<T>(url: string): Promise<T> {
+export async function getJson<T>(url: string): Promise<T> {
   const response = await fetch(url, {
     headers: { Accept: 'application/json' },
     signal: AbortSignal.timeout(10_000),

@@ -1,11 +1,12 @@
 import type { MatchArgumentParams } from '../arguments/match_argument';
+import type { NewsDetailsArgumentParams } from '../arguments/news_details_argument';
 
 /** Route names and the JSON-safe argument each one carries. */
 export type RouteParams = {
   '/dashboard_view': undefined;
   '/match_details': MatchArgumentParams;
   '/news_list': undefined;
-  '/news_details': undefined;
+  '/news_details': NewsDetailsArgumentParams;
   '/player_quiz': undefined;
   '/team_quiz': undefined;
   '/signup_view': undefined;

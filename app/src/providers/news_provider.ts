@@ -69,6 +69,7 @@ export class NewsProvider extends ChangeNotifier {
   /** Settles once the likes stored on the device are in `likedIds`. */
   readonly likesRestored: Promise<void>;
   private pageRequest: PageRequest | null = null;
+  private sourcesRequest: Promise<void> | null = null;
   // Choosing a source starts a new list: answers for the list before it are dropped.
   private listGeneration = 0;
 
@@ -125,12 +126,12 @@ export class NewsProvider extends ChangeNotifier {
     await this.requestPage(this.selectedSource, 1, 'replace');
   }
 
-  async fetchNewsSources(): Promise<void> {
-    const result = await callApi(() => this.network().getData('/news/sources'));
-    const sources = result.kind === 'success' ? readSources(result.body) : null;
-    if (sources === null) showErrorToast(COULD_NOT_COMPLETE);
-    else this.sources = sources;
-    this.notifyListeners();
+  /** Replaces the sources; a call while they are on their way waits for that request. */
+  fetchNewsSources(): Promise<void> {
+    this.sourcesRequest ??= this.requestSources().finally(() => {
+      this.sourcesRequest = null;
+    });
+    return this.sourcesRequest;
   }
 
   async fetchInsiderNews(): Promise<void> {
@@ -164,6 +165,14 @@ export class NewsProvider extends ChangeNotifier {
   incrementLikes(articleId: number): void {
     const article = this.articles.find((candidate) => candidate.id === articleId);
     if (article) article.likes += 1;
+    this.notifyListeners();
+  }
+
+  private async requestSources(): Promise<void> {
+    const result = await callApi(() => this.network().getData('/news/sources'));
+    const sources = result.kind === 'success' ? readSources(result.body) : null;
+    if (sources === null) showErrorToast(COULD_NOT_COMPLETE);
+    else this.sources = sources;
     this.notifyListeners();
   }
 
