@@ -194,6 +194,15 @@ describe('NewsProvider start-up lists', () => {
     expect(notices).toHaveBeenCalledTimes(2);
   });
 
+  it('asks once for the sources when the list asks while the start-up request is on its way', async () => {
+    server.answer = { ...ok([sourceJson(1)]), delayMs: 50 };
+    const news = await provider();
+    await Promise.all([news.fetchNewsSources(), news.fetchNewsSources()]);
+    expect(server.paths).toEqual(['/api/news/sources']);
+    await news.fetchNewsSources();
+    expect(server.paths).toHaveLength(2);
+  });
+
   it.each([
     ['a 500', { status: 500, body: '[]' }],
     ['an object instead of a list', ok({ data: [] })],

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { NewsDetailsArgument } from '../../arguments/news_details_argument';
 import type { NewsArticle } from '../../models/news_article';
@@ -31,8 +31,28 @@ function RetryButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-function ListFoot({ news }: { news: NewsProvider }) {
-  if (news.isFetchingPage) {
+/** Asks for the next page, and says whether one asked for here is on its way. */
+function useLoadMore(news: NewsProvider): { loadingMore: boolean; loadMore: () => void } {
+  const [loadingMore, setLoadingMore] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const loadMore = useCallback(() => {
+    if (!news.hasMore || news.isFetchingPage) return;
+    setLoadingMore(true);
+    void retry(news).finally(() => {
+      if (mounted.current) setLoadingMore(false);
+    });
+  }, [news]);
+  return { loadingMore, loadMore };
+}
+
+function ListFoot({ news, loadingMore, onRetry }: ListFootProps) {
+  if (loadingMore) {
     return (
       <View style={styles.foot}>
         <ActivityIndicator color={colors.primary} accessibilityLabel="Loading more" />
@@ -42,11 +62,17 @@ function ListFoot({ news }: { news: NewsProvider }) {
   if (news.loadFailed) {
     return (
       <View style={styles.foot}>
-        <RetryButton onPress={() => void retry(news)} />
+        <RetryButton onPress={onRetry} />
       </View>
     );
   }
   return null;
+}
+
+interface ListFootProps {
+  news: NewsProvider;
+  loadingMore: boolean;
+  onRetry: () => void;
 }
 
 function ArticleList({ news }: { news: NewsProvider }) {
@@ -67,9 +93,11 @@ function ArticleList({ news }: { news: NewsProvider }) {
       navigation.push('/news_details', new NewsDetailsArgument(article, index).toParams()),
     [navigation],
   );
+  const { loadingMore, loadMore } = useLoadMore(news);
   const likedIds = news.likedIds;
   return (
     <FlashList
+      testID="news-list"
       data={news.articles}
       keyExtractor={(article, index) => `${article.id}-${index}`}
       extraData={likedIds}
@@ -84,10 +112,10 @@ function ArticleList({ news }: { news: NewsProvider }) {
       )}
       onEndReached={() => {
         // A failed page waits for its Retry instead of asking again with every scroll.
-        if (news.hasMore && !news.isFetchingPage && !news.loadFailed) void news.fetch(SAME_SOURCE);
+        if (!news.loadFailed) loadMore();
       }}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={<ListFoot news={news} />}
+      ListFooterComponent={<ListFoot news={news} loadingMore={loadingMore} onRetry={loadMore} />}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
       }
