@@ -56,6 +56,8 @@ const config: ExpoConfig = {
     googleServicesFile: env('GOOGLE_SERVICES_FILE', './google-services.json'),
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0d1117' },
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The window shrinks above the keyboard, so a form scrolls its focused field into view.
+    softwareKeyboardLayoutMode: 'resize',
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [

@@ -9,6 +9,7 @@ import { AdProvider } from './providers/ad_provider';
 import { FixtureProvider } from './providers/fixture_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { NewsProvider } from './providers/news_provider';
+import { UserProvider } from './providers/user_provider';
 import { MyApp } from './my_app';
 import { IsarHelper } from './utils/isar_helper';
 
@@ -17,6 +18,7 @@ export function createHolderRegistry(): HolderRegistry {
   return new HolderRegistry()
     .register(NewsProvider, () => new NewsProvider())
     .register(FixtureProvider, () => new FixtureProvider())
+    .register(UserProvider, () => new UserProvider())
     .register(AdProvider, () => new AdProvider());
 }
 

@@ -13,6 +13,7 @@ import { UpdatePrompt } from './platform/update_prompt/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
 import { lazyScreen } from './navigation/lazy_screen';
+import { accountScreens } from './pages/account/account_routes';
 
 const NewsView = lazyScreen(() => import('./pages/news/news_screens').then((m) => m.NewsView));
 const NewsDetailsView = lazyScreen(() =>
@@ -55,6 +56,9 @@ export function MyApp() {
           />
           <Stack.Screen name="/news_list" component={NewsView} />
           <Stack.Screen name="/news_details" component={NewsDetailsView} />
+          {accountScreens.map(({ name, component }) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
       {DatePickerHost ? <DatePickerHost /> : null}

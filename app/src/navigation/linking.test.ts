@@ -49,4 +49,12 @@ describe('linking', () => {
     expect(state?.routes[0].name).toBe('/dashboard_view');
     expect(state?.routes[0].state?.routes[0].name).toBe(tab);
   });
+
+  it.each(['/signin_view', '/profile_view', '/reset_password_view'])(
+    'opens the account screen %s from its own address',
+    (name) => {
+      expect(getPathFromState({ routes: [{ name }] }, config)).toBe(name);
+      expect(routeOf(name).name).toBe(name);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import { accountPaths } from '../pages/account/account_routes';
 import type { DashboardTabs } from '../pages/dashboard_view';
 import type { RouteParams } from './route_params';
 
@@ -33,6 +34,7 @@ const screens = {
     stringify: { article: (article: unknown) => JSON.stringify(article) },
   },
   '/news_notification_settings_view': 'news_notification_settings_view',
+  ...accountPaths,
 } as PathConfigMap<RouteParams>;
 
 /** Web addresses for the screens, so a reload opens the same screen again. */

@@ -25,7 +25,11 @@ import {
 } from '../providers/fixture_server.testing';
 import { NewsProvider } from '../providers/news_provider';
 import { HolderRegistry, HoldersProvider } from '../providers/registry';
+import { UserProvider } from '../providers/user_provider';
+import { preferenceValues } from '../platform/preferences/preferences.fake';
+import { secureValues } from '../platform/secure_storage/secure_storage.fake';
 import { IsarHelper } from '../utils/isar_helper';
+import { UserHelper } from '../utils/user_helper';
 import { DashboardView } from './dashboard_view';
 
 const TODAY = new Date('2026-12-30T12:00:00');
@@ -51,10 +55,14 @@ async function renderDashboard() {
   const fixtureProvider = new FixtureProvider({ apiBaseUrl: server.apiBaseUrl, now: () => TODAY });
   const adProvider = new AdProvider();
   const newsProvider = new NewsProvider({ apiBaseUrl: server.apiBaseUrl });
+  const userProvider = new UserProvider({
+    helper: () => new UserHelper({ apiBaseUrl: server.apiBaseUrl }),
+  });
   const registry = new HolderRegistry()
     .set(NewsProvider, newsProvider)
     .set(FixtureProvider, fixtureProvider)
-    .set(AdProvider, adProvider);
+    .set(AdProvider, adProvider)
+    .set(UserProvider, userProvider);
   const view = render(
     <HoldersProvider registry={registry}>
       <NavigationContainer>
@@ -64,7 +72,7 @@ async function renderDashboard() {
   );
   await waitFor(() => expect(fixtureProvider.fixtures).toHaveLength(2));
   await act(async () => {});
-  return { view, fixtureProvider, adProvider };
+  return { view, fixtureProvider, adProvider, userProvider };
 }
 
 /** A favourite toggled straight in the store, as any screen's star does it. */
@@ -90,6 +98,9 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.paths.length = 0;
+  server.answer = answerFor;
+  preferenceValues.clear();
+  secureValues.clear();
   fakeAds.reset();
   resetMessaging();
   resetReview();
@@ -110,6 +121,22 @@ describe('DashboardView start-up', () => {
     expect(reviewState.requests).toBe(1);
     expect(messagingState.permissionRequests).toBe(1);
     expect(fakeAds.loadCount('appOpen')).toBe(1);
+  });
+
+  it('loads a signed-in user beside the day, without holding the fixtures back', async () => {
+    secureValues.set('token', JSON.stringify('4|secret'));
+    preferenceValues.set('user', JSON.stringify({ id: 4, name: 'Cached' }));
+    server.answer = (path) =>
+      path === '/api/auth/user'
+        ? { status: 200, body: JSON.stringify({ id: 4, name: 'Fresh' }), delayMs: 300 }
+        : answerFor(path);
+    const { userProvider } = await renderDashboard();
+    expect(server.paths.filter((path) => !path.startsWith('/api/news/'))).toEqual([
+      expect.stringMatching(/^\/api\/fixtures\?/),
+      '/api/auth/user',
+    ]);
+    expect(userProvider.user?.name).toBe('Cached');
+    await waitFor(() => expect(userProvider.user?.name).toBe('Fresh'));
   });
 
   it('asks for no review when the store offers none', async () => {

@@ -8,6 +8,7 @@ import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
 import { NewsProvider } from '../providers/news_provider';
 import { useRead, useWatch } from '../providers/registry';
+import { UserProvider } from '../providers/user_provider';
 import { colors } from '../theme';
 import { AppOpenAdManager } from '../utils/app_open_ad_manager';
 import { IsarHelper } from '../utils/isar_helper';
@@ -30,10 +31,12 @@ const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
-function fetchData(news: NewsProvider, fixtures: FixtureProvider): void {
+// The user loads beside the fixtures: signing in or out never delays the day's predictions.
+function fetchData(news: NewsProvider, fixtures: FixtureProvider, users: UserProvider): void {
   void news.fetchInsiderNews();
   void news.fetchNewsSources();
   void fixtures.fetch();
+  void users.restoreSession();
 }
 
 /** Every change of the favourites collection refreshes the selected day's favourite ids. */
@@ -80,8 +83,9 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
 function useDashboardStartup(): void {
   const news = useRead(NewsProvider);
   const fixtures = useRead(FixtureProvider);
+  const users = useRead(UserProvider);
   useEffect(() => {
-    fetchData(news, fixtures);
+    fetchData(news, fixtures, users);
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
     void requestReview();
@@ -95,7 +99,7 @@ function useDashboardStartup(): void {
       stopPush();
       stopWatching();
     };
-  }, [news, fixtures]);
+  }, [news, fixtures, users]);
 }
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
