@@ -15,10 +15,13 @@ import { IsarHelper } from './utils/isar_helper';
 
 /** Registers the application-wide state holders; each is created on first use. */
 export function createHolderRegistry(): HolderRegistry {
-  return new HolderRegistry()
+  const registry = new HolderRegistry();
+  // The user's topics are aligned over every source the news know of, not only the user's own.
+  const knownSourceIds = () => registry.get(NewsProvider).sources.map((source) => source.id);
+  return registry
     .register(NewsProvider, () => new NewsProvider())
     .register(FixtureProvider, () => new FixtureProvider())
-    .register(UserProvider, () => new UserProvider())
+    .register(UserProvider, () => new UserProvider({ knownSourceIds }))
     .register(AdProvider, () => new AdProvider());
 }
 

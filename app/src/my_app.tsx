@@ -19,6 +19,9 @@ const NewsView = lazyScreen(() => import('./pages/news/news_screens').then((m) =
 const NewsDetailsView = lazyScreen(() =>
   import('./pages/news/news_screens').then((m) => m.NewsDetailsView),
 );
+const NewsNotificationSettingsView = lazyScreen(() =>
+  import('./pages/news/news_screens').then((m) => m.NewsNotificationSettingsView),
+);
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -56,6 +59,10 @@ export function MyApp() {
           />
           <Stack.Screen name="/news_list" component={NewsView} />
           <Stack.Screen name="/news_details" component={NewsDetailsView} />
+          <Stack.Screen
+            name="/news_notification_settings_view"
+            component={NewsNotificationSettingsView}
+          />
           {accountScreens.map(({ name, component }) => (
             <Stack.Screen key={name} name={name} component={component} />
           ))}
