@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PHONE_VIEWPORT, useAppSession, type AppSession } from '../src/app_session.js';
+import { getJson } from '../src/fixtures_api.js';
 import {
   articleCard,
   fetchArticles,
@@ -13,6 +14,27 @@ import {
 } from '../src/news_api.js';
 
 const CENTRE_X = PHONE_VIEWPORT.width / 2;
+const READER = {
+  name: 'Nora Reader',
+  username: 'nora_reader',
+  email: 'nora@pitchline.test',
+  password: 'long ball 1958',
+};
+
+/** Signs up through the API and answers the token. */
+async function register(serverUrl: string, account: typeof READER): Promise<string> {
+  const response = await fetch(`${serverUrl}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      ...account,
+      password_confirmation: account.password,
+      device_name: 'e2e',
+    }),
+  });
+  assert.equal(response.status, 200, await response.clone().text());
+  return ((await response.json()) as { token: string }).token;
+}
 
 /** A quick upward (or downward) mouse drag over the reader. */
 async function mouseSwipe(page: Page, direction: 'up' | 'down'): Promise<void> {
@@ -137,5 +159,44 @@ describe('news', { timeout: 300_000 }, () => {
       new RegExp(`, ${opened.likes + 1} likes$`),
     );
     await session.snap('back-to-list');
+  });
+
+  it('the notification settings, signed out, offer a sign-in', async () => {
+    const { page, url } = session;
+    await page.goto(`${url}/news_notification_settings_view`, { waitUntil: 'load' });
+    await session.visible(
+      page.getByRole('heading', { name: 'Enable/Disable Notifications', exact: true }),
+      30_000,
+    );
+    await session.visible(page.getByText(/^Sign in to choose, source by source/));
+    await session.snap('notification-settings-signed-out');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.waitForURL(/\/signin_view$/);
+  });
+
+  it('signed in, a switch turns on the notifications of a source, as the server records', async () => {
+    const { page, url } = session;
+    const token = await register(url, READER);
+    await session.visible(page.getByText('Login with email or', { exact: false }), 30_000);
+    await page.getByLabel('Email or Username', { exact: true }).fill(READER.username);
+    await page.getByLabel('Password', { exact: true }).fill(READER.password);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await session.visible(session.tab('Predictions'), 30_000);
+
+    await page.goto(`${url}/news_notification_settings_view`, { waitUntil: 'load' });
+    const toggle = await session.visible(
+      page.getByRole('switch', { name: secondSource.name, exact: true }),
+      30_000,
+    );
+    assert.equal(await toggle.isChecked(), false);
+    await toggle.click();
+    await page.waitForFunction(
+      (name) =>
+        document.querySelector(`[role="switch"][aria-label="${name}"]`)?.matches(':checked'),
+      secondSource.name,
+    );
+    const user = await getJson<{ news_sources: number[] }>(`${url}/api/auth/user`, token);
+    assert.deepEqual(user.news_sources, [secondSource.id]);
+    await session.snap('notification-settings');
   });
 });

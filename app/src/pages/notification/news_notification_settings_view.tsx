@@ -125,13 +125,26 @@ export function NewsNotificationSettingsView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const news = useWatch(NewsProvider);
   const users = useWatch(UserProvider);
+  // Opened straight from an address, the app has not looked for a stored sign-in yet.
+  const [restoring, setRestoring] = useState(() => users.user === null);
   useEffect(() => {
     if (news.sources.length === 0) void news.fetchNewsSources();
   }, [news]);
+  useEffect(() => {
+    if (!restoring) return;
+    let shown = true;
+    void users.restoreSession().finally(() => {
+      if (shown) setRestoring(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [users, restoring]);
   let body;
-  if (!users.isSignedIn) body = <SignedOut onSignIn={() => navigation.push('/signin_view')} />;
-  else if (users.user === null) body = <CentredProgress />;
-  else body = <SourceSwitches />;
+  if (restoring || (users.isSignedIn && users.user === null)) body = <CentredProgress />;
+  else if (!users.isSignedIn) {
+    body = <SignedOut onSignIn={() => navigation.push('/signin_view')} />;
+  } else body = <SourceSwitches />;
   return (
     <View style={styles.screen}>
       <BackTitleBar
