@@ -7,6 +7,7 @@ import { splash } from './platform/splash/splash';
 import { pushMessaging } from './platform/messaging/messaging';
 import { AdProvider } from './providers/ad_provider';
 import { FixtureProvider } from './providers/fixture_provider';
+import { QuizProvider } from './providers/quiz_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { NewsProvider } from './providers/news_provider';
 import { UserProvider } from './providers/user_provider';
@@ -20,6 +21,7 @@ export function createHolderRegistry(): HolderRegistry {
   const knownSourceIds = () => registry.get(NewsProvider).sources.map((source) => source.id);
   return registry
     .register(NewsProvider, () => new NewsProvider())
+    .register(QuizProvider, () => new QuizProvider())
     .register(FixtureProvider, () => new FixtureProvider())
     .register(UserProvider, () => new UserProvider({ knownSourceIds }))
     .register(AdProvider, () => new AdProvider());

@@ -9,19 +9,25 @@ import { datePickerDialog } from './platform/date_picker/date_picker';
 import { ads } from './platform/ads/ads';
 import { useStartupAds } from './utils/use_startup_ads';
 import { linking } from './navigation/linking';
+import { lazyScreen } from './navigation/lazy_screen';
 import { UpdatePrompt } from './platform/update_prompt/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
-import { lazyScreen } from './navigation/lazy_screen';
 import { accountScreens } from './pages/account/account_routes';
 
-const NewsView = lazyScreen(() => import('./pages/news/news_screens').then((m) => m.NewsView));
-const NewsDetailsView = lazyScreen(() =>
-  import('./pages/news/news_screens').then((m) => m.NewsDetailsView),
-);
+// The news screens share one chunk (see news_screens).
+const loadNewsScreens = () => import('./pages/news/news_screens');
+const NewsView = lazyScreen(() => loadNewsScreens().then((m) => m.NewsView));
+const NewsDetailsView = lazyScreen(() => loadNewsScreens().then((m) => m.NewsDetailsView));
 const NewsNotificationSettingsView = lazyScreen(() =>
-  import('./pages/news/news_screens').then((m) => m.NewsNotificationSettingsView),
+  loadNewsScreens().then((m) => m.NewsNotificationSettingsView),
 );
+
+// The quiz screens share one chunk (see quiz_pages).
+const loadQuizPages = () => import('./pages/quiz/quiz_pages');
+const QuizzesView = lazyScreen(() => loadQuizPages().then((m) => m.QuizzesView));
+const PlayerQuizView = lazyScreen(() => loadQuizPages().then((m) => m.PlayerQuizView));
+const TeamQuizView = lazyScreen(() => loadQuizPages().then((m) => m.TeamQuizView));
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -66,6 +72,9 @@ export function MyApp() {
           {accountScreens.map(({ name, component }) => (
             <Stack.Screen key={name} name={name} component={component} />
           ))}
+          <Stack.Screen name="/quizzes" component={QuizzesView} />
+          <Stack.Screen name="/player_quiz" component={PlayerQuizView} />
+          <Stack.Screen name="/team_quiz" component={TeamQuizView} />
         </Stack.Navigator>
       </NavigationContainer>
       {DatePickerHost ? <DatePickerHost /> : null}

@@ -35,6 +35,9 @@ const screens = {
   },
   '/news_notification_settings_view': 'news_notification_settings_view',
   ...accountPaths,
+  '/quizzes': 'quizzes',
+  '/player_quiz': 'player_quiz',
+  '/team_quiz': 'team_quiz',
 } as PathConfigMap<RouteParams>;
 
 /** Web addresses for the screens, so a reload opens the same screen again. */

@@ -1,5 +1,6 @@
 import type { MatchArgumentParams } from '../arguments/match_argument';
 import type { NewsDetailsArgumentParams } from '../arguments/news_details_argument';
+import type { QuizArgumentParams } from '../arguments/quiz_argument';
 
 /** Route names and the JSON-safe argument each one carries. */
 export type RouteParams = {
@@ -7,8 +8,9 @@ export type RouteParams = {
   '/match_details': MatchArgumentParams;
   '/news_list': undefined;
   '/news_details': NewsDetailsArgumentParams;
-  '/player_quiz': undefined;
-  '/team_quiz': undefined;
+  '/player_quiz': QuizArgumentParams | undefined;
+  '/team_quiz': QuizArgumentParams | undefined;
+  '/quizzes': undefined;
   '/signup_view': undefined;
   '/profile_view': undefined;
   '/signin_view': undefined;

@@ -7,6 +7,7 @@ import { Fixture } from '../models/fixture';
 import type { JsonMap } from '../models/json';
 import { fixtureJson } from '../models/sample_fixture';
 import { articlesPage } from '../models/sample_news';
+import { teamQuizJson } from '../models/sample_quiz';
 import { fakeAds } from '../platform/ads/ads.fake';
 import {
   listenerCounts,
@@ -16,6 +17,7 @@ import {
 import { resetReview, reviewState } from '../platform/review/review.fake';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
+import { QuizProvider } from '../providers/quiz_provider';
 import {
   fixturesBody,
   nodeFetch,
@@ -55,12 +57,14 @@ async function renderDashboard() {
   const fixtureProvider = new FixtureProvider({ apiBaseUrl: server.apiBaseUrl, now: () => TODAY });
   const adProvider = new AdProvider();
   const newsProvider = new NewsProvider({ apiBaseUrl: server.apiBaseUrl });
+  const quizProvider = new QuizProvider({ apiBaseUrl: server.apiBaseUrl });
   const userProvider = new UserProvider({
     helper: () => new UserHelper({ apiBaseUrl: server.apiBaseUrl }),
   });
   const registry = new HolderRegistry()
     .set(NewsProvider, newsProvider)
     .set(FixtureProvider, fixtureProvider)
+    .set(QuizProvider, quizProvider)
     .set(AdProvider, adProvider)
     .set(UserProvider, userProvider);
   const view = render(
@@ -71,8 +75,9 @@ async function renderDashboard() {
     </HoldersProvider>,
   );
   await waitFor(() => expect(fixtureProvider.fixtures).toHaveLength(2));
+  await waitFor(() => expect(quizProvider.bannersStatus).toBe('loaded'));
   await act(async () => {});
-  return { view, fixtureProvider, adProvider, userProvider };
+  return { view, fixtureProvider, quizProvider, adProvider, userProvider };
 }
 
 /** A favourite toggled straight in the store, as any screen's star does it. */
@@ -81,7 +86,10 @@ const toggle = async (json: JsonMap) => {
 };
 
 function answerFor(path: string): StubAnswer {
-  if (path === '/api/news/sources') return { status: 200, body: '[]' };
+  if (path.startsWith('/api/quizes')) return { status: 200, body: JSON.stringify(teamQuizJson(2)) };
+  if (path === '/api/trivia-banners' || path === '/api/news/sources') {
+    return { status: 200, body: '[]' };
+  }
   if (path.startsWith('/api/news/')) {
     return { status: 200, body: JSON.stringify(articlesPage([], null)) };
   }
@@ -110,13 +118,21 @@ beforeEach(async () => {
 afterEach(() => store.close());
 
 describe('DashboardView start-up', () => {
-  it('loads the day, subscribes "match_score", asks for a review, wires push and loads an app-open ad', async () => {
-    await renderDashboard();
-    expect([...server.paths].sort()).toEqual([
-      expect.stringMatching(/^\/api\/fixtures\?date=2026-12-30&app=/),
+  it('loads the news, quizzes, banners and the day, subscribes "match_score", asks for a review, wires push and loads an app-open ad', async () => {
+    const { quizProvider } = await renderDashboard();
+    // Sent in this order on separate connections, so they may arrive in another.
+    expect(server.paths.slice(0, 6).sort()).toEqual([
       '/api/news/articles/1',
       '/api/news/sources',
+      '/api/quizes?type=name',
+      '/api/quizes?type=nationality',
+      '/api/quizes?type=team-country',
+      '/api/trivia-banners',
     ]);
+    expect(server.paths.slice(6)).toEqual([
+      expect.stringMatching(/^\/api\/fixtures\?date=2026-12-30&app=/),
+    ]);
+    expect(quizProvider.statusOf('team-country')).toBe('loaded');
     expect(messagingState.topicCalls).toEqual(['subscribe match_score']);
     expect(reviewState.requests).toBe(1);
     expect(messagingState.permissionRequests).toBe(1);
@@ -131,7 +147,8 @@ describe('DashboardView start-up', () => {
         ? { status: 200, body: JSON.stringify({ id: 4, name: 'Fresh' }), delayMs: 300 }
         : answerFor(path);
     const { userProvider } = await renderDashboard();
-    expect(server.paths.filter((path) => !path.startsWith('/api/news/'))).toEqual([
+    const startupLists = /^\/api\/(news\/|quizes|trivia-banners)/;
+    expect(server.paths.filter((path) => !startupLists.test(path))).toEqual([
       expect.stringMatching(/^\/api\/fixtures\?/),
       '/api/auth/user',
     ]);

@@ -7,6 +7,7 @@ import { pushMessaging } from '../platform/messaging/messaging';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
 import { NewsProvider } from '../providers/news_provider';
+import { QuizProvider } from '../providers/quiz_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { UserProvider } from '../providers/user_provider';
 import { colors } from '../theme';
@@ -31,10 +32,21 @@ const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
+interface StartupHolders {
+  news: NewsProvider;
+  quizzes: QuizProvider;
+  fixtures: FixtureProvider;
+  users: UserProvider;
+}
+
 // The user loads beside the fixtures: signing in or out never delays the day's predictions.
-function fetchData(news: NewsProvider, fixtures: FixtureProvider, users: UserProvider): void {
+function fetchData({ news, quizzes, fixtures, users }: StartupHolders): void {
   void news.fetchInsiderNews();
   void news.fetchNewsSources();
+  void quizzes.fetchQuiz('name');
+  void quizzes.fetchQuiz('nationality');
+  void quizzes.fetchQuiz('team-country');
+  void quizzes.fetchBanners();
   void fixtures.fetch();
   void users.restoreSession();
 }
@@ -83,9 +95,10 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
 function useDashboardStartup(): void {
   const news = useRead(NewsProvider);
   const fixtures = useRead(FixtureProvider);
+  const quizzes = useRead(QuizProvider);
   const users = useRead(UserProvider);
   useEffect(() => {
-    fetchData(news, fixtures, users);
+    fetchData({ news, quizzes, fixtures, users });
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
     void requestReview();
@@ -99,7 +112,7 @@ function useDashboardStartup(): void {
       stopPush();
       stopWatching();
     };
-  }, [news, fixtures, users]);
+  }, [news, quizzes, fixtures, users]);
 }
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
