@@ -145,6 +145,14 @@ describe('NewsDetailsView likes', () => {
     expect(world.server.paths).toEqual(['/api/news/articles/likes/1']);
   });
 
+  it('raises the count of an article opened from an address, outside the list', async () => {
+    await openAlone(articleJson(9, { likes: 7 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    await settleUntil(() => screen.queryByRole('button', { name: 'Liked' }) !== null);
+    expect(screen.getByRole('button', { name: 'Liked' })).toBeOnTheScreen();
+    expect(screen.getByTestId('like-count')).toHaveTextContent('8');
+  });
+
   it('shows the filled heart for an article liked before the app started', async () => {
     await new IsarHelper().registerLike(2);
     world.news.dispose();

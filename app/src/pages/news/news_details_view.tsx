@@ -203,7 +203,11 @@ export function NewsDetailsView() {
               <ArticleFacts
                 article={article}
                 liked={news.likedIds.includes(article.id)}
-                onLike={() => void news.likeArticle(article.id)}
+                onLike={() => {
+                  // Opened from an address, the article is not in the list the like count rises in.
+                  if (article !== listed) article.likes += 1;
+                  void news.likeArticle(article.id);
+                }}
                 now={now}
               />
               {hasNext ? (

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { sourceJson } from '../../models/sample_news';
 import { shownToasts } from '../../platform/toast/toast.fake';
 import type { StubAnswer } from '../../providers/fixture_server.testing';
@@ -105,6 +106,19 @@ describe('NewsView states', () => {
     articles = () => page([], null);
     await renderNews(world);
     expect(screen.getByText('No news yet')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty source', [] as number[]],
+    ['a shown list', [11, 12]],
+  ])('reloads %s from page 1 when pulled down', async (_case, ids) => {
+    articles = () => page(ids, 2);
+    await renderNews(world);
+    articles = () => page([15], null);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settleUntil(() => world.news.articles[0]?.id === 15);
+    expect(articlePaths().at(-1)).toBe('/api/news/articles/1?page=1');
+    expect(cards()).toHaveLength(1);
   });
 
   it('shows the red toast and a Retry button for a failed first page, then the list', async () => {

@@ -3,7 +3,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { NewsDetailsArgument } from '../../arguments/news_details_argument';
 import type { NewsArticle } from '../../models/news_article';
 import { leaveScreen } from '../../navigation/leave_screen';
@@ -78,16 +86,7 @@ interface ListFootProps {
 function ArticleList({ news }: { news: NewsProvider }) {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const now = useNow();
-  const refresher = useMemo(
-    () => ({
-      fetch: () => {
-        if (news.sources.length === 0) void news.fetchNewsSources();
-        return news.refresh();
-      },
-    }),
-    [news],
-  );
-  const { refreshing, onRefresh } = usePullToRefresh(refresher);
+  const refreshControl = useNewsRefreshControl(news);
   const open = useCallback(
     (article: NewsArticle, index: number) =>
       navigation.push('/news_details', new NewsDetailsArgument(article, index).toParams()),
@@ -116,10 +115,32 @@ function ArticleList({ news }: { news: NewsProvider }) {
       }}
       onEndReachedThreshold={0.5}
       ListFooterComponent={<ListFoot news={news} loadingMore={loadingMore} onRetry={loadMore} />}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
-      }
+      refreshControl={refreshControl}
     />
+  );
+}
+
+/** Pull to refresh: the chosen source again from page 1 (and the sources, if they never came). */
+function useNewsRefreshControl(news: NewsProvider) {
+  const refresher = useMemo(
+    () => ({
+      fetch: () => {
+        if (news.sources.length === 0) void news.fetchNewsSources();
+        return news.refresh();
+      },
+    }),
+    [news],
+  );
+  const { refreshing, onRefresh } = usePullToRefresh(refresher);
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />;
+}
+
+function NoNewsYet({ news }: { news: NewsProvider }) {
+  const refreshControl = useNewsRefreshControl(news);
+  return (
+    <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+      <EmptyState icon="article" text="No news yet" />
+    </ScrollView>
   );
 }
 
@@ -143,7 +164,7 @@ function NewsBody({ news }: { news: NewsProvider }) {
   if (news.articles.length > 0) return <ArticleList news={news} />;
   if (news.isLoading || news.selectedSource === null) return <CentredProgress />;
   if (news.loadFailed) return <FailedState news={news} />;
-  return <EmptyState icon="article" text="No news yet" />;
+  return <NoNewsYet news={news} />;
 }
 
 /** The news of one source at a time: source chips over a paged list of article cards. */
@@ -174,6 +195,7 @@ export function NewsView() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
+  grow: { flexGrow: 1 },
   foot: { height: 64, alignItems: 'center', justifyContent: 'center' },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
   failedText: { color: colors.grey500, fontSize: 16, textAlign: 'center' },
