@@ -3,7 +3,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,21 +35,20 @@ interface ReaderPosition {
 /** Where the reader stands in the provider's `articles`; moves with swipes and paging keys. */
 function useReaderPosition(news: NewsProvider, argument: NewsDetailsArgument | null) {
   const [position, setPosition] = useState<ReaderPosition | null>(argument);
+  // Swipes can come faster than renders: each one starts where the one before left off.
   const current = useRef(position);
-  const move = (direction: SwipeDirection) => {
-    if (current.current === null) return;
-    const step = readerStep(current.current.index, news.articles.length, direction);
-    if (step === null) return;
-    current.current = { index: step.index, article: news.articles[step.index] };
-    setPosition(current.current);
-    if (step.fetchNextPage) void news.fetch(SAME_SOURCE);
-  };
-  // Gesture and key handlers are made once; they reach the newest `move` through this ref.
-  const moveRef = useRef(move);
-  useEffect(() => {
-    moveRef.current = move;
-  });
-  return { position, moveRef };
+  const move = useCallback(
+    (direction: SwipeDirection) => {
+      if (current.current === null) return;
+      const step = readerStep(current.current.index, news.articles.length, direction);
+      if (step === null) return;
+      current.current = { index: step.index, article: news.articles[step.index] };
+      setPosition(current.current);
+      if (step.fetchNextPage) void news.fetch(SAME_SOURCE);
+    },
+    [news],
+  );
+  return { position, move };
 }
 
 function ArticlePicture({ article }: { article: NewsArticle }) {
@@ -147,7 +146,7 @@ export function NewsDetailsView() {
   const news = useWatch(NewsProvider);
   const adProvider = useRead(AdProvider);
   const [argument] = useState(() => NewsDetailsArgument.fromParams(route.params));
-  const { position, moveRef } = useReaderPosition(news, argument);
+  const { position, move } = useReaderPosition(news, argument);
   const closedByButton = useRef(false);
   const now = useNow();
 
@@ -158,7 +157,7 @@ export function NewsDetailsView() {
       }),
     [navigation, adProvider],
   );
-  useEffect(() => pageKeys.listen((key) => moveRef.current(key)), [moveRef]);
+  useEffect(() => pageKeys.listen(move), [move]);
 
   const swipe = useMemo(
     () =>
@@ -167,9 +166,9 @@ export function NewsDetailsView() {
         .withTestId(SWIPE_TEST_ID)
         .onEnd((drag) => {
           const direction = swipeDirection(drag);
-          if (direction !== null) moveRef.current(direction);
+          if (direction !== null) move(direction);
         }),
-    [moveRef],
+    [move],
   );
 
   const closeByButton = () => {
