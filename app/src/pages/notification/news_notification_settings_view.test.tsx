@@ -8,6 +8,7 @@ import { User } from '../../models/user';
 import { navigationRef } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
 import { messagingState } from '../../platform/messaging/messaging.fake';
+import { secureValues } from '../../platform/secure_storage/secure_storage.fake';
 import { json, type AccountServer } from '../../providers/account_server.testing';
 import { NewsProvider } from '../../providers/news_provider';
 import { HolderRegistry, HoldersProvider } from '../../providers/registry';
@@ -21,7 +22,11 @@ import {
   storeSession,
   toasts,
 } from '../account/account_pages.testing';
-import { NewsNotificationSettingsView, SIGNED_OUT_TEXT } from './news_notification_settings_view';
+import {
+  NewsNotificationSettingsView,
+  SIGNED_OUT_TEXT,
+  USER_MISSING_TEXT,
+} from './news_notification_settings_view';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const SIGNIN_STUB = 'Sign-in screen';
@@ -139,6 +144,18 @@ describe('NewsNotificationSettingsView', () => {
     expect(screen.queryByRole('switch')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(stack()).toBe('/dashboard_view > /news_notification_settings_view > /signin_view');
+  });
+
+  it('offers Retry when the signed-in account cannot be loaded, then shows the switches', async () => {
+    server.answers['GET /api/auth/user'] = json(500, { message: 'Server Error' });
+    secureValues.set('token', JSON.stringify('4|secret'));
+    await openScreen({ signedIn: false });
+    await settle(60);
+    expect(screen.getByText(USER_MISSING_TEXT)).toBeOnTheScreen();
+    server.answers['GET /api/auth/user'] = json(200, ADA);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle(60);
+    expect(toggle('Daily')).toHaveProp('value', true);
   });
 
   it('shows the error icon for a source whose logo is missing or does not load', async () => {

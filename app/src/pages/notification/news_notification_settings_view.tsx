@@ -21,6 +21,7 @@ import { SourceLogo } from '../../widgets/source_logo';
 
 export const SIGNED_OUT_TEXT =
   'Sign in to choose, source by source, which news you are notified of.';
+export const USER_MISSING_TEXT = 'Your account could not be loaded.';
 
 interface SourceRowProps {
   source: NewsSource;
@@ -120,30 +121,44 @@ function SignedOut({ onSignIn }: { onSignIn: () => void }) {
   );
 }
 
+function UserMissing({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.signedOut}>
+      <Text style={styles.signedOutText}>{USER_MISSING_TEXT}</Text>
+      <ButtonWidget label="Retry" onPress={onRetry} isBusy={false} />
+    </View>
+  );
+}
+
 /** Per news source, whether the signed-in user is sent a push message for its new articles. */
 export function NewsNotificationSettingsView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const news = useWatch(NewsProvider);
   const users = useWatch(UserProvider);
   // Opened straight from an address, the app has not looked for a stored sign-in yet.
-  const [restoring, setRestoring] = useState(() => users.user === null);
+  const [loadingUser, setLoadingUser] = useState(() => users.user === null);
   useEffect(() => {
     if (news.sources.length === 0) void news.fetchNewsSources();
   }, [news]);
   useEffect(() => {
-    if (!restoring) return;
+    if (!loadingUser) return;
     let shown = true;
-    void users.restoreSession().finally(() => {
-      if (shown) setRestoring(false);
-    });
+    users
+      .restoreSession()
+      .catch((error: unknown) => console.log(`Could not load the user: ${String(error)}`))
+      .finally(() => {
+        if (shown) setLoadingUser(false);
+      });
     return () => {
       shown = false;
     };
-  }, [users, restoring]);
+  }, [users, loadingUser]);
   let body;
-  if (restoring || (users.isSignedIn && users.user === null)) body = <CentredProgress />;
+  if (loadingUser) body = <CentredProgress />;
   else if (!users.isSignedIn) {
     body = <SignedOut onSignIn={() => navigation.push('/signin_view')} />;
+  } else if (users.user === null) {
+    body = <UserMissing onRetry={() => setLoadingUser(true)} />;
   } else body = <SourceSwitches />;
   return (
     <View style={styles.screen}>
