@@ -136,13 +136,21 @@ describe('NewsProvider.fetch', () => {
 describe('NewsProvider.selectSource', () => {
   it('starts the chosen source afresh and drops a late page of the one before', async () => {
     server.answer = (path) =>
-      path.startsWith('/api/news/articles/1?') ? { ...page([11], 2), delayMs: 80 } : page([21], 2);
+      path.startsWith('/api/news/articles/1?') ? { ...page([11], 2), delayMs: 50 } : page([21], 2);
+    const answers: Promise<unknown>[] = [];
+    global.fetch = (input, init) => {
+      const answer = nodeFetch(input, init);
+      answers.push(answer);
+      return answer;
+    };
     const news = await provider();
     news.selectSource(1);
     expect([news.selectedSource, news.isLoading]).toEqual(['1', true]);
     news.selectSource(2);
     await news.fetch(SAME_SOURCE);
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    await Promise.all(answers);
+    await new Promise((resolve) => setImmediate(resolve));
+    global.fetch = nodeFetch;
     expect(server.paths).toEqual(['/api/news/articles/1?page=1', '/api/news/articles/2?page=1']);
     expect([ids(news), news.page, news.isLoading]).toEqual([[21], 2, false]);
   });

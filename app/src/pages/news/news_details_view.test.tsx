@@ -79,7 +79,7 @@ describe('NewsDetailsView swipes', () => {
   ])('a swipe up %s', async (_case, from, requested) => {
     await openReader(from);
     swipeUp();
-    await settle();
+    await settleUntil(() => !world.news.isFetchingPage);
     expect(screen.getByText(shownBody(from + 2))).toBeOnTheScreen();
     expect(world.server.paths).toEqual(requested);
   });
@@ -141,7 +141,7 @@ describe('NewsDetailsView likes', () => {
     swipeDown();
     expect(screen.getByRole('button', { name: 'Liked' })).toBeOnTheScreen();
     expect(screen.getByTestId('like-count')).toHaveTextContent('4');
-    await settle();
+    await settleUntil(() => world.server.paths.length > 0);
     expect(world.server.paths).toEqual(['/api/news/articles/likes/1']);
   });
 

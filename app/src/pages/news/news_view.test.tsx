@@ -54,7 +54,7 @@ describe('NewsView sources', () => {
   it('starts the chosen source afresh: its own list from page 1', async () => {
     await renderNews(world);
     fireEvent.press(chip('Daily'));
-    await settle();
+    await settleUntil(() => !world.news.isLoading);
     expect(articlePaths().at(-1)).toBe('/api/news/articles/2?page=1');
     expect(chip('Daily')).toBeSelected();
     expect(world.news.articles.map((article) => article.id)).toEqual([21, 22]);

@@ -43,12 +43,12 @@ function RetryButton({ onPress }: { onPress: () => void }) {
 function useLoadMore(news: NewsProvider): { loadingMore: boolean; loadMore: () => void } {
   const [loadingMore, setLoadingMore] = useState(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const loadMore = useCallback(() => {
     if (!news.hasMore || news.isFetchingPage) return;
     setLoadingMore(true);

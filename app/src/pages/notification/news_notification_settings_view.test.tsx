@@ -10,6 +10,7 @@ import type { RouteParams } from '../../navigation/route_params';
 import { messagingState } from '../../platform/messaging/messaging.fake';
 import { secureValues } from '../../platform/secure_storage/secure_storage.fake';
 import { json, type AccountServer } from '../../providers/account_server.testing';
+import { nodeFetch } from '../../providers/fixture_server.testing';
 import { NewsProvider } from '../../providers/news_provider';
 import { HolderRegistry, HoldersProvider } from '../../providers/registry';
 import { UserProvider } from '../../providers/user_provider';
@@ -39,6 +40,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  global.fetch = nodeFetch;
   resetAccountWorld(server);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -82,6 +84,12 @@ async function openScreen(options: { signedIn?: boolean; sources?: typeof SOURCE
   return { news, users };
 }
 
+/** Lets answers land until the condition holds (they come when they come), then once more. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let wait = 0; wait < 200 && !condition(); wait += 1) await settle(10);
+  await settle();
+}
+
 const toggle = (name: string) => screen.getByRole('switch', { name });
 const routes = () => server.requests.map((request) => request.route);
 
@@ -100,7 +108,7 @@ describe('NewsNotificationSettingsView', () => {
     await openScreen();
     fireEvent(toggle('Wire'), 'valueChange', true);
     expect(toggle('Wire')).toHaveProp('value', false);
-    await settle(60);
+    await until(() => toggle('Wire').props.value === true);
     expect(messagingState.topicCalls[0]).toBe('subscribe news_source_5');
     expect(routes()).toEqual(['GET /api/auth/notifications/5', 'GET /api/auth/user']);
     expect(server.requests[0].authorization).toBe('Bearer 4|secret');
@@ -113,7 +121,7 @@ describe('NewsNotificationSettingsView', () => {
     server.answers['GET /api/auth/user'] = json(200, { ...ADA, news_sources: [] });
     await openScreen();
     fireEvent(toggle('Daily'), 'valueChange', false);
-    await settle(60);
+    await until(() => toggle('Daily').props.value === false);
     expect(messagingState.topicCalls[0]).toBe('unsubscribe news_source_2');
     expect(toggle('Daily')).toHaveProp('value', false);
   });
@@ -122,18 +130,20 @@ describe('NewsNotificationSettingsView', () => {
     server.answers['GET /api/auth/notifications/5'] = json(500, { message: 'Server Error' });
     await openScreen();
     fireEvent(toggle('Wire'), 'valueChange', true);
-    await settle(60);
+    await until(() => toasts().length > 0);
     expect(toasts()).toEqual(['error: Could not complete request']);
     expect(routes()).toEqual(['GET /api/auth/notifications/5']);
     expect(toggle('Wire')).toHaveProp('value', false);
   });
 
   it('skips the user reload when the screen was left before the answer', async () => {
-    server.answers['GET /api/auth/notifications/5'] = json(200, { enabled: true }, 80);
+    server.answers['GET /api/auth/notifications/5'] = json(200, { enabled: true }, 50);
+    let answered = 0;
+    global.fetch = (input, init) => nodeFetch(input, init).finally(() => (answered += 1));
     await openScreen();
     fireEvent(toggle('Wire'), 'valueChange', true);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await settle(150);
+    await until(() => answered === 1);
     expect(stack()).toBe('/dashboard_view');
     expect(routes()).toEqual(['GET /api/auth/notifications/5']);
   });
@@ -150,11 +160,10 @@ describe('NewsNotificationSettingsView', () => {
     server.answers['GET /api/auth/user'] = json(500, { message: 'Server Error' });
     secureValues.set('token', JSON.stringify('4|secret'));
     await openScreen({ signedIn: false });
-    await settle(60);
-    expect(screen.getByText(USER_MISSING_TEXT)).toBeOnTheScreen();
+    await until(() => screen.queryByText(USER_MISSING_TEXT) !== null);
     server.answers['GET /api/auth/user'] = json(200, ADA);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle(60);
+    await until(() => screen.queryAllByRole('switch').length > 0);
     expect(toggle('Daily')).toHaveProp('value', true);
   });
 
@@ -173,8 +182,10 @@ describe('NewsNotificationSettingsView', () => {
     ['"No news sources yet." when there are none', [], 0],
   ])('asks for the sources when none have arrived yet: %s', async (_case, sources, rows) => {
     server.answers['GET /api/news/sources'] = json(200, sources);
+    let answered = 0;
+    global.fetch = (input, init) => nodeFetch(input, init).finally(() => (answered += 1));
     await openScreen({ sources: [] });
-    await settle(60);
+    await until(() => answered === 1);
     expect(routes()).toEqual(['GET /api/news/sources']);
     expect(screen.queryAllByRole('switch')).toHaveLength(rows);
     expect(screen.queryByText('No news sources yet.') !== null).toBe(rows === 0);
