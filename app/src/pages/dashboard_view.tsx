@@ -13,6 +13,7 @@ import { UserProvider } from '../providers/user_provider';
 import { colors } from '../theme';
 import { AppOpenAdManager } from '../utils/app_open_ad_manager';
 import { IsarHelper } from '../utils/isar_helper';
+import { ownActivities } from '../utils/own_activities';
 import { startPushMessages } from '../utils/push_messages';
 import { DrawerHost } from '../widgets/app_drawer';
 import { BetslipsView } from './betslips_view';
@@ -72,7 +73,7 @@ function subscribeTopic(): void {
 
 async function requestReview(): Promise<void> {
   try {
-    if (await inAppReview.isAvailable()) await inAppReview.requestReview();
+    if (await inAppReview.isAvailable()) await ownActivities.requestReview();
   } catch (error) {
     console.log(`Could not request a review: ${String(error)}`);
   }
