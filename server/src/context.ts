@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely';
+import type { ChangeSignal } from './changes.js';
 import type { Schema } from './db/schema.js';
 import type { PublicUrls } from './http/urls.js';
 import type { Mailer } from './mail/mailer.js';
 import { FixtureRepository } from './repositories/fixtures.js';
 import { MediaRepository, NewsRepository } from './repositories/news.js';
+import { OutboxRepository } from './push/outbox.js';
 import { PictureRepository } from './repositories/pictures.js';
 import { QuizRepository } from './repositories/quizzes.js';
 import { ResetCodeRepository } from './repositories/reset_codes.js';
@@ -19,6 +21,7 @@ export interface Repositories {
   users: UserRepository;
   tokens: TokenRepository;
   resetCodes: ResetCodeRepository;
+  outbox: OutboxRepository;
 }
 
 export function createRepositories(db: Kysely<Schema>): Repositories {
@@ -31,6 +34,7 @@ export function createRepositories(db: Kysely<Schema>): Repositories {
     users: new UserRepository(db),
     tokens: new TokenRepository(db),
     resetCodes: new ResetCodeRepository(db),
+    outbox: new OutboxRepository(db),
   };
 }
 
@@ -40,12 +44,16 @@ export interface RateLimit {
 }
 
 export interface AppContext {
+  /** For work that spans repositories in one transaction (operator batches). */
+  database: Kysely<Schema>;
   repos: Repositories;
+  /** Notified after the operator changed data. */
+  changes: ChangeSignal;
   urls: PublicUrls;
   mailer: Mailer;
   now: () => Date;
   appIdPattern: RegExp;
   /** How long a computed fixture answer is reused; 0 computes every answer afresh. */
   cacheTtlMs: number;
-  rateLimits: { auth: RateLimit; likes: RateLimit };
+  rateLimits: { auth: RateLimit; likes: RateLimit; admin: RateLimit };
 }

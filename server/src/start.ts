@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
+import { ChangeSignal } from './changes.js';
 import { openDatabase } from './db/connect.js';
 import { migrate } from './db/migrate.js';
 import { seed } from './db/seed/index.js';
 import { todayUtc } from './db/seed/dates.js';
 import { createMailer } from './mail/mailer.js';
+import { OutboxRepository } from './push/outbox.js';
+import { startPushSender, type RunningSender } from './push/start.js';
 import type { Settings } from './settings.js';
 
 export interface RunningServer {
@@ -31,12 +34,15 @@ function withDeadline(work: Promise<void>, ms: number): Promise<void> {
  */
 export async function start(settings: Settings): Promise<RunningServer> {
   const database = openDatabase(settings.database);
+  let sender: RunningSender | undefined;
+  let app: FastifyInstance | undefined;
   try {
     await migrate(database);
     const today = settings.seedDate ?? todayUtc(new Date());
     const seeded = await seed(database, today);
     let listeningAt = '';
-    const app = await build({
+    const changes = new ChangeSignal();
+    app = await build({
       database,
       mailer: createMailer(settings.mail),
       publicBaseUrl: settings.publicBaseUrl ?? (() => listeningAt),
@@ -44,22 +50,35 @@ export async function start(settings: Settings): Promise<RunningServer> {
       appIdPattern: settings.appIdPattern,
       logLevel: settings.logLevel,
       rateLimits: settings.rateLimits,
+      adminKey: settings.adminKey,
+      changes,
     });
-    if (seeded === 'moved') app.log.info(`demo fixtures moved to the days around ${today}`);
+    const log = app.log;
+    if (seeded === 'moved') log.info(`demo fixtures moved to the days around ${today}`);
+    sender = await startPushSender(
+      settings.pushServiceAccountFile,
+      new OutboxRepository(database.db),
+      changes,
+      { info: (line) => log.info(line), warn: (line) => log.warn(line) },
+    );
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     listeningAt = `http://${host}:${port}`;
+    const [listening, running] = [app, sender];
     let closing: Promise<void> | undefined;
     const close = () => {
-      closing ??= withDeadline(app.close(), settings.shutdownTimeoutMs).finally(() =>
-        database.close(),
-      );
+      closing ??= withDeadline(
+        Promise.all([listening.close(), running.stop()]).then(() => undefined),
+        settings.shutdownTimeoutMs,
+      ).finally(() => database.close());
       return closing;
     };
     return { app, url: listeningAt, close };
   } catch (error) {
+    await sender?.stop();
+    await app?.close();
     await database.close();
     throw error;
   }

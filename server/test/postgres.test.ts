@@ -4,6 +4,7 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { operatorSuite } from './suites/operator.js';
 import { seedDaySuite } from './suites/seed_day.js';
 
 const bin = await findPostgresBin();
@@ -27,8 +28,10 @@ describe('on PostgreSQL', { skip }, () => {
   contractSuite(env);
   accountSuite(env);
   badInputSuite(env);
-  seedDaySuite(() => {
+  const newDatabase = () => {
     if (!cluster) throw new Error('the PostgreSQL cluster did not start');
     return cluster.createDatabase();
-  });
+  };
+  seedDaySuite(newDatabase);
+  describe('operator data', () => operatorSuite(newDatabase));
 });

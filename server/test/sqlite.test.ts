@@ -3,6 +3,7 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { operatorSuite } from './suites/operator.js';
 import { seedDaySuite } from './suites/seed_day.js';
 
 describe('on SQLite', () => {
@@ -11,4 +12,8 @@ describe('on SQLite', () => {
   accountSuite(env);
   badInputSuite(env);
   seedDaySuite('sqlite');
+});
+
+describe('operator data on SQLite', () => {
+  operatorSuite('sqlite');
 });

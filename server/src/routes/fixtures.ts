@@ -27,6 +27,10 @@ export function fixtureRoutes(context: AppContext) {
   const { repos, urls } = context;
   const days = new TtlCache<Buffer>(context.cacheTtlMs, DAY_CACHE_ENTRIES);
   const details = new TtlCache<Buffer | undefined>(context.cacheTtlMs, DETAIL_CACHE_ENTRIES);
+  context.changes.subscribe(() => {
+    days.clear();
+    details.clear();
+  });
 
   const dayAnswer = async (day: string) => {
     const [fixtures, range] = await Promise.all([

@@ -5,7 +5,7 @@ import { buildFootball, type FootballRows } from './football.js';
 import { buildNews } from './news.js';
 import { buildQuizzes } from './quizzes.js';
 import { Random } from './random.js';
-import { rememberSeededDay, seededDay } from './seed_day.js';
+import { hasOperatorData, rememberSeededDay, seededDay } from './seed_day.js';
 
 const SEED = 20_260_101;
 // Far below both engines' bound-parameter limits for the widest table.
@@ -101,9 +101,11 @@ export type SeedOutcome = 'seeded' | 'moved' | 'current';
 
 /**
  * Fills an empty database with the demo data set around `today` ("yyyy-MM-dd"). A database seeded
- * around another day gets fresh fixtures around `today` and keeps everything else.
+ * around another day gets fresh fixtures around `today` and keeps everything else. Once the
+ * operator has written data, nothing is seeded or moved: their fixtures must not be replaced.
  */
 export async function seed(database: Database, today: string): Promise<SeedOutcome> {
+  if (await hasOperatorData(database.db)) return 'current';
   if (await isEmpty(database.db)) {
     await seedEverything(database, today);
     return 'seeded';
