@@ -15,6 +15,7 @@ import { fixtureRoutes } from './routes/fixtures.js';
 import { mediaRoutes } from './routes/media.js';
 import { newsRoutes } from './routes/news.js';
 import { quizRoutes } from './routes/quizzes.js';
+import { recordRoutes } from './routes/record.js';
 
 export interface BuildOptions {
   database: Database;
@@ -101,6 +102,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       await api.register(quizRoutes(context));
       await api.register(authRoutes(context));
       await api.register(mediaRoutes(context));
+      await api.register(recordRoutes(context));
     },
     { prefix: '/api' },
   );

@@ -7,6 +7,7 @@ import { FixtureRepository } from './repositories/fixtures.js';
 import { MediaRepository, NewsRepository } from './repositories/news.js';
 import { OutboxRepository } from './push/outbox.js';
 import { PictureRepository } from './repositories/pictures.js';
+import { RecordRepository } from './repositories/record.js';
 import { QuizRepository } from './repositories/quizzes.js';
 import { ResetCodeRepository } from './repositories/reset_codes.js';
 import { TokenRepository } from './repositories/tokens.js';
@@ -22,6 +23,7 @@ export interface Repositories {
   tokens: TokenRepository;
   resetCodes: ResetCodeRepository;
   outbox: OutboxRepository;
+  record: RecordRepository;
 }
 
 export function createRepositories(db: Kysely<Schema>): Repositories {
@@ -35,6 +37,7 @@ export function createRepositories(db: Kysely<Schema>): Repositories {
     tokens: new TokenRepository(db),
     resetCodes: new ResetCodeRepository(db),
     outbox: new OutboxRepository(db),
+    record: new RecordRepository(db),
   };
 }
 

@@ -1,36 +1,15 @@
-import { sql, type RawBuilder } from 'kysely';
-
 /** Goals after 90 minutes: extra time and penalties never settle a bet. */
 export interface Score {
   home: number;
   away: number;
 }
 
-/** How one prediction is judged: in code when a result arrives, and in SQL for base rates. */
-export interface Rule {
-  holds(score: Score): boolean;
-  /** The same test over two score columns, e.g. "f.home_score" and "f.away_score". */
-  sql(home: string, away: string): RawBuilder<boolean>;
-}
+/** Whether a prediction came true for a score. */
+export type Rule = (score: Score) => boolean;
 
-type Test = (home: RawBuilder<number>, away: RawBuilder<number>) => RawBuilder<boolean>;
-
-function rule(holds: (score: Score) => boolean, test: Test): Rule {
-  return { holds, sql: (home, away) => test(sql.ref(home), sql.ref(away)) };
-}
-
-const HOME_WINS = rule(
-  (s) => s.home > s.away,
-  (h, a) => sql`(${h} > ${a})`,
-);
-const DRAW = rule(
-  (s) => s.home === s.away,
-  (h, a) => sql`(${h} = ${a})`,
-);
-const AWAY_WINS = rule(
-  (s) => s.home < s.away,
-  (h, a) => sql`(${h} < ${a})`,
-);
+const HOME_WINS: Rule = (s) => s.home > s.away;
+const DRAW: Rule = (s) => s.home === s.away;
+const AWAY_WINS: Rule = (s) => s.home < s.away;
 
 /** Own keys only: a prediction such as "constructor" must not find Object's members. */
 function pick(rules: Record<string, Rule>, prediction: string): Rule | undefined {
@@ -43,28 +22,11 @@ export const BET_RULES: Record<string, (prediction: string) => Rule | undefined>
     const line = /^(Over|Under) (\d{1,2})\.5$/.exec(prediction);
     if (!line) return undefined;
     const goals = Number(line[2]);
-    return line[1] === 'Over'
-      ? rule(
-          (s) => s.home + s.away > goals,
-          (h, a) => sql`((${h} + ${a}) > ${sql.lit(goals)})`,
-        )
-      : rule(
-          (s) => s.home + s.away <= goals,
-          (h, a) => sql`((${h} + ${a}) <= ${sql.lit(goals)})`,
-        );
+    return line[1] === 'Over' ? (s) => s.home + s.away > goals : (s) => s.home + s.away <= goals;
   },
   'Both Teams Score': (prediction) =>
     pick(
-      {
-        Yes: rule(
-          (s) => s.home > 0 && s.away > 0,
-          (h, a) => sql`(${h} > 0 AND ${a} > 0)`,
-        ),
-        No: rule(
-          (s) => s.home === 0 || s.away === 0,
-          (h, a) => sql`(${h} = 0 OR ${a} = 0)`,
-        ),
-      },
+      { Yes: (s) => s.home > 0 && s.away > 0, No: (s) => s.home === 0 || s.away === 0 },
       prediction,
     ),
   'Match Winner': (prediction) =>
@@ -72,18 +34,9 @@ export const BET_RULES: Record<string, (prediction: string) => Rule | undefined>
   'Double Chance': (prediction) =>
     pick(
       {
-        'Home/Draw': rule(
-          (s) => s.home >= s.away,
-          (h, a) => sql`(${h} >= ${a})`,
-        ),
-        'Home/Away': rule(
-          (s) => s.home !== s.away,
-          (h, a) => sql`(${h} <> ${a})`,
-        ),
-        'Draw/Away': rule(
-          (s) => s.home <= s.away,
-          (h, a) => sql`(${h} <= ${a})`,
-        ),
+        'Home/Draw': (s) => s.home >= s.away,
+        'Home/Away': (s) => s.home !== s.away,
+        'Draw/Away': (s) => s.home <= s.away,
       },
       prediction,
     ),
@@ -113,7 +66,7 @@ export function settle(betType: string, prediction: string, result: ResultFacts)
     return { isCorrect: null, unsettled: 'no score' };
   const found = ruleFor(betType, prediction);
   if (!found) return { isCorrect: null, unsettled: 'unknown bet' };
-  return { isCorrect: found.holds({ home: result.homeScore, away: result.awayScore }) ? 1 : 0 };
+  return { isCorrect: found({ home: result.homeScore, away: result.awayScore }) ? 1 : 0 };
 }
 
 /** 1 when the tip came true, 0 when it failed, null while unplayed or for a tip we cannot judge. */

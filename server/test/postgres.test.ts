@@ -5,6 +5,7 @@ import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
 import { operatorSuite } from './suites/operator.js';
+import { recordSuite } from './suites/record.js';
 import { seedDaySuite } from './suites/seed_day.js';
 
 const bin = await findPostgresBin();
@@ -34,4 +35,5 @@ describe('on PostgreSQL', { skip }, () => {
   };
   seedDaySuite(newDatabase);
   describe('operator data', () => operatorSuite(newDatabase));
+  describe('track record', () => recordSuite(newDatabase));
 });

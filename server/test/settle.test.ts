@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
-import SqliteDatabase from 'better-sqlite3';
-import { Kysely, sql, SqliteDialect } from 'kysely';
-import { ruleFor, settle, type ResultFacts } from '../src/settle.js';
+import { describe, it } from 'node:test';
+import { settle, type ResultFacts } from '../src/settle.js';
 
 type Row = [prediction: string, home: number, away: number, won: 0 | 1];
 
@@ -57,28 +55,11 @@ const played = (home: number, away: number): ResultFacts => ({
   postponed: false,
 });
 
-// The same rules in SQL, as the base rate reads them, on a real SQLite.
-const sqlite = new SqliteDatabase(':memory:');
-const db = new Kysely<{ scores: { h: number; a: number } }>({
-  dialect: new SqliteDialect({ database: sqlite }),
-});
-after(() => db.destroy());
-
-async function sqlHolds(betType: string, prediction: string, home: number, away: number) {
-  const found = ruleFor(betType, prediction);
-  assert.ok(found);
-  const { rows } = await sql<{
-    holds: number;
-  }>`SELECT ${found.sql('h', 'a')} AS holds FROM (SELECT ${home} AS h, ${away} AS a)`.execute(db);
-  return rows[0].holds;
-}
-
 for (const [betType, rows] of Object.entries(TABLES)) {
   describe(`settling ${betType}`, () => {
     for (const [prediction, home, away, won] of rows) {
-      it(`"${prediction}" at ${home}–${away} is ${won ? 'won' : 'lost'}, in code and in SQL`, async () => {
+      it(`"${prediction}" at ${home}–${away} is ${won ? 'won' : 'lost'}`, () => {
         assert.deepEqual(settle(betType, prediction, played(home, away)), { isCorrect: won });
-        assert.equal(await sqlHolds(betType, prediction, home, away), won);
       });
     }
   });

@@ -4,6 +4,7 @@ import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
 import { operatorSuite } from './suites/operator.js';
+import { recordSuite } from './suites/record.js';
 import { seedDaySuite } from './suites/seed_day.js';
 
 describe('on SQLite', () => {
@@ -16,4 +17,5 @@ describe('on SQLite', () => {
 
 describe('operator data on SQLite', () => {
   operatorSuite('sqlite');
+  describe('track record', () => recordSuite('sqlite'));
 });

@@ -36,6 +36,18 @@ export interface FixtureTable {
   postponed: number | null;
   extratime_score: string | null;
   penalty_score: string | null;
+  /** When the prediction was first published, in the form of match_date. */
+  published_at: string | null;
+}
+
+/** One version of a fixture's prediction and when it was published. */
+export interface PredictionChangeTable {
+  id: Generated<number>;
+  fixture_id: number;
+  bet_type: string;
+  match_prediction: string;
+  odds: string;
+  published_at: string;
 }
 
 export interface FixtureEventTable {
@@ -198,4 +210,5 @@ export interface Schema {
   user_news_sources: UserNewsSourceTable;
   meta: MetaTable;
   push_outbox: PushOutboxTable;
+  prediction_changes: PredictionChangeTable;
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Schema } from '../db/schema.js';
 import { markOperatorData } from '../db/seed/seed_day.js';
+import { bumpResultsVersion } from '../repositories/record.js';
 import { enqueue, type PushMessage } from '../push/outbox.js';
 import {
   writeArticles,
@@ -26,6 +27,11 @@ import { BatchWriter, externalKey, type Counts } from './writer.js';
 export class BatchRejected extends Error {
   constructor(readonly problems: FieldProblem[]) {
     super(problems.map((problem) => `${problem.path}: ${problem.message}`).join('\n'));
+  }
+
+  /** Only records that may no longer change: the batch is valid but conflicts with the past. */
+  get isConflict(): boolean {
+    return this.problems.every((problem) => problem.conflict);
   }
 }
 
@@ -136,6 +142,9 @@ async function writeBatch(trx: Kysely<Schema>, batch: BatchDoc, now: Date): Prom
   let queued = 0;
   for (const message of messages) if (await enqueue(trx, message, now)) queued += 1;
   await markOperatorData(trx, now);
+  const touched = (list: BatchList) =>
+    (writer.counts.created[list] ?? 0) + (writer.counts.updated[list] ?? 0) > 0;
+  if (touched('fixtures') || touched('results')) await bumpResultsVersion(trx);
   return { ...writer.counts, unsettled, queued };
 }
 

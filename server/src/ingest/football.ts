@@ -43,6 +43,9 @@ export async function writeTeams(writer: BatchWriter, teams: TeamDoc[]): Promise
   }
 }
 
+const hasKickedOff = (matchDate: string, now: Date) =>
+  Date.parse(`${matchDate.replace(' ', 'T')}Z`) <= now.getTime();
+
 /** The odds as the app shows them: text, as sent, or a number's shortest form. */
 const oddsText = (odds: string | number) => (typeof odds === 'number' ? String(odds) : odds);
 
@@ -67,16 +70,30 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
           .executeTakeFirstOrThrow()
       ).venue;
     const before = await writer.existing('fixtures', fixture.id);
+    const prediction = {
+      bet_type: fixture.bet_type,
+      match_prediction: fixture.prediction,
+      odds: oddsText(fixture.odds),
+    };
+    const predictionChanged =
+      before === undefined ||
+      Object.entries(prediction).some(([column, value]) => before[column] !== value);
+    if (before && predictionChanged && hasKickedOff(String(before.match_date), writer.now)) {
+      writer.conflict(
+        `${at}.prediction`,
+        `cannot change after kick-off (${String(before.match_date)} UTC); the prediction stays as published`,
+      );
+      continue;
+    }
     const values: Record<string, unknown> = {
       league_id: league,
       home_team_id: home,
       away_team_id: away,
       venue,
       match_date: storedMoment(fixture.kick_off),
-      bet_type: fixture.bet_type,
-      match_prediction: fixture.prediction,
-      odds: oddsText(fixture.odds),
+      ...prediction,
     };
+    if (!before) values.published_at = storedMoment(writer.now.toISOString());
     // A result already in keeps its verdict in step with the prediction it judges.
     values.is_correct = before
       ? settle(fixture.bet_type, fixture.prediction, {
@@ -85,8 +102,19 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
           postponed: before.postponed === 1,
         }).isCorrect
       : null;
-    const { outcome } = await writer.upsert('fixtures', fixture.id, values, before);
+    const { id, outcome } = await writer.upsert('fixtures', fixture.id, values, before);
     writer.count('fixtures', outcome);
+    // Every version is kept with its time, so the record can show what stood at kick-off.
+    if (predictionChanged) {
+      await writer.trx
+        .insertInto('prediction_changes')
+        .values({
+          fixture_id: id,
+          ...prediction,
+          published_at: storedMoment(writer.now.toISOString()),
+        })
+        .execute();
+    }
   }
 }
 

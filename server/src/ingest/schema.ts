@@ -246,6 +246,8 @@ const validateBatch = ajv.compile<BatchDoc>(schema);
 export interface FieldProblem {
   path: string;
   message: string;
+  /** The record is valid but may no longer change (a prediction after kick-off). */
+  conflict?: true;
 }
 
 function pathOf(error: ErrorObject): string {

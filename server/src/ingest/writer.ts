@@ -57,6 +57,10 @@ export class BatchWriter {
     this.problems.push({ path, message });
   }
 
+  conflict(path: string, message: string): void {
+    this.problems.push({ path, message, conflict: true });
+  }
+
   count(list: BatchList, outcome: Outcome): void {
     const counts = this.counts[outcome];
     counts[list] = (counts[list] ?? 0) + 1;

@@ -7,7 +7,6 @@ import { queryText } from '../http/params.js';
 import { rateLimitOf } from '../http/rate_limit.js';
 import { BatchRejected, checkBatch, ingest, type IngestReport } from '../ingest/batch.js';
 import { BATCH_LISTS, type BatchList } from '../ingest/document.js';
-import type { FieldProblem } from '../ingest/schema.js';
 import type { OutboxRow } from '../push/outbox.js';
 
 /** Largest batch body; a bigger one is refused before it is read. */
@@ -25,10 +24,12 @@ function keyMatches(expected: Buffer, request: FastifyRequest): boolean {
   return key !== undefined && timingSafeEqual(expected, digest(key));
 }
 
-export function problemsError(problems: FieldProblem[]): ApiError {
+export function problemsError(rejected: BatchRejected): ApiError {
   const errors: FieldErrors = {};
-  for (const { path, message } of problems) (errors[path] ??= []).push(`${path}: ${message}`);
-  return validationError(errors);
+  for (const { path, message } of rejected.problems)
+    (errors[path] ??= []).push(`${path}: ${message}`);
+  const refused = validationError(errors);
+  return rejected.isConflict ? new ApiError(409, refused.message, errors) : refused;
 }
 
 function outboxJson(row: OutboxRow) {
@@ -61,7 +62,7 @@ export function adminRoutes(context: AppContext, adminKey: string) {
         context.changes.notify();
       return report;
     } catch (error) {
-      if (error instanceof BatchRejected) throw problemsError(error.problems);
+      if (error instanceof BatchRejected) throw problemsError(error);
       throw error;
     }
   };

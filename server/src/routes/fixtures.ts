@@ -13,7 +13,7 @@ function encode(answer: unknown): Buffer {
   return Buffer.from(JSON.stringify(answer));
 }
 
-function isCalendarDay(text: string): boolean {
+export function isCalendarDay(text: string): boolean {
   if (!DAY_FORM.test(text)) return false;
   const parsed = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().startsWith(text);

@@ -85,6 +85,7 @@ export function operatorSuite(fresh: FreshDatabase): void {
 
   describe('operator API: upserts by the operator id', () => {
     it('creates a batch, then updates changed records and leaves equal ones alone', async () => {
+      env.clock.set('2026-07-20T10:00:00Z');
       const batch = baseBatch('up');
       const first = await admin(env.app, '/admin/batch', batch);
       assert.equal(first.status, 200);
@@ -364,16 +365,27 @@ export function operatorSuite(fresh: FreshDatabase): void {
       });
     });
 
-    it('settles again when the prediction of a played fixture is corrected', async () => {
+    it('keeps the published prediction of a played fixture but lets its other fields change', async () => {
+      env.clock.set('2026-07-20T16:00:00Z');
       const batch = baseBatch('recheck');
       await admin(env.app, '/admin/batch', {
         ...batch,
         results: [{ fixture: 'recheck-f', home_score: 1, away_score: 0 }],
       });
-      assert.equal((await fixtureRow('recheck-f')).is_correct, 0);
-      batch.fixtures[0].prediction = 'Under 1.5';
-      await admin(env.app, '/admin/batch', batch);
-      assert.equal((await fixtureRow('recheck-f')).is_correct, 1);
+      const refused = await admin(env.app, '/admin/fixtures', [
+        { ...batch.fixtures[0], prediction: 'Under 1.5' },
+      ]);
+      assert.equal(refused.status, 409);
+      assert.deepEqual(Object.keys(refused.body.errors as Json), ['fixtures[0].prediction']);
+      const moved = await admin(env.app, '/admin/fixtures', [
+        { ...batch.fixtures[0], venue: 'Neutral Ground' },
+      ]);
+      assert.equal(moved.status, 200);
+      const row = await fixtureRow('recheck-f');
+      assert.deepEqual(
+        [row.match_prediction, row.venue, row.is_correct],
+        ['Over 1.5', 'Neutral Ground', 0],
+      );
     });
   });
 
