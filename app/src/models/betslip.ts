@@ -14,6 +14,14 @@ export class Betslip {
     readonly won: number,
   ) {}
 
+  /**
+   * The chance that every leg wins as the odds price it: the product of the legs' implied
+   * probabilities (1 / odds), which is 1 / total odds. Null for a betslip without legs.
+   */
+  get chanceAllWin(): number | null {
+    return this.fixtures.length > 0 && this.totalOdds > 0 ? 1 / this.totalOdds : null;
+  }
+
   /** Played = both scores known; won = played and the prediction came true. */
   static calculateStats(fixtures: Fixture[]): BetslipStats {
     let played = 0;
