@@ -12,6 +12,11 @@ import { linking } from './navigation/linking';
 import { UpdatePrompt } from './platform/update_prompt/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
+import { lazyScreen } from './navigation/lazy_screen';
+
+const TrackRecordView = lazyScreen(() =>
+  import('./pages/record/track_record_view').then((m) => m.TrackRecordView),
+);
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -47,6 +52,7 @@ export function MyApp() {
             // One screen per fixture: opening another match pushes, the same one is not stacked twice.
             getId={({ params }) => String(params?.fixture?.id)}
           />
+          <Stack.Screen name="/track_record" component={TrackRecordView} />
         </Stack.Navigator>
       </NavigationContainer>
       {DatePickerHost ? <DatePickerHost /> : null}

@@ -78,11 +78,12 @@ export const kindKey = (kind: { betType: string; prediction: string }) =>
  * rates and the app's betslips.
  */
 export async function trackRecord(repository: RecordRepository, filter: RecordFilter) {
-  const [kinds, days, scores, betslips] = await Promise.all([
+  const [kinds, days, scores, betslips, leagues] = await Promise.all([
     repository.kinds(filter),
     repository.days(filter),
     repository.scores(filter),
     repository.betslips(filter),
+    repository.leagues(filter),
   ]);
   const played = scores.reduce((sum, score) => sum + score.matches, 0);
   /** The share of played matches the bet would have won; null without a rule or a match. */
@@ -122,6 +123,7 @@ export async function trackRecord(repository: RecordRepository, filter: RecordFi
     from: filter.from ?? null,
     to: filter.to ?? null,
     league: filter.leagueId ?? null,
+    leagues,
     overall: { ...rates(overall, overallBase), ...money(overall) },
     base_matches: played,
     predictions,

@@ -37,10 +37,10 @@ describe('Betslip.chanceAllWin', () => {
   it('multiplies the implied chances of the legs', () => {
     const legs = [fixture({ odds: '1.25' }), fixture({ odds: '2' }), fixture({ odds: '1.6' })];
     const betslip = new Betslip(legs, Betslip.calculateTotalOdds(legs), 0, 0);
-    expect(betslip.chanceAllWin).toBeCloseTo(0.8 * 0.5 * 0.625);
+    expect(Betslip.chanceAllWin(betslip)).toBeCloseTo(0.8 * 0.5 * 0.625);
   });
 
   it('has no chance for a betslip without legs', () => {
-    expect(new Betslip([], 0, 0, 0).chanceAllWin).toBeNull();
+    expect(Betslip.chanceAllWin(new Betslip([], 0, 0, 0))).toBeNull();
   });
 });

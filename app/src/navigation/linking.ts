@@ -26,6 +26,7 @@ const screens = {
     parse: { fixture: parseFixture },
     stringify: { fixture: (fixture: unknown) => JSON.stringify(fixture) },
   },
+  '/track_record': 'track_record',
 } as PathConfigMap<RouteParams>;
 
 /** Web addresses for the screens, so a reload opens the same screen again. */

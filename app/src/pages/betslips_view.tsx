@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
-import type { Betslip } from '../models/betslip';
+import { Betslip } from '../models/betslip';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
 import { useRead, useWatch } from '../providers/registry';
@@ -132,7 +132,7 @@ function TotalsCard({ betslip }: { betslip: Betslip }) {
     ['PLAYED', String(betslip.played)],
     ['WON', String(betslip.won)],
     // Beside the total odds, so a long price is read as the long shot it is.
-    ['CHANCE ALL WIN', formatChance(betslip.chanceAllWin)],
+    ['CHANCE ALL WIN', formatChance(Betslip.chanceAllWin(betslip))],
   ];
   return (
     <View style={styles.card} testID="betslip-totals">

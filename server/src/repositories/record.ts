@@ -111,6 +111,18 @@ export class RecordRepository {
     }));
   }
 
+  /** The leagues with settled predictions in the window, whatever league it is filtered to. */
+  async leagues(filter: RecordFilter): Promise<{ id: number; name: string; country: string }[]> {
+    const { rows } = await sql<{ id: number; name: string; country: string }>`
+      SELECT l.id, l.name, l.country FROM leagues l
+      WHERE EXISTS (
+        SELECT 1 FROM fixtures f
+        WHERE f.league_id = l.id AND ${SETTLED} AND ${windowOf({ ...filter, leagueId: undefined })}
+      )
+      ORDER BY l.name, l.id`.execute(this.db);
+    return rows.map((row) => ({ id: Number(row.id), name: row.name, country: row.country }));
+  }
+
   /** Settled and won predictions per day, for the weekly figures. */
   async days(filter: RecordFilter): Promise<DayTally[]> {
     const { rows } = await sql<Record<string, string | number>>`

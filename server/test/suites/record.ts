@@ -185,6 +185,7 @@ export function recordSuite(fresh: FreshDatabase): void {
       );
       assert.deepEqual(body.weeks, [{ week: '2026-04-27', settled: 5, won: 3, hit_rate: 0.6 }]);
       assert.equal(body.demo, false);
+      assert.deepEqual(body.leagues, [{ id: leagueId, name: 'Record League', country: 'England' }]);
     });
 
     it('gives the betslips the app builds: played, won and the chance all legs win', async () => {
