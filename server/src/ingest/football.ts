@@ -78,7 +78,12 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     const predictionChanged =
       before === undefined ||
       Object.entries(prediction).some(([column, value]) => before[column] !== value);
-    if (before && predictionChanged && hasKickedOff(String(before.match_date), writer.now)) {
+    const kickOff = storedMoment(fixture.kick_off);
+    // Neither the kick-off it had nor the one it is given may have passed.
+    const started =
+      hasKickedOff(kickOff, writer.now) ||
+      (before !== undefined && hasKickedOff(String(before.match_date), writer.now));
+    if (before && predictionChanged && started) {
       writer.conflict(
         `${at}.prediction`,
         `cannot change after kick-off (${String(before.match_date)} UTC); the prediction stays as published`,
@@ -90,7 +95,7 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       home_team_id: home,
       away_team_id: away,
       venue,
-      match_date: storedMoment(fixture.kick_off),
+      match_date: kickOff,
       ...prediction,
     };
     if (!before) values.published_at = storedMoment(writer.now.toISOString());

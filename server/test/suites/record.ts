@@ -38,6 +38,7 @@ const WINDOW = `/api/record?from=${DAY_1}&to=${DAY_2}`;
 export function recordSuite(fresh: FreshDatabase): void {
   const env = useOperatorEnvironment(fresh);
   let refused: { status: number; body: Json };
+  let movedBack: { status: number; body: Json };
   let leagueId = 0;
 
   before(async () => {
@@ -75,6 +76,12 @@ export function recordSuite(fresh: FreshDatabase): void {
     refused = await admin(env.app, '/admin/fixtures', [
       fixture('f6', DAY_2, 'Match Winner', 'Draw', '3.10'),
     ]);
+    env.clock.set('2026-05-01T09:30:00Z');
+    // Moved into the past while its prediction changes: refused as well.
+    movedBack = await admin(env.app, '/admin/fixtures', [
+      { ...fixture('f6', DAY_2, 'Match Winner', 'Draw', '3.10'), kick_off: '2026-05-01T09:00:00Z' },
+    ]);
+    env.clock.set('2026-05-03T10:00:00Z');
     // Entered after its match began: a result, but no prediction for the record.
     await admin(env.app, '/admin/batch', {
       fixtures: [
@@ -123,6 +130,7 @@ export function recordSuite(fresh: FreshDatabase): void {
 
     it('refuses a change after kick-off with 409 naming the field, and keeps the prediction', async () => {
       assert.equal(refused.status, 409);
+      assert.equal(movedBack.status, 409);
       assert.match(
         (refused.body.errors as Record<string, string[]>)['fixtures[0].prediction'][0],
         /cannot change after kick-off/,
