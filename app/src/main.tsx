@@ -7,6 +7,7 @@ import { splash } from './platform/splash/splash';
 import { pushMessaging } from './platform/messaging/messaging';
 import { AdProvider } from './providers/ad_provider';
 import { FixtureProvider } from './providers/fixture_provider';
+import { QuizProvider } from './providers/quiz_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { MyApp } from './my_app';
 import { IsarHelper } from './utils/isar_helper';
@@ -14,6 +15,7 @@ import { IsarHelper } from './utils/isar_helper';
 /** Registers the application-wide state holders; each is created on first use. */
 export function createHolderRegistry(): HolderRegistry {
   return new HolderRegistry()
+    .register(QuizProvider, () => new QuizProvider())
     .register(FixtureProvider, () => new FixtureProvider())
     .register(AdProvider, () => new AdProvider());
 }

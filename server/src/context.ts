@@ -4,12 +4,15 @@ import type { Schema } from './db/schema.js';
 import type { PublicUrls } from './http/urls.js';
 import type { Mailer } from './mail/mailer.js';
 import { FixtureRepository } from './repositories/fixtures.js';
+import { MetaRepository } from './repositories/meta.js';
 import { MediaRepository, NewsRepository } from './repositories/news.js';
 import { OutboxRepository } from './push/outbox.js';
 import { PictureRepository } from './repositories/pictures.js';
 import { RecordRepository } from './repositories/record.js';
 import { QuizRepository } from './repositories/quizzes.js';
+import { RateLimitRepository } from './repositories/rate_limits.js';
 import { ResetCodeRepository } from './repositories/reset_codes.js';
+import { ThrottleRepository } from './repositories/throttles.js';
 import { TokenRepository } from './repositories/tokens.js';
 import { UserRepository } from './repositories/users.js';
 
@@ -24,6 +27,9 @@ export interface Repositories {
   resetCodes: ResetCodeRepository;
   outbox: OutboxRepository;
   record: RecordRepository;
+  throttles: ThrottleRepository;
+  rateLimits: RateLimitRepository;
+  meta: MetaRepository;
 }
 
 export function createRepositories(db: Kysely<Schema>): Repositories {
@@ -38,6 +44,9 @@ export function createRepositories(db: Kysely<Schema>): Repositories {
     resetCodes: new ResetCodeRepository(db),
     outbox: new OutboxRepository(db),
     record: new RecordRepository(db),
+    throttles: new ThrottleRepository(db),
+    rateLimits: new RateLimitRepository(db),
+    meta: new MetaRepository(db),
   };
 }
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
 import { ChangeSignal } from './changes.js';
-import { openDatabase } from './db/connect.js';
+import { openDatabase, type Database } from './db/connect.js';
 import { migrate } from './db/migrate.js';
-import { seed } from './db/seed/index.js';
+import { seed, type SeedOutcome } from './db/seed/index.js';
+import { withStartupLock } from './db/startup_lock.js';
 import { todayUtc } from './db/seed/dates.js';
 import { createMailer } from './mail/mailer.js';
 import { OutboxRepository } from './push/outbox.js';
@@ -27,19 +28,42 @@ function withDeadline(work: Promise<void>, ms: number): Promise<void> {
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
+/** Migrates, then seeds an empty database or moves its demo fixtures to today. */
+async function prepare(database: Database, settings: Settings): Promise<SeedOutcome> {
+  return withStartupLock(settings.database, async () => {
+    await migrate(database);
+    return seed(database, settings.seedDate ?? todayUtc(new Date()));
+  });
+}
+
 /**
- * Migrates, seeds an empty database or moves its demo fixtures to today, and listens: what
- * `main.ts` runs and what test harnesses can call. Seeding runs before any route exists, so no
- * cached answer of an earlier fixture set can be served.
+ * What one process runs before several instances start on a shared database, so they do not race
+ * each other through the migrations and the seed.
  */
-export async function start(settings: Settings): Promise<RunningServer> {
+export async function prepareDatabase(settings: Settings): Promise<SeedOutcome> {
+  const database = openDatabase(settings.database);
+  try {
+    return await prepare(database, settings);
+  } finally {
+    await database.close();
+  }
+}
+
+/**
+ * Migrates, seeds an empty database or moves its demo fixtures to today (unless `prepared`), and
+ * listens: what `main.ts` runs and what test harnesses can call. Seeding runs before any route
+ * exists, so no cached answer of an earlier fixture set can be served.
+ */
+export async function start(
+  settings: Settings,
+  options: { prepared?: boolean } = {},
+): Promise<RunningServer> {
   const database = openDatabase(settings.database);
   let sender: RunningSender | undefined;
   let app: FastifyInstance | undefined;
   try {
-    await migrate(database);
+    const seeded = options.prepared ? 'current' : await prepare(database, settings);
     const today = settings.seedDate ?? todayUtc(new Date());
-    const seeded = await seed(database, today);
     let listeningAt = '';
     const changes = new ChangeSignal();
     app = await build({
@@ -52,6 +76,7 @@ export async function start(settings: Settings): Promise<RunningServer> {
       rateLimits: settings.rateLimits,
       adminKey: settings.adminKey,
       changes,
+      redisUrl: settings.redisUrl,
     });
     const log = app.log;
     if (seeded === 'moved') log.info(`demo fixtures moved to the days around ${today}`);

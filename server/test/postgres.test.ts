@@ -6,6 +6,7 @@ import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
 import { operatorSuite } from './suites/operator.js';
 import { recordSuite } from './suites/record.js';
+import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
 
 const bin = await findPostgresBin();
@@ -29,6 +30,7 @@ describe('on PostgreSQL', { skip }, () => {
   contractSuite(env);
   accountSuite(env);
   badInputSuite(env);
+  securitySuite(env);
   const newDatabase = () => {
     if (!cluster) throw new Error('the PostgreSQL cluster did not start');
     return cluster.createDatabase();

@@ -5,6 +5,7 @@ import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
 import { operatorSuite } from './suites/operator.js';
 import { recordSuite } from './suites/record.js';
+import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
 
 describe('on SQLite', () => {
@@ -12,6 +13,7 @@ describe('on SQLite', () => {
   contractSuite(env);
   accountSuite(env);
   badInputSuite(env);
+  securitySuite(env);
   seedDaySuite('sqlite');
 });
 

@@ -27,6 +27,9 @@ const screens = {
     stringify: { fixture: (fixture: unknown) => JSON.stringify(fixture) },
   },
   '/track_record': 'track_record',
+  '/quizzes': 'quizzes',
+  '/player_quiz': 'player_quiz',
+  '/team_quiz': 'team_quiz',
 } as PathConfigMap<RouteParams>;
 
 /** Web addresses for the screens, so a reload opens the same screen again. */

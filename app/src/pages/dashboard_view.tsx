@@ -6,6 +6,7 @@ import { inAppReview } from '../platform/review/review';
 import { pushMessaging } from '../platform/messaging/messaging';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
+import { QuizProvider } from '../providers/quiz_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { colors } from '../theme';
 import { AppOpenAdManager } from '../utils/app_open_ad_manager';
@@ -29,7 +30,11 @@ const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
-function fetchData(fixtures: FixtureProvider): void {
+function fetchData(fixtures: FixtureProvider, quizzes: QuizProvider): void {
+  void quizzes.fetchQuiz('name');
+  void quizzes.fetchQuiz('nationality');
+  void quizzes.fetchQuiz('team-country');
+  void quizzes.fetchBanners();
   void fixtures.fetch();
 }
 
@@ -76,8 +81,9 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
 
 function useDashboardStartup(): void {
   const fixtures = useRead(FixtureProvider);
+  const quizzes = useRead(QuizProvider);
   useEffect(() => {
-    fetchData(fixtures);
+    fetchData(fixtures, quizzes);
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
     void requestReview();
@@ -91,7 +97,7 @@ function useDashboardStartup(): void {
       stopPush();
       stopWatching();
     };
-  }, [fixtures]);
+  }, [fixtures, quizzes]);
 }
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

@@ -115,6 +115,21 @@ describe('IsarHelper with the store open', () => {
       ]);
       expect(await helper.fetchTriviaOption('name', 5)).toBeNull();
     });
+
+    it("forgets one quiz's progress and answers, leaving the other quizzes", async () => {
+      const helper = new IsarHelper();
+      await helper.createTrivia('name', 12, 9);
+      await helper.createTriviaOption('name', 'Brazil', 'Chile', 0);
+      await helper.createTriviaOption('name', 'Peru', 'Peru', 1);
+      await helper.createTrivia('nationality', 3, 2);
+      await helper.createTriviaOption('nationality', 'Peru', 'Peru', 0);
+      await helper.deleteTrivia('name');
+      expect(await helper.fetchTrivia('name')).toBeNull();
+      expect(await helper.fetchTriviaOption('name', 0)).toBeNull();
+      expect(await instance.triviaOptions.where({ title: 'name' }).count()).toBe(0);
+      expect((await helper.fetchTrivia('nationality'))?.lastIndex).toBe(3);
+      expect(await instance.triviaOptions.where({ title: 'nationality' }).count()).toBe(1);
+    });
   });
 
   describe('push messages', () => {
@@ -149,6 +164,7 @@ describe('IsarHelper without a store', () => {
     await expect(helper.registerLike(1)).resolves.toBeUndefined();
     await expect(helper.createTrivia('name', 1, 1)).resolves.toBeUndefined();
     await expect(helper.createTriviaOption('name', 'a', 'b', 0)).resolves.toBeUndefined();
+    await expect(helper.deleteTrivia('name')).resolves.toBeUndefined();
   });
 
   it('picks up the store once it is open: a helper is made per use', async () => {

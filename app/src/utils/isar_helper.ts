@@ -110,6 +110,14 @@ export class IsarHelper {
     await this.isar?.writeTxn((collections) => collections.triviaOptions.put(option));
   }
 
+  /** Forgets a quiz's progress and every stored answer of it, in one write transaction. */
+  async deleteTrivia(title: string): Promise<void> {
+    await this.isar?.writeTxn(async (collections) => {
+      await collections.trivias.where({ title }).deleteAll();
+      await collections.triviaOptions.where({ title }).deleteAll();
+    });
+  }
+
   /**
    * Records a push message once and answers how many were stored before (0 = new). The count
    * and the insert share one write transaction so a message arriving twice at once is new once.

@@ -30,6 +30,7 @@ export type DrawerEntrySpec = {
 /** The side menu's entries, in the order they appear; a new screen adds one entry here. */
 export const drawerEntries: readonly DrawerEntrySpec[] = [
   { title: 'Track record', icon: 'insights', opens: '/track_record' },
+  { title: 'Quizzes', icon: 'quiz', opens: '/quizzes' },
   {
     title: 'Enjoying app? Rate 5-star',
     icon: 'star',

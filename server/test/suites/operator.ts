@@ -61,10 +61,18 @@ export function operatorSuite(fresh: FreshDatabase): void {
 
     it('rate-limits the operator routes per client', async () => {
       const tight = await env.buildApp({ rateLimits: { admin: { max: 2, timeWindowMs: 60_000 } } });
+      // Counts are kept per client and shared by every instance: this client is new to them.
+      const fromClient = (remoteAddress: string) =>
+        call(tight, {
+          method: 'GET',
+          url: '/admin/push-outbox',
+          headers: { authorization: `Bearer ${ADMIN_KEY}` },
+          remoteAddress,
+        });
       const statuses = [];
-      for (let n = 0; n < 3; n += 1)
-        statuses.push((await admin(tight, '/admin/push-outbox')).status);
+      for (let n = 0; n < 3; n += 1) statuses.push((await fromClient('10.0.0.18')).status);
       assert.deepEqual(statuses, [200, 200, 429]);
+      assert.equal((await fromClient('10.0.0.19')).status, 200);
     });
 
     it('never writes the key to the log', async () => {
