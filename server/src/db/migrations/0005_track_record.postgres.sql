@@ -5,6 +5,7 @@ UPDATE fixtures SET published_at = to_char(match_date::timestamp - interval '1 d
 CREATE INDEX fixtures_league_date ON fixtures (league_id, match_date);
 -- The track record's grouped reads, each from an index that holds every column it needs.
 CREATE INDEX fixtures_settled_kind ON fixtures (bet_type, match_prediction, match_date, is_correct, published_at, odds, league_id) WHERE is_correct IS NOT NULL;
+CREATE INDEX fixtures_settled_day ON fixtures (match_date, bet_type, match_prediction, is_correct, published_at, odds, league_id) WHERE is_correct IS NOT NULL;
 CREATE INDEX fixtures_scores ON fixtures (home_score, away_score, postponed, match_date, league_id);
 CREATE INDEX fixtures_day_order ON fixtures (bet_type, match_prediction, (substr(match_date, 1, 10)), league_id, match_date, id, odds, is_correct, home_score, away_score);
 
