@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -96,5 +96,44 @@ describe('npm run import', () => {
     assert.doesNotMatch(second.stdout, /[1-9]\d* (created|updated)/);
     assert.match(second.stdout, /fixtures: 0 created, 0 updated, 3 unchanged/);
     assert.deepEqual(await counts(), afterFirst);
+  });
+
+  it('leaves all of a batch or none of it when the import is killed on the way', async () => {
+    const size = 3000;
+    const batch = {
+      leagues: [{ id: 'kill-l', name: 'Kill League', country: 'England' }],
+      teams: [
+        { id: 'kill-h', name: 'Kill Home', country: 'England', venue: 'Park' },
+        { id: 'kill-a', name: 'Kill Away', country: 'England', venue: 'Road' },
+      ],
+      fixtures: Array.from({ length: size }, (_, n) => ({
+        id: `kill-${n}`,
+        league: 'kill-l',
+        home_team: 'kill-h',
+        away_team: 'kill-a',
+        kick_off: '2026-08-01T15:00:00Z',
+        bet_type: 'Goals Over/Under',
+        prediction: 'Over 1.5',
+        odds: '1.40',
+      })),
+    };
+    const file = join(folder, 'big.json');
+    await writeFile(file, JSON.stringify(batch));
+    const before = (await counts()).fixtures;
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(SERVER_DIR, 'src', 'import.ts'), file],
+      {
+        cwd: SERVER_DIR,
+        env: { ...process.env, DATABASE_URL: databaseFile },
+        stdio: 'ignore',
+      },
+    );
+    // Killed at whatever point it has reached: before, inside or after its transaction.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    child.kill('SIGKILL');
+    await new Promise((resolve) => child.once('exit', resolve));
+    const written = (await counts()).fixtures - before;
+    assert.ok(written === 0 || written === size, `${written} of ${size} fixtures written`);
   });
 });
