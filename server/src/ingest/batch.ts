@@ -10,7 +10,7 @@ import {
   writeQuizzes,
   writeSources,
 } from './content.js';
-import type { BatchDoc, BatchList } from './document.js';
+import { BATCH_LISTS, type BatchDoc, type BatchList } from './document.js';
 import {
   writeEvents,
   writeFixtures,
@@ -141,9 +141,10 @@ async function writeBatch(trx: Kysely<Schema>, batch: BatchDoc, now: Date): Prom
   messages.push(...articleMessages);
   let queued = 0;
   for (const message of messages) if (await enqueue(trx, message, now)) queued += 1;
-  await markOperatorData(trx, now);
   const touched = (list: BatchList) =>
     (writer.counts.created[list] ?? 0) + (writer.counts.updated[list] ?? 0) > 0;
+  // A batch that wrote nothing (an empty one, a resend) leaves a demo database a demo.
+  if (BATCH_LISTS.some(touched)) await markOperatorData(trx, now);
   if (touched('fixtures') || touched('results')) await bumpResultsVersion(trx);
   return { ...writer.counts, unsettled, queued };
 }
