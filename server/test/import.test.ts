@@ -98,6 +98,33 @@ describe('npm run import', () => {
     assert.deepEqual(await counts(), afterFirst);
   });
 
+  it('refuses a prediction changed after kick-off, naming it, and writes nothing', async () => {
+    const example = JSON.parse(await readFile(EXAMPLE, 'utf8')) as {
+      fixtures: { prediction: string }[];
+      teams: { name: string }[];
+    };
+    example.fixtures[0].prediction = 'Over 2.5';
+    example.teams[0].name = 'Renamed Town';
+    const changed = join(folder, 'changed.json');
+    await writeFile(changed, JSON.stringify(example));
+    const before = await counts();
+    const { code, stderr } = await importFile(changed);
+    assert.equal(code, 1);
+    assert.match(stderr, /^fixtures\[0\]\.prediction: cannot change after kick-off/m);
+    assert.deepEqual(await counts(), before);
+    const database = openDatabase({ kind: 'sqlite', file: databaseFile });
+    try {
+      const team = await database.db
+        .selectFrom('teams')
+        .select('name')
+        .where('external_id', '=', 't-100')
+        .executeTakeFirstOrThrow();
+      assert.equal(team.name, 'Harbour Town', 'the rest of the batch was not written either');
+    } finally {
+      await database.close();
+    }
+  });
+
   it('leaves all of a batch or none of it when the import is killed on the way', async () => {
     const size = 3000;
     const batch = {
