@@ -114,6 +114,8 @@ describe('TrackRecordView', () => {
       'accessibilityLabel',
       'Weekly hit rate over 2 weeks, from 75 % to 81 %; base rate 74 %',
     );
+    expect(screen.getByText('Week of 14 Dec')).toBeOnTheScreen();
+    expect(screen.getByText('Week of 21 Dec')).toBeOnTheScreen();
     expect(
       screen.getByText('9 of 40 played betslips won in full · chance all win 18 % on average'),
     ).toBeOnTheScreen();

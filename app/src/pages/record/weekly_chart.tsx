@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 import { percent, type RecordWeek } from '../../models/track_record';
@@ -5,6 +6,12 @@ import { colors } from '../../theme';
 
 const HEIGHT = 140;
 const PAD = 10;
+
+/** "14 Dec" for the week starting on "2026-12-14". */
+function weekLabel(week: string): string {
+  const [year, month, day] = week.split('-').map(Number);
+  return format(new Date(year, month - 1, day), 'd MMM');
+}
 
 /** What the chart shows, in words, for screen readers. */
 export function chartSummary(weeks: RecordWeek[], baseRate: number | null): string {
@@ -59,6 +66,16 @@ export function WeeklyChart({
           />
         ))}
       </Svg>
+      {shown.length > 0 ? (
+        <View style={styles.weeks}>
+          <Text style={styles.weekText}>{`Week of ${weekLabel(shown[0].week)}`}</Text>
+          {shown.length > 1 ? (
+            <Text
+              style={styles.weekText}
+            >{`Week of ${weekLabel(shown[shown.length - 1].week)}`}</Text>
+          ) : null}
+        </View>
+      ) : null}
       <View style={styles.legend}>
         <Text style={[styles.legendText, { color: colors.primary }]}>━ weekly hit rate</Text>
         <Text style={[styles.legendText, { color: colors.grey500 }]}>╌ base rate</Text>
@@ -68,6 +85,8 @@ export function WeeklyChart({
 }
 
 const styles = StyleSheet.create({
+  weeks: { flexDirection: 'row', justifyContent: 'space-between' },
+  weekText: { color: colors.grey500, fontSize: 11 },
   legend: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 4 },
   legendText: { fontSize: 12 },
 });
