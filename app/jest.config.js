@@ -1,12 +1,38 @@
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFiles: ['./jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Every device facility is its fake in tests: `platform/x/x` resolves to `platform/x/x.fake`.
   moduleNameMapper: {
     '^(.*/platform/([a-z_]+))/\\2$': '$1/$2.fake',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-toast-message|date-fns))',
+  ],
+};
+
+// Tests that must hold on the Android preset too: its file resolution, its roles, its transforms.
+const androidTests = [
+  'src/main.test.tsx',
+  'src/platform/native_bindings.test.ts',
+  'src/pages/dashboard_view.test.tsx',
+  'src/pages/dashboard_return.test.tsx',
+];
+// Of these, the ones that only mean something on Android.
+const androidOnly = ['src/main.test.tsx', 'src/platform/native_bindings.test.ts'];
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      // build_checks/ runs on node:test: it drives the Expo CLI, not components.
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/build_checks/', ...androidOnly],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: androidTests.map((path) => `<rootDir>/${path}`),
+    },
   ],
 };

@@ -11,6 +11,7 @@ import { useRead, useWatch } from '../providers/registry';
 import { colors } from '../theme';
 import { AppOpenAdManager } from '../utils/app_open_ad_manager';
 import { IsarHelper } from '../utils/isar_helper';
+import { ownActivities } from '../utils/own_activities';
 import { startPushMessages } from '../utils/push_messages';
 import { DrawerHost } from '../widgets/app_drawer';
 import { BetslipsView } from './betslips_view';
@@ -59,7 +60,7 @@ function subscribeTopic(): void {
 
 async function requestReview(): Promise<void> {
   try {
-    if (await inAppReview.isAvailable()) await inAppReview.requestReview();
+    if (await inAppReview.isAvailable()) await ownActivities.requestReview();
   } catch (error) {
     console.log(`Could not request a review: ${String(error)}`);
   }

@@ -3,6 +3,7 @@ import { Favorite } from '../database/favorite';
 import { Message } from '../database/message';
 import type { PitchlineInstance } from '../database/pitchline_store';
 import { getInstance, openPitchlineInstance, PITCHLINE } from '../database/pitchline_store';
+import type { OpenDriver } from '../database/sql_driver';
 import { Trivia } from '../database/trivia';
 import { TriviaOption } from '../database/trivia_option';
 
@@ -12,9 +13,14 @@ export interface FavoriteFixture {
   readonly matchDate: string;
 }
 
-/** The added / removed answers of `favoritePrediction`. */
+/** The answers of `favoritePrediction`: added, removed, or nothing stored for want of a store. */
 export const FAVORITE_ADDED = 1;
 export const FAVORITE_REMOVED = 2;
+export const FAVORITES_UNAVAILABLE = 0;
+
+// Without a store the push messages acted on are remembered for the run: a dashboard started
+// again (after a sign-in, say) gets the same launch message and must not open it twice.
+const messagesSeenThisRun = new Map<string, number>();
 
 /**
  * The one door to the local collections. Make a fresh helper for each use: it picks up the open
@@ -27,11 +33,17 @@ export class IsarHelper {
     this.isar = isar;
   }
 
-  /** Opens "pitchline" in the app's support folder (closing a "default" instance first). */
-  static async createIsarInstance(): Promise<void> {
-    // Loaded on demand, so Node tools can use the helper without the device binding.
-    const { openAppDriver, supportDirectory } = await import('../database/driver');
-    await openPitchlineInstance(openAppDriver, supportDirectory());
+  /**
+   * Opens "pitchline" in the given folder (closing a "default" instance first). The caller hands
+   * in the SQLite binding, so Node tools can use the helper without the device's.
+   */
+  static async createIsarInstance(openDriver: OpenDriver, directory: string | null): Promise<void> {
+    await openPitchlineInstance(openDriver, directory);
+  }
+
+  /** Whether the local store is open; without it favourites, likes and quiz progress are not kept. */
+  static isAvailable(): boolean {
+    return getInstance(PITCHLINE) !== null;
   }
 
   /** The open "pitchline" instance, for watching a collection; null when it is not open. */
@@ -44,10 +56,11 @@ export class IsarHelper {
   }
 
   /**
-   * Adds the fixture's favourite when it has none, else removes all of them.
-   * Without an instance nothing is stored, so the fixture is not a favourite: answers "removed".
+   * Adds the fixture's favourite when it has none, else removes all of them. Without an instance
+   * nothing can be stored: answers "unavailable", so the caller does not report a change.
    */
-  async favoritePrediction(fixture: FavoriteFixture): Promise<1 | 2> {
+  async favoritePrediction(fixture: FavoriteFixture): Promise<0 | 1 | 2> {
+    if (this.isar === null) return FAVORITES_UNAVAILABLE;
     const fixtureId = String(fixture.id);
     const count = await this.checkIfPredictionExist(fixtureId);
     if (count === 0) {
@@ -121,10 +134,15 @@ export class IsarHelper {
   /**
    * Records a push message once and answers how many were stored before (0 = new). The count
    * and the insert share one write transaction so a message arriving twice at once is new once.
-   * Without an instance nothing was seen before: answers 0 and stores nothing.
+   * Without an instance the message is remembered in memory for this run only.
    */
   async createMessageType(type: string, messageId: string): Promise<number> {
-    if (this.isar === null) return 0;
+    if (this.isar === null) {
+      const key = JSON.stringify([type, messageId]);
+      const seen = messagesSeenThisRun.get(key) ?? 0;
+      messagesSeenThisRun.set(key, 1);
+      return seen;
+    }
     return this.isar.writeTxn(async (collections) => {
       const count = await collections.messages.where({ messageId, type }).count();
       if (count === 0) await collections.messages.put(new Message({ messageId, type }));
@@ -132,8 +150,8 @@ export class IsarHelper {
     });
   }
 
-  private async checkIfPredictionExist(fixtureId: string): Promise<number | null> {
-    return (await this.isar?.favorites.where({ fixtureId }).count()) ?? null;
+  private async checkIfPredictionExist(fixtureId: string): Promise<number> {
+    return (await this.isar?.favorites.where({ fixtureId }).count()) ?? 0;
   }
 }
 

@@ -2,9 +2,8 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { config } from '../config';
 import type { RouteParams } from '../navigation/route_params';
-import { shareSheet } from '../platform/share/share';
-import { GDPRInitializationHelper } from '../utils/gdpr_helper';
 import { launchLink } from '../utils/launch_link';
+import { ownActivities } from '../utils/own_activities';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -39,12 +38,12 @@ export const drawerEntries: readonly DrawerEntrySpec[] = [
   {
     title: 'Share app',
     icon: 'share',
-    onPress: () => void shareSheet.shareText(SHARE_TEXT + config.links.share),
+    onPress: () => void ownActivities.shareText(SHARE_TEXT + config.links.share),
   },
   {
     title: 'Ad preference',
     icon: 'edit',
-    onPress: () => void new GDPRInitializationHelper().changePreferences(),
+    onPress: () => void ownActivities.changeAdPreferences(),
     isShown: ({ underGdpr }) => underGdpr,
   },
   {
