@@ -23,6 +23,10 @@ const NewsNotificationSettingsView = lazyScreen(() =>
   loadNewsScreens().then((m) => m.NewsNotificationSettingsView),
 );
 
+const TrackRecordView = lazyScreen(() =>
+  import('./pages/record/track_record_view').then((m) => m.TrackRecordView),
+);
+
 // The quiz screens share one chunk (see quiz_pages).
 const loadQuizPages = () => import('./pages/quiz/quiz_pages');
 const QuizzesView = lazyScreen(() => loadQuizPages().then((m) => m.QuizzesView));
@@ -72,6 +76,7 @@ export function MyApp() {
           {accountScreens.map(({ name, component }) => (
             <Stack.Screen key={name} name={name} component={component} />
           ))}
+          <Stack.Screen name="/track_record" component={TrackRecordView} />
           <Stack.Screen name="/quizzes" component={QuizzesView} />
           <Stack.Screen name="/player_quiz" component={PlayerQuizView} />
           <Stack.Screen name="/team_quiz" component={TeamQuizView} />

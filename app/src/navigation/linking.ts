@@ -35,6 +35,7 @@ const screens = {
   },
   '/news_notification_settings_view': 'news_notification_settings_view',
   ...accountPaths,
+  '/track_record': 'track_record',
   '/quizzes': 'quizzes',
   '/player_quiz': 'player_quiz',
   '/team_quiz': 'team_quiz',

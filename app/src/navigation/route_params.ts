@@ -18,4 +18,5 @@ export type RouteParams = {
   '/news_notification_settings_view': undefined;
   '/forgot_password_view': undefined;
   '/reset_password_view': undefined;
+  '/track_record': undefined;
 };
