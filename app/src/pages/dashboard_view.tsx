@@ -6,6 +6,7 @@ import { inAppReview } from '../platform/review/review';
 import { pushMessaging } from '../platform/messaging/messaging';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
+import { NewsProvider } from '../providers/news_provider';
 import { QuizProvider } from '../providers/quiz_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { UserProvider } from '../providers/user_provider';
@@ -32,8 +33,17 @@ const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
+interface StartupHolders {
+  news: NewsProvider;
+  quizzes: QuizProvider;
+  fixtures: FixtureProvider;
+  users: UserProvider;
+}
+
 // The user loads beside the fixtures: signing in or out never delays the day's predictions.
-function fetchData(fixtures: FixtureProvider, quizzes: QuizProvider, users: UserProvider): void {
+function fetchData({ news, quizzes, fixtures, users }: StartupHolders): void {
+  void news.fetchInsiderNews();
+  void news.fetchNewsSources();
   void quizzes.fetchQuiz('name');
   void quizzes.fetchQuiz('nationality');
   void quizzes.fetchQuiz('team-country');
@@ -84,11 +94,12 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
 }
 
 function useDashboardStartup(): void {
+  const news = useRead(NewsProvider);
   const fixtures = useRead(FixtureProvider);
   const quizzes = useRead(QuizProvider);
   const users = useRead(UserProvider);
   useEffect(() => {
-    fetchData(fixtures, quizzes, users);
+    fetchData({ news, quizzes, fixtures, users });
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
     void requestReview();
@@ -102,7 +113,7 @@ function useDashboardStartup(): void {
       stopPush();
       stopWatching();
     };
-  }, [fixtures, quizzes, users]);
+  }, [news, quizzes, fixtures, users]);
 }
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

@@ -29,6 +29,8 @@ export type DrawerEntrySpec = {
 
 /** The side menu's entries, in the order they appear; a new screen adds one entry here. */
 export const drawerEntries: readonly DrawerEntrySpec[] = [
+  { title: 'Track record', icon: 'insights', opens: '/track_record' },
+  { title: 'News', icon: 'article', opens: '/news_list' },
   { title: 'Quizzes', icon: 'quiz', opens: '/quizzes' },
   {
     title: 'Sign in',
