@@ -139,6 +139,28 @@ describe('accounts', { timeout: 300_000 }, () => {
     await session.visible(page.getByText('Erin T. Tester', { exact: true }));
   });
 
+  it('turns on a news notification, which the next visit shows as the server keeps it', async () => {
+    const { page } = session;
+    await press(session, 'News Notification');
+    const heading = page.getByRole('heading', { name: 'Enable/Disable Notifications' });
+    await session.visible(heading);
+    const toggle = await session.visible(page.getByRole('switch'));
+    const source = await toggle.getAttribute('aria-label');
+    assert.equal(await toggle.isChecked(), false);
+    await toggle.click();
+    const sourceSwitch = page.getByRole('switch', { name: source ?? '', exact: true });
+    await page.waitForFunction(
+      (name) =>
+        document.querySelector(`[role="switch"][aria-label="${name}"]`)?.matches(':checked'),
+      source,
+    );
+    await press(session, 'Back');
+    await press(session, 'News Notification');
+    assert.equal(await (await session.visible(sourceSwitch)).isChecked(), true);
+    await session.snap('news-notification-on');
+    await press(session, 'Back');
+  });
+
   it('resets a forgotten password with the mailed code and signs in with the new one', async () => {
     const { page } = session;
     await press(session, 'Log Out');
