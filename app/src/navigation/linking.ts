@@ -1,9 +1,10 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import { accountPaths } from '../pages/account/account_routes';
 import type { DashboardTabs } from '../pages/dashboard_view';
 import type { RouteParams } from './route_params';
 
-/** An old link's fixture param is JSON text; text that is no JSON is handed on for the screen to reject. */
-function parseFixture(text: string): unknown {
+/** A record param travels as JSON text; text that is no JSON is handed on for the screen to reject. */
+function parseJsonParam(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -29,9 +30,18 @@ const screens = {
   '/match_details': {
     path: 'match/:id?',
     alias: ['match_details'],
-    parse: { id: (id: string) => id, fixture: parseFixture },
+    parse: { id: (id: string) => id, fixture: parseJsonParam },
     stringify: { fixture: leaveOut },
   },
+  '/news_list': 'news_list',
+  '/news_details': {
+    path: 'news_details',
+    parse: { article: parseJsonParam, index: Number },
+    stringify: { article: (article: unknown) => JSON.stringify(article) },
+  },
+  '/news_notification_settings_view': 'news_notification_settings_view',
+  ...accountPaths,
+  '/track_record': 'track_record',
   '/quizzes': 'quizzes',
   '/player_quiz': 'player_quiz',
   '/team_quiz': 'team_quiz',

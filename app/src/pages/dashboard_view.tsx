@@ -8,8 +8,10 @@ import { inAppReview } from '../platform/review/review';
 import { pushMessaging } from '../platform/messaging/messaging';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
+import { NewsProvider } from '../providers/news_provider';
 import { QuizProvider } from '../providers/quiz_provider';
 import { useRead, useWatch } from '../providers/registry';
+import { UserProvider } from '../providers/user_provider';
 import { colors } from '../theme';
 import { AppOpenAdManager } from '../utils/app_open_ad_manager';
 import { IsarHelper } from '../utils/isar_helper';
@@ -33,12 +35,23 @@ const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
-function fetchData(fixtures: FixtureProvider, quizzes: QuizProvider): void {
+interface StartupHolders {
+  news: NewsProvider;
+  quizzes: QuizProvider;
+  fixtures: FixtureProvider;
+  users: UserProvider;
+}
+
+// The user loads beside the fixtures: signing in or out never delays the day's predictions.
+function fetchData({ news, quizzes, fixtures, users }: StartupHolders): void {
+  void news.fetchInsiderNews();
+  void news.fetchNewsSources();
   void quizzes.fetchQuiz('name');
   void quizzes.fetchQuiz('nationality');
   void quizzes.fetchQuiz('team-country');
   void quizzes.fetchBanners();
   void fixtures.fetch();
+  void users.restoreSession();
 }
 
 /** Every change of the favourites collection refreshes the selected day's favourite ids. */
@@ -83,10 +96,12 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
 }
 
 function useDashboardStartup(): void {
+  const news = useRead(NewsProvider);
   const fixtures = useRead(FixtureProvider);
   const quizzes = useRead(QuizProvider);
+  const users = useRead(UserProvider);
   useEffect(() => {
-    fetchData(fixtures, quizzes);
+    fetchData({ news, quizzes, fixtures, users });
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
     void requestReview();
@@ -100,7 +115,7 @@ function useDashboardStartup(): void {
       stopPush();
       stopWatching();
     };
-  }, [fixtures, quizzes]);
+  }, [news, quizzes, fixtures, users]);
 }
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useWatch } from '../providers/registry';
+import { UserProvider } from '../providers/user_provider';
 import { colors } from '../theme';
 import { isUnderGdpr } from '../utils/gdpr_helper';
 import { pushRoute } from '../navigation/navigation_ref';
@@ -103,7 +105,8 @@ export function AppDrawer() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const drawer = useAppDrawer();
-  const context: DrawerContextState = { underGdpr: useUnderGdpr() };
+  const { isSignedIn } = useWatch(UserProvider);
+  const context: DrawerContextState = { underGdpr: useUnderGdpr(), isSignedIn };
   return (
     <View style={[styles.panel, { width: Math.min(304, width * 0.85), paddingTop: insets.top }]}>
       <View style={styles.header}>
