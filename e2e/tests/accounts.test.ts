@@ -67,6 +67,8 @@ async function expectSignedOutMenu(session: AppSession): Promise<void> {
 
 describe('accounts', { timeout: 300_000 }, () => {
   const session = useAppSession('accounts');
+  // The flows send forms the server turns down; the browser logs each 422 answer.
+  session.expectConsole(/the server responded with a status of 422/);
 
   it('signs up from the menu and shows the name on "Profile & Settings"', async () => {
     const { page } = session;

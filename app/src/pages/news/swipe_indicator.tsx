@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { motion } from '../../platform/motion/motion';
 import { colors } from '../../theme';
+import { useReducedMotion } from '../../utils/use_reduced_motion';
 
 const CHEVRON_SIZE = 30;
 const HALF_PERIOD_MS = 1000;
@@ -9,18 +11,20 @@ const HALF_PERIOD_MS = 1000;
 /** "Swipe for more" under an up chevron that bobs down and back by a tenth of its height. */
 export function SwipeIndicator() {
   const progress = useRef(new Animated.Value(0)).current;
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
+    if (reducedMotion) return;
     const stroke = (toValue: number) =>
       Animated.timing(progress, {
         toValue,
         duration: HALF_PERIOD_MS,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: motion.useNativeDriver,
       });
     const loop = Animated.loop(Animated.sequence([stroke(1), stroke(0)]));
     loop.start();
     return () => loop.stop();
-  }, [progress]);
+  }, [progress, reducedMotion]);
   const translateY = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [0, CHEVRON_SIZE * 0.1],
