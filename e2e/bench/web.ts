@@ -1,5 +1,6 @@
 // `npm run bench:web`: cold load of the web app to its first visible prediction card, against a
-// static page of the same cards, plus the size of the web bundle.
+// static page of the same cards, the size of the web bundle, and Lighthouse's scores.
+// `--card-only` or `--lighthouse-only` runs one half.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,10 +11,17 @@ import { launchChromium } from '../src/chromium.js';
 import { fetchDay } from '../src/fixtures_api.js';
 import { startServer } from '../src/server.js';
 import { floorHtml, serveFloor } from './floor_page.js';
+import { lighthouseMedian, METRIC_NAMES, type Category } from './lighthouse.js';
 
 const RUNS = 10;
 const LOAD_TIMEOUT_MS = 30_000;
-const TARGETS = { firstCardMs: 1500, ratio: 3, gzipKb: 600 };
+const LIGHTHOUSE_RUNS = 3;
+const TARGETS = { firstCardMs: 350, ratio: 6, gzipKb: 400 };
+const LIGHTHOUSE_TARGETS: Record<Category, number> = {
+  performance: 90,
+  accessibility: 95,
+  'best-practices': 95,
+};
 
 // Runs in the page from its first byte: notes, in ms since navigation start, the first frame in
 // which a prediction card is laid out.
@@ -102,44 +110,104 @@ function bundleSizes(): { files: number; rawKb: number; gzipKb: number } {
   return { files: files.length, rawKb: raw / 1024, gzipKb: gzip / 1024 };
 }
 
+type Mark = (ok: boolean) => string;
+
+function reportLoads(
+  mark: Mark,
+  app: Awaited<ReturnType<typeof measure>>,
+  floorTimes: Awaited<ReturnType<typeof measure>>,
+): boolean {
+  const ratio = app.median / floorTimes.median;
+  const cardOk = app.median <= TARGETS.firstCardMs;
+  const ratioOk = ratio <= TARGETS.ratio;
+  console.log(`Cold load to the first prediction card, median of ${RUNS} (headless Chromium):`);
+  console.log(
+    `  web app     ${app.median.toFixed(0)} ms   (target ≤ ${TARGETS.firstCardMs} ms: ${mark(cardOk)})`,
+  );
+  console.log(
+    `              scripts run by ${app.scriptsRunMedian.toFixed(0)} ms, fixtures asked at ` +
+      `${app.fixturesAskedMedian?.toFixed(0) ?? '-'} ms; runs ${app.runs.join(', ')}`,
+  );
+  console.log(`  static page ${floorTimes.median.toFixed(0)} ms   (the floor)`);
+  console.log(
+    `  ratio       ${ratio.toFixed(2)}×     (target ≤ ${TARGETS.ratio}×: ${mark(ratioOk)})`,
+  );
+  return cardOk && ratioOk;
+}
+
+function reportBundle(mark: Mark, bundle: ReturnType<typeof bundleSizes>): boolean {
+  const ok = bundle.gzipKb <= TARGETS.gzipKb;
+  console.log(
+    `Web bundle (${bundle.files} file${bundle.files === 1 ? '' : 's'}): ${bundle.rawKb.toFixed(0)} kB raw, ` +
+      `${bundle.gzipKb.toFixed(0)} kB gzipped (target ≤ ${TARGETS.gzipKb} kB: ${mark(ok)})`,
+  );
+  return ok;
+}
+
+function reportLighthouse(
+  mark: Mark,
+  lighthouse: Awaited<ReturnType<typeof lighthouseMedian>>,
+): boolean {
+  const { median, all } = lighthouse;
+  console.log(
+    `Lighthouse 12, mobile emulation, median of ${all.length} by performance (Debian's Chromium):`,
+  );
+  let ok = true;
+  for (const [category, target] of Object.entries(LIGHTHOUSE_TARGETS) as [Category, number][]) {
+    const met = median.scores[category] >= target;
+    ok &&= met;
+    const runs = all.map((run) => run.scores[category]).join(', ');
+    console.log(
+      `  ${category.padEnd(15)} ${String(median.scores[category]).padStart(3)}   ` +
+        `(target ≥ ${target}: ${mark(met)}; runs ${runs})`,
+    );
+  }
+  console.log(
+    '  ' +
+      (Object.entries(METRIC_NAMES) as [keyof typeof METRIC_NAMES, string][])
+        .map(([id, name]) => `${name} ${median.metrics[id]}`)
+        .join(', '),
+  );
+  console.log(`  largest paint: ${median.lcpElement}`);
+  for (const line of median.failing) console.log(`  falls short: ${line}`);
+  return ok;
+}
+
 async function main(): Promise<void> {
+  const cards = !process.argv.includes('--lighthouse-only');
+  const audits = !process.argv.includes('--card-only');
   if (await ensureWebBuild()) console.log('Web app built.');
   const server = await startServer({ seedDate: todayUtc() });
   let floor: Awaited<ReturnType<typeof serveFloor>> | undefined;
   let browser: Browser | undefined;
+  const mark: Mark = (ok) => (ok ? 'within target' : 'OVER TARGET');
+  const result: Record<string, unknown> = { date: new Date().toISOString() };
+  let allMet = true;
   try {
-    const { fixtures } = await fetchDay(server.url, todayUtc());
-    floor = await serveFloor(floorHtml(fixtures));
-    browser = await launchChromium();
-    const app = await measure(browser, server.url + '/');
-    const floorTimes = await measure(browser, floor.url);
-    const bundle = bundleSizes();
-    const ratio = app.median / floorTimes.median;
-    const result = {
-      date: new Date().toISOString(),
-      runs: RUNS,
-      appMs: app,
-      floorMs: floorTimes,
-      ratio,
-      bundle,
-    };
-    const mark = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
-    console.log(`Cold load to the first prediction card, median of ${RUNS} (headless Chromium):`);
-    console.log(
-      `  web app     ${app.median.toFixed(0)} ms   (target ≤ ${TARGETS.firstCardMs} ms: ${mark(app.median <= TARGETS.firstCardMs)})`,
-    );
-    console.log(
-      `              scripts run by ${app.scriptsRunMedian.toFixed(0)} ms, fixtures asked at ` +
-        `${app.fixturesAskedMedian?.toFixed(0) ?? '-'} ms`,
-    );
-    console.log(`  static page ${floorTimes.median.toFixed(0)} ms   (the floor)`);
-    console.log(
-      `  ratio       ${ratio.toFixed(2)}×     (target ≤ ${TARGETS.ratio}×: ${mark(ratio <= TARGETS.ratio)})`,
-    );
-    console.log(
-      `Web bundle (${bundle.files} file${bundle.files === 1 ? '' : 's'}): ${bundle.rawKb.toFixed(0)} kB raw, ` +
-        `${bundle.gzipKb.toFixed(0)} kB gzipped (target ≤ ${TARGETS.gzipKb} kB: ${mark(bundle.gzipKb <= TARGETS.gzipKb)})`,
-    );
+    if (cards) {
+      const { fixtures } = await fetchDay(server.url, todayUtc());
+      floor = await serveFloor(floorHtml(fixtures));
+      browser = await launchChromium();
+      const app = await measure(browser, server.url + '/');
+      const floorTimes = await measure(browser, floor.url);
+      const bundle = bundleSizes();
+      Object.assign(result, { runs: RUNS, appMs: app, floorMs: floorTimes, bundle });
+      allMet = reportLoads(mark, app, floorTimes) && allMet;
+      allMet = reportBundle(mark, bundle) && allMet;
+      await browser.close();
+      browser = undefined;
+    }
+    if (audits) {
+      const lighthouse = await lighthouseMedian(
+        server.url + '/',
+        LIGHTHOUSE_RUNS,
+        LIGHTHOUSE_TARGETS,
+      );
+      result.lighthouse = lighthouse;
+      allMet = reportLighthouse(mark, lighthouse) && allMet;
+    }
+    console.log(allMet ? 'Every target met.' : 'At least one target NOT MET (see OVER TARGET).');
+    if (!allMet) process.exitCode = 1;
     mkdirSync(artifactsRoot, { recursive: true });
     writeFileSync(
       path.join(artifactsRoot, 'bench-web.json'),
