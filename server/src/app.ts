@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { createRepositories, type AppContext, type RateLimit } from './context.js';
 import type { Database } from './db/connect.js';
+import { compressAnswers } from './http/compression.js';
 import { installErrorHandling } from './http/errors.js';
 import { acceptJsonOnly, addSecurityHeaders } from './http/hardening.js';
 import { installRateLimits } from './http/rate_limit.js';
@@ -86,6 +87,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      await compressAnswers(api);
       api.get('/health', health);
       await api.register(fixtureRoutes(context));
       await api.register(newsRoutes(context));
