@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -16,6 +15,7 @@ import { BetslipsView } from './betslips_view';
 import { FavoritesView } from './favorites_view';
 import { MoreAppsView } from './more_apps_view';
 import { PredictionsView } from './predictions_view';
+import { Icon, type IconName } from '../widgets/icon';
 
 export type DashboardTabs = {
   predictions: undefined;
@@ -94,15 +94,13 @@ function useDashboardStartup(): void {
   }, [fixtures]);
 }
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
-
 /** A tab's title, its screen-reader label and its icon. */
 function tabOptions(title: string, icon: IconName) {
   return {
     title,
     tabBarAccessibilityLabel: title,
     tabBarIcon: ({ color, size }: { color: string; size: number }) => (
-      <MaterialIcons name={icon} color={color} size={size} />
+      <Icon name={icon} color={color} size={size} />
     ),
   };
 }

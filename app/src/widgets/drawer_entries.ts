@@ -1,12 +1,12 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { config } from '../config';
 import type { RouteParams } from '../navigation/route_params';
 import { shareSheet } from '../platform/share/share';
 import { GDPRInitializationHelper } from '../utils/gdpr_helper';
 import { launchLink } from '../utils/launch_link';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from './icon';
+
+export type { IconName };
 
 export const SHARE_TEXT = 'Check out this super football prediction app ';
 

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
+import { Icon, type IconName } from './icon';
 
 export interface EmptyStateProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   text: string;
 }
 
@@ -12,7 +11,7 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, text }: EmptyStateProps) {
   return (
     <View style={styles.centre}>
-      <MaterialIcons name={icon} size={30} color={colors.grey500} />
+      <Icon name={icon} size={30} color={colors.grey500} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
