@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
+import { openAppDriver, supportDirectory } from './database/driver';
 import { ads } from './platform/ads/ads';
 import { splash } from './platform/splash/splash';
 import { pushMessaging } from './platform/messaging/messaging';
@@ -18,23 +20,59 @@ export function createHolderRegistry(): HolderRegistry {
     .register(AdProvider, () => new AdProvider());
 }
 
-export async function main(): Promise<void> {
-  await splash.preventAutoHide();
-  // Without a store the app still runs: favourites, likes and quiz progress are just not kept.
-  await IsarHelper.createIsarInstance().catch((error: unknown) =>
-    console.log(`Could not open the local store: ${String(error)}`),
+function logFailure(step: string) {
+  return (error: unknown) => console.log(`${step}: ${String(error)}`);
+}
+
+/**
+ * The start-up work, each awaited step done before the next; the native splash covers it. No step
+ * stops the app: without a store, ads or the cloud core it still runs with less.
+ */
+export async function startUp(splashHeld: Promise<void>): Promise<HolderRegistry> {
+  await splashHeld;
+  await IsarHelper.createIsarInstance(openAppDriver, supportDirectory()).catch(
+    logFailure('Could not open the local store'),
   );
   // Not awaited: consent and SDK start run beside start-up; ad loads wait for them.
-  void ads.initialize();
-  await pushMessaging.initializeCloud(config.firebase);
-  const registry = createHolderRegistry();
-  registerRootComponent(() => (
+  ads.initialize().catch(logFailure('Could not start the ads SDK'));
+  await pushMessaging
+    .initializeCloud(config.firebase)
+    .catch(logFailure('Could not start the cloud core'));
+  return createHolderRegistry();
+}
+
+/** The root: nothing but the held splash until start-up is done, then the app under its holders. */
+function PitchlineRoot({ splashHeld }: { splashHeld: Promise<void> }) {
+  const [registry, setRegistry] = useState<HolderRegistry | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void startUp(splashHeld).then((ready) => {
+      if (mounted) setRegistry(ready);
+      else ready.dispose();
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [splashHeld]);
+  return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <HoldersProvider registry={registry}>
-          <MyApp />
-        </HoldersProvider>
+        {registry === null ? null : (
+          <HoldersProvider registry={registry}>
+            <MyApp />
+          </HoldersProvider>
+        )}
       </SafeAreaProvider>
     </GestureHandlerRootView>
-  ));
+  );
+}
+
+/**
+ * The entry: registers the root at once, since the native side asks for "main" as soon as the
+ * bundle has run; the start-up work runs inside the root.
+ */
+export function main(): void {
+  // Held before the first frame, which would otherwise take the splash down.
+  const splashHeld = splash.preventAutoHide();
+  registerRootComponent(() => <PitchlineRoot splashHeld={splashHeld} />);
 }

@@ -66,7 +66,10 @@ async function renderDashboard() {
 const toggle = async (json: JsonMap) => {
   await new IsarHelper().favoritePrediction(Fixture.fromJson(json));
 };
-const favoritesTab = () => screen.getByRole('button', { name: 'Favorites' });
+// A bottom tab is a "tab" to Android's screen reader and a "button" on the other preset.
+const TAB_ROLE = /^(tab|button)$/;
+const tab = (name: string) => screen.getByRole(TAB_ROLE, { name });
+const favoritesTab = () => tab('Favorites');
 
 beforeAll(async () => {
   global.fetch = nodeFetch;
@@ -104,7 +107,6 @@ describe('DashboardView start-up', () => {
 describe('DashboardView tabs', () => {
   it('shows the ad request first on every tab tap, then opens the tab', async () => {
     const { adProvider } = await renderDashboard();
-    const tab = (name: string) => screen.getByRole('button', { name });
     const selectedWhenAsked: boolean[] = [];
     const showAd = jest.spyOn(adProvider, 'showAd').mockImplementation(async () => {
       selectedWhenAsked.push(tab('More apps').props.accessibilityState?.selected === true);

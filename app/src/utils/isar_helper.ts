@@ -3,6 +3,7 @@ import { Favorite } from '../database/favorite';
 import { Message } from '../database/message';
 import type { PitchlineInstance } from '../database/pitchline_store';
 import { getInstance, openPitchlineInstance, PITCHLINE } from '../database/pitchline_store';
+import type { OpenDriver } from '../database/sql_driver';
 import { Trivia } from '../database/trivia';
 import { TriviaOption } from '../database/trivia_option';
 
@@ -27,11 +28,12 @@ export class IsarHelper {
     this.isar = isar;
   }
 
-  /** Opens "pitchline" in the app's support folder (closing a "default" instance first). */
-  static async createIsarInstance(): Promise<void> {
-    // Loaded on demand, so Node tools can use the helper without the device binding.
-    const { openAppDriver, supportDirectory } = await import('../database/driver');
-    await openPitchlineInstance(openAppDriver, supportDirectory());
+  /**
+   * Opens "pitchline" in the given folder (closing a "default" instance first). The caller hands
+   * in the SQLite binding, so Node tools can use the helper without the device's.
+   */
+  static async createIsarInstance(openDriver: OpenDriver, directory: string | null): Promise<void> {
+    await openPitchlineInstance(openDriver, directory);
   }
 
   /** The open "pitchline" instance, for watching a collection; null when it is not open. */
