@@ -33,6 +33,12 @@ describe('the entry', () => {
     const errors = jest.spyOn(console, 'error');
     const warnings = jest.spyOn(console, 'warn');
     const registered = jest.spyOn(AppRegistry, 'registerComponent');
+    // Whether the store was open when each request went out.
+    const storeOpenAtRequest: boolean[] = [];
+    jest.spyOn(global, 'fetch').mockImplementation((...request) => {
+      storeOpenAtRequest.push(IsarHelper.openInstance() !== null);
+      return nodeFetch(...request);
+    });
 
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs after the spy is set
     require('../index');
@@ -48,10 +54,14 @@ describe('the entry', () => {
 
     // A cold transform of the whole app can outlast the default second.
     expect(await screen.findByText('Harbour Town', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    // The first screen waits for no store; the store opens beside it.
+    await act(() => IsarHelper.opened());
     expect(IsarHelper.openInstance()).not.toBeNull();
     expect(messagingState.cloudOptions).not.toBeNull();
     expect(fakeAds.initializeCalls).toBe(1);
     expect(server.paths).toEqual([expect.stringMatching(/^\/api\/fixtures\?date=/)]);
+    // The day's fixtures were asked for first: before the store had opened, and only once.
+    expect(storeOpenAtRequest).toEqual([false]);
     expect(splashState.hidden).toBe(false);
 
     // No app-open ad to show: the splash goes as soon as the load fails.

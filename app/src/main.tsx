@@ -25,12 +25,13 @@ function logFailure(step: string) {
 }
 
 /**
- * The start-up work, each awaited step done before the next; the native splash covers it. No step
- * stops the app: without a store, ads or the cloud core it still runs with less.
+ * The start-up work in its order, behind the native splash. The store opens beside the first
+ * screen, which needs none (what does waits for `IsarHelper.opened`). No step stops the app:
+ * without a store, ads or the cloud core it still runs with less.
  */
-export async function startUp(splashHeld: Promise<void>): Promise<HolderRegistry> {
+export async function startUp(splashHeld: Promise<void>): Promise<void> {
   await splashHeld;
-  await IsarHelper.createIsarInstance(openAppDriver, supportDirectory()).catch(
+  IsarHelper.createIsarInstance(openAppDriver, supportDirectory()).catch(
     logFailure('Could not open the local store'),
   );
   // Not awaited: consent and SDK start run beside start-up; ad loads wait for them.
@@ -38,17 +39,21 @@ export async function startUp(splashHeld: Promise<void>): Promise<HolderRegistry
   await pushMessaging
     .initializeCloud(config.firebase)
     .catch(logFailure('Could not start the cloud core'));
-  return createHolderRegistry();
 }
 
 /** The root: nothing but the held splash until start-up is done, then the app under its holders. */
-function PitchlineRoot({ splashHeld }: { splashHeld: Promise<void> }) {
-  const [registry, setRegistry] = useState<HolderRegistry | null>(null);
+function PitchlineRoot({
+  splashHeld,
+  registry,
+}: {
+  splashHeld: Promise<void>;
+  registry: HolderRegistry;
+}) {
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void startUp(splashHeld).then((ready) => {
-      if (mounted) setRegistry(ready);
-      else ready.dispose();
+    void startUp(splashHeld).then(() => {
+      if (mounted) setStarted(true);
     });
     return () => {
       mounted = false;
@@ -57,7 +62,7 @@ function PitchlineRoot({ splashHeld }: { splashHeld: Promise<void> }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        {registry === null ? null : (
+        {!started ? null : (
           <HoldersProvider registry={registry}>
             <MyApp />
           </HoldersProvider>
@@ -74,5 +79,8 @@ function PitchlineRoot({ splashHeld }: { splashHeld: Promise<void> }) {
 export function main(): void {
   // Held before the first frame, which would otherwise take the splash down.
   const splashHeld = splash.preventAutoHide();
-  registerRootComponent(() => <PitchlineRoot splashHeld={splashHeld} />);
+  const registry = createHolderRegistry();
+  // The first screen's data is asked for before anything else starts, and waits for none of it.
+  void registry.get(FixtureProvider).fetchAtStart();
+  registerRootComponent(() => <PitchlineRoot splashHeld={splashHeld} registry={registry} />);
 }

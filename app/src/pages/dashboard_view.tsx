@@ -29,19 +29,29 @@ const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
+// The day's fixtures come first and wait for nothing: the entry has already asked for them.
 function fetchData(fixtures: FixtureProvider): void {
-  void fixtures.fetch();
+  void fixtures.fetchAtStart();
 }
 
 /** Every change of the favourites collection refreshes the selected day's favourite ids. */
 function watchIsarFavoritesDB(fixtures: FixtureProvider): Cleanup {
-  const instance = IsarHelper.openInstance();
-  if (instance === null) return () => {};
-  return instance.favorites.watchLazy(() => {
-    fixtures
-      .getFavoriteIds(fixtures.selectedDate)
-      .catch((error: unknown) => console.log(`Could not read the favourites: ${String(error)}`));
+  let stopWatching: Cleanup | null = null;
+  let stopped = false;
+  // The dashboard may show before the store has opened; the watch starts once it has.
+  void IsarHelper.opened().then(() => {
+    const instance = IsarHelper.openInstance();
+    if (stopped || instance === null) return;
+    stopWatching = instance.favorites.watchLazy(() => {
+      fixtures
+        .getFavoriteIds(fixtures.selectedDate)
+        .catch((error: unknown) => console.log(`Could not read the favourites: ${String(error)}`));
+    });
   });
+  return () => {
+    stopped = true;
+    stopWatching?.();
+  };
 }
 
 function subscribeTopic(): void {

@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { config } from '../config';
+import { openBetterSqlite3Driver } from '../database/better_sqlite3_driver';
 import type { PitchlineInstance } from '../database/pitchline_store';
 import { openTestInstance } from '../database/testing';
 import { Fixture } from '../models/fixture';
@@ -74,6 +78,37 @@ describe('FixtureProvider.fetch', () => {
     expect(fixtures.getFavorites().map((fixture) => fixture.id)).toEqual([2]);
     expect(fixtures.isLoading).toBe(false);
     expect(notices).toHaveBeenCalled();
+  });
+
+  it('asks for the start-up day once however often it is asked, and reads favourites once the store has opened', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'pitchline-start-'));
+    try {
+      await instance.close();
+      instance = await openTestInstance(folder);
+      await new IsarHelper().favoritePrediction(Fixture.fromJson(winner(2)));
+      await instance.close();
+      let openStore = () => {};
+      const storeMayOpen = new Promise<void>((resolve) => (openStore = resolve));
+      const opening = IsarHelper.createIsarInstance(async (name, directory) => {
+        await storeMayOpen;
+        return openBetterSqlite3Driver(name, directory);
+      }, folder);
+      server.answer = fixturesBody([overUnder(1), winner(2)]);
+      const fixtures = provider();
+
+      await Promise.all([fixtures.fetchAtStart(), fixtures.fetchAtStart()]);
+      expect(server.paths).toHaveLength(1);
+      expect(fixtures.fixtures.map((fixture) => fixture.id)).toEqual([1, 2]);
+      expect(fixtures.favoriteIds).toEqual([]);
+
+      openStore();
+      await opening;
+      instance = IsarHelper.openInstance() as PitchlineInstance;
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(fixtures.favoriteIds).toEqual([2]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('makes today the last day when the service says a day in the past', async () => {

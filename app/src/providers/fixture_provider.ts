@@ -62,6 +62,7 @@ export class FixtureProvider extends ChangeNotifier {
   private betslips: Betslip[] | null = null;
   // Only the newest fetch may apply its answer: a slow answer for a day left behind is dropped.
   private fetchCount = 0;
+  private startFetch: Promise<void> | null = null;
 
   constructor(deps: Partial<FixtureProviderDeps> = {}) {
     super();
@@ -98,6 +99,15 @@ export class FixtureProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The start-up load of the day: the first call starts `fetch`, later ones share it, so the entry
+   * can ask first and the dashboard's own start-up ask adds no second request.
+   */
+  fetchAtStart(): Promise<void> {
+    this.startFetch ??= this.fetch();
+    return this.startFetch;
+  }
+
   setDate(day: string): void {
     this.selectedDate = day;
     void this.fetch();
@@ -115,6 +125,8 @@ export class FixtureProvider extends ChangeNotifier {
   }
 
   async getFavoriteIds(day: string): Promise<void> {
+    // The day's answer may come before the store has opened.
+    await IsarHelper.opened();
     const favorites = (await this.deps.isarHelper().fetchFixtures(day)) ?? [];
     const ids: number[] = [];
     for (const favorite of favorites) {

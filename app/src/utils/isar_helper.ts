@@ -13,6 +13,10 @@ export interface FavoriteFixture {
   readonly matchDate: string;
 }
 
+// The first screen does not wait for the store: what needs it waits for this instead.
+let opening: Promise<void> = Promise.resolve();
+const ignore = () => undefined;
+
 /** The added / removed answers of `favoritePrediction`. */
 export const FAVORITE_ADDED = 1;
 export const FAVORITE_REMOVED = 2;
@@ -33,7 +37,17 @@ export class IsarHelper {
    * in the SQLite binding, so Node tools can use the helper without the device's.
    */
   static async createIsarInstance(openDriver: OpenDriver, directory: string | null): Promise<void> {
-    await openPitchlineInstance(openDriver, directory);
+    const opened = openPitchlineInstance(openDriver, directory);
+    opening = opened.then(ignore, ignore);
+    await opened;
+  }
+
+  /**
+   * Settles once the opening under way has ended, opened or not; make the helper after it. At once
+   * when none is under way.
+   */
+  static opened(): Promise<void> {
+    return opening;
   }
 
   /** The open "pitchline" instance, for watching a collection; null when it is not open. */

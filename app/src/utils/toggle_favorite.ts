@@ -11,7 +11,7 @@ let pendingToggles: Promise<void> = Promise.resolve();
 /** Adds or removes the fixture's favourite and says which; the favourites watch refreshes the ids. */
 export function toggleFavorite(
   fixture: Fixture,
-  helper: Pick<IsarHelper, 'favoritePrediction'> = new IsarHelper(),
+  helper?: Pick<IsarHelper, 'favoritePrediction'>,
 ): Promise<void> {
   pendingToggles = pendingToggles.then(() => toggleNow(fixture, helper));
   return pendingToggles;
@@ -19,10 +19,12 @@ export function toggleFavorite(
 
 async function toggleNow(
   fixture: Fixture,
-  helper: Pick<IsarHelper, 'favoritePrediction'>,
+  helper: Pick<IsarHelper, 'favoritePrediction'> | undefined,
 ): Promise<void> {
   try {
-    const result = await helper.favoritePrediction(fixture);
+    // A tap during start-up waits for the store to open rather than finding none.
+    await IsarHelper.opened();
+    const result = await (helper ?? new IsarHelper()).favoritePrediction(fixture);
     showSuccessToast(result === 1 ? ADDED_TO_FAVORITES : REMOVED_FROM_FAVORITES);
   } catch (error) {
     console.log(`Could not change the favourite: ${String(error)}`);
