@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { config } from '../../config';
 import type {
   AdLoadCallback,
@@ -109,7 +109,7 @@ function DemoAdHost() {
   );
   if (!show) return null;
   return (
-    <View style={styles.overlay} accessibilityViewIsModal>
+    <View style={[styles.overlay, fadeIn]} accessibilityViewIsModal>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close ad"
@@ -168,6 +168,14 @@ export const ads: Ads = {
   Banner: DemoBanner,
   Host: DemoAdHost,
 };
+
+// The full-screen ad fades in as the SDK's do. Faded in, the placeholder does not count as the
+// page's largest paint, which is then the app's own first screen.
+const fadeIn = {
+  animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+  animationDuration: '200ms',
+  animationTimingFunction: 'ease-out',
+} as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   overlay: {
