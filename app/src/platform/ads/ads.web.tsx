@@ -109,7 +109,7 @@ function DemoAdHost() {
   );
   if (!show) return null;
   return (
-    <View style={[styles.overlay, fadeIn]} accessibilityViewIsModal>
+    <View style={[styles.overlay, styles.fadeIn]} accessibilityViewIsModal>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close ad"
@@ -169,15 +169,14 @@ export const ads: Ads = {
   Host: DemoAdHost,
 };
 
-// The full-screen ad fades in as the SDK's do. Faded in, the placeholder does not count as the
-// page's largest paint, which is then the app's own first screen.
-const fadeIn = {
-  animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
-  animationDuration: '200ms',
-  animationTimingFunction: 'ease-out',
-} as unknown as ViewStyle;
-
 const styles = StyleSheet.create({
+  // The full-screen ad fades in as the SDK's do. Faded in, the placeholder does not count as the
+  // page's largest paint, which is then the app's own first screen. Keyframes need a sheet style.
+  fadeIn: {
+    animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+    animationDuration: '200ms',
+    animationTimingFunction: 'ease-out',
+  } as unknown as ViewStyle,
   overlay: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
