@@ -46,6 +46,8 @@ interface LoadTimes {
   scriptsRun: number;
   /** The day's fixtures asked of the API (absent for the static page). */
   fixturesAsked: number | null;
+  /** Paths of the scripts fetched before the first card. */
+  scripts: string[];
 }
 
 async function timeLoad(browser: Browser, url: string): Promise<LoadTimes> {
@@ -66,10 +68,15 @@ async function timeLoad(browser: Browser, url: string): Promise<LoadTimes> {
       const fixtures = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.includes('/api/fixtures?'));
+      const firstCard = (window as unknown as { __firstCardMs: number }).__firstCardMs;
       return {
-        firstCard: (window as unknown as { __firstCardMs: number }).__firstCardMs,
+        firstCard,
         scriptsRun: navigation.domContentLoadedEventEnd,
         fixturesAsked: fixtures ? fixtures.startTime : null,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < firstCard && /\.js(\?|$)/.test(entry.name))
+          .map((entry) => new URL(entry.name).pathname),
       };
     });
   } finally {
@@ -94,20 +101,36 @@ async function measure(browser: Browser, url: string) {
     scriptsRunMedian: median(runs.map((run) => run.scriptsRun)),
     fixturesAskedMedian: asked.length > 0 ? median(asked) : null,
     runs: runs.map((run) => Math.round(run.firstCard)),
+    scripts: runs[0].scripts,
   };
 }
 
-function bundleSizes(): { files: number; rawKb: number; gzipKb: number } {
-  const jsDir = path.join(webRoot, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+interface Sizes {
+  files: number;
+  rawKb: number;
+  gzipKb: number;
+}
+
+function sizesOf(files: string[]): Sizes {
   let raw = 0;
   let gzip = 0;
-  for (const name of files) {
-    const file = path.join(jsDir, name);
+  for (const file of files) {
     raw += statSync(file).size;
     gzip += gzipSync(readFileSync(file)).length;
   }
   return { files: files.length, rawKb: raw / 1024, gzipKb: gzip / 1024 };
+}
+
+/** Every script of the build, and those the page fetched before its first card (URL paths). */
+function bundleSizes(firstCardScripts: string[]): Sizes & { firstCard: Sizes } {
+  const jsDir = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(jsDir, name));
+  const loaded = firstCardScripts
+    .map((urlPath) => path.join(webRoot, ...urlPath.split('/')))
+    .filter((file) => all.includes(file));
+  return { ...sizesOf(all), firstCard: sizesOf(loaded) };
 }
 
 type Mark = (ok: boolean) => string;
@@ -140,6 +163,10 @@ function reportBundle(mark: Mark, bundle: ReturnType<typeof bundleSizes>): boole
   console.log(
     `Web bundle (${bundle.files} file${bundle.files === 1 ? '' : 's'}): ${bundle.rawKb.toFixed(0)} kB raw, ` +
       `${bundle.gzipKb.toFixed(0)} kB gzipped (target ≤ ${TARGETS.gzipKb} kB: ${mark(ok)})`,
+  );
+  console.log(
+    `  of it loaded before the first card: ${bundle.firstCard.files} file` +
+      `${bundle.firstCard.files === 1 ? '' : 's'}, ${bundle.firstCard.gzipKb.toFixed(0)} kB gzipped`,
   );
   return ok;
 }
@@ -190,7 +217,7 @@ async function main(): Promise<void> {
       browser = await launchChromium();
       const app = await measure(browser, server.url + '/');
       const floorTimes = await measure(browser, floor.url);
-      const bundle = bundleSizes();
+      const bundle = bundleSizes(app.scripts);
       Object.assign(result, { runs: RUNS, appMs: app, floorMs: floorTimes, bundle });
       allMet = reportLoads(mark, app, floorTimes) && allMet;
       allMet = reportBundle(mark, bundle) && allMet;
