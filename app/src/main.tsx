@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { openAppDriver, supportDirectory } from './database/driver';
@@ -53,7 +53,8 @@ function PitchlineRoot({
   useEffect(() => {
     let mounted = true;
     void startUp(splashHeld).then(() => {
-      if (mounted) setStarted(true);
+      // The app's first render yields between parts instead of holding the thread in one long task.
+      if (mounted) startTransition(() => setStarted(true));
     });
     return () => {
       mounted = false;
