@@ -9,7 +9,7 @@ import { Fixture } from '../models/fixture';
 import { fixtureJson } from '../models/sample_fixture';
 import { shownToasts } from '../platform/toast/toast.fake';
 import { IsarHelper } from '../utils/isar_helper';
-import { FixtureProvider } from './fixture_provider';
+import { FixtureProvider, parseDay } from './fixture_provider';
 import {
   DEAD_API_BASE_URL,
   fixturesBody,
@@ -249,3 +249,21 @@ async function waitUntil(condition: () => boolean): Promise<void> {
   }
   expect(condition()).toBe(true);
 }
+
+describe('parseDay', () => {
+  it.each([
+    ['2026-12-30', new Date(2026, 11, 30)],
+    ['2028-02-29', new Date(2028, 1, 29)],
+    ['0099-01-01', new Date(new Date(99, 0, 1).setFullYear(99))],
+    ['2026-02-29', null],
+    ['2026-13-01', null],
+    ['2026-00-10', null],
+    ['2026-12-32', null],
+    ['2026-1-5', null],
+    ['30-12-2026', null],
+    [' 2026-12-30', null],
+    ['', null],
+  ])('reads %j as %p', (text, expected) => {
+    expect(parseDay(text)).toEqual(expected);
+  });
+});
