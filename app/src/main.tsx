@@ -10,7 +10,9 @@ import { AdProvider } from './providers/ad_provider';
 import { FixtureProvider } from './providers/fixture_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { MyApp } from './my_app';
+import type { OpenDriver } from './database/sql_driver';
 import { IsarHelper } from './utils/isar_helper';
+import { whenIdle } from './utils/when_idle';
 import { GestureRoot } from './widgets/gesture_root';
 
 /** Registers the application-wide state holders; each is created on first use. */
@@ -19,6 +21,14 @@ export function createHolderRegistry(): HolderRegistry {
     .register(FixtureProvider, () => new FixtureProvider())
     .register(AdProvider, () => new AdProvider());
 }
+
+// The first screen needs no store: its engine (600 kB of WebAssembly in a browser) loads once the
+// first screen has been drawn and the thread is idle, a second later at the latest.
+const STORE_WAIT_MS = 1000;
+const openWhenIdle: OpenDriver = async (name, directory) => {
+  await whenIdle(STORE_WAIT_MS);
+  return openAppDriver(name, directory);
+};
 
 function logFailure(step: string) {
   return (error: unknown) => console.log(`${step}: ${String(error)}`);
@@ -31,7 +41,7 @@ function logFailure(step: string) {
  */
 export async function startUp(splashHeld: Promise<void>): Promise<void> {
   await splashHeld;
-  IsarHelper.createIsarInstance(openAppDriver, supportDirectory()).catch(
+  IsarHelper.createIsarInstance(openWhenIdle, supportDirectory()).catch(
     logFailure('Could not open the local store'),
   );
   // Not awaited: consent and SDK start run beside start-up; ad loads wait for them.
