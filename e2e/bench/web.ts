@@ -1,6 +1,6 @@
 // `npm run bench:web`: cold load of the web app to its first visible prediction card, against a
 // static page of the same cards, the size of the web bundle, and Lighthouse's scores.
-// `--card-only` or `--lighthouse-only` runs one half.
+// `--card-only` or `--lighthouse-only` runs one half; LIGHTHOUSE_RUNS sets how many audits (3).
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,7 +15,7 @@ import { lighthouseMedian, METRIC_NAMES, type Category } from './lighthouse.js';
 
 const RUNS = 10;
 const LOAD_TIMEOUT_MS = 30_000;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const TARGETS = { firstCardMs: 350, ratio: 6, gzipKb: 400 };
 const LIGHTHOUSE_TARGETS: Record<Category, number> = {
   performance: 90,
