@@ -11,13 +11,9 @@ import { useStartupAds } from './utils/use_startup_ads';
 import { linking } from './navigation/linking';
 import { UpdatePrompt } from './platform/update_prompt/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
-import { lazyScreen } from './navigation/lazy_screen';
+import { MatchDetailsView } from './pages/match/match_details_view';
 
 const Stack = createNativeStackNavigator<RouteParams>();
-
-const MatchDetailsView = lazyScreen(() =>
-  import('./pages/match/match_details_view').then((m) => m.MatchDetailsView),
-);
 
 const ToastHost = toasts.Host;
 const DatePickerHost = datePickerDialog.Host;

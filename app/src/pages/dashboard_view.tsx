@@ -11,7 +11,9 @@ import { AppOpenAdManager } from '../utils/app_open_ad_manager';
 import { IsarHelper } from '../utils/isar_helper';
 import { startPushMessages } from '../utils/push_messages';
 import { DrawerHost } from '../widgets/app_drawer';
-import { lazyScreen } from '../navigation/lazy_screen';
+import { BetslipsView } from './betslips_view';
+import { FavoritesView } from './favorites_view';
+import { MoreAppsView } from './more_apps_view';
 import { PredictionsView } from './predictions_view';
 import { Icon, type IconName } from '../widgets/icon';
 
@@ -21,11 +23,6 @@ export type DashboardTabs = {
   favorites: undefined;
   more_apps: undefined;
 };
-
-// The first tab comes with the app; the others load when first opened.
-const BetslipsView = lazyScreen(() => import('./betslips_view').then((m) => m.BetslipsView));
-const FavoritesView = lazyScreen(() => import('./favorites_view').then((m) => m.FavoritesView));
-const MoreAppsView = lazyScreen(() => import('./more_apps_view').then((m) => m.MoreAppsView));
 
 const Tab = createBottomTabNavigator<DashboardTabs>();
 const MATCH_SCORE_TOPIC = 'match_score';
