@@ -37,6 +37,11 @@ const FIRST_CARD_PROBE = `(() => {
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  // Where the time goes: the main thread's long tasks (50 ms and more).
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.__longTasks.push([task.startTime, task.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 })();`;
 
 interface LoadTimes {
@@ -46,6 +51,11 @@ interface LoadTimes {
   scriptsRun: number;
   /** The day's fixtures asked of the API (absent for the static page). */
   fixturesAsked: number | null;
+  /** Its answer fully received. */
+  fixturesAnswered: number | null;
+  /** Long tasks that began before the first card: how many, and their time in all. */
+  longTasks: number;
+  longTaskMs: number;
   /** Paths of the scripts fetched before the first card. */
   scripts: string[];
 }
@@ -65,14 +75,24 @@ async function timeLoad(browser: Browser, url: string): Promise<LoadTimes> {
       const [navigation] = performance.getEntriesByType(
         'navigation',
       ) as PerformanceNavigationTiming[];
-      const fixtures = performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/api/fixtures?'));
+      const fixtures = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).find((entry) => entry.name.includes('/api/fixtures?'));
       const firstCard = (window as unknown as { __firstCardMs: number }).__firstCardMs;
       return {
         firstCard,
         scriptsRun: navigation.domContentLoadedEventEnd,
         fixturesAsked: fixtures ? fixtures.startTime : null,
+        fixturesAnswered: fixtures ? fixtures.responseEnd : null,
+        ...(() => {
+          const tasks = (
+            window as unknown as { __longTasks: [number, number][] }
+          ).__longTasks.filter(([start]) => start < firstCard);
+          return {
+            longTasks: tasks.length,
+            longTaskMs: tasks.reduce((sum, [, duration]) => sum + duration, 0),
+          };
+        })(),
         scripts: performance
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime < firstCard && /\.js(\?|$)/.test(entry.name))
@@ -100,6 +120,10 @@ async function measure(browser: Browser, url: string) {
     median: median(runs.map((run) => run.firstCard)),
     scriptsRunMedian: median(runs.map((run) => run.scriptsRun)),
     fixturesAskedMedian: asked.length > 0 ? median(asked) : null,
+    fixturesAnsweredMedian:
+      asked.length > 0 ? median(runs.map((run) => run.fixturesAnswered ?? 0)) : null,
+    longTasksMedian: median(runs.map((run) => run.longTasks)),
+    longTaskMsMedian: median(runs.map((run) => run.longTaskMs)),
     runs: runs.map((run) => Math.round(run.firstCard)),
     scripts: runs[0].scripts,
   };
@@ -149,7 +173,12 @@ function reportLoads(
   );
   console.log(
     `              scripts run by ${app.scriptsRunMedian.toFixed(0)} ms, fixtures asked at ` +
-      `${app.fixturesAskedMedian?.toFixed(0) ?? '-'} ms; runs ${app.runs.join(', ')}`,
+      `${app.fixturesAskedMedian?.toFixed(0) ?? '-'} ms, answered at ` +
+      `${app.fixturesAnsweredMedian?.toFixed(0) ?? '-'} ms; runs ${app.runs.join(', ')}`,
+  );
+  console.log(
+    `              before the first card: ${app.longTasksMedian} long tasks, ` +
+      `${app.longTaskMsMedian.toFixed(0)} ms in all (main thread, tasks of 50 ms and more)`,
   );
   console.log(`  static page ${floorTimes.median.toFixed(0)} ms   (the floor)`);
   console.log(
