@@ -4,6 +4,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Device SDKs are reached only through app/src/platform, so every screen stays testable with fakes.
+// The app runs on Android first: browser globals exist only in the web bindings (`*.web.*`).
+const browserOnlyGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+].map((name) => ({ name, message: 'Browser-only: use it in a *.web.* file behind src/platform.' }));
+
 const deviceSdks = [
   '@react-native-firebase/*',
   'react-native-google-mobile-ads',
@@ -14,7 +23,8 @@ const deviceSdks = [
   'expo-navigation-bar',
   '@react-native-async-storage/async-storage',
   '@react-native-community/datetimepicker',
-  'sp-react-native-in-app-updates',
+  'expo-in-app-updates',
+  'expo-system-ui',
   'react-native-toast-message',
 ];
 
@@ -48,6 +58,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-globals': ['error', ...browserOnlyGlobals],
       'no-restricted-imports': [
         'error',
         {
@@ -73,6 +84,15 @@ export default tseslint.config(
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['app/**/*.web.{ts,tsx}', 'app/**/*.web.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // Config plugins are CommonJS modules that the Expo CLI requires in Node.
+    files: ['app/plugins/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // jest.mock factories must load their module lazily with require.

@@ -1,47 +1,50 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import { adsAppId, env, packageName, settings } from './app_settings';
 
-// Every setting comes from the environment; defaults are safe public values (Google's test ad units).
-const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+// Build-time checks and Android build settings; the app's own settings live in app_settings.js.
 
-const TEST_BANNER = 'ca-app-pub-3940256099942544/9214589741';
-const adsAppId = env('ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713');
-const packageName = env('ANDROID_PACKAGE', 'com.pitchline.app');
-const storePrefix = env('STORE_LINK_PREFIX', 'https://play.google.com/store/apps/details?id=');
+const buildType = env('BUILD_TYPE', 'debug');
+if (buildType !== 'debug' && buildType !== 'release') {
+  throw new Error(`BUILD_TYPE must be "debug" or "release", not "${buildType}".`);
+}
+const release = buildType === 'release';
 
-export const settings = {
-  apiBaseUrl: env('API_BASE_URL', ''),
-  appId: env('APP_ID', packageName),
-  appKey: env('APP_KEY', ''),
-  title: env('APP_TITLE', 'Pitchline'),
-  adsDemo: env('ADS_DEMO', 'true') === 'true',
-  adUnits: {
-    interstitial: env('AD_UNIT_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
-    rewarded: env('AD_UNIT_REWARDED', 'ca-app-pub-3940256099942544/5224354917'),
-    appOpen: env('AD_UNIT_APP_OPEN', 'ca-app-pub-3940256099942544/9257395921'),
-    inlineBanner: env('AD_UNIT_INLINE_BANNER', TEST_BANNER),
-    predictionsBanner: env('AD_UNIT_PREDICTIONS_BANNER', TEST_BANNER),
-    betslipsBanner: env('AD_UNIT_BETSLIPS_BANNER', TEST_BANNER),
-    favoritesBanner: env('AD_UNIT_FAVORITES_BANNER', TEST_BANNER),
-    matchDetailsBanner: env('AD_UNIT_MATCH_DETAILS_BANNER', TEST_BANNER),
-    newsBanner: env('AD_UNIT_NEWS_BANNER', TEST_BANNER),
-    quizBanner: env('AD_UNIT_QUIZ_BANNER', TEST_BANNER),
-  },
-  links: {
-    store: env('STORE_LINK', storePrefix + packageName),
-    share: env('SHARE_LINK', storePrefix + packageName),
-    privacy: env('PRIVACY_LINK', 'https://pitchline.app/privacy'),
-    storePrefix,
-  },
-  avatarServiceBase: env('AVATAR_SERVICE_BASE', ''),
-  firebase: {
-    apiKey: env('FIREBASE_API_KEY', ''),
-    appId: env('FIREBASE_APP_ID', ''),
-    messagingSenderId: env('FIREBASE_SENDER_ID', ''),
-    projectId: env('FIREBASE_PROJECT_ID', ''),
-  },
-};
+const versionCode = Number(env('VERSION_CODE', '1'));
+if (!Number.isInteger(versionCode) || versionCode < 1) {
+  throw new Error(
+    `VERSION_CODE must be a whole number from 1 up, not "${env('VERSION_CODE', '')}".`,
+  );
+}
 
-export type Settings = typeof settings;
+// A release manifest blocks cleartext traffic, so the emulator's http default cannot serve it.
+if (release && !settings.apiBaseUrl.startsWith('https://')) {
+  throw new Error(
+    'A release build needs API_BASE_URL set to the backend\'s https address (e.g. "https://api.example.com/api").',
+  );
+}
+
+const googleServicesFile = env('GOOGLE_SERVICES_FILE', './google-services.json');
+const hasGoogleServices = existsSync(path.resolve(__dirname, googleServicesFile));
+if (!hasGoogleServices) {
+  if (release) {
+    throw new Error(
+      `A release build needs the Firebase services file: ${googleServicesFile} was not found (set GOOGLE_SERVICES_FILE or put google-services.json in app/).`,
+    );
+  }
+  // Told once per process: the CLI reads this file several times per command.
+  const told = globalThis as { pitchlineToldNoServices?: boolean };
+  if (!told.pitchlineToldNoServices) {
+    told.pitchlineToldNoServices = true;
+    console.log(
+      `Android: no ${googleServicesFile}, so the Firebase Gradle step is left out and push messages will not arrive.`,
+    );
+  }
+}
+
+const BACKGROUND = '#0d1117';
+const NOTIFICATION_COLOUR = '#2ecc71';
 
 const config: ExpoConfig = {
   name: settings.title,
@@ -50,26 +53,54 @@ const config: ExpoConfig = {
   orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
+  backgroundColor: BACKGROUND,
   scheme: 'pitchline',
   android: {
     package: packageName,
-    googleServicesFile: env('GOOGLE_SERVICES_FILE', './google-services.json'),
-    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0d1117' },
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    versionCode,
+    ...(hasGoogleServices ? { googleServicesFile } : {}),
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: BACKGROUND },
+    // The ad id is read by the ads SDK; the notification permission is asked for at run time.
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'com.google.android.gms.permission.AD_ID',
+    ],
+    // Added by libraries or the template, and used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
     [
       'expo-splash-screen',
-      { image: './assets/logo_transparent.png', imageWidth: 160, backgroundColor: '#0d1117' },
+      { image: './assets/logo_transparent.png', imageWidth: 160, backgroundColor: BACKGROUND },
     ],
     'expo-sqlite',
     'expo-secure-store',
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    'expo-system-ui',
+    // The Firebase Gradle step reads the services file; without one it is left out.
+    ...(hasGoogleServices ? ['@react-native-firebase/app'] : []),
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: {
+          notificationIcon: './assets/notification_icon.png',
+          notificationColor: NOTIFICATION_COLOUR,
+        },
+      },
+    ],
+    [
+      './plugins/notification_icon',
+      { icon: './assets/notification_icon.png', color: NOTIFICATION_COLOUR },
+    ],
     ['react-native-google-mobile-ads', { androidAppId: adsAppId, iosAppId: adsAppId }],
     '@react-native-community/datetimepicker',
     ['expo-build-properties', { android: { minSdkVersion: 24 } }],
+    './plugins/release_guard',
   ],
   extra: { settings },
 };

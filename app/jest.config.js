@@ -10,9 +10,14 @@ const shared = {
 };
 
 // Tests that must hold on the Android preset too: its file resolution, its roles, its transforms.
-const androidTests = ['src/main.test.tsx', 'src/pages/dashboard_view.test.tsx'];
+const androidTests = [
+  'src/main.test.tsx',
+  'src/platform/native_bindings.test.ts',
+  'src/pages/dashboard_view.test.tsx',
+  'src/pages/dashboard_return.test.tsx',
+];
 // Of these, the ones that only mean something on Android.
-const androidOnly = ['src/main.test.tsx'];
+const androidOnly = ['src/main.test.tsx', 'src/platform/native_bindings.test.ts'];
 
 module.exports = {
   projects: [
@@ -20,7 +25,8 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testPathIgnorePatterns: ['/node_modules/', '/dist/', ...androidOnly],
+      // build_checks/ runs on node:test: it drives the Expo CLI, not components.
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/build_checks/', ...androidOnly],
     },
     {
       ...shared,

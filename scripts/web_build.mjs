@@ -13,6 +13,7 @@ const sources = [
   'src',
   'assets',
   'app.config.ts',
+  'app_settings.js',
   'index.ts',
   'metro.config.js',
   'babel.config.js',

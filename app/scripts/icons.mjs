@@ -62,6 +62,7 @@ const NAMES = [
   'scoreboard',
   'search',
   'settings',
+  'shield',
   'share',
   'sports-soccer',
   'star',

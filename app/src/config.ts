@@ -1,8 +1,10 @@
 import Constants from 'expo-constants';
-import { settings as buildDefaults, type Settings } from '../app.config';
+import { settings as buildDefaults } from '../app_settings';
 import { defaultOrigin } from './platform/origin';
 
-// Settings are fixed at build time by app.config.ts; empty addresses fall back to this device's origin.
+// Settings are fixed at build time by app_settings.js; empty addresses fall back to this device's origin.
+export type Settings = typeof buildDefaults;
+
 const built = (Constants.expoConfig?.extra?.settings as Settings | undefined) ?? buildDefaults;
 
 const apiBaseUrl = built.apiBaseUrl || `${defaultOrigin()}/api`;

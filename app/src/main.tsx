@@ -3,21 +3,24 @@ import { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { openAppDriver, supportDirectory } from './database/driver';
-import { ads } from './platform/ads/ads';
 import { splash } from './platform/splash/splash';
 import { pushMessaging } from './platform/messaging/messaging';
 import { AdProvider } from './providers/ad_provider';
 import { FixtureProvider } from './providers/fixture_provider';
+import { QuizProvider } from './providers/quiz_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { MyApp } from './my_app';
 import type { OpenDriver } from './database/sql_driver';
 import { IsarHelper } from './utils/isar_helper';
+import { ownActivities } from './utils/own_activities';
+import { handleBackgroundMessage } from './utils/push_messages';
 import { whenIdle } from './utils/when_idle';
 import { GestureRoot } from './widgets/gesture_root';
 
 /** Registers the application-wide state holders; each is created on first use. */
 export function createHolderRegistry(): HolderRegistry {
   return new HolderRegistry()
+    .register(QuizProvider, () => new QuizProvider())
     .register(FixtureProvider, () => new FixtureProvider())
     .register(AdProvider, () => new AdProvider());
 }
@@ -45,7 +48,7 @@ export async function startUp(splashHeld: Promise<void>): Promise<void> {
     logFailure('Could not open the local store'),
   );
   // Not awaited: consent and SDK start run beside start-up; ad loads wait for them.
-  ads.initialize().catch(logFailure('Could not start the ads SDK'));
+  ownActivities.gatherConsent().catch(logFailure('Could not start the ads SDK'));
   await pushMessaging
     .initializeCloud(config.firebase)
     .catch(logFailure('Could not start the cloud core'));
@@ -88,6 +91,9 @@ function PitchlineRoot({
  * bundle has run; the start-up work runs inside the root.
  */
 export function main(): void {
+  // The messaging service may run the bundle with no screen for a background message; the
+  // handler has to be in place outside React, before anything else.
+  pushMessaging.setBackgroundMessageHandler(handleBackgroundMessage);
   // Held before the first frame, which would otherwise take the splash down.
   const splashHeld = splash.preventAutoHide();
   const registry = createHolderRegistry();

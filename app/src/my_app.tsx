@@ -9,9 +9,16 @@ import { datePickerDialog } from './platform/date_picker/date_picker';
 import { ads } from './platform/ads/ads';
 import { useStartupAds } from './utils/use_startup_ads';
 import { linking } from './navigation/linking';
+import { lazyScreen } from './navigation/lazy_screen';
 import { UpdatePrompt } from './platform/update_prompt/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
+
+// The quiz screens share one chunk (see quiz_pages).
+const loadQuizPages = () => import('./pages/quiz/quiz_pages');
+const QuizzesView = lazyScreen(() => loadQuizPages().then((m) => m.QuizzesView));
+const PlayerQuizView = lazyScreen(() => loadQuizPages().then((m) => m.PlayerQuizView));
+const TeamQuizView = lazyScreen(() => loadQuizPages().then((m) => m.TeamQuizView));
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -47,6 +54,9 @@ export function MyApp() {
             // One screen per fixture: opening another match pushes, the same one is not stacked twice.
             getId={({ params }) => String(params?.fixture?.id)}
           />
+          <Stack.Screen name="/quizzes" component={QuizzesView} />
+          <Stack.Screen name="/player_quiz" component={PlayerQuizView} />
+          <Stack.Screen name="/team_quiz" component={TeamQuizView} />
         </Stack.Navigator>
       </NavigationContainer>
       {DatePickerHost ? <DatePickerHost /> : null}

@@ -10,6 +10,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    /** Worker threads sending the load; 0 sends it from this thread. */
+    workers?: number;
   }
 
   interface Result {

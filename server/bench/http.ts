@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { findPostgresBin, startCluster } from '../test/helpers/postgres.js';
 
 // Loopback only, bounded in time: each run lasts BENCH_SECONDS (default 10).
 const SECONDS = Number(process.env.BENCH_SECONDS ?? '10');
@@ -56,6 +57,77 @@ async function measure(url: string): Promise<Figures> {
     p99: result.latency.p99,
     failures: result.non2xx + result.errors + result.timeouts,
   };
+}
+
+const WORKER_COUNTS = [1, 2, 4];
+// Enough load generators that they are not what limits four server processes.
+const LOAD_THREADS = 4;
+const SCALING_CONNECTIONS = 200;
+// Four workers on a machine with cores to spare should come close to four times one.
+const SCALING_TARGET = 3;
+
+/**
+ * The day's fixtures with 1, 2 and 4 server processes (WORKERS) on one PostgreSQL database, so
+ * the closing line can say how far the service scales across processes.
+ */
+async function scalingOnPostgres(folder: string, children: ChildProcess[]): Promise<void> {
+  const bin = await findPostgresBin();
+  if (!bin) {
+    console.log('PostgreSQL is not installed: no figures for several workers');
+    return;
+  }
+  const cluster = await startCluster(bin);
+  try {
+    const figures: { workers: number; rps: number; p99: number; failures: number }[] = [];
+    const databaseUrl = await cluster.createDatabase();
+    for (const workers of WORKER_COUNTS) {
+      const service = await launch(
+        ['src/main.ts'],
+        {
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DATABASE_URL: databaseUrl,
+          LOG_LEVEL: 'warn',
+          OUTBOX_DIR: join(folder, 'outbox'),
+          WORKERS: String(workers),
+        },
+        /Pitchline is running at (http:\/\/127\.0\.0\.1:\d+)/,
+      );
+      children.push(service.child);
+      const today = new Date().toISOString().slice(0, 10);
+      const url = `${service.match[1]}/api/fixtures?date=${today}&app=com.pitchline.app`;
+      const result = await autocannon({
+        url,
+        connections: SCALING_CONNECTIONS,
+        duration: SECONDS,
+        workers: LOAD_THREADS,
+      });
+      figures.push({
+        workers,
+        rps: result.requests.total / SECONDS,
+        p99: result.latency.p99,
+        failures: result.non2xx + result.errors + result.timeouts,
+      });
+      await stop(service.child);
+    }
+    const single = figures[0].rps;
+    console.log(
+      `\nPostgreSQL, GET /fixtures?date=today, ${SCALING_CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${SECONDS} s per run`,
+    );
+    for (const { workers, rps, p99, failures } of figures) {
+      console.log(
+        `WORKERS=${workers}: ${rps.toFixed(0)} req/s, p99 ${p99} ms, x${(rps / single).toFixed(2)} of one worker` +
+          (failures > 0 ? ` | failures ${failures}` : ''),
+      );
+    }
+    const factor = figures[figures.length - 1].rps / single;
+    console.log(
+      `Scaling factor from 1 to ${WORKER_COUNTS[WORKER_COUNTS.length - 1]} workers: ${factor.toFixed(2)}` +
+        ` (target ${SCALING_TARGET.toFixed(2)}): ${factor >= SCALING_TARGET ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await cluster.stop();
+  }
 }
 
 async function main(): Promise<void> {
@@ -117,6 +189,7 @@ async function main(): Promise<void> {
             : ''),
       );
     }
+    await scalingOnPostgres(folder, children);
   } finally {
     for (const child of children) await stop(child);
     await rm(folder, { recursive: true, force: true });

@@ -3,7 +3,8 @@ import { sql } from 'kysely';
 import { createRepositories, type AppContext, type RateLimit } from './context.js';
 import type { Database } from './db/connect.js';
 import { compressAnswers } from './http/compression.js';
-import { installErrorHandling } from './http/errors.js';
+import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors.js';
+import { closeConnectionsGracefully } from './http/graceful_close.js';
 import { acceptJsonOnly, addSecurityHeaders } from './http/hardening.js';
 import { installRateLimits } from './http/rate_limit.js';
 import { PublicUrls } from './http/urls.js';
@@ -29,6 +30,8 @@ export interface BuildOptions {
   rateLimits?: Partial<AppContext['rateLimits']>;
   requestTimeoutMs?: number;
   cacheTtlMs?: number;
+  /** Rate-limit counts go to this Redis server instead of the database. */
+  redisUrl?: string;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -41,6 +44,7 @@ const REDACTED = [
   'req.headers.cookie',
   '*.password',
   '*.password_confirmation',
+  '*.current_password',
   '*.token',
   '*.code',
   'password',
@@ -61,7 +65,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,
     forceCloseConnections: 'idle',
-    return503OnClosing: true,
+    // A request read while closing is still answered; its answer closes the connection.
+    return503OnClosing: false,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
 
   const context: AppContext = {
@@ -77,7 +84,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   acceptJsonOnly(app);
   addSecurityHeaders(app);
   installErrorHandling(app);
-  await installRateLimits(app);
+  closeConnectionsGracefully(app);
+  await installRateLimits(app, context.repos.rateLimits, options.redisUrl);
 
   const health = async () => {
     await sql`SELECT 1`.execute(options.database.db);

@@ -3,10 +3,13 @@ import type { Schema } from './db/schema.js';
 import type { PublicUrls } from './http/urls.js';
 import type { Mailer } from './mail/mailer.js';
 import { FixtureRepository } from './repositories/fixtures.js';
+import { MetaRepository } from './repositories/meta.js';
 import { MediaRepository, NewsRepository } from './repositories/news.js';
 import { PictureRepository } from './repositories/pictures.js';
 import { QuizRepository } from './repositories/quizzes.js';
+import { RateLimitRepository } from './repositories/rate_limits.js';
 import { ResetCodeRepository } from './repositories/reset_codes.js';
+import { ThrottleRepository } from './repositories/throttles.js';
 import { TokenRepository } from './repositories/tokens.js';
 import { UserRepository } from './repositories/users.js';
 
@@ -19,6 +22,9 @@ export interface Repositories {
   users: UserRepository;
   tokens: TokenRepository;
   resetCodes: ResetCodeRepository;
+  throttles: ThrottleRepository;
+  rateLimits: RateLimitRepository;
+  meta: MetaRepository;
 }
 
 export function createRepositories(db: Kysely<Schema>): Repositories {
@@ -31,6 +37,9 @@ export function createRepositories(db: Kysely<Schema>): Repositories {
     users: new UserRepository(db),
     tokens: new TokenRepository(db),
     resetCodes: new ResetCodeRepository(db),
+    throttles: new ThrottleRepository(db),
+    rateLimits: new RateLimitRepository(db),
+    meta: new MetaRepository(db),
   };
 }
 

@@ -1,10 +1,17 @@
+import cluster from 'node:cluster';
+import { runPrimary } from './primary.js';
 import { readSettings } from './settings.js';
 import { start } from './start.js';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const server = await start(settings);
-  console.log(`Pitchline is running at ${server.url}`);
+  if (settings.workers > 1 && cluster.isPrimary) {
+    await runPrimary(settings);
+    return;
+  }
+  const server = await start(settings, { prepared: cluster.isWorker });
+  // Under a primary, the primary prints the address once every worker listens.
+  if (cluster.isPrimary) console.log(`Pitchline is running at ${server.url}`);
 
   const stop = (signal: string) => {
     server.app.log.info(`${signal} received, shutting down`);

@@ -15,6 +15,10 @@ export interface Settings {
   logLevel: string;
   seedDate?: string;
   shutdownTimeoutMs: number;
+  /** Server processes sharing the port (node's cluster); 1 runs in this process alone. */
+  workers: number;
+  /** Where rate-limit counts go instead of the database. */
+  redisUrl?: string;
   /** Requests per minute and client on each sign-in, sign-up and recovery route, and on likes. */
   rateLimits: { auth: RateLimit; likes: RateLimit };
 }
@@ -39,6 +43,12 @@ function perMinute(text: string, key: string): RateLimit {
   return { max: Number(text), timeWindowMs: 60_000 };
 }
 
+function workerCount(text: string): number {
+  if (!/^[1-9][0-9]{0,2}$/.test(text) || Number(text) > 256)
+    throw new Error('WORKERS must be a whole number from 1 to 256');
+  return Number(text);
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -59,6 +69,11 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   const publicBaseUrl = present(env, 'PUBLIC_BASE_URL');
   if (publicBaseUrl !== undefined && !/^https?:\/\/[^\s/]+/.test(publicBaseUrl)) {
     throw new Error('PUBLIC_BASE_URL must be an http(s) address');
+  }
+
+  const redisUrl = present(env, 'REDIS_URL');
+  if (redisUrl !== undefined && !/^rediss?:\/\/[^\s]+$/.test(redisUrl)) {
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address');
   }
 
   const seedDate = present(env, 'SEED_DATE');
@@ -94,6 +109,8 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     logLevel,
     seedDate,
     shutdownTimeoutMs: 10_000,
+    workers: workerCount(present(env, 'WORKERS') ?? '1'),
+    redisUrl,
     rateLimits: {
       auth: perMinute(present(env, 'AUTH_RATE_LIMIT') ?? '10', 'AUTH_RATE_LIMIT'),
       likes: perMinute(present(env, 'LIKE_RATE_LIMIT') ?? '120', 'LIKE_RATE_LIMIT'),

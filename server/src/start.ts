@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
-import { openDatabase } from './db/connect.js';
+import { openDatabase, type Database } from './db/connect.js';
 import { migrate } from './db/migrate.js';
-import { seed } from './db/seed/index.js';
+import { seed, type SeedOutcome } from './db/seed/index.js';
+import { withStartupLock } from './db/startup_lock.js';
 import { todayUtc } from './db/seed/dates.js';
 import { createMailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
@@ -24,17 +25,40 @@ function withDeadline(work: Promise<void>, ms: number): Promise<void> {
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
+/** Migrates, then seeds an empty database or moves its demo fixtures to today. */
+async function prepare(database: Database, settings: Settings): Promise<SeedOutcome> {
+  return withStartupLock(settings.database, async () => {
+    await migrate(database);
+    return seed(database, settings.seedDate ?? todayUtc(new Date()));
+  });
+}
+
 /**
- * Migrates, seeds an empty database or moves its demo fixtures to today, and listens: what
- * `main.ts` runs and what test harnesses can call. Seeding runs before any route exists, so no
- * cached answer of an earlier fixture set can be served.
+ * What one process runs before several instances start on a shared database, so they do not race
+ * each other through the migrations and the seed.
  */
-export async function start(settings: Settings): Promise<RunningServer> {
+export async function prepareDatabase(settings: Settings): Promise<SeedOutcome> {
   const database = openDatabase(settings.database);
   try {
-    await migrate(database);
+    return await prepare(database, settings);
+  } finally {
+    await database.close();
+  }
+}
+
+/**
+ * Migrates, seeds an empty database or moves its demo fixtures to today (unless `prepared`), and
+ * listens: what `main.ts` runs and what test harnesses can call. Seeding runs before any route
+ * exists, so no cached answer of an earlier fixture set can be served.
+ */
+export async function start(
+  settings: Settings,
+  options: { prepared?: boolean } = {},
+): Promise<RunningServer> {
+  const database = openDatabase(settings.database);
+  try {
+    const seeded = options.prepared ? 'current' : await prepare(database, settings);
     const today = settings.seedDate ?? todayUtc(new Date());
-    const seeded = await seed(database, today);
     let listeningAt = '';
     const app = await build({
       database,
@@ -44,6 +68,7 @@ export async function start(settings: Settings): Promise<RunningServer> {
       appIdPattern: settings.appIdPattern,
       logLevel: settings.logLevel,
       rateLimits: settings.rateLimits,
+      redisUrl: settings.redisUrl,
     });
     if (seeded === 'moved') app.log.info(`demo fixtures moved to the days around ${today}`);
     await app.listen({ host: settings.host, port: settings.port });

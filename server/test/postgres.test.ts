@@ -4,6 +4,7 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
 
 const bin = await findPostgresBin();
@@ -27,6 +28,7 @@ describe('on PostgreSQL', { skip }, () => {
   contractSuite(env);
   accountSuite(env);
   badInputSuite(env);
+  securitySuite(env);
   seedDaySuite(() => {
     if (!cluster) throw new Error('the PostgreSQL cluster did not start');
     return cluster.createDatabase();

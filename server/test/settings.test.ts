@@ -15,6 +15,12 @@ describe('readSettings', () => {
     assert.equal(settings.mail.smtp, undefined);
     assert.equal(settings.publicBaseUrl, undefined);
     assert.deepEqual(settings.rateLimits.auth, { max: 10, timeWindowMs: 60_000 });
+    assert.deepEqual([settings.workers, settings.redisUrl], [1, undefined]);
+  });
+
+  it('reads the worker count and a Redis address', () => {
+    const settings = readSettings({ WORKERS: '4', REDIS_URL: 'redis://127.0.0.1:6380/2' }, '/srv');
+    assert.deepEqual([settings.workers, settings.redisUrl], [4, 'redis://127.0.0.1:6380/2']);
   });
 
   it('reads SMTP, the public base and the web root', () => {
@@ -49,6 +55,9 @@ describe('readSettings', () => {
     ['a public base that is not http', { PUBLIC_BASE_URL: 'javascript:alert(1)' }],
     ['a seed date of another form', { SEED_DATE: '15/06/2026' }],
     ['a rate limit of zero', { AUTH_RATE_LIMIT: '0' }],
+    ['no workers', { WORKERS: '0' }],
+    ['a worker count of words', { WORKERS: 'four' }],
+    ['a Redis address of another scheme', { REDIS_URL: 'http://127.0.0.1:6379' }],
   ];
   for (const [label, env] of refused) {
     it(`refuses ${label}`, () => {

@@ -3,6 +3,7 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
 
 describe('on SQLite', () => {
@@ -10,5 +11,6 @@ describe('on SQLite', () => {
   contractSuite(env);
   accountSuite(env);
   badInputSuite(env);
+  securitySuite(env);
   seedDaySuite('sqlite');
 });

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { useEnvironment } from './helpers/environment.js';
 import type { FastifyInstance } from 'fastify';
 import { pickEncoding } from '../src/http/precompressed.js';
+import { APP_PAGE_CSP } from '../src/http/web.js';
 
 const HASH = '0a22e3fe108ca763f74d06c6eb548fc9';
 const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -51,12 +52,14 @@ describe('serving the web build', () => {
     assert.equal(response.headers['cross-origin-opener-policy'], 'same-origin');
     assert.equal(response.headers['cross-origin-embedder-policy'], 'credentialless');
     assert.equal(response.headers['cache-control'], 'no-cache');
+    assert.equal(response.headers['content-security-policy'], APP_PAGE_CSP);
   });
 
   it('answers unknown app paths with index.html for a browser', async () => {
     const response = await app.inject({ method: 'GET', url: '/match_details', headers: html });
     assert.equal(response.statusCode, 200);
     assert.match(response.body, /<title>Pitchline/);
+    assert.equal(response.headers['content-security-policy'], APP_PAGE_CSP);
     assert.equal(response.headers['cache-control'], 'no-cache');
   });
 

@@ -26,6 +26,14 @@ describe('linking', () => {
   });
 
   it.each([
+    ['/quizzes', '/quizzes', undefined],
+    ['/team_quiz?type=team-country', '/team_quiz', { type: 'team-country' }],
+    ['/player_quiz?type=nationality', '/player_quiz', { type: 'nationality' }],
+  ])('opens %s again after a reload', (path, name, params) => {
+    expect(routeOf(path)).toEqual({ name, params });
+  });
+
+  it.each([
     ['/', 'predictions'],
     ['/favorites', 'favorites'],
     ['/more_apps', 'more_apps'],

@@ -26,6 +26,9 @@ const screens = {
     parse: { fixture: parseFixture },
     stringify: { fixture: (fixture: unknown) => JSON.stringify(fixture) },
   },
+  '/quizzes': 'quizzes',
+  '/player_quiz': 'player_quiz',
+  '/team_quiz': 'team_quiz',
 } as PathConfigMap<RouteParams>;
 
 /** Web addresses for the screens, so a reload opens the same screen again. */

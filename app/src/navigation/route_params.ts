@@ -1,4 +1,5 @@
 import type { MatchArgumentParams } from '../arguments/match_argument';
+import type { QuizArgumentParams } from '../arguments/quiz_argument';
 
 /** Route names and the JSON-safe argument each one carries. */
 export type RouteParams = {
@@ -6,8 +7,9 @@ export type RouteParams = {
   '/match_details': MatchArgumentParams;
   '/news_list': undefined;
   '/news_details': undefined;
-  '/player_quiz': undefined;
-  '/team_quiz': undefined;
+  '/player_quiz': QuizArgumentParams | undefined;
+  '/team_quiz': QuizArgumentParams | undefined;
+  '/quizzes': undefined;
   '/signup_view': undefined;
   '/profile_view': undefined;
   '/signin_view': undefined;

@@ -6,6 +6,7 @@ import type { PitchlineInstance } from '../database/pitchline_store';
 import { Fixture } from '../models/fixture';
 import type { JsonMap } from '../models/json';
 import { fixtureJson } from '../models/sample_fixture';
+import { teamQuizJson } from '../models/sample_quiz';
 import { fakeAds } from '../platform/ads/ads.fake';
 import {
   listenerCounts,
@@ -15,6 +16,7 @@ import {
 import { resetReview, reviewState } from '../platform/review/review.fake';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
+import { QuizProvider } from '../providers/quiz_provider';
 import {
   fixturesBody,
   nodeFetch,
@@ -47,8 +49,10 @@ function emitAppStates(...states: AppStateStatus[]): void {
 async function renderDashboard() {
   const fixtureProvider = new FixtureProvider({ apiBaseUrl: server.apiBaseUrl, now: () => TODAY });
   const adProvider = new AdProvider();
+  const quizProvider = new QuizProvider({ apiBaseUrl: server.apiBaseUrl });
   const registry = new HolderRegistry()
     .set(FixtureProvider, fixtureProvider)
+    .set(QuizProvider, quizProvider)
     .set(AdProvider, adProvider);
   const view = render(
     <HoldersProvider registry={registry}>
@@ -58,8 +62,9 @@ async function renderDashboard() {
     </HoldersProvider>,
   );
   await waitFor(() => expect(fixtureProvider.fixtures).toHaveLength(2));
+  await waitFor(() => expect(quizProvider.bannersStatus).toBe('loaded'));
   await act(async () => {});
-  return { view, fixtureProvider, adProvider };
+  return { view, fixtureProvider, quizProvider, adProvider };
 }
 
 /** A favourite toggled straight in the store, as any screen's star does it. */
@@ -73,7 +78,13 @@ const favoritesTab = () => tab('Favorites');
 
 beforeAll(async () => {
   global.fetch = nodeFetch;
-  server = await startFixtureServer(fixturesBody(fixtures));
+  server = await startFixtureServer((path) =>
+    path.startsWith('/api/quizes')
+      ? { status: 200, body: JSON.stringify(teamQuizJson(2)) }
+      : path === '/api/trivia-banners'
+        ? { status: 200, body: '[]' }
+        : fixturesBody(fixtures),
+  );
 });
 afterAll(() => server.close());
 
@@ -88,9 +99,18 @@ beforeEach(async () => {
 afterEach(() => store.close());
 
 describe('DashboardView start-up', () => {
-  it('loads the day, subscribes "match_score", asks for a review, wires push and loads an app-open ad', async () => {
-    await renderDashboard();
-    expect(server.paths).toEqual([expect.stringMatching(/^\/api\/fixtures\?date=2026-12-30&app=/)]);
+  it('loads the quizzes, banners and the day, subscribes "match_score", asks for a review, wires push and loads an app-open ad', async () => {
+    const { quizProvider } = await renderDashboard();
+    // The day's fixtures, the quizzes and the banners, each asked once; sent on separate
+    // connections, so they may arrive in any order.
+    expect([...server.paths].sort()).toEqual([
+      expect.stringMatching(/^\/api\/fixtures\?date=2026-12-30&app=/),
+      '/api/quizes?type=name',
+      '/api/quizes?type=nationality',
+      '/api/quizes?type=team-country',
+      '/api/trivia-banners',
+    ]);
+    expect(quizProvider.statusOf('team-country')).toBe('loaded');
     expect(messagingState.topicCalls).toEqual(['subscribe match_score']);
     expect(reviewState.requests).toBe(1);
     expect(messagingState.permissionRequests).toBe(1);

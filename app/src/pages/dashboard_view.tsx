@@ -5,10 +5,12 @@ import { inAppReview } from '../platform/review/review';
 import { pushMessaging } from '../platform/messaging/messaging';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
+import { QuizProvider } from '../providers/quiz_provider';
 import { useRead, useWatch } from '../providers/registry';
 import { colors } from '../theme';
 import { AppOpenAdManager } from '../utils/app_open_ad_manager';
 import { IsarHelper } from '../utils/isar_helper';
+import { ownActivities } from '../utils/own_activities';
 import { startPushMessages } from '../utils/push_messages';
 import { DrawerHost } from '../widgets/app_drawer';
 import { BetslipsView } from './betslips_view';
@@ -30,8 +32,12 @@ const MATCH_SCORE_TOPIC = 'match_score';
 type Cleanup = () => void;
 
 // The day's fixtures come first and wait for nothing: the entry has already asked for them.
-function fetchData(fixtures: FixtureProvider): void {
+function fetchData(fixtures: FixtureProvider, quizzes: QuizProvider): void {
   void fixtures.fetchAtStart();
+  void quizzes.fetchQuiz('name');
+  void quizzes.fetchQuiz('nationality');
+  void quizzes.fetchQuiz('team-country');
+  void quizzes.fetchBanners();
 }
 
 /** Every change of the favourites collection refreshes the selected day's favourite ids. */
@@ -64,7 +70,7 @@ function subscribeTopic(): void {
 
 async function requestReview(): Promise<void> {
   try {
-    if (await inAppReview.isAvailable()) await inAppReview.requestReview();
+    if (await inAppReview.isAvailable()) await ownActivities.requestReview();
   } catch (error) {
     console.log(`Could not request a review: ${String(error)}`);
   }
@@ -86,8 +92,9 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
 
 function useDashboardStartup(): void {
   const fixtures = useRead(FixtureProvider);
+  const quizzes = useRead(QuizProvider);
   useEffect(() => {
-    fetchData(fixtures);
+    fetchData(fixtures, quizzes);
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
     void requestReview();
@@ -101,7 +108,7 @@ function useDashboardStartup(): void {
       stopPush();
       stopWatching();
     };
-  }, [fixtures]);
+  }, [fixtures, quizzes]);
 }
 
 /** A tab's title, its screen-reader label and its icon. */

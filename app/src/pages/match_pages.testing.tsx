@@ -74,7 +74,10 @@ export function settle(ms = 30): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
-export async function renderPage(world: MatchPageWorld, Page: ComponentType): Promise<void> {
+export async function renderPage(
+  world: Pick<MatchPageWorld, 'fixtures' | 'ads'>,
+  Page: ComponentType,
+): Promise<void> {
   const registry = new HolderRegistry()
     .set(FixtureProvider, world.fixtures)
     .set(AdProvider, world.ads);

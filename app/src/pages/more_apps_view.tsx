@@ -4,6 +4,7 @@ import { config } from '../config';
 import initApps from './init_apps.json';
 import { urlLauncher } from '../platform/url_launcher/url_launcher';
 import { colors } from '../theme';
+import { ownActivities } from '../utils/own_activities';
 import { MenuButton } from '../widgets/menu_button';
 import { Icon, type IconName } from '../widgets/icon';
 import { ICON_PATHS } from '../widgets/icon_paths';
@@ -34,7 +35,7 @@ export async function openAppInStore(packageName: string): Promise<void> {
   const link = config.links.storePrefix + packageName;
   try {
     if (await urlLauncher.canOpen(link)) {
-      await urlLauncher.open(link);
+      await ownActivities.openLink(link);
       return;
     }
   } catch (error) {

@@ -1,6 +1,6 @@
 import { fakeAds } from '../platform/ads/ads.fake';
 import { preferenceValues } from '../platform/preferences/preferences.fake';
-import { FullScreenAdTracker } from '../utils/full_screen_ad_tracker';
+import { ExcusedPauses } from '../platform/excused_pauses';
 import { AdProvider, BETSLIPS_UNLOCKED_KEY, BETSLIPS_UNLOCK_TIME_KEY } from './ad_provider';
 
 const START = new Date(2026, 11, 30, 12, 0, 0);
@@ -17,9 +17,9 @@ async function settle(): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);
 }
 
-async function createProvider(tracker = new FullScreenAdTracker()): Promise<AdProvider> {
+async function createProvider(pauses = new ExcusedPauses()): Promise<AdProvider> {
   const provider = new AdProvider({
-    tracker,
+    pauses,
     adUnits: { interstitial: 'int-1', rewarded: 'rew-1' },
   });
   providers.push(provider);
@@ -189,14 +189,14 @@ describe('rewarded ad', () => {
   });
 
   it('marks the pause under the ad as caused by it', async () => {
-    const tracker = new FullScreenAdTracker();
-    const provider = await createProvider(tracker);
+    const pauses = new ExcusedPauses();
+    const provider = await createProvider(pauses);
     const ad = fakeAds.succeedNext('rewarded');
     void provider.showRewardedAd();
-    tracker.appStateChanged('background');
+    pauses.appStateChanged('background');
     ad.emitDismissed();
-    tracker.appStateChanged('active');
-    expect(tracker.resumeFollowsFullScreenAd()).toBe(true);
+    pauses.appStateChanged('active');
+    expect(pauses.latestPauseExcusedBy()).toBe('full-screen ad');
   });
 });
 

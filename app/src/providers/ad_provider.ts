@@ -8,7 +8,7 @@ import { ads as adsSdk } from '../platform/ads/ads';
 import type { AdError, Ads, FullScreenAd, RewardedFullScreenAd } from '../platform/ads/types';
 import { preferences as preferenceStore } from '../platform/preferences/preferences';
 import type { Preferences } from '../platform/preferences/types';
-import { fullScreenAdTracker, type FullScreenAdTracker } from '../utils/full_screen_ad_tracker';
+import { excusedPauses, type ExcusedPauses } from '../platform/excused_pauses';
 
 export const BETSLIPS_UNLOCKED_KEY = 'betslips_unlocked';
 export const BETSLIPS_UNLOCK_TIME_KEY = 'betslips_unlock_time';
@@ -20,7 +20,7 @@ export interface AdProviderDependencies {
   preferences: Preferences;
   now: () => Date;
   adUnits: { interstitial: string; rewarded: string };
-  tracker: FullScreenAdTracker;
+  pauses: ExcusedPauses;
 }
 
 export function describeAdError(error: AdError): string {
@@ -47,6 +47,7 @@ export class AdProvider extends ChangeNotifier {
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
   private isDisposed = false;
   private readonly deps: AdProviderDependencies;
+  private readonly stopWaitingForConsent: () => void;
 
   constructor(deps: Partial<AdProviderDependencies> = {}) {
     super();
@@ -55,8 +56,10 @@ export class AdProvider extends ChangeNotifier {
       preferences: deps.preferences ?? preferenceStore,
       now: deps.now ?? (() => new Date()),
       adUnits: deps.adUnits ?? config.adUnits,
-      tracker: deps.tracker ?? fullScreenAdTracker,
+      pauses: deps.pauses ?? excusedPauses,
     };
+    // Consent given after start-up: what could not load without it loads at once.
+    this.stopWaitingForConsent = this.deps.ads.onAdsAllowed(() => this.reloadAfterConsent());
     this.loadRewardedAd();
     void this.checkBetslipsUnlockStatus();
   }
@@ -98,23 +101,22 @@ export class AdProvider extends ChangeNotifier {
     const ad = this.interstitial;
     if (!ad) return;
     this.interstitial = null;
-    const { tracker } = this.deps;
+    const endPause = this.deps.pauses.begin('full-screen ad');
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => console.log('ad onAdShowedFullScreenContent.'),
       onAdDismissedFullScreenContent: () => {
         console.log(`${ad.name} onAdDismissedFullScreenContent.`);
-        tracker.adClosed();
+        endPause();
         ad.dispose();
         this.loadAdmobInterstitialAd();
       },
       onAdFailedToShowFullScreenContent: (error) => {
         console.log(`${ad.name} onAdFailedToShowFullScreenContent: ${describeAdError(error)}`);
-        tracker.adClosed();
+        endPause();
         ad.dispose();
         this.loadAdmobInterstitialAd();
       },
     };
-    tracker.adShowing();
     ad.show();
   }
 
@@ -151,11 +153,11 @@ export class AdProvider extends ChangeNotifier {
       return Promise.resolve(false);
     }
     this.rewarded = null;
-    const { tracker } = this.deps;
     return new Promise<boolean>((resolve) => {
       let rewardEarned = false;
+      const endPause = this.deps.pauses.begin('full-screen ad');
       const release = () => {
-        tracker.adClosed();
+        endPause();
         ad.dispose();
         this.loadRewardedAd();
       };
@@ -175,7 +177,6 @@ export class AdProvider extends ChangeNotifier {
         },
       };
       ad.setImmersiveMode(true);
-      tracker.adShowing();
       ad.show((reward) => {
         console.log(`User earned reward: ${reward.amount} ${reward.type}`);
         rewardEarned = true;
@@ -237,12 +238,20 @@ export class AdProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.isDisposed = true;
+    this.stopWaitingForConsent();
     this.cancelExpiryTimer();
     this.interstitial?.dispose();
     this.interstitial = null;
     this.rewarded?.dispose();
     this.rewarded = null;
     super.dispose();
+  }
+
+  private reloadAfterConsent(): void {
+    this.rewardedLoadAttempts = 0;
+    this.interstitialLoadAttempts = 0;
+    this.loadRewardedAd();
+    this.loadAdmobInterstitialAd();
   }
 
   private lock(): void {

@@ -175,6 +175,27 @@ describe('FixtureProvider.fetch', () => {
       expect(shownToasts).toEqual([{ message: 'Could not complete request', kind: 'error' }]);
     },
   );
+
+  it('after a 422 shows the message the service gave and keeps the earlier day', async () => {
+    server.answer = fixturesBody([overUnder(1)]);
+    const fixtures = provider();
+    await fixtures.fetch();
+    server.answer = {
+      status: 422,
+      body: JSON.stringify({
+        message: 'The given data was invalid.',
+        errors: { app: ['The app field is not a valid application id.'], date: ['Bad day.'] },
+      }),
+    };
+
+    await fixtures.fetch();
+
+    expect(fixtures.isLoading).toBe(false);
+    expect(fixtures.fixtures.map((fixture) => fixture.id)).toEqual([1]);
+    expect(shownToasts).toEqual([
+      { message: 'The app field is not a valid application id.', kind: 'error' },
+    ]);
+  });
 });
 
 describe('FixtureProvider.getBetslips', () => {

@@ -1,7 +1,7 @@
 import { fakeAds } from '../platform/ads/ads.fake';
 import { splashState } from '../platform/splash/splash.fake';
 import { AppOpenAdManager } from './app_open_ad_manager';
-import { FullScreenAdTracker } from './full_screen_ad_tracker';
+import { ExcusedPauses, SETTLE_MS } from '../platform/excused_pauses';
 import { StartupAppOpenAd } from './startup_app_open_ad';
 
 const HOUR = 60 * 60 * 1000;
@@ -12,14 +12,14 @@ function logged(): string[] {
   return logs.mock.calls.map((call) => String(call[0]));
 }
 
-function manager(tracker = new FullScreenAdTracker()): AppOpenAdManager {
-  const created = new AppOpenAdManager({ tracker, adUnitId: 'open-1' });
+function manager(pauses = new ExcusedPauses()): AppOpenAdManager {
+  const created = new AppOpenAdManager({ pauses, adUnitId: 'open-1' });
   holders.push(created);
   return created;
 }
 
 function startupAd(): StartupAppOpenAd {
-  const created = new StartupAppOpenAd({ tracker: new FullScreenAdTracker(), adUnitId: 'open-1' });
+  const created = new StartupAppOpenAd({ pauses: new ExcusedPauses(), adUnitId: 'open-1' });
   holders.push(created);
   return created;
 }
@@ -167,34 +167,35 @@ describe('AppOpenAdManager', () => {
   });
 
   it('shows no app-open ad on a resume that only closed a full-screen ad', () => {
-    const tracker = new FullScreenAdTracker();
-    const holder = manager(tracker);
+    const pauses = new ExcusedPauses();
+    const holder = manager(pauses);
     holder.loadAd();
     const ad = fakeAds.succeedNext('appOpen');
-    tracker.adShowing();
-    tracker.appStateChanged('background');
-    tracker.adClosed();
-    tracker.appStateChanged('active');
-    expect(holder.resumeFollowsFullScreenAd()).toBe(true);
+    const adClosed = pauses.begin('full-screen ad');
+    pauses.appStateChanged('background');
+    adClosed();
+    pauses.appStateChanged('active');
+    expect(holder.resumeIsExcused()).toBe(true);
     holder.showAdIfAvailable();
     expect(ad.shown).toBe(false);
 
-    tracker.appStateChanged('background');
-    tracker.appStateChanged('active');
+    jest.advanceTimersByTime(SETTLE_MS);
+    pauses.appStateChanged('background');
+    pauses.appStateChanged('active');
     holder.showAdIfAvailable();
     expect(ad.shown).toBe(true);
   });
 
   it('counts its own ad as a full-screen ad for the resume that closes it', () => {
-    const tracker = new FullScreenAdTracker();
-    const holder = manager(tracker);
+    const pauses = new ExcusedPauses();
+    const holder = manager(pauses);
     holder.loadAd();
     const first = fakeAds.succeedNext('appOpen');
     holder.showAdIfAvailable();
-    tracker.appStateChanged('background');
+    pauses.appStateChanged('background');
     first.emitDismissed();
     const next = fakeAds.succeedNext('appOpen');
-    tracker.appStateChanged('active');
+    pauses.appStateChanged('active');
     holder.showAdIfAvailable();
     expect(next.shown).toBe(false);
   });

@@ -2,7 +2,7 @@ import { config } from '../config';
 import { ads as adsSdk } from '../platform/ads/ads';
 import type { Ads, FullScreenAd } from '../platform/ads/types';
 import { describeAdError } from '../providers/ad_provider';
-import { fullScreenAdTracker, type FullScreenAdTracker } from './full_screen_ad_tracker';
+import { excusedPauses, type ExcusedPauses } from '../platform/excused_pauses';
 
 export const MAX_CACHE_DURATION_MS = 14400 * 1000;
 
@@ -10,7 +10,7 @@ export interface AppOpenAdDependencies {
   ads: Ads;
   adUnitId: string;
   now: () => number;
-  tracker: FullScreenAdTracker;
+  pauses: ExcusedPauses;
   maxCacheDurationMs: number;
 }
 
@@ -27,17 +27,19 @@ export class AppOpenAdManager {
       ads: deps.ads ?? adsSdk,
       adUnitId: deps.adUnitId ?? config.adUnits.appOpen,
       now: deps.now ?? Date.now,
-      tracker: deps.tracker ?? fullScreenAdTracker,
+      pauses: deps.pauses ?? excusedPauses,
       maxCacheDurationMs: deps.maxCacheDurationMs ?? MAX_CACHE_DURATION_MS,
     };
   }
 
   /**
-   * True when the latest pause happened under a full-screen ad: closing that ad resumes the app,
-   * which is not a return from the background.
+   * True when the latest pause was the app's own (a full-screen ad, a dialog, an outgoing intent):
+   * the resume that ends it is not the user coming back.
    */
-  resumeFollowsFullScreenAd(): boolean {
-    return this.deps.tracker.resumeFollowsFullScreenAd();
+  resumeIsExcused(): boolean {
+    const activity = this.deps.pauses.latestPauseExcusedBy();
+    if (activity !== null) console.log(`Back from the ${activity}: no app-open ad`);
+    return activity !== null;
   }
 
   loadAd(): void {
@@ -45,7 +47,7 @@ export class AppOpenAdManager {
   }
 
   showAdIfAvailable(): void {
-    if (this.resumeFollowsFullScreenAd()) return;
+    if (this.resumeIsExcused()) return;
     const ad = this.appOpenAd;
     if (!ad) {
       console.log('Tried to show ad before available.');
@@ -62,7 +64,7 @@ export class AppOpenAdManager {
       this.loadAd();
       return;
     }
-    const { tracker } = this.deps;
+    const endPause = this.deps.pauses.begin('full-screen ad');
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => {
         this.isShowingAd = true;
@@ -71,19 +73,18 @@ export class AppOpenAdManager {
       onAdDismissedFullScreenContent: () => {
         console.log(`${ad.name} onAdDismissedFullScreenContent`);
         this.isShowingAd = false;
-        tracker.adClosed();
+        endPause();
         this.forget(ad);
         this.onDismissed();
       },
       onAdFailedToShowFullScreenContent: (error) => {
         console.log(`${ad.name} onAdFailedToShowFullScreenContent: ${describeAdError(error)}`);
         this.isShowingAd = false;
-        tracker.adClosed();
+        endPause();
         this.forget(ad);
         this.onFailedToShow();
       },
     };
-    tracker.adShowing();
     ad.show();
   }
 

@@ -2,7 +2,13 @@ import { Favorite } from '../database/favorite';
 import type { PitchlineInstance } from '../database/pitchline_store';
 import { openTestInstance } from '../database/testing';
 import { Trivia } from '../database/trivia';
-import { FAVORITE_ADDED, FAVORITE_REMOVED, IsarHelper, matchDay } from './isar_helper';
+import {
+  FAVORITE_ADDED,
+  FAVORITE_REMOVED,
+  FAVORITES_UNAVAILABLE,
+  IsarHelper,
+  matchDay,
+} from './isar_helper';
 
 const fixture = (id: number, matchDate = '2026-12-30 18:45:00') => ({ id, matchDate });
 
@@ -115,6 +121,21 @@ describe('IsarHelper with the store open', () => {
       ]);
       expect(await helper.fetchTriviaOption('name', 5)).toBeNull();
     });
+
+    it("forgets one quiz's progress and answers, leaving the other quizzes", async () => {
+      const helper = new IsarHelper();
+      await helper.createTrivia('name', 12, 9);
+      await helper.createTriviaOption('name', 'Brazil', 'Chile', 0);
+      await helper.createTriviaOption('name', 'Peru', 'Peru', 1);
+      await helper.createTrivia('nationality', 3, 2);
+      await helper.createTriviaOption('nationality', 'Peru', 'Peru', 0);
+      await helper.deleteTrivia('name');
+      expect(await helper.fetchTrivia('name')).toBeNull();
+      expect(await helper.fetchTriviaOption('name', 0)).toBeNull();
+      expect(await instance.triviaOptions.where({ title: 'name' }).count()).toBe(0);
+      expect((await helper.fetchTrivia('nationality'))?.lastIndex).toBe(3);
+      expect(await instance.triviaOptions.where({ title: 'nationality' }).count()).toBe(1);
+    });
   });
 
   describe('push messages', () => {
@@ -137,18 +158,23 @@ describe('IsarHelper with the store open', () => {
 });
 
 describe('IsarHelper without a store', () => {
-  it('reads nothing, writes nothing and answers "removed" for a toggle', async () => {
+  it('reads nothing, writes nothing and answers "unavailable" for a toggle', async () => {
     const helper = new IsarHelper();
     expect(helper.isar).toBeNull();
     expect(IsarHelper.openInstance()).toBeNull();
     expect(await helper.fetchFixtures('2026-12-30')).toBeNull();
     expect(await helper.fetchTrivia('name')).toBeNull();
     expect(await helper.fetchTriviaOption('name', 0)).toBeNull();
-    expect(await helper.favoritePrediction(fixture(1))).toBe(FAVORITE_REMOVED);
+    expect(IsarHelper.isAvailable()).toBe(false);
+    expect(await helper.favoritePrediction(fixture(1))).toBe(FAVORITES_UNAVAILABLE);
+    // Push messages acted on are remembered for the run instead.
     expect(await helper.createMessageType('fixture', '1')).toBe(0);
+    expect(await new IsarHelper().createMessageType('fixture', '1')).toBe(1);
+    expect(await helper.createMessageType('news', '1')).toBe(0);
     await expect(helper.registerLike(1)).resolves.toBeUndefined();
     await expect(helper.createTrivia('name', 1, 1)).resolves.toBeUndefined();
     await expect(helper.createTriviaOption('name', 'a', 'b', 0)).resolves.toBeUndefined();
+    await expect(helper.deleteTrivia('name')).resolves.toBeUndefined();
   });
 
   it('picks up the store once it is open: a helper is made per use', async () => {

@@ -17,9 +17,14 @@ export interface FavoriteFixture {
 let opening: Promise<void> = Promise.resolve();
 const ignore = () => undefined;
 
-/** The added / removed answers of `favoritePrediction`. */
+/** The answers of `favoritePrediction`: added, removed, or nothing stored for want of a store. */
 export const FAVORITE_ADDED = 1;
 export const FAVORITE_REMOVED = 2;
+export const FAVORITES_UNAVAILABLE = 0;
+
+// Without a store the push messages acted on are remembered for the run: a dashboard started
+// again (after a sign-in, say) gets the same launch message and must not open it twice.
+const messagesSeenThisRun = new Map<string, number>();
 
 /**
  * The one door to the local collections. Make a fresh helper for each use: it picks up the open
@@ -50,6 +55,11 @@ export class IsarHelper {
     return opening;
   }
 
+  /** Whether the local store is open; without it favourites, likes and quiz progress are not kept. */
+  static isAvailable(): boolean {
+    return getInstance(PITCHLINE) !== null;
+  }
+
   /** The open "pitchline" instance, for watching a collection; null when it is not open. */
   static openInstance(): PitchlineInstance | null {
     return getInstance(PITCHLINE);
@@ -60,10 +70,11 @@ export class IsarHelper {
   }
 
   /**
-   * Adds the fixture's favourite when it has none, else removes all of them.
-   * Without an instance nothing is stored, so the fixture is not a favourite: answers "removed".
+   * Adds the fixture's favourite when it has none, else removes all of them. Without an instance
+   * nothing can be stored: answers "unavailable", so the caller does not report a change.
    */
-  async favoritePrediction(fixture: FavoriteFixture): Promise<1 | 2> {
+  async favoritePrediction(fixture: FavoriteFixture): Promise<0 | 1 | 2> {
+    if (this.isar === null) return FAVORITES_UNAVAILABLE;
     const fixtureId = String(fixture.id);
     const count = await this.checkIfPredictionExist(fixtureId);
     if (count === 0) {
@@ -126,13 +137,26 @@ export class IsarHelper {
     await this.isar?.writeTxn((collections) => collections.triviaOptions.put(option));
   }
 
+  /** Forgets a quiz's progress and every stored answer of it, in one write transaction. */
+  async deleteTrivia(title: string): Promise<void> {
+    await this.isar?.writeTxn(async (collections) => {
+      await collections.trivias.where({ title }).deleteAll();
+      await collections.triviaOptions.where({ title }).deleteAll();
+    });
+  }
+
   /**
    * Records a push message once and answers how many were stored before (0 = new). The count
    * and the insert share one write transaction so a message arriving twice at once is new once.
-   * Without an instance nothing was seen before: answers 0 and stores nothing.
+   * Without an instance the message is remembered in memory for this run only.
    */
   async createMessageType(type: string, messageId: string): Promise<number> {
-    if (this.isar === null) return 0;
+    if (this.isar === null) {
+      const key = JSON.stringify([type, messageId]);
+      const seen = messagesSeenThisRun.get(key) ?? 0;
+      messagesSeenThisRun.set(key, 1);
+      return seen;
+    }
     return this.isar.writeTxn(async (collections) => {
       const count = await collections.messages.where({ messageId, type }).count();
       if (count === 0) await collections.messages.put(new Message({ messageId, type }));
@@ -140,8 +164,8 @@ export class IsarHelper {
     });
   }
 
-  private async checkIfPredictionExist(fixtureId: string): Promise<number | null> {
-    return (await this.isar?.favorites.where({ fixtureId }).count()) ?? null;
+  private async checkIfPredictionExist(fixtureId: string): Promise<number> {
+    return (await this.isar?.favorites.where({ fixtureId }).count()) ?? 0;
   }
 }
 

@@ -5,6 +5,7 @@ import type { PushMessage, Unsubscribe } from '../platform/messaging/types';
 import { Network } from './api';
 import { callApi, decodeOrNull, showFailure } from './api_result';
 import { IsarHelper } from './isar_helper';
+import { ownActivities } from './own_activities';
 import { COULD_NOT_COMPLETE, showErrorToast } from './toast';
 
 const FIXTURE_TYPE = 'fixture';
@@ -53,13 +54,21 @@ function handleOpenedMessage(message: PushMessage): void {
   );
 }
 
+/**
+ * Data messages that arrive while the app is in the background or closed: logged like the
+ * foreground ones. A tap on their notification comes back through the opened-app stream.
+ */
+export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
+  console.log(`onBackgroundMessage: ${JSON.stringify(message)}`);
+}
+
 interface Listeners {
   stopped(): boolean;
   keep(unsubscribe: Unsubscribe): void;
 }
 
 async function fcmInitialization(listeners: Listeners): Promise<void> {
-  await pushMessaging.requestPermission();
+  await ownActivities.requestNotificationPermission();
   const launchMessage = await pushMessaging.getInitialMessage();
   if (launchMessage !== null) {
     // A launch message that cannot be handled must not cost the listeners below.

@@ -1,9 +1,10 @@
 import type { Fixture } from '../models/fixture';
-import { IsarHelper } from './isar_helper';
+import { FAVORITES_UNAVAILABLE, FAVORITE_ADDED, IsarHelper } from './isar_helper';
 import { COULD_NOT_COMPLETE, showErrorToast, showSuccessToast } from './toast';
 
 export const ADDED_TO_FAVORITES = 'Added to favorites';
 export const REMOVED_FROM_FAVORITES = 'Removed from favorites';
+export const FAVORITES_NOT_AVAILABLE = 'Favorites are not available on this device';
 
 // Toggles run one after another: two quick taps must not both find no favourite and add two.
 let pendingToggles: Promise<void> = Promise.resolve();
@@ -25,7 +26,8 @@ async function toggleNow(
     // A tap during start-up waits for the store to open rather than finding none.
     await IsarHelper.opened();
     const result = await (helper ?? new IsarHelper()).favoritePrediction(fixture);
-    showSuccessToast(result === 1 ? ADDED_TO_FAVORITES : REMOVED_FROM_FAVORITES);
+    if (result === FAVORITES_UNAVAILABLE) showErrorToast(FAVORITES_NOT_AVAILABLE);
+    else showSuccessToast(result === FAVORITE_ADDED ? ADDED_TO_FAVORITES : REMOVED_FROM_FAVORITES);
   } catch (error) {
     console.log(`Could not change the favourite: ${String(error)}`);
     showErrorToast(COULD_NOT_COMPLETE);

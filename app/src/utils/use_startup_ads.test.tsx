@@ -3,7 +3,7 @@ import { fakeAds } from '../platform/ads/ads.fake';
 import { splashState } from '../platform/splash/splash.fake';
 import { AdProvider } from '../providers/ad_provider';
 import { HolderRegistry, HoldersProvider } from '../providers/registry';
-import { FullScreenAdTracker } from './full_screen_ad_tracker';
+import { ExcusedPauses } from '../platform/excused_pauses';
 import { useStartupAds } from './use_startup_ads';
 
 function Root() {
@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 it('starts the interstitial, rewarded and app-open loads, and stops the wait when unmounted', () => {
-  const provider = new AdProvider({ tracker: new FullScreenAdTracker() });
+  const provider = new AdProvider({ pauses: new ExcusedPauses() });
   const registry = new HolderRegistry().set(AdProvider, provider);
   const view = render(
     <HoldersProvider registry={registry}>

@@ -1,8 +1,7 @@
 import { config } from '../config';
 import type { RouteParams } from '../navigation/route_params';
-import { shareSheet } from '../platform/share/share';
-import { GDPRInitializationHelper } from '../utils/gdpr_helper';
 import { launchLink } from '../utils/launch_link';
+import { ownActivities } from '../utils/own_activities';
 
 import type { IconName } from './icon';
 
@@ -29,6 +28,7 @@ export type DrawerEntrySpec = {
 
 /** The side menu's entries, in the order they appear; a new screen adds one entry here. */
 export const drawerEntries: readonly DrawerEntrySpec[] = [
+  { title: 'Quizzes', icon: 'quiz', opens: '/quizzes' },
   {
     title: 'Enjoying app? Rate 5-star',
     icon: 'star',
@@ -37,12 +37,12 @@ export const drawerEntries: readonly DrawerEntrySpec[] = [
   {
     title: 'Share app',
     icon: 'share',
-    onPress: () => void shareSheet.shareText(SHARE_TEXT + config.links.share),
+    onPress: () => void ownActivities.shareText(SHARE_TEXT + config.links.share),
   },
   {
     title: 'Ad preference',
     icon: 'edit',
-    onPress: () => void new GDPRInitializationHelper().changePreferences(),
+    onPress: () => void ownActivities.changeAdPreferences(),
     isShown: ({ underGdpr }) => underGdpr,
   },
   {

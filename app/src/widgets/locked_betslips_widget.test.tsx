@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fakeAds } from '../platform/ads/ads.fake';
+import { ads, fakeAds } from '../platform/ads/ads.fake';
+import type { ConsentInfo } from '../platform/ads/types';
 import { preferenceValues } from '../platform/preferences/preferences.fake';
 import { AdProvider } from '../providers/ad_provider';
 import { HolderRegistry, HoldersProvider } from '../providers/registry';
-import { FullScreenAdTracker } from '../utils/full_screen_ad_tracker';
+import { ExcusedPauses } from '../platform/excused_pauses';
+import { GDPRInitializationHelper } from '../utils/gdpr_helper';
 import { LockedBetslipsWidget } from './locked_betslips_widget';
 
 let provider: AdProvider;
@@ -23,7 +25,7 @@ beforeEach(async () => {
   fakeAds.reset();
   preferenceValues.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  provider = new AdProvider({ tracker: new FullScreenAdTracker() });
+  provider = new AdProvider({ pauses: new ExcusedPauses() });
   await act(() => jest.advanceTimersByTimeAsync(0));
 });
 
@@ -48,6 +50,33 @@ describe('LockedBetslipsWidget', () => {
     expect(onUnlocked).not.toHaveBeenCalled();
     expect(screen.getByText('Betslips are Locked')).toBeOnTheScreen();
     expect(fakeAds.pending('rewarded')).toHaveLength(1);
+  });
+
+  it('unlocks on the first tap after consent is given later through the consent form', async () => {
+    const required: ConsentInfo = {
+      status: 'required',
+      canRequestAds: false,
+      isConsentFormAvailable: true,
+    };
+    fakeAds.consent.current = required;
+    await act(() => ads.initialize());
+    // Without consent every load fails, and after three the provider stops asking.
+    for (let attempt = 0; attempt < 3; attempt += 1) fakeAds.failNext('rewarded');
+    expect(fakeAds.pending('rewarded')).toHaveLength(0);
+
+    fakeAds.consent.infoUpdate = required;
+    fakeAds.consent.afterForms = [
+      { status: 'obtained', canRequestAds: true, isConsentFormAvailable: true },
+    ];
+    await act(() => new GDPRInitializationHelper().changePreferences());
+    const ad = fakeAds.succeedNext('rewarded');
+
+    const onUnlocked = renderPanel();
+    await act(async () => fireEvent.press(screen.getByText('Watch Ad')));
+    expect(ad.shown).toBe(true);
+    await act(async () => ad.emitReward());
+    expect(onUnlocked).toHaveBeenCalledTimes(1);
+    expect(provider.betslipsUnlocked).toBe(true);
   });
 
   it('runs the callback once the reward is earned', async () => {

@@ -146,6 +146,32 @@ export interface MetaTable {
   value: string;
 }
 
+/**
+ * Failed sign-ins or reset codes of one account (or of a name no account has), times in ms since
+ * the epoch: a lock grows with each lockout in a row.
+ */
+export interface AuthThrottleTable {
+  key: string;
+  failures: number;
+  window_started_at: number;
+  lockouts: Generated<number>;
+  locked_until: Generated<number>;
+}
+
+/** Who liked an article: "user:<id>" or a keyed hash of the client address. */
+export interface ArticleLikeTable {
+  article_id: number;
+  client_key: string;
+  created_at: string;
+}
+
+/** Request counts of the rate limiter, shared by every instance on the database. */
+export interface RateLimitHitTable {
+  key: string;
+  hits: number;
+  window_ends_at: number;
+}
+
 export interface Schema {
   leagues: LeagueTable;
   teams: TeamTable;
@@ -164,4 +190,7 @@ export interface Schema {
   password_reset_codes: PasswordResetCodeTable;
   user_news_sources: UserNewsSourceTable;
   meta: MetaTable;
+  auth_throttles: AuthThrottleTable;
+  article_likes: ArticleLikeTable;
+  rate_limit_hits: RateLimitHitTable;
 }

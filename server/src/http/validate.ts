@@ -50,7 +50,7 @@ export class Checker {
       this.fail(field, `The ${name} field must be a string.`);
       return '';
     }
-    const value = field.startsWith('password') ? raw : raw.trim();
+    const value = field.includes('password') ? raw : raw.trim();
     if (rule.min !== undefined && value.length < rule.min) {
       this.fail(field, `The ${name} field must be at least ${rule.min} characters.`);
     }

@@ -9,6 +9,25 @@ const HASHED_ASSET_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 const COMPRESSED_FOLDERS = ['_expo/static', 'assets'];
 const PICTURE_FILE = /\.(png|jpe?g|gif|webp|svg|ico|ttf|otf|woff2?)$/i;
 
+/**
+ * What the app's page may load: its own scripts, workers and wasm (the on-device database), styles
+ * that react-native-web injects at run time, pictures from anywhere (news images), and requests
+ * to its own origin or any https API address the build was given.
+ */
+export const APP_PAGE_CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' https:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 /** Whether a file's bytes are bound to its URL, by its path inside the web root ("a/b.js"). */
 function isHashed(webPath: string): boolean {
   if (webPath.startsWith('_expo/static/')) return true;
@@ -39,6 +58,9 @@ export function sendAppPage(reply: FastifyReply) {
 /** Serves the app's web build at "/", isolated so expo-sqlite may use shared memory in the browser. */
 export async function installWebRoot(app: FastifyInstance, webRoot: string): Promise<void> {
   app.addHook('onSend', (_request, reply, payload, done) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('Content-Security-Policy', APP_PAGE_CSP);
+    }
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     // credentialless rather than require-corp, so pictures from other origins still load.
     reply.header('Cross-Origin-Embedder-Policy', 'credentialless');

@@ -91,14 +91,41 @@ export class NewsRepository {
     return { articles: rows, total: Number(counted.total) };
   }
 
-  /** The new like count, or undefined for an unknown article. */
-  async addLike(articleId: number): Promise<number | undefined> {
+  /** The like count, or undefined for an unknown article. */
+  async likes(articleId: number): Promise<number | undefined> {
     const row = await this.db
-      .updateTable('articles')
-      .set((eb) => ({ likes: eb('likes', '+', 1) }))
+      .selectFrom('articles')
+      .select('likes')
       .where('id', '=', articleId)
-      .returning('likes')
       .executeTakeFirst();
     return row?.likes;
+  }
+
+  /**
+   * Counts the like of one client once per article: the count after it, unchanged for a repeat,
+   * or undefined for an unknown article.
+   */
+  async likeOnce(articleId: number, clientKey: string, now: Date): Promise<number | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const article = await trx
+        .selectFrom('articles')
+        .select('likes')
+        .where('id', '=', articleId)
+        .executeTakeFirst();
+      if (!article) return undefined;
+      const added = await trx
+        .insertInto('article_likes')
+        .values({ article_id: articleId, client_key: clientKey, created_at: now.toISOString() })
+        .onConflict((oc) => oc.columns(['article_id', 'client_key']).doNothing())
+        .executeTakeFirst();
+      if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return article.likes;
+      const row = await trx
+        .updateTable('articles')
+        .set((eb) => ({ likes: eb('likes', '+', 1) }))
+        .where('id', '=', articleId)
+        .returning('likes')
+        .executeTakeFirstOrThrow();
+      return row.likes;
+    });
   }
 }

@@ -126,6 +126,8 @@ export class UserRepository {
       await trx.deleteFrom('access_tokens').where('user_id', '=', id).execute();
       await trx.deleteFrom('password_reset_codes').where('user_id', '=', id).execute();
       await trx.deleteFrom('user_news_sources').where('user_id', '=', id).execute();
+      // The likes stay counted; only the record of who gave them goes.
+      await trx.deleteFrom('article_likes').where('client_key', '=', `user:${id}`).execute();
       await trx.deleteFrom('users').where('id', '=', id).execute();
     });
   }

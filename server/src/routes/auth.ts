@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Accounts } from '../auth/accounts.js';
+import { passwordProblem } from '../auth/password_rules.js';
 import { requireSession } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
@@ -13,6 +14,17 @@ const USERNAME = {
   message: 'The username may only contain letters, numbers, dots, dashes and underscores.',
 };
 const PASSWORD = { required: true, min: 8, max: 1024 };
+
+/** Common passwords and one equal to the account's own name are refused on "password". */
+function checkStrength(
+  check: Checker,
+  password: string,
+  owner: { username: string; email: string },
+) {
+  if (password === '' || check.has('password')) return;
+  const problem = passwordProblem(password, owner);
+  if (problem) check.fail('password', problem);
+}
 
 function checkConfirmation(check: Checker, body: Record<string, unknown>): void {
   const password = body.password;
@@ -39,6 +51,7 @@ export function authRoutes(context: AppContext) {
       const username = check.text('username', { required: true, max: 50, pattern: USERNAME });
       const email = check.text('email', { required: true, max: 255, email: true });
       const password = check.text('password', PASSWORD);
+      checkStrength(check, password, { username, email });
       checkConfirmation(check, body);
       const deviceName = check.text('device_name', { required: true, max: 255 });
       check.done();
@@ -69,6 +82,7 @@ export function authRoutes(context: AppContext) {
       const email = check.text('email', { required: true, max: 255, email: true });
       const code = check.text('code', { required: true, max: 32 });
       const password = check.text('password', PASSWORD);
+      checkStrength(check, password, { username: '', email });
       checkConfirmation(check, body);
       check.done();
       await accounts.resetPassword(email, code, password);
@@ -88,8 +102,14 @@ export function authRoutes(context: AppContext) {
       const username = check.text('username', { required: true, max: 50, pattern: USERNAME });
       const email = check.text('email', { required: true, max: 255, email: true });
       const password = check.text('password', { min: 8, max: 1024 });
+      checkStrength(check, password, { username, email });
+      const currentPassword = check.text('current_password', { max: 1024 });
+      const sensitive = password !== '' || email !== session.user.email;
+      if (sensitive && currentPassword === '' && !check.has('current_password')) {
+        check.fail('current_password', 'The current password field is required.');
+      }
       check.done();
-      await accounts.updateProfile(session, { name, username, email }, password);
+      await accounts.updateProfile(session, { name, username, email }, password, currentPassword);
       const user = { id: session.user.id, name, username, email };
       return {
         message: 'Profile updated.',

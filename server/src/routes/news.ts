@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { LikeClients } from '../auth/like_clients.js';
 import type { AppContext } from '../context.js';
 import { notFound, validationError } from '../http/errors.js';
 import { parseId } from '../http/params.js';
+import { requireDeliberateRequest } from '../http/fetch_metadata.js';
 import { articleJson, sourceJson } from '../presenters/content.js';
 import { rateLimitOf } from '../http/rate_limit.js';
 
@@ -30,6 +32,8 @@ export function newsRoutes(context: AppContext) {
     ]);
     return { sources, articles };
   };
+
+  const likeClients = new LikeClients(repos);
 
   return async (app: FastifyInstance) => {
     app.get('/news/sources', async () => {
@@ -71,10 +75,16 @@ export function newsRoutes(context: AppContext) {
     app.get<{ Params: { id: string } }>(
       '/news/articles/likes/:id',
       { config: { rateLimit: rateLimitOf(context.rateLimits.likes) } },
-      async (request) => {
+      async (request, reply) => {
+        requireDeliberateRequest(request);
         const id = parseId(request.params.id, 'Article not found.');
-        const likes = await repos.news.addLike(id);
+        // One like per client and article; HEAD only reads, as a HEAD should.
+        const likes =
+          request.method === 'HEAD'
+            ? await repos.news.likes(id)
+            : await repos.news.likeOnce(id, await likeClients.keyOf(request), context.now());
         if (likes === undefined) throw notFound('Article not found.');
+        void reply.header('Cache-Control', 'no-store');
         return { id, likes };
       },
     );

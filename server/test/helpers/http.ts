@@ -1,3 +1,4 @@
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 let counter = 0;
@@ -65,4 +66,50 @@ export async function login(
   device = 'Pixel 8',
 ) {
   return post(app, '/api/auth/login', { device_name: device, username, password });
+}
+
+export interface WireAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Record<string, unknown>;
+}
+
+/** A real HTTP request to `base` whose connection starts from `localAddress` (any 127.x address). */
+export function requestFrom(
+  base: string,
+  localAddress: string,
+  method: string,
+  path: string,
+  payload?: unknown,
+  headers: Record<string, string> = {},
+): Promise<WireAnswer> {
+  const text = payload === undefined ? undefined : JSON.stringify(payload);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      new URL(path, base),
+      {
+        method,
+        localAddress,
+        agent: false,
+        headers: {
+          ...(text === undefined ? {} : { 'content-type': 'application/json' }),
+          ...headers,
+        },
+      },
+      (response) => {
+        let data = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (data += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: data === '' ? {} : (JSON.parse(data) as Record<string, unknown>),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
 }

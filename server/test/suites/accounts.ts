@@ -128,7 +128,12 @@ export function accountSuite(env: Environment): void {
     it('keeps a long password whole', async () => {
       const password = `${'x'.repeat(100)}-tail`;
       const account = await register(env.app);
-      await post(env.app, '/api/auth/profile', { ...account, password }, account.token);
+      await post(
+        env.app,
+        '/api/auth/profile',
+        { ...account, password, current_password: account.password },
+        account.token,
+      );
       assert.equal((await login(env.app, account.username, password)).status, 200);
       assert.equal((await login(env.app, account.username, 'x'.repeat(100))).status, 422);
     });
@@ -185,6 +190,7 @@ export function accountSuite(env: Environment): void {
         username: `${account.username}x`,
         email: `x${account.email}`,
         password: '',
+        current_password: account.password,
       };
       const { status: code } = await post(env.app, '/api/auth/profile', change, account.token);
       assert.equal(code, 200);
@@ -209,6 +215,7 @@ export function accountSuite(env: Environment): void {
           username: account.username,
           email: account.email,
           password: NEW_PASSWORD,
+          current_password: account.password,
         },
         account.token,
       );
@@ -325,14 +332,16 @@ export function accountSuite(env: Environment): void {
       }
     });
 
-    it('kills the code after five wrong tries', async () => {
+    it('kills the code after five wrong tries and locks the email', async () => {
       const account = await register(env.app);
       const code = await requestCode(account);
       const wrongCode = code === '123456' ? '654321' : '123456';
       for (let attempt = 0; attempt < 5; attempt += 1) {
         assert.equal((await reset(account, wrongCode)).status, 422);
       }
-      assert.equal((await reset(account, code)).status, 422);
+      assert.equal((await reset(account, code)).status, 429);
+      env.clock.advance(61_000);
+      assert.equal((await reset(account, code)).status, 422, 'the code itself is spent');
       assert.equal((await login(env.app, account.username, account.password)).status, 200);
     });
     it('allows no more than five tries when guesses arrive together', async () => {
@@ -340,7 +349,8 @@ export function accountSuite(env: Environment): void {
       const code = await requestCode(account);
       const wrongCode = code === '123456' ? '654321' : '123456';
       const guesses = await Promise.all(Array.from({ length: 8 }, () => reset(account, wrongCode)));
-      assert.ok(guesses.every((guess) => guess.status === 422));
+      const statuses = guesses.map((guess) => guess.status).sort();
+      assert.deepEqual(statuses, [422, 422, 422, 422, 422, 429, 429, 429]);
       const tries = await env.database.db
         .selectFrom('password_reset_codes as c')
         .innerJoin('users as u', 'u.id', 'c.user_id')
@@ -348,7 +358,7 @@ export function accountSuite(env: Environment): void {
         .where('u.email', '=', account.email)
         .executeTakeFirstOrThrow();
       assert.equal(tries.failed_attempts, 5, 'only five guesses were checked');
-      assert.equal((await reset(account, code)).status, 422);
+      assert.equal((await reset(account, code)).status, 429);
     });
 
     it('replaces an earlier code with a new one', async () => {
@@ -363,7 +373,13 @@ export function accountSuite(env: Environment): void {
   describe('rate limits', () => {
     it('answers 429 with the errors shape and Retry-After once the limit is spent', async () => {
       const app = await env.buildApp({ rateLimits: { auth: { max: 2, timeWindowMs: 60_000 } } });
-      const attempt = () => login(app, 'someone', 'wrong password');
+      const attempt = () =>
+        call(app, {
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress: '10.9.0.1',
+          payload: { device_name: 'x', username: 'someone', password: 'wrong password' },
+        });
       assert.equal((await attempt()).status, 422);
       assert.equal((await attempt()).status, 422);
       const limited = await attempt();
@@ -371,13 +387,22 @@ export function accountSuite(env: Environment): void {
       assert.ok(Number(limited.response.headers['retry-after']) > 0);
       const errors = limited.body.errors as Record<string, string[]>;
       assert.equal(typeof Object.values(errors)[0][0], 'string');
-      assert.equal((await post(app, '/api/auth/forgot-password', { email: 'a@b.co' })).status, 200);
+      const otherRoute = await call(app, {
+        method: 'POST',
+        url: '/api/auth/forgot-password',
+        remoteAddress: '10.9.0.1',
+        payload: { email: 'a@b.co' },
+      });
+      assert.equal(otherRoute.status, 200, 'each route has its own count');
     });
 
     it('limits likes per client', async () => {
       const app = await env.buildApp({ rateLimits: { likes: { max: 1, timeWindowMs: 60_000 } } });
-      assert.equal((await get(app, '/api/news/articles/likes/1')).status, 200);
-      assert.equal((await get(app, '/api/news/articles/likes/1')).status, 429);
+      const like = (remoteAddress: string) =>
+        call(app, { method: 'GET', url: '/api/news/articles/likes/1', remoteAddress });
+      assert.equal((await like('10.9.0.2')).status, 200);
+      assert.equal((await like('10.9.0.2')).status, 429);
+      assert.equal((await like('10.9.0.3')).status, 200);
     });
   });
 }

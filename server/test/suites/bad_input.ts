@@ -198,6 +198,8 @@ const CASES: Case[] = [
     422,
   ],
   ['an unknown path', { method: 'GET', url: '/api/nothing-here' }, 404],
+  ['a malformed percent-encoding', { method: 'GET', url: '/api/fixtures/%ff%fe' }, 400],
+  ['a cut-off percent-encoding', { method: 'GET', url: '/api/news/articles/%E0%A4%A' }, 400],
   ['a GET on a POST route', { method: 'GET', url: '/api/auth/login' }, 404],
 ];
 

@@ -195,10 +195,15 @@ export function contractSuite(env: Environment): void {
       assert.deepEqual([body.data, body.next_page_url], [[], null]);
     });
 
-    it('adds one like per call, 404 for an unknown article', async () => {
+    it('adds a like, 404 for an unknown article', async () => {
       const before = ((await get(env.app, '/api/news/articles/3')).body.data as Json[])[0];
-      const liked = await get(env.app, `/api/news/articles/likes/${before.id}`);
+      const liked = await call(env.app, {
+        method: 'GET',
+        url: `/api/news/articles/likes/${before.id}`,
+        remoteAddress: '10.88.0.1',
+      });
       assert.equal(liked.status, 200);
+      assert.deepEqual(liked.body, { id: before.id, likes: Number(before.likes) + 1 });
       const after = ((await get(env.app, '/api/news/articles/3')).body.data as Json[])[0];
       assert.equal(after.likes, Number(before.likes) + 1);
       assert.equal((await get(env.app, '/api/news/articles/likes/999999')).status, 404);

@@ -12,6 +12,7 @@ import type {
   FullScreenContentCallback,
   RewardedFullScreenAd,
 } from './types';
+import { ConsentGate } from './consent_gate';
 
 export type FakeAdKind = 'interstitial' | 'rewarded' | 'appOpen';
 
@@ -98,8 +99,20 @@ const NOT_REQUIRED: ConsentInfo = {
   isConsentFormAvailable: false,
 };
 
+/** The real gate over the fake consent service; the fake's loads do not wait for it. */
+function fakeGate(): ConsentGate {
+  return new ConsentGate(
+    async () => fakeAds.consent.current.canRequestAds,
+    async () => {
+      fakeAds.sdkStarts += 1;
+    },
+  );
+}
+
 export const fakeAds = {
   loads: [] as FakeAdLoad[],
+  gate: null as ConsentGate | null,
+  sdkStarts: 0,
   banners: [] as FakeBanner[],
   initializeCalls: 0,
   consent: {
@@ -143,6 +156,8 @@ export const fakeAds = {
     this.loads = [];
     this.banners = [];
     this.initializeCalls = 0;
+    this.gate = fakeGate();
+    this.sdkStarts = 0;
     this.consent.infoUpdate = NOT_REQUIRED;
     this.consent.current = NOT_REQUIRED;
     this.consent.afterForms = [];
@@ -172,7 +187,9 @@ function FakeBannerView(props: BannerProps) {
 export const ads: Ads = {
   initialize: async () => {
     fakeAds.initializeCalls += 1;
+    await (fakeAds.gate ??= fakeGate()).update();
   },
+  onAdsAllowed: (listener) => (fakeAds.gate ??= fakeGate()).onAllowed(listener),
   consent: {
     requestInfoUpdate: async () => {
       const answer = fakeAds.consent.infoUpdate;
@@ -184,6 +201,7 @@ export const ads: Ads = {
     showForm: async () => {
       fakeAds.consent.formShows += 1;
       fakeAds.consent.current = fakeAds.consent.afterForms.shift() ?? fakeAds.consent.current;
+      await (fakeAds.gate ??= fakeGate()).update();
       return fakeAds.consent.current;
     },
     gdprApplies: async () => fakeAds.consent.gdprApplies,

@@ -25,6 +25,7 @@ import type {
   FullScreenContentCallback,
   RewardedFullScreenAd,
 } from './types';
+import { ConsentGate } from './consent_gate';
 
 /** Every SDK event of one ad; the classes differ only in which events they send. */
 interface SdkEvent {
@@ -81,10 +82,12 @@ function toConsentInfo(info: AdsConsentInfo): ConsentInfo {
 }
 
 // Ads are requested only after the consent step has said they may be.
-let resolveAdsAllowed: (allowed: boolean) => void = () => undefined;
-const adsAllowed = new Promise<boolean>((resolve) => {
-  resolveAdsAllowed = resolve;
-});
+const gate = new ConsentGate(
+  async () => (await SdkConsent.getConsentInfo()).canRequestAds,
+  async () => {
+    await MobileAds().initialize();
+  },
+);
 let initializing: Promise<void> | null = null;
 
 async function gatherConsentAndStart(): Promise<void> {
@@ -94,14 +97,7 @@ async function gatherConsentAndStart(): Promise<void> {
     // A failed refresh still leaves the answer of an earlier session to go by.
     console.log(`Consent gathering failed: ${toAdError(error).message}`);
   }
-  let allowed = false;
-  try {
-    allowed = (await SdkConsent.getConsentInfo()).canRequestAds;
-    if (allowed) await MobileAds().initialize();
-  } catch (error) {
-    console.log(`Mobile ads initialization failed: ${toAdError(error).message}`);
-  }
-  resolveAdsAllowed(allowed);
+  await gate.update();
 }
 
 /** One loaded SDK ad. The SDK sends no "failed to show" event; an error or a rejected show is one. */
@@ -167,7 +163,7 @@ function load(
   name: string,
   callback: AdLoadCallback<NativeFullScreenAd>,
 ): void {
-  void adsAllowed.then((allowed) => {
+  void gate.whenDecided().then((allowed) => {
     if (!allowed) {
       callback.onAdFailedToLoad({ code: 'no-consent', message: 'Ads may not be requested' });
       return;
@@ -196,7 +192,11 @@ function load(
 const consent: AdsConsent = {
   requestInfoUpdate: async () => toConsentInfo(await SdkConsent.requestInfoUpdate()),
   getConsentInfo: async () => toConsentInfo(await SdkConsent.getConsentInfo()),
-  showForm: async () => toConsentInfo(await SdkConsent.showForm()),
+  showForm: async () => {
+    const info = toConsentInfo(await SdkConsent.showForm());
+    await gate.update();
+    return info;
+  },
   gdprApplies: async () => ((await SdkConsent.getGdprApplies()) ? 1 : 0),
 };
 
@@ -224,6 +224,7 @@ export const ads: Ads = {
     initializing ??= gatherConsentAndStart();
     return initializing;
   },
+  onAdsAllowed: (listener) => gate.onAllowed(listener),
   consent,
   loadInterstitial: (adUnitId, callback) =>
     load(

@@ -155,6 +155,8 @@ const NOT_REQUIRED: ConsentInfo = {
 
 export const ads: Ads = {
   initialize: async () => undefined,
+  // A page asks for no consent: its demo ads are always allowed.
+  onAdsAllowed: () => () => undefined,
   consent: {
     requestInfoUpdate: async () => NOT_REQUIRED,
     getConsentInfo: async () => NOT_REQUIRED,

@@ -76,7 +76,10 @@ export interface AdsConsent {
   requestInfoUpdate(): Promise<ConsentInfo>;
   /** The consent information last known, without a network request. */
   getConsentInfo(): Promise<ConsentInfo>;
-  /** Loads and shows the consent form; resolves once it is dismissed. Rejects when it cannot load. */
+  /**
+   * Loads and shows the consent form; resolves once it is dismissed, with ads allowed at once when
+   * the user consented. Rejects when it cannot load.
+   */
   showForm(): Promise<ConsentInfo>;
   /** The integer stored under "IABTCF_gdprApplies" (1: the rules apply), null when unknown. */
   gdprApplies(): Promise<number | null>;
@@ -88,6 +91,11 @@ export interface Ads {
    * when ads may be requested. Loads wait for it; when ads may not be requested they fail.
    */
   initialize(): Promise<void>;
+  /**
+   * Tells the listener each time ads become allowed after they were not: consent given after
+   * start-up through the consent form.
+   */
+  onAdsAllowed(listener: () => void): () => void;
   consent: AdsConsent;
   loadInterstitial(adUnitId: string, callback: AdLoadCallback<FullScreenAd>): void;
   loadRewarded(adUnitId: string, callback: AdLoadCallback<RewardedFullScreenAd>): void;

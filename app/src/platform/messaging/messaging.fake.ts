@@ -11,6 +11,7 @@ export const messagingState = {
   permissionGranted: true,
   permissionRequests: 0,
   initialMessage: null as PushMessage | null,
+  backgroundHandler: null as ((message: PushMessage) => Promise<void>) | null,
   topics: new Set<string>(),
   /** Every topic call in order, e.g. "subscribe match_score". */
   topicCalls: [] as string[],
@@ -21,6 +22,7 @@ export function resetMessaging(): void {
   messagingState.permissionGranted = true;
   messagingState.permissionRequests = 0;
   messagingState.initialMessage = null;
+  messagingState.backgroundHandler = null;
   messagingState.topics.clear();
   messagingState.topicCalls.length = 0;
   foregroundListeners.clear();
@@ -59,6 +61,9 @@ export const pushMessaging: PushMessaging = {
   getInitialMessage: async () => messagingState.initialMessage,
   onMessage: (listener) => addTo(foregroundListeners, listener),
   onMessageOpenedApp: (listener) => addTo(openedListeners, listener),
+  setBackgroundMessageHandler(handler) {
+    messagingState.backgroundHandler = handler;
+  },
   async subscribeToTopic(topic) {
     messagingState.topics.add(topic);
     messagingState.topicCalls.push(`subscribe ${topic}`);

@@ -4,6 +4,7 @@ import {
   getMessaging,
   onMessage,
   onNotificationOpenedApp,
+  setBackgroundMessageHandler,
   subscribeToTopic,
   unsubscribeFromTopic,
   type Messaging,
@@ -86,6 +87,17 @@ export const pushMessaging: PushMessaging = {
   onMessage: (listener) => listen('listen to messages', onMessage, listener),
   onMessageOpenedApp: (listener) =>
     listen('listen to opened messages', onNotificationOpenedApp, listener),
+  setBackgroundMessageHandler(handler) {
+    try {
+      setBackgroundMessageHandler(getMessaging(), (remote) =>
+        handler(toPushMessage(remote)).catch((error: unknown) =>
+          logFailure('handle a background message', error),
+        ),
+      );
+    } catch (error) {
+      logFailure('set the background message handler', error);
+    }
+  },
   async subscribeToTopic(topic) {
     try {
       await subscribeToTopic(getMessaging(), topic);

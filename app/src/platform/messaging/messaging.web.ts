@@ -19,6 +19,8 @@ export const pushMessaging = {
   getInitialMessage: async (): Promise<PushMessage | null> => null,
   onMessage: (): Unsubscribe => () => undefined,
   onMessageOpenedApp: (): Unsubscribe => () => undefined,
+  // A page gets no messages while it is closed.
+  setBackgroundMessageHandler: () => undefined,
   subscribeToTopic: async () => tellUnavailable(),
   unsubscribeFromTopic: async () => tellUnavailable(),
 } satisfies typeof nativePushMessaging;

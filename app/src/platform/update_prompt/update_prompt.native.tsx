@@ -1,5 +1,6 @@
 import { checkForUpdate, startUpdate } from 'expo-in-app-updates';
 import { useEffect } from 'react';
+import { excusedPauses } from '../excused_pauses';
 import type { UpdatePrompt as UpdatePromptComponent } from './types';
 
 /**
@@ -8,7 +9,8 @@ import type { UpdatePrompt as UpdatePromptComponent } from './types';
  */
 async function offerStoreUpdate(isMounted: () => boolean): Promise<void> {
   const { updateAvailable, flexibleAllowed } = await checkForUpdate();
-  if (isMounted() && updateAvailable && flexibleAllowed !== false) await startUpdate(false);
+  if (!isMounted() || !updateAvailable || flexibleAllowed === false) return;
+  await excusedPauses.during('update dialog', () => startUpdate(false));
 }
 
 export const UpdatePrompt: UpdatePromptComponent = ({ children }) => {

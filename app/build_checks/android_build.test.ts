@@ -1,0 +1,248 @@
+// The Android build path as far as it goes without the Android SDK: the Hermes bundle, the native
+// project prebuild generates, and the release settings checks. Everything runs offline.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const appDir = path.resolve(__dirname, '..');
+const repoModules = path.resolve(appDir, '../node_modules');
+const expoCli = require.resolve('expo/bin/cli', { paths: [appDir] });
+
+const SETTINGS = {
+  ANDROID_PACKAGE: 'com.pitchline.buildcheck',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  VERSION_CODE: '42',
+};
+
+// A services file of the shape Firebase hands out; its values are placeholders.
+const SERVICES_FILE = JSON.stringify({
+  project_info: { project_number: '1', project_id: 'pitchline-check', storage_bucket: '' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:1:android:1',
+        android_client_info: { package_name: SETTINGS.ANDROID_PACKAGE },
+      },
+      api_key: [{ current_key: 'placeholder' }],
+    },
+  ],
+  configuration_version: '1',
+});
+
+const work: string[] = [];
+
+async function expo(
+  cwd: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ stdout: string; stderr: string }> {
+  return run(process.execPath, [expoCli, ...args], {
+    cwd,
+    env: { ...process.env, ...SETTINGS, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    maxBuffer: 16 * 1024 * 1024,
+  });
+}
+
+/** A copy of the app's sources beside the installed packages, so prebuild writes nowhere real. */
+async function appCopy(withServicesFile: boolean): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'pitchline-prebuild-'));
+  work.push(dir);
+  const skipped = new Set([
+    'node_modules',
+    'dist',
+    '.expo',
+    'android',
+    'ios',
+    'google-services.json',
+  ]);
+  for (const entry of await readdir(appDir)) {
+    if (!skipped.has(entry))
+      await cp(path.join(appDir, entry), path.join(dir, entry), { recursive: true });
+  }
+  await symlink(repoModules, path.join(dir, 'node_modules'), 'dir');
+  if (withServicesFile) await writeFile(path.join(dir, 'google-services.json'), SERVICES_FILE);
+  return dir;
+}
+
+interface Prebuilt {
+  dir: string;
+  log: string;
+  read(file: string): Promise<string>;
+}
+
+async function prebuild(withServicesFile: boolean): Promise<Prebuilt> {
+  const dir = await appCopy(withServicesFile);
+  const { stdout, stderr } = await expo(dir, ['prebuild', '--platform', 'android', '--no-install']);
+  return {
+    dir,
+    log: stdout + stderr,
+    read: (file) => readFile(path.join(dir, 'android', file), 'utf8'),
+  };
+}
+
+/** The attributes of each element with that tag, e.g. every `<uses-permission>`. */
+function elements(xml: string, tag: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map(([, attributes]) =>
+    Object.fromEntries(
+      [...attributes.matchAll(/([\w:.-]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
+    ),
+  );
+}
+
+let bare: Prebuilt;
+let withServices: Prebuilt;
+let exportDir: string;
+
+before(async () => {
+  exportDir = await mkdtemp(path.join(tmpdir(), 'pitchline-export-'));
+  work.push(exportDir);
+  // The three are independent; side by side they take as long as the export alone.
+  [bare, withServices] = await Promise.all([
+    prebuild(false),
+    prebuild(true),
+    expo(appDir, ['export', '--platform', 'android', '--output-dir', exportDir]),
+  ]);
+});
+
+after(async () => {
+  await Promise.all(work.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+describe('Android bundle', () => {
+  it('exports as Hermes bytecode', async () => {
+    const bundleDir = path.join(exportDir, '_expo/static/js/android');
+    const bundles = (await readdir(bundleDir)).filter((name) => name.endsWith('.hbc'));
+    assert.equal(bundles.length, 1);
+    const { size } = await stat(path.join(bundleDir, bundles[0]));
+    console.log(`Android bundle: ${(size / 1e6).toFixed(2)} MB (${size} bytes)`);
+    assert.ok(size > 0);
+  });
+});
+
+describe('Android native project', () => {
+  it('asks for the permissions the app needs and removes the ones it does not use', async () => {
+    const permissions = elements(
+      await bare.read('app/src/main/AndroidManifest.xml'),
+      'uses-permission',
+    );
+    const requested = permissions.filter((p) => !p['tools:node']).map((p) => p['android:name']);
+    const removed = permissions
+      .filter((p) => p['tools:node'] === 'remove')
+      .map((p) => p['android:name']);
+    for (const needed of [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'com.google.android.gms.permission.AD_ID',
+    ]) {
+      assert.ok(requested.includes(needed), `${needed} is requested`);
+    }
+    assert.deepEqual(removed.sort(), [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it('carries the package, the version code and the ads app id from the settings', async () => {
+    const gradle = await bare.read('app/build.gradle');
+    assert.match(gradle, new RegExp(`applicationId '${SETTINGS.ANDROID_PACKAGE}'`));
+    assert.match(gradle, new RegExp(`versionCode ${SETTINGS.VERSION_CODE}\\b`));
+    const metaData = elements(await bare.read('app/src/main/AndroidManifest.xml'), 'meta-data');
+    const adsAppId = metaData.find(
+      (entry) => entry['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+    );
+    assert.equal(adsAppId?.['android:value'], SETTINGS.ADMOB_ANDROID_APP_ID);
+  });
+
+  it('allows cleartext traffic only in the debug build, for the development server', async () => {
+    const [main] = elements(await bare.read('app/src/main/AndroidManifest.xml'), 'application');
+    assert.notEqual(main['android:usesCleartextTraffic'], 'true');
+    const [debug] = elements(await bare.read('app/src/debug/AndroidManifest.xml'), 'application');
+    assert.equal(debug['android:usesCleartextTraffic'], 'true');
+  });
+
+  it('gives push notifications their own white icon and colour', async () => {
+    const metaData = elements(await bare.read('app/src/main/AndroidManifest.xml'), 'meta-data');
+    const resource = (name: string) =>
+      metaData.find((entry) => entry['android:name'] === `com.google.firebase.messaging.${name}`)?.[
+        'android:resource'
+      ];
+    assert.equal(resource('default_notification_icon'), '@drawable/notification_icon');
+    assert.equal(resource('default_notification_color'), '@color/notification_icon_color');
+    await stat(
+      path.join(bare.dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'),
+    );
+    assert.match(
+      await bare.read('app/src/main/res/values/colors.xml'),
+      /<color name="notification_icon_color">#[0-9a-f]{6}<\/color>/i,
+    );
+  });
+
+  it('keeps the dark interface style', async () => {
+    assert.match(
+      await bare.read('app/src/main/res/values/strings.xml'),
+      /name="expo_system_ui_user_interface_style"[^>]*>dark</,
+    );
+  });
+
+  it('without a services file leaves the Firebase Gradle step out and says so once', async () => {
+    assert.doesNotMatch(await bare.read('app/build.gradle'), /com\.google\.gms\.google-services/);
+    assert.equal(bare.log.match(/no \.\/google-services\.json/g)?.length, 1);
+  });
+
+  it('with a services file uses it', async () => {
+    assert.match(await withServices.read('app/build.gradle'), /com\.google\.gms\.google-services/);
+    assert.equal(await withServices.read('app/google-services.json'), SERVICES_FILE);
+    assert.doesNotMatch(withServices.log, /no \.\/google-services\.json/);
+  });
+
+  it('stops a release task that lacks the services file or an https backend', async () => {
+    const gradle = await bare.read('app/build.gradle');
+    assert.match(gradle, /taskNames\.any \{ it\.toLowerCase\(\)\.contains\("release"\) \}/);
+    assert.match(gradle, /file\("google-services\.json"\)\.exists\(\)/);
+    assert.match(gradle, /apiBaseUrl\.startsWith\("https:\/\/"\)/);
+  });
+});
+
+describe('release settings', () => {
+  const cases: [string, boolean, Record<string, string>, RegExp | null][] = [
+    ['the emulator default address', true, {}, /needs API_BASE_URL set to the backend's https/],
+    [
+      'a cleartext address',
+      true,
+      { API_BASE_URL: 'http://192.168.1.20:8080/api' },
+      /needs API_BASE_URL set to the backend's https/,
+    ],
+    [
+      'no services file',
+      false,
+      { API_BASE_URL: 'https://api.pitchline.test/api' },
+      /needs the Firebase services file/,
+    ],
+    [
+      'an https address and a services file',
+      true,
+      { API_BASE_URL: 'https://api.pitchline.test/api' },
+      null,
+    ],
+  ];
+  for (const [name, servicesFile, env, refusal] of cases) {
+    it(`a release build with ${name} is ${refusal ? 'refused' : 'configured'}`, async () => {
+      const dir = servicesFile ? withServices.dir : bare.dir;
+      const config = expo(dir, ['config', '--type', 'public', '--json'], {
+        ...env,
+        BUILD_TYPE: 'release',
+      });
+      if (refusal)
+        await assert.rejects(config, (error: { stderr: string }) => refusal.test(error.stderr));
+      else
+        assert.equal(JSON.parse((await config).stdout).extra.settings.apiBaseUrl, env.API_BASE_URL);
+    });
+  }
+});

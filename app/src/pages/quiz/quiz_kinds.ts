@@ -1,0 +1,39 @@
+import type { Option } from '../../models/option';
+import type { IconName } from '../../widgets/drawer_entries';
+
+/** What the player screen and the team screen do differently; everything else they share. */
+export interface QuizKind {
+  /** The right answer, trimmed; null when the option lacks its subject or the answer. */
+  correctChoice(option: Option): string | null;
+  pictureUrl(option: Option): string | null;
+  question(option: Option): string;
+  /** The picture fills the screen behind everything, or sits in a framed box above the question. */
+  pictureLayout: 'background' | 'framed';
+  /** Shown instead of a missing picture. */
+  neutralIcon: IconName;
+}
+
+function trimmedOrNull(text: string | null | undefined): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+function questionText(name: string | null | undefined, ask: string): string {
+  return name ? `- ${name} - \n ${ask}` : ask;
+}
+
+export const playerQuizKind: QuizKind = {
+  correctChoice: (option) => trimmedOrNull(option.player?.nationality),
+  pictureUrl: (option) => option.player?.pictureUrl ?? null,
+  question: (option) => questionText(option.player?.name, 'What is My Nationality?'),
+  pictureLayout: 'background',
+  neutralIcon: 'person',
+};
+
+export const teamQuizKind: QuizKind = {
+  correctChoice: (option) => trimmedOrNull(option.team?.country),
+  pictureUrl: (option) => option.team?.logo || null,
+  question: (option) => questionText(option.team?.name, 'What country is this team based in?'),
+  pictureLayout: 'framed',
+  neutralIcon: 'shield',
+};

@@ -1,0 +1,23 @@
+import { IsarHelper } from './isar_helper';
+import { showErrorToast } from './toast';
+
+/**
+ * What the local store keeps that has no notice of its own yet, named as the notice names it
+ * (quiz progress has its own, in QuizProgress).
+ */
+export type KeptLocally = 'Likes';
+
+const told = new Set<KeptLocally>();
+
+/**
+ * Whether the local store is open. When it is not, says once per run and kind of data that it
+ * will not be kept (a red toast), so the feature can go on without pretending it saved anything.
+ */
+export function storeKeeps(what: KeptLocally): boolean {
+  if (IsarHelper.isAvailable()) return true;
+  if (!told.has(what)) {
+    told.add(what);
+    showErrorToast(`${what} will not be kept on this device`);
+  }
+  return false;
+}
