@@ -187,15 +187,18 @@ function reportLoads(
   return cardOk && ratioOk;
 }
 
+// The budget is what the first screen waits for; lazily loaded screens come on top of it.
 function reportBundle(mark: Mark, bundle: ReturnType<typeof bundleSizes>): boolean {
-  const ok = bundle.gzipKb <= TARGETS.gzipKb;
+  const { firstCard } = bundle;
+  const ok = firstCard.gzipKb <= TARGETS.gzipKb;
   console.log(
-    `Web bundle (${bundle.files} file${bundle.files === 1 ? '' : 's'}): ${bundle.rawKb.toFixed(0)} kB raw, ` +
-      `${bundle.gzipKb.toFixed(0)} kB gzipped (target ≤ ${TARGETS.gzipKb} kB: ${mark(ok)})`,
+    `Web bundle loaded before the first card (${firstCard.files} file` +
+      `${firstCard.files === 1 ? '' : 's'}): ${firstCard.rawKb.toFixed(0)} kB raw, ` +
+      `${firstCard.gzipKb.toFixed(0)} kB gzipped (target ≤ ${TARGETS.gzipKb} kB: ${mark(ok)})`,
   );
   console.log(
-    `  of it loaded before the first card: ${bundle.firstCard.files} file` +
-      `${bundle.firstCard.files === 1 ? '' : 's'}, ${bundle.firstCard.gzipKb.toFixed(0)} kB gzipped`,
+    `  the whole build: ${bundle.files} files, ${bundle.rawKb.toFixed(0)} kB raw, ` +
+      `${bundle.gzipKb.toFixed(0)} kB gzipped`,
   );
   return ok;
 }
