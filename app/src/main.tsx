@@ -38,9 +38,9 @@ function logFailure(step: string) {
 }
 
 /**
- * The start-up work in its order, behind the native splash. The store opens beside the first
- * screen, which needs none (what does waits for `IsarHelper.opened`). No step stops the app:
- * without a store, ads or the cloud core it still runs with less.
+ * The start-up work in its order, behind the native splash. The store is not awaited: the first
+ * screen needs none, and what does waits for `IsarHelper.opened`. No step stops the app: without a
+ * store, ads or the cloud core it still runs with less.
  */
 export async function startUp(splashHeld: Promise<void>): Promise<void> {
   await splashHeld;
