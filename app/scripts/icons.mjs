@@ -35,6 +35,7 @@ const NAMES = [
   'help-outline',
   'home',
   'info',
+  'insights',
   'image',
   'key',
   'link',

@@ -9,6 +9,8 @@ import { AdProvider } from './providers/ad_provider';
 import { FixtureProvider } from './providers/fixture_provider';
 import { QuizProvider } from './providers/quiz_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
+import { NewsProvider } from './providers/news_provider';
+import { UserProvider } from './providers/user_provider';
 import { MyApp } from './my_app';
 import type { OpenDriver } from './database/sql_driver';
 import { IsarHelper } from './utils/isar_helper';
@@ -19,9 +21,14 @@ import { GestureRoot } from './widgets/gesture_root';
 
 /** Registers the application-wide state holders; each is created on first use. */
 export function createHolderRegistry(): HolderRegistry {
-  return new HolderRegistry()
+  const registry = new HolderRegistry();
+  // The user's topics are aligned over every source the news know of, not only the user's own.
+  const knownSourceIds = () => registry.get(NewsProvider).sources.map((source) => source.id);
+  return registry
+    .register(NewsProvider, () => new NewsProvider())
     .register(QuizProvider, () => new QuizProvider())
     .register(FixtureProvider, () => new FixtureProvider())
+    .register(UserProvider, () => new UserProvider({ knownSourceIds }))
     .register(AdProvider, () => new AdProvider());
 }
 

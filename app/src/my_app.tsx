@@ -13,6 +13,19 @@ import { lazyScreen } from './navigation/lazy_screen';
 import { UpdatePrompt } from './platform/update_prompt/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
+import { accountScreens } from './pages/account/account_routes';
+
+// The news screens share one chunk (see news_screens).
+const loadNewsScreens = () => import('./pages/news/news_screens');
+const NewsView = lazyScreen(() => loadNewsScreens().then((m) => m.NewsView));
+const NewsDetailsView = lazyScreen(() => loadNewsScreens().then((m) => m.NewsDetailsView));
+const NewsNotificationSettingsView = lazyScreen(() =>
+  loadNewsScreens().then((m) => m.NewsNotificationSettingsView),
+);
+
+const TrackRecordView = lazyScreen(() =>
+  import('./pages/record/track_record_view').then((m) => m.TrackRecordView),
+);
 
 // The quiz screens share one chunk (see quiz_pages).
 const loadQuizPages = () => import('./pages/quiz/quiz_pages');
@@ -54,6 +67,16 @@ export function MyApp() {
             // One screen per fixture: opening another match pushes, the same one is not stacked twice.
             getId={({ params }) => String(params?.fixture?.id)}
           />
+          <Stack.Screen name="/news_list" component={NewsView} />
+          <Stack.Screen name="/news_details" component={NewsDetailsView} />
+          <Stack.Screen
+            name="/news_notification_settings_view"
+            component={NewsNotificationSettingsView}
+          />
+          {accountScreens.map(({ name, component }) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+          <Stack.Screen name="/track_record" component={TrackRecordView} />
           <Stack.Screen name="/quizzes" component={QuizzesView} />
           <Stack.Screen name="/player_quiz" component={PlayerQuizView} />
           <Stack.Screen name="/team_quiz" component={TeamQuizView} />

@@ -25,9 +25,9 @@ export interface ApiDay {
 
 const APP_ID = process.env.APP_ID ?? process.env.ANDROID_PACKAGE ?? 'com.pitchline.app';
 
-async function getJson<T>(url: string): Promise<T> {
+export async function getJson<T>(url: string, token?: string): Promise<T> {
   const response = await fetch(url, {
-    headers: { Accept: 'application/json' },
+    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     signal: AbortSignal.timeout(10_000),
   });
   if (response.status !== 200) throw new Error(`GET ${url}: ${response.status}`);

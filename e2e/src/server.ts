@@ -15,6 +15,8 @@ export interface RunningServer {
   url: string;
   /** What the server wrote so far, for failure messages. */
   output(): string;
+  /** Where it writes the mails it would send (reset codes). */
+  outboxDir: string;
   /** Stops the server (SIGTERM, then SIGKILL after a grace period); safe to call twice. */
   stop(): Promise<void>;
 }
@@ -51,6 +53,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       HOST: '127.0.0.1',
       PORT: String(port),
       DATABASE_URL: path.join(dataDir, 'pitchline.sqlite'),
+      OUTBOX_DIR: path.join(dataDir, 'outbox'),
       WEB_ROOT: webRoot,
       ...(options.seedDate ? { SEED_DATE: options.seedDate } : {}),
     },
@@ -87,5 +90,5 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw error;
   });
 
-  return { url, output: () => output, stop };
+  return { url, output: () => output, outboxDir: path.join(dataDir, 'outbox'), stop };
 }

@@ -73,11 +73,14 @@ describe('betslips', { timeout: 240_000 }, () => {
     );
     const { played, won } = stats(slip.fixtures);
     const shown = (await totals.innerText()).replace(/\s+/g, ' ');
+    // The product of the legs' implied chances, 1 / odds each.
+    const chance = slip.fixtures.reduce((product, fixture) => product / Number(fixture.odds), 100);
     for (const [label, value] of [
       ['FIXTURES', '5'],
       ['TOTAL ODDS', slip.totalOdds],
       ['PLAYED', String(played)],
       ['WON', String(won)],
+      ['CHANCE ALL WIN', chance.toFixed(1)],
     ]) {
       assert.match(shown, new RegExp(`${label}\\s*:?\\s*${value.replace('.', '\\.')}\\b`), shown);
     }

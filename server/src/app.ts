@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { ChangeSignal } from './changes.js';
 import { createRepositories, type AppContext, type RateLimit } from './context.js';
 import type { Database } from './db/connect.js';
 import { compressAnswers } from './http/compression.js';
@@ -10,11 +11,13 @@ import { installRateLimits } from './http/rate_limit.js';
 import { PublicUrls } from './http/urls.js';
 import { installWebRoot, sendAppPage, wantsAppPage } from './http/web.js';
 import type { Mailer } from './mail/mailer.js';
+import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
 import { fixtureRoutes } from './routes/fixtures.js';
 import { mediaRoutes } from './routes/media.js';
 import { newsRoutes } from './routes/news.js';
 import { quizRoutes } from './routes/quizzes.js';
+import { recordRoutes } from './routes/record.js';
 
 export interface BuildOptions {
   database: Database;
@@ -30,6 +33,10 @@ export interface BuildOptions {
   rateLimits?: Partial<AppContext['rateLimits']>;
   requestTimeoutMs?: number;
   cacheTtlMs?: number;
+  /** The operator's bearer key; without it the /admin routes do not exist. */
+  adminKey?: string;
+  /** Shared with the push sender, which wakes on the operator's changes. */
+  changes?: ChangeSignal;
   /** Rate-limit counts go to this Redis server instead of the database. */
   redisUrl?: string;
 }
@@ -38,6 +45,7 @@ export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$
 const BODY_LIMIT_BYTES = 64 * 1024;
 const AUTH_LIMIT: RateLimit = { max: 10, timeWindowMs: 60_000 };
 const LIKE_LIMIT: RateLimit = { max: 120, timeWindowMs: 60_000 };
+const ADMIN_LIMIT: RateLimit = { max: 60, timeWindowMs: 60_000 };
 
 const REDACTED = [
   'req.headers.authorization',
@@ -72,13 +80,15 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
 
   const context: AppContext = {
+    database: options.database.db,
     repos: createRepositories(options.database.db),
+    changes: options.changes ?? new ChangeSignal(),
     urls: new PublicUrls(options.publicBaseUrl),
     mailer: options.mailer,
     now: options.now ?? (() => new Date()),
     appIdPattern: options.appIdPattern ?? DEFAULT_APP_ID_PATTERN,
     cacheTtlMs: options.cacheTtlMs ?? 5_000,
-    rateLimits: { auth: AUTH_LIMIT, likes: LIKE_LIMIT, ...options.rateLimits },
+    rateLimits: { auth: AUTH_LIMIT, likes: LIKE_LIMIT, admin: ADMIN_LIMIT, ...options.rateLimits },
   };
 
   acceptJsonOnly(app);
@@ -102,9 +112,12 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       await api.register(quizRoutes(context));
       await api.register(authRoutes(context));
       await api.register(mediaRoutes(context));
+      await api.register(recordRoutes(context));
     },
     { prefix: '/api' },
   );
+  if (options.adminKey)
+    await app.register(adminRoutes(context, options.adminKey), { prefix: '/admin' });
 
   const webRoot = options.webRoot;
   if (webRoot) await installWebRoot(app, webRoot);

@@ -1,11 +1,14 @@
 import type { Kysely } from 'kysely';
+import type { ChangeSignal } from './changes.js';
 import type { Schema } from './db/schema.js';
 import type { PublicUrls } from './http/urls.js';
 import type { Mailer } from './mail/mailer.js';
 import { FixtureRepository } from './repositories/fixtures.js';
 import { MetaRepository } from './repositories/meta.js';
 import { MediaRepository, NewsRepository } from './repositories/news.js';
+import { OutboxRepository } from './push/outbox.js';
 import { PictureRepository } from './repositories/pictures.js';
+import { RecordRepository } from './repositories/record.js';
 import { QuizRepository } from './repositories/quizzes.js';
 import { RateLimitRepository } from './repositories/rate_limits.js';
 import { ResetCodeRepository } from './repositories/reset_codes.js';
@@ -22,6 +25,8 @@ export interface Repositories {
   users: UserRepository;
   tokens: TokenRepository;
   resetCodes: ResetCodeRepository;
+  outbox: OutboxRepository;
+  record: RecordRepository;
   throttles: ThrottleRepository;
   rateLimits: RateLimitRepository;
   meta: MetaRepository;
@@ -37,6 +42,8 @@ export function createRepositories(db: Kysely<Schema>): Repositories {
     users: new UserRepository(db),
     tokens: new TokenRepository(db),
     resetCodes: new ResetCodeRepository(db),
+    outbox: new OutboxRepository(db),
+    record: new RecordRepository(db),
     throttles: new ThrottleRepository(db),
     rateLimits: new RateLimitRepository(db),
     meta: new MetaRepository(db),
@@ -49,12 +56,16 @@ export interface RateLimit {
 }
 
 export interface AppContext {
+  /** For work that spans repositories in one transaction (operator batches). */
+  database: Kysely<Schema>;
   repos: Repositories;
+  /** Notified after the operator changed data. */
+  changes: ChangeSignal;
   urls: PublicUrls;
   mailer: Mailer;
   now: () => Date;
   appIdPattern: RegExp;
   /** How long a computed fixture answer is reused; 0 computes every answer afresh. */
   cacheTtlMs: number;
-  rateLimits: { auth: RateLimit; likes: RateLimit };
+  rateLimits: { auth: RateLimit; likes: RateLimit; admin: RateLimit };
 }

@@ -19,12 +19,18 @@ export interface Settings {
   workers: number;
   /** Where rate-limit counts go instead of the database. */
   redisUrl?: string;
-  /** Requests per minute and client on each sign-in, sign-up and recovery route, and on likes. */
-  rateLimits: { auth: RateLimit; likes: RateLimit };
+  /** Requests per minute and client on each sign-in, sign-up and recovery route, on likes, and on /admin. */
+  rateLimits: { auth: RateLimit; likes: RateLimit; admin: RateLimit };
+  /** The operator's bearer key for /admin; undefined leaves those routes out. */
+  adminKey?: string;
+  /** A Firebase service-account JSON file; undefined keeps the push sender off. */
+  pushServiceAccountFile?: string;
 }
 
 type Env = Record<string, string | undefined>;
 
+// A short key could be guessed within the rate limit's patience.
+const MIN_ADMIN_KEY = 16;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function present(env: Env, key: string): string | undefined {
@@ -80,6 +86,11 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   if (seedDate !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(seedDate))
     throw new Error('SEED_DATE must be yyyy-MM-dd');
 
+  const adminKey = present(env, 'ADMIN_KEY');
+  if (adminKey !== undefined && (adminKey.length < MIN_ADMIN_KEY || /\s/.test(adminKey)))
+    throw new Error(`ADMIN_KEY must be at least ${MIN_ADMIN_KEY} characters without spaces`);
+  const pushFile = present(env, 'PUSH_SERVICE_ACCOUNT_FILE');
+
   const appId = present(env, 'APP_ID');
   const smtpHost = present(env, 'SMTP_HOST');
   const smtpPort = present(env, 'SMTP_PORT');
@@ -114,6 +125,9 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     rateLimits: {
       auth: perMinute(present(env, 'AUTH_RATE_LIMIT') ?? '10', 'AUTH_RATE_LIMIT'),
       likes: perMinute(present(env, 'LIKE_RATE_LIMIT') ?? '120', 'LIKE_RATE_LIMIT'),
+      admin: perMinute(present(env, 'ADMIN_RATE_LIMIT') ?? '60', 'ADMIN_RATE_LIMIT'),
     },
+    adminKey,
+    pushServiceAccountFile: pushFile && resolve(cwd, pushFile),
   };
 }

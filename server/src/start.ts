@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
+import { ChangeSignal } from './changes.js';
 import { openDatabase, type Database } from './db/connect.js';
 import { migrate } from './db/migrate.js';
 import { seed, type SeedOutcome } from './db/seed/index.js';
 import { withStartupLock } from './db/startup_lock.js';
 import { todayUtc } from './db/seed/dates.js';
 import { createMailer } from './mail/mailer.js';
+import { OutboxRepository } from './push/outbox.js';
+import { startPushSender, type RunningSender } from './push/start.js';
 import type { Settings } from './settings.js';
 
 export interface RunningServer {
@@ -56,11 +59,14 @@ export async function start(
   options: { prepared?: boolean } = {},
 ): Promise<RunningServer> {
   const database = openDatabase(settings.database);
+  let sender: RunningSender | undefined;
+  let app: FastifyInstance | undefined;
   try {
     const seeded = options.prepared ? 'current' : await prepare(database, settings);
     const today = settings.seedDate ?? todayUtc(new Date());
     let listeningAt = '';
-    const app = await build({
+    const changes = new ChangeSignal();
+    app = await build({
       database,
       mailer: createMailer(settings.mail),
       publicBaseUrl: settings.publicBaseUrl ?? (() => listeningAt),
@@ -68,23 +74,36 @@ export async function start(
       appIdPattern: settings.appIdPattern,
       logLevel: settings.logLevel,
       rateLimits: settings.rateLimits,
+      adminKey: settings.adminKey,
+      changes,
       redisUrl: settings.redisUrl,
     });
-    if (seeded === 'moved') app.log.info(`demo fixtures moved to the days around ${today}`);
+    const log = app.log;
+    if (seeded === 'moved') log.info(`demo fixtures moved to the days around ${today}`);
+    sender = await startPushSender(
+      settings.pushServiceAccountFile,
+      new OutboxRepository(database.db),
+      changes,
+      { info: (line) => log.info(line), warn: (line) => log.warn(line) },
+    );
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     listeningAt = `http://${host}:${port}`;
+    const [listening, running] = [app, sender];
     let closing: Promise<void> | undefined;
     const close = () => {
-      closing ??= withDeadline(app.close(), settings.shutdownTimeoutMs).finally(() =>
-        database.close(),
-      );
+      closing ??= withDeadline(
+        Promise.all([listening.close(), running.stop()]).then(() => undefined),
+        settings.shutdownTimeoutMs,
+      ).finally(() => database.close());
       return closing;
     };
     return { app, url: listeningAt, close };
   } catch (error) {
+    await sender?.stop();
+    await app?.close();
     await database.close();
     throw error;
   }

@@ -4,6 +4,8 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { operatorSuite } from './suites/operator.js';
+import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
 
@@ -29,8 +31,11 @@ describe('on PostgreSQL', { skip }, () => {
   accountSuite(env);
   badInputSuite(env);
   securitySuite(env);
-  seedDaySuite(() => {
+  const newDatabase = () => {
     if (!cluster) throw new Error('the PostgreSQL cluster did not start');
     return cluster.createDatabase();
-  });
+  };
+  seedDaySuite(newDatabase);
+  describe('operator data', () => operatorSuite(newDatabase));
+  describe('track record', () => recordSuite(newDatabase));
 });

@@ -48,6 +48,24 @@ describe('readSettings', () => {
     assert.equal(settings.rateLimits.auth.max, 100);
   });
 
+  it('leaves the operator routes and the push sender off unless their settings are given', () => {
+    const bare = readSettings({}, '/srv');
+    assert.deepEqual([bare.adminKey, bare.pushServiceAccountFile], [undefined, undefined]);
+    assert.deepEqual(bare.rateLimits.admin, { max: 60, timeWindowMs: 60_000 });
+    const set = readSettings(
+      {
+        ADMIN_KEY: 'k'.repeat(32),
+        PUSH_SERVICE_ACCOUNT_FILE: 'secrets/fcm.json',
+        ADMIN_RATE_LIMIT: '5',
+      },
+      '/srv',
+    );
+    assert.deepEqual(
+      [set.adminKey, set.pushServiceAccountFile, set.rateLimits.admin.max],
+      ['k'.repeat(32), '/srv/secrets/fcm.json', 5],
+    );
+  });
+
   const refused: [string, Record<string, string>][] = [
     ['a port of letters', { PORT: 'eighty' }],
     ['a port past 65535', { PORT: '70000' }],
@@ -55,6 +73,9 @@ describe('readSettings', () => {
     ['a public base that is not http', { PUBLIC_BASE_URL: 'javascript:alert(1)' }],
     ['a seed date of another form', { SEED_DATE: '15/06/2026' }],
     ['a rate limit of zero', { AUTH_RATE_LIMIT: '0' }],
+    ['an admin key short enough to guess', { ADMIN_KEY: 'letmein' }],
+    ['an admin key with a space', { ADMIN_KEY: 'operator key 0123456789' }],
+    ['an admin rate limit of letters', { ADMIN_RATE_LIMIT: 'many' }],
     ['no workers', { WORKERS: '0' }],
     ['a worker count of words', { WORKERS: 'four' }],
     ['a Redis address of another scheme', { REDIS_URL: 'http://127.0.0.1:6379' }],

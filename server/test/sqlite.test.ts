@@ -3,6 +3,8 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { operatorSuite } from './suites/operator.js';
+import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
 
@@ -13,4 +15,9 @@ describe('on SQLite', () => {
   badInputSuite(env);
   securitySuite(env);
   seedDaySuite('sqlite');
+});
+
+describe('operator data on SQLite', () => {
+  operatorSuite('sqlite');
+  describe('track record', () => recordSuite('sqlite'));
 });

@@ -32,3 +32,15 @@ describe('Betslip.calculateTotalOdds', () => {
     expect(() => Betslip.calculateTotalOdds([fixture({ odds })])).toThrow(OddsFormatError);
   });
 });
+
+describe('Betslip.chanceAllWin', () => {
+  it('multiplies the implied chances of the legs', () => {
+    const legs = [fixture({ odds: '1.25' }), fixture({ odds: '2' }), fixture({ odds: '1.6' })];
+    const betslip = new Betslip(legs, Betslip.calculateTotalOdds(legs), 0, 0);
+    expect(Betslip.chanceAllWin(betslip)).toBeCloseTo(0.8 * 0.5 * 0.625);
+  });
+
+  it('has no chance for a betslip without legs', () => {
+    expect(Betslip.chanceAllWin(new Betslip([], 0, 0, 0))).toBeNull();
+  });
+});

@@ -14,6 +14,14 @@ export class Betslip {
     readonly won: number,
   ) {}
 
+  /**
+   * The chance that every leg wins as the odds price it: the product of the legs' implied
+   * probabilities (1 / odds), which is 1 / total odds. Null for a betslip without legs.
+   */
+  static chanceAllWin(betslip: Pick<Betslip, 'fixtures' | 'totalOdds'>): number | null {
+    return betslip.fixtures.length > 0 && betslip.totalOdds > 0 ? 1 / betslip.totalOdds : null;
+  }
+
   /** Played = both scores known; won = played and the prediction came true. */
   static calculateStats(fixtures: Fixture[]): BetslipStats {
     let played = 0;

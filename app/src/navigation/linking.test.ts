@@ -1,5 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { fixtureJson } from '../models/sample_fixture';
+import { articleJson } from '../models/sample_news';
 import { linking } from './linking';
 
 const config = linking.config as NonNullable<typeof linking.config>;
@@ -19,6 +20,20 @@ describe('linking', () => {
     );
     expect(path.startsWith('/match_details?fixture=')).toBe(true);
     expect(routeOf(path)).toEqual({ name: '/match_details', params: { fixture } });
+  });
+
+  it('writes the article and its index into the reader address and reads them back', () => {
+    const params = { article: articleJson(7, { body: 'Rot & Weiß? 100% #1' }), index: 4 };
+    const path = getPathFromState({ routes: [{ name: '/news_details', params }] }, config);
+    expect(path.startsWith('/news_details?')).toBe(true);
+    expect(routeOf(path)).toEqual({ name: '/news_details', params });
+  });
+
+  it.each([
+    ['/news_list', '/news_list'],
+    ['/news_notification_settings_view', '/news_notification_settings_view'],
+  ])('opens %s at its own address', (path, name) => {
+    expect(routeOf(path).name).toBe(name);
   });
 
   it('hands an address with broken JSON on as text for the screen to reject', () => {
@@ -42,4 +57,12 @@ describe('linking', () => {
     expect(state?.routes[0].name).toBe('/dashboard_view');
     expect(state?.routes[0].state?.routes[0].name).toBe(tab);
   });
+
+  it.each(['/signin_view', '/profile_view', '/reset_password_view'])(
+    'opens the account screen %s from its own address',
+    (name) => {
+      expect(getPathFromState({ routes: [{ name }] }, config)).toBe(name);
+      expect(routeOf(name).name).toBe(name);
+    },
+  );
 });

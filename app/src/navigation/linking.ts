@@ -1,9 +1,10 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import { accountPaths } from '../pages/account/account_routes';
 import type { DashboardTabs } from '../pages/dashboard_view';
 import type { RouteParams } from './route_params';
 
-/** The fixture param travels as JSON text; text that is no JSON is handed on for the screen to reject. */
-function parseFixture(text: string): unknown {
+/** A record param travels as JSON text; text that is no JSON is handed on for the screen to reject. */
+function parseJsonParam(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -23,9 +24,18 @@ const screens = {
   '/dashboard_view': { path: '', screens: dashboardTabs },
   '/match_details': {
     path: 'match_details',
-    parse: { fixture: parseFixture },
+    parse: { fixture: parseJsonParam },
     stringify: { fixture: (fixture: unknown) => JSON.stringify(fixture) },
   },
+  '/news_list': 'news_list',
+  '/news_details': {
+    path: 'news_details',
+    parse: { article: parseJsonParam, index: Number },
+    stringify: { article: (article: unknown) => JSON.stringify(article) },
+  },
+  '/news_notification_settings_view': 'news_notification_settings_view',
+  ...accountPaths,
+  '/track_record': 'track_record',
   '/quizzes': 'quizzes',
   '/player_quiz': 'player_quiz',
   '/team_quiz': 'team_quiz',

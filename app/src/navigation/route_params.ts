@@ -1,4 +1,5 @@
 import type { MatchArgumentParams } from '../arguments/match_argument';
+import type { NewsDetailsArgumentParams } from '../arguments/news_details_argument';
 import type { QuizArgumentParams } from '../arguments/quiz_argument';
 
 /** Route names and the JSON-safe argument each one carries. */
@@ -6,7 +7,7 @@ export type RouteParams = {
   '/dashboard_view': undefined;
   '/match_details': MatchArgumentParams;
   '/news_list': undefined;
-  '/news_details': undefined;
+  '/news_details': NewsDetailsArgumentParams;
   '/player_quiz': QuizArgumentParams | undefined;
   '/team_quiz': QuizArgumentParams | undefined;
   '/quizzes': undefined;
@@ -17,4 +18,5 @@ export type RouteParams = {
   '/news_notification_settings_view': undefined;
   '/forgot_password_view': undefined;
   '/reset_password_view': undefined;
+  '/track_record': undefined;
 };

@@ -102,6 +102,8 @@ describe('BetslipsView', () => {
     expect(screen.getByLabelText('TOTAL ODDS 3.38')).toBeOnTheScreen();
     expect(screen.getByLabelText('PLAYED 2')).toBeOnTheScreen();
     expect(screen.getByLabelText('WON 1')).toBeOnTheScreen();
+    // 1 / 1.5³: the three legs' implied chances multiplied.
+    expect(screen.getByLabelText('CHANCE ALL WIN 29.6 %')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^BETSLIP/ })).toBeNull();
   });
 

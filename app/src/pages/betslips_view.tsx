@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
-import type { Betslip } from '../models/betslip';
+import { Betslip } from '../models/betslip';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
 import { useRead, useWatch } from '../providers/registry';
@@ -120,12 +120,19 @@ function BetslipRowView({ row, selected, favoriteIds, onSelect }: BetslipRowView
   }
 }
 
+/** A chance as a percentage with one decimal ("29.6 %"); a dash without one. */
+function formatChance(chance: number | null): string {
+  return chance === null ? '–' : `${(chance * 100).toFixed(1)} %`;
+}
+
 function TotalsCard({ betslip }: { betslip: Betslip }) {
   const rows: [string, string][] = [
     ['FIXTURES', String(betslip.fixtures.length)],
     ['TOTAL ODDS', betslip.totalOdds.toFixed(2)],
     ['PLAYED', String(betslip.played)],
     ['WON', String(betslip.won)],
+    // Beside the total odds, so a long price is read as the long shot it is.
+    ['CHANCE ALL WIN', formatChance(Betslip.chanceAllWin(betslip))],
   ];
   return (
     <View style={styles.card} testID="betslip-totals">

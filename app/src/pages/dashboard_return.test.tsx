@@ -21,7 +21,10 @@ import {
   startFixtureServer,
   type FixtureServer,
 } from '../providers/fixture_server.testing';
+import { NewsProvider } from '../providers/news_provider';
 import { HolderRegistry, HoldersProvider } from '../providers/registry';
+import { UserProvider } from '../providers/user_provider';
+import { UserHelper } from '../utils/user_helper';
 import { DashboardView } from './dashboard_view';
 
 // The store's update dialog is the one activity inside a native binding: its SDK is faked here.
@@ -76,8 +79,13 @@ async function renderDashboard() {
   const adProvider = new AdProvider();
   const registry = new HolderRegistry()
     .set(FixtureProvider, fixtureProvider)
-    // The quizzes are not what this is about: their downloads fail at once.
+    // The news, quizzes and user are not what this is about: their downloads fail at once.
+    .set(NewsProvider, new NewsProvider({ apiBaseUrl: DEAD_API_BASE_URL }))
     .set(QuizProvider, new QuizProvider({ apiBaseUrl: DEAD_API_BASE_URL }))
+    .set(
+      UserProvider,
+      new UserProvider({ helper: () => new UserHelper({ apiBaseUrl: DEAD_API_BASE_URL }) }),
+    )
     .set(AdProvider, adProvider);
   firstListener = (AppState.addEventListener as jest.Mock).mock.calls.length;
   render(

@@ -6,6 +6,7 @@ import type { PitchlineInstance } from '../database/pitchline_store';
 import { Fixture } from '../models/fixture';
 import type { JsonMap } from '../models/json';
 import { fixtureJson } from '../models/sample_fixture';
+import { articlesPage } from '../models/sample_news';
 import { teamQuizJson } from '../models/sample_quiz';
 import { fakeAds } from '../platform/ads/ads.fake';
 import {
@@ -22,9 +23,15 @@ import {
   nodeFetch,
   startFixtureServer,
   type FixtureServer,
+  type StubAnswer,
 } from '../providers/fixture_server.testing';
+import { NewsProvider } from '../providers/news_provider';
 import { HolderRegistry, HoldersProvider } from '../providers/registry';
+import { UserProvider } from '../providers/user_provider';
+import { preferenceValues } from '../platform/preferences/preferences.fake';
+import { secureValues } from '../platform/secure_storage/secure_storage.fake';
 import { IsarHelper } from '../utils/isar_helper';
+import { UserHelper } from '../utils/user_helper';
 import { DashboardView } from './dashboard_view';
 
 const TODAY = new Date('2026-12-30T12:00:00');
@@ -49,11 +56,17 @@ function emitAppStates(...states: AppStateStatus[]): void {
 async function renderDashboard() {
   const fixtureProvider = new FixtureProvider({ apiBaseUrl: server.apiBaseUrl, now: () => TODAY });
   const adProvider = new AdProvider();
+  const newsProvider = new NewsProvider({ apiBaseUrl: server.apiBaseUrl });
   const quizProvider = new QuizProvider({ apiBaseUrl: server.apiBaseUrl });
+  const userProvider = new UserProvider({
+    helper: () => new UserHelper({ apiBaseUrl: server.apiBaseUrl }),
+  });
   const registry = new HolderRegistry()
+    .set(NewsProvider, newsProvider)
     .set(FixtureProvider, fixtureProvider)
     .set(QuizProvider, quizProvider)
-    .set(AdProvider, adProvider);
+    .set(AdProvider, adProvider)
+    .set(UserProvider, userProvider);
   const view = render(
     <HoldersProvider registry={registry}>
       <NavigationContainer>
@@ -64,13 +77,25 @@ async function renderDashboard() {
   await waitFor(() => expect(fixtureProvider.fixtures).toHaveLength(2));
   await waitFor(() => expect(quizProvider.bannersStatus).toBe('loaded'));
   await act(async () => {});
-  return { view, fixtureProvider, quizProvider, adProvider };
+  return { view, fixtureProvider, quizProvider, adProvider, userProvider };
 }
 
 /** A favourite toggled straight in the store, as any screen's star does it. */
 const toggle = async (json: JsonMap) => {
   await new IsarHelper().favoritePrediction(Fixture.fromJson(json));
 };
+
+function answerFor(path: string): StubAnswer {
+  if (path.startsWith('/api/quizes')) return { status: 200, body: JSON.stringify(teamQuizJson(2)) };
+  if (path === '/api/trivia-banners' || path === '/api/news/sources') {
+    return { status: 200, body: '[]' };
+  }
+  if (path.startsWith('/api/news/')) {
+    return { status: 200, body: JSON.stringify(articlesPage([], null)) };
+  }
+  return fixturesBody(fixtures);
+}
+
 // A bottom tab is a "tab" to Android's screen reader and a "button" on the other preset.
 const TAB_ROLE = /^(tab|button)$/;
 const tab = (name: string) => screen.getByRole(TAB_ROLE, { name });
@@ -78,18 +103,15 @@ const favoritesTab = () => tab('Favorites');
 
 beforeAll(async () => {
   global.fetch = nodeFetch;
-  server = await startFixtureServer((path) =>
-    path.startsWith('/api/quizes')
-      ? { status: 200, body: JSON.stringify(teamQuizJson(2)) }
-      : path === '/api/trivia-banners'
-        ? { status: 200, body: '[]' }
-        : fixturesBody(fixtures),
-  );
+  server = await startFixtureServer(answerFor);
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
   server.paths.length = 0;
+  server.answer = answerFor;
+  preferenceValues.clear();
+  secureValues.clear();
   fakeAds.reset();
   resetMessaging();
   resetReview();
@@ -99,12 +121,14 @@ beforeEach(async () => {
 afterEach(() => store.close());
 
 describe('DashboardView start-up', () => {
-  it('loads the quizzes, banners and the day, subscribes "match_score", asks for a review, wires push and loads an app-open ad', async () => {
+  it('loads the news, quizzes, banners and the day, subscribes "match_score", asks for a review, wires push and loads an app-open ad', async () => {
     const { quizProvider } = await renderDashboard();
-    // The day's fixtures, the quizzes and the banners, each asked once; sent on separate
+    // The day's fixtures, the news, the quizzes and the banners, each asked once; sent on separate
     // connections, so they may arrive in any order.
     expect([...server.paths].sort()).toEqual([
       expect.stringMatching(/^\/api\/fixtures\?date=2026-12-30&app=/),
+      '/api/news/articles/1',
+      '/api/news/sources',
       '/api/quizes?type=name',
       '/api/quizes?type=nationality',
       '/api/quizes?type=team-country',
@@ -115,6 +139,23 @@ describe('DashboardView start-up', () => {
     expect(reviewState.requests).toBe(1);
     expect(messagingState.permissionRequests).toBe(1);
     expect(fakeAds.loadCount('appOpen')).toBe(1);
+  });
+
+  it('loads a signed-in user beside the day, without holding the fixtures back', async () => {
+    secureValues.set('token', JSON.stringify('4|secret'));
+    preferenceValues.set('user', JSON.stringify({ id: 4, name: 'Cached' }));
+    server.answer = (path) =>
+      path === '/api/auth/user'
+        ? { status: 200, body: JSON.stringify({ id: 4, name: 'Fresh' }), delayMs: 300 }
+        : answerFor(path);
+    const { userProvider } = await renderDashboard();
+    const startupLists = /^\/api\/(news\/|quizes|trivia-banners)/;
+    expect(server.paths.filter((path) => !startupLists.test(path))).toEqual([
+      expect.stringMatching(/^\/api\/fixtures\?/),
+      '/api/auth/user',
+    ]);
+    expect(userProvider.user?.name).toBe('Cached');
+    await waitFor(() => expect(userProvider.user?.name).toBe('Fresh'));
   });
 
   it('asks for no review when the store offers none', async () => {

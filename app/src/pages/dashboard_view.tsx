@@ -5,8 +5,10 @@ import { inAppReview } from '../platform/review/review';
 import { pushMessaging } from '../platform/messaging/messaging';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
+import { NewsProvider } from '../providers/news_provider';
 import { QuizProvider } from '../providers/quiz_provider';
 import { useRead, useWatch } from '../providers/registry';
+import { UserProvider } from '../providers/user_provider';
 import { colors } from '../theme';
 import { AppOpenAdManager } from '../utils/app_open_ad_manager';
 import { IsarHelper } from '../utils/isar_helper';
@@ -31,13 +33,24 @@ const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
-// The day's fixtures come first and wait for nothing: the entry has already asked for them.
-function fetchData(fixtures: FixtureProvider, quizzes: QuizProvider): void {
+interface StartupHolders {
+  news: NewsProvider;
+  quizzes: QuizProvider;
+  fixtures: FixtureProvider;
+  users: UserProvider;
+}
+
+// The day's fixtures come first and wait for nothing: the entry has already asked for them. The
+// user loads beside them: signing in or out never delays the day's predictions.
+function fetchData({ news, quizzes, fixtures, users }: StartupHolders): void {
   void fixtures.fetchAtStart();
+  void news.fetchInsiderNews();
+  void news.fetchNewsSources();
   void quizzes.fetchQuiz('name');
   void quizzes.fetchQuiz('nationality');
   void quizzes.fetchQuiz('team-country');
   void quizzes.fetchBanners();
+  void users.restoreSession();
 }
 
 /** Every change of the favourites collection refreshes the selected day's favourite ids. */
@@ -91,10 +104,12 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
 }
 
 function useDashboardStartup(): void {
+  const news = useRead(NewsProvider);
   const fixtures = useRead(FixtureProvider);
   const quizzes = useRead(QuizProvider);
+  const users = useRead(UserProvider);
   useEffect(() => {
-    fetchData(fixtures, quizzes);
+    fetchData({ news, quizzes, fixtures, users });
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
     void requestReview();
@@ -108,7 +123,7 @@ function useDashboardStartup(): void {
       stopPush();
       stopWatching();
     };
-  }, [fixtures, quizzes]);
+  }, [news, quizzes, fixtures, users]);
 }
 
 /** A tab's title, its screen-reader label and its icon. */

@@ -79,7 +79,7 @@ describe('callApi', () => {
       '422 with errors',
       422,
       '{"errors":{"email":["The email is taken."],"name":["x"]}}',
-      { kind: 'invalid', message: 'The email is taken.' },
+      { kind: 'invalid', message: 'The email is taken.', field: 'email' },
     ],
     [
       '422 without errors',

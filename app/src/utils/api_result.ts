@@ -4,8 +4,8 @@ import { COULD_NOT_COMPLETE, showErrorToast } from './toast';
 export type ApiResult =
   /** Status 200 with a JSON body. */
   | { kind: 'success'; body: unknown }
-  /** Status 422 whose "errors" carries a first message to show. */
-  | { kind: 'invalid'; message: string }
+  /** Status 422 whose "errors" carries a first message to show, and the field it belongs to. */
+  | { kind: 'invalid'; message: string; field: string }
   /** Anything else; status is null when no answer came (dead network). */
   | { kind: 'failure'; status: number | null; body: unknown };
 
@@ -17,7 +17,7 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-function firstValidationMessage(body: unknown): string | null {
+function firstValidationError(body: unknown): { field: string; message: string } | null {
   if (typeof body !== 'object' || body === null) return null;
   const errors = (body as { errors?: unknown }).errors;
   if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return null;
@@ -25,7 +25,7 @@ function firstValidationMessage(body: unknown): string | null {
   if (firstKey === undefined) return null;
   const messages = (errors as Record<string, unknown>)[firstKey];
   const first: unknown = Array.isArray(messages) ? messages[0] : messages;
-  return typeof first === 'string' && first !== '' ? first : null;
+  return typeof first === 'string' && first !== '' ? { field: firstKey, message: first } : null;
 }
 
 /** Sends a request and classifies its answer; never rejects. */
@@ -41,8 +41,8 @@ export async function callApi(send: () => Promise<RawResponse>): Promise<ApiResu
   const body = parsed.ok ? parsed.value : null;
   if (response.status === 200 && parsed.ok) return { kind: 'success', body };
   if (response.status === 422) {
-    const message = firstValidationMessage(body);
-    if (message !== null) return { kind: 'invalid', message };
+    const error = firstValidationError(body);
+    if (error !== null) return { kind: 'invalid', ...error };
   }
   return { kind: 'failure', status: response.status, body };
 }

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Favorite } from '../database/favorite';
 import type { PitchlineInstance } from '../database/pitchline_store';
 import { openTestInstance } from '../database/testing';
@@ -83,6 +86,13 @@ describe('IsarHelper with the store open', () => {
         [2n, 41],
       ]);
     });
+
+    it('reads the liked ids back once each, in the order first liked', async () => {
+      const helper = new IsarHelper();
+      expect(await helper.fetchLikedArticleIds()).toEqual([]);
+      for (const id of [41, 7, 41]) await helper.registerLike(id);
+      expect(await new IsarHelper().fetchLikedArticleIds()).toEqual([41, 7]);
+    });
   });
 
   describe('quiz progress', () => {
@@ -165,6 +175,7 @@ describe('IsarHelper without a store', () => {
     expect(await helper.fetchFixtures('2026-12-30')).toBeNull();
     expect(await helper.fetchTrivia('name')).toBeNull();
     expect(await helper.fetchTriviaOption('name', 0)).toBeNull();
+    expect(await helper.fetchLikedArticleIds()).toBeNull();
     expect(IsarHelper.isAvailable()).toBe(false);
     expect(await helper.favoritePrediction(fixture(1))).toBe(FAVORITES_UNAVAILABLE);
     // Push messages acted on are remembered for the run instead.
@@ -183,6 +194,22 @@ describe('IsarHelper without a store', () => {
     expect(before.isar).toBeNull();
     expect(new IsarHelper().isar).toBe(instance);
     await instance.close();
+  });
+});
+
+describe('IsarHelper likes', () => {
+  it('keeps likes across a restart of the store in the same folder', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'pitchline-likes-'));
+    try {
+      const first = await openTestInstance(folder);
+      await new IsarHelper().registerLike(42);
+      await first.close();
+      const second = await openTestInstance(folder);
+      expect(await new IsarHelper().fetchLikedArticleIds()).toEqual([42]);
+      await second.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -104,6 +104,12 @@ export class IsarHelper {
     await this.isar?.writeTxn((collections) => collections.articleLikeds.put(like));
   }
 
+  /** The ids of every article liked on this device, each once, in the order first liked. */
+  async fetchLikedArticleIds(): Promise<number[] | null> {
+    const likes = await this.isar?.articleLikeds.where().findAll();
+    return likes === undefined ? null : [...new Set(likes.map((like) => like.articleId))];
+  }
+
   async fetchTrivia(title: string): Promise<Trivia | null> {
     return (await this.isar?.trivias.where({ title }).findFirst()) ?? null;
   }

@@ -5,6 +5,9 @@ import { fakeAds } from '../platform/ads/ads.fake';
 import { sharedTexts } from '../platform/share/share.fake';
 import { shownToasts } from '../platform/toast/toast.fake';
 import { resetUrlLauncher, urlLauncherState } from '../platform/url_launcher/url_launcher.fake';
+import * as navigation from '../navigation/navigation_ref';
+import { HolderRegistry, HoldersProvider } from '../providers/registry';
+import { UserProvider } from '../providers/user_provider';
 import { DrawerHost, useAppDrawer } from './app_drawer';
 
 function Page() {
@@ -16,11 +19,13 @@ function Page() {
   );
 }
 
-async function openDrawer() {
+async function openDrawer(users = new UserProvider()) {
   render(
-    <DrawerHost>
-      <Page />
-    </DrawerHost>,
+    <HoldersProvider registry={new HolderRegistry().set(UserProvider, users)}>
+      <DrawerHost>
+        <Page />
+      </DrawerHost>
+    </HoldersProvider>,
   );
   fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
   // Lets the consent flag read settle.
@@ -106,5 +111,30 @@ describe('AppDrawer', () => {
       expect.stringContaining(`Could not launch ${config.links.privacy}`),
     );
     log.mockRestore();
+  });
+
+  it('offers "Sign in" signed out and "Profile & Settings" signed in, switching at once', async () => {
+    const push = jest.spyOn(navigation, 'pushRoute').mockImplementation(() => {});
+    const users = new UserProvider();
+    await openDrawer(users);
+    expect(screen.queryByRole('button', { name: 'Profile & Settings' })).toBeNull();
+
+    act(() => {
+      users.isSignedIn = true;
+      users.notifyListeners();
+    });
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile & Settings' }));
+    expect(push).toHaveBeenLastCalledWith('/profile_view');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    act(() => {
+      users.isSignedIn = false;
+      users.notifyListeners();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(push).toHaveBeenLastCalledWith('/signin_view');
+    expect(screen.queryByText('Share app')).toBeNull();
+    push.mockRestore();
   });
 });

@@ -17,6 +17,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useWatch } from '../providers/registry';
+import { UserProvider } from '../providers/user_provider';
 import { colors } from '../theme';
 import { isUnderGdpr } from '../utils/gdpr_helper';
 import { pushRoute } from '../navigation/navigation_ref';
@@ -115,7 +117,8 @@ export function AppDrawer() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const drawer = useAppDrawer();
-  const context: DrawerContextState = { underGdpr: useUnderGdpr() };
+  const { isSignedIn } = useWatch(UserProvider);
+  const context: DrawerContextState = { underGdpr: useUnderGdpr(), isSignedIn };
   return (
     <View style={[styles.panel, { width: Math.min(304, width * 0.85), paddingTop: insets.top }]}>
       <View style={styles.header}>

@@ -12,6 +12,7 @@ export const SHARE_TEXT = 'Check out this super football prediction app ';
 /** What the drawer knows when it decides which entries to show. */
 export interface DrawerContextState {
   underGdpr: boolean;
+  isSignedIn: boolean;
 }
 
 type RouteWithoutParams = {
@@ -28,7 +29,21 @@ export type DrawerEntrySpec = {
 
 /** The side menu's entries, in the order they appear; a new screen adds one entry here. */
 export const drawerEntries: readonly DrawerEntrySpec[] = [
+  { title: 'Track record', icon: 'insights', opens: '/track_record' },
+  { title: 'News', icon: 'article', opens: '/news_list' },
   { title: 'Quizzes', icon: 'quiz', opens: '/quizzes' },
+  {
+    title: 'Sign in',
+    icon: 'login',
+    opens: '/signin_view',
+    isShown: ({ isSignedIn }) => !isSignedIn,
+  },
+  {
+    title: 'Profile & Settings',
+    icon: 'person',
+    opens: '/profile_view',
+    isShown: ({ isSignedIn }) => isSignedIn,
+  },
   {
     title: 'Enjoying app? Rate 5-star',
     icon: 'star',

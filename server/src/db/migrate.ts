@@ -3,7 +3,13 @@ import { sql } from 'kysely';
 import type { Database } from './connect.js';
 
 // Applied in order and never edited once released; a change is a new file.
-const MIGRATIONS = ['0001_initial', '0002_meta', '0003_security'];
+const MIGRATIONS = [
+  '0001_initial',
+  '0002_meta',
+  '0003_security',
+  '0004_operator',
+  '0005_track_record',
+];
 
 function statementsOf(script: string): string[] {
   return script

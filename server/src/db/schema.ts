@@ -2,6 +2,8 @@ import type { Generated } from 'kysely';
 
 export interface LeagueTable {
   id: Generated<number>;
+  /** The operator\'s id of the record; null for demo rows. */
+  external_id: string | null;
   name: string;
   country: string;
   has_logo: number;
@@ -9,6 +11,7 @@ export interface LeagueTable {
 
 export interface TeamTable {
   id: Generated<number>;
+  external_id: string | null;
   name: string;
   country: string;
   venue: string;
@@ -18,6 +21,7 @@ export interface TeamTable {
 
 export interface FixtureTable {
   id: Generated<number>;
+  external_id: string | null;
   league_id: number;
   home_team_id: number;
   away_team_id: number;
@@ -32,10 +36,23 @@ export interface FixtureTable {
   postponed: number | null;
   extratime_score: string | null;
   penalty_score: string | null;
+  /** When the prediction was first published, in the form of match_date. */
+  published_at: string | null;
+}
+
+/** One version of a fixture's prediction and when it was published. */
+export interface PredictionChangeTable {
+  id: Generated<number>;
+  fixture_id: number;
+  bet_type: string;
+  match_prediction: string;
+  odds: string;
+  published_at: string;
 }
 
 export interface FixtureEventTable {
   id: Generated<number>;
+  external_id: string | null;
   fixture_id: number;
   position: number;
   time: string | null;
@@ -49,6 +66,7 @@ export interface FixtureEventTable {
 
 export interface FixtureStatTable {
   id: Generated<number>;
+  external_id: string | null;
   fixture_id: number;
   type: string | null;
   value: string | null;
@@ -57,11 +75,13 @@ export interface FixtureStatTable {
 
 export interface NewsSourceTable {
   id: Generated<number>;
+  external_id: string | null;
   name: string;
 }
 
 export interface ArticleTable {
   id: Generated<number>;
+  external_id: string | null;
   source_id: number;
   body: string;
   likes: Generated<number>;
@@ -81,6 +101,7 @@ export interface MediaTable {
 
 export interface PlayerTable {
   id: Generated<number>;
+  external_id: string | null;
   name: string;
   nationality: string;
   team_id: number | null;
@@ -88,12 +109,14 @@ export interface PlayerTable {
 
 export interface QuizTable {
   id: Generated<number>;
+  external_id: string | null;
   type: string;
   title: string;
 }
 
 export interface QuizOptionTable {
   id: Generated<number>;
+  external_id: string | null;
   quiz_id: number;
   position: number;
   choices: string;
@@ -103,6 +126,7 @@ export interface QuizOptionTable {
 
 export interface TriviaBannerTable {
   id: Generated<number>;
+  external_id: string | null;
   name: string;
   type: string;
 }
@@ -144,6 +168,27 @@ export interface UserNewsSourceTable {
 export interface MetaTable {
   key: string;
   value: string;
+}
+
+export type PushStatus = 'pending' | 'sent' | 'failed';
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  /** What caused the message ("goal:12"); a second message with the same key is never written. */
+  dedupe_key: string;
+  topic: string;
+  /** JSON object of text values. */
+  data: string;
+  title: string;
+  body: string;
+  status: Generated<PushStatus>;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  /** While set and in the future, one sender owns the row. */
+  lease_until: string | null;
+  last_error: string | null;
+  created_at: string;
+  sent_at: string | null;
 }
 
 /**
@@ -190,6 +235,8 @@ export interface Schema {
   password_reset_codes: PasswordResetCodeTable;
   user_news_sources: UserNewsSourceTable;
   meta: MetaTable;
+  push_outbox: PushOutboxTable;
+  prediction_changes: PredictionChangeTable;
   auth_throttles: AuthThrottleTable;
   article_likes: ArticleLikeTable;
   rate_limit_hits: RateLimitHitTable;

@@ -11,6 +11,11 @@ export class TtlCache<V> {
     private readonly clock: () => number = () => performance.now(),
   ) {}
 
+  /** Forgets every answer, e.g. after the data behind them changed. */
+  clear(): void {
+    this.entries.clear();
+  }
+
   get(key: string, compute: () => Promise<V>): Promise<V> {
     if (this.ttlMs <= 0) return compute();
     const now = this.clock();

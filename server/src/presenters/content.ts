@@ -5,11 +5,16 @@ import { teamLogoPath } from './fixtures.js';
 
 export type MediaByOwner = Map<number, MediaRow[]>;
 
+/** Our own pictures are kept relative to the API root; the operator's by their full address. */
+function pictureUrl(path: string, urls: PublicUrls): string {
+  return /^https?:\/\//i.test(path) ? path : urls.api(path);
+}
+
 export function mediaJson(rows: MediaRow[] | undefined, urls: PublicUrls) {
   return (rows ?? []).map((row) => ({
     id: row.id,
-    original_url: urls.api(row.original_path),
-    preview_url: urls.api(row.preview_path),
+    original_url: pictureUrl(row.original_path, urls),
+    preview_url: pictureUrl(row.preview_path, urls),
   }));
 }
 

@@ -13,7 +13,7 @@ function encode(answer: unknown): Buffer {
   return Buffer.from(JSON.stringify(answer));
 }
 
-function isCalendarDay(text: string): boolean {
+export function isCalendarDay(text: string): boolean {
   if (!DAY_FORM.test(text)) return false;
   const parsed = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().startsWith(text);
@@ -27,6 +27,10 @@ export function fixtureRoutes(context: AppContext) {
   const { repos, urls } = context;
   const days = new TtlCache<Buffer>(context.cacheTtlMs, DAY_CACHE_ENTRIES);
   const details = new TtlCache<Buffer | undefined>(context.cacheTtlMs, DETAIL_CACHE_ENTRIES);
+  context.changes.subscribe(() => {
+    days.clear();
+    details.clear();
+  });
 
   const dayAnswer = async (day: string) => {
     const [fixtures, range] = await Promise.all([

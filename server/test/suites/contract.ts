@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays } from '../../src/db/seed/dates.js';
-import { settlePrediction } from '../../src/predictions.js';
+import { settlePrediction } from '../../src/settle.js';
 import { PUBLIC_BASE, SEED_DATE, type Environment } from '../helpers/environment.js';
 import { call, get } from '../helpers/http.js';
 import { ARTICLE, assertShape, EVENT, FIXTURE, MEDIA, SOURCE, STAT } from '../helpers/shape.js';

@@ -6,7 +6,7 @@ import type {
   LeagueTable,
   TeamTable,
 } from '../schema.js';
-import { settlePrediction } from '../../predictions.js';
+import { settlePrediction } from '../../settle.js';
 import { COLOURS, LEAGUES, STADIUM_PATTERNS, type LeagueEntry } from './catalogue.js';
 import { addDays, matchDateText } from './dates.js';
 import type { Random } from './random.js';

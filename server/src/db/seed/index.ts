@@ -1,11 +1,12 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
 import type { Database } from '../connect.js';
+import { bumpResultsVersion } from '../../repositories/record.js';
 import type { Schema } from '../schema.js';
 import { buildFootball, type FootballRows } from './football.js';
 import { buildNews } from './news.js';
 import { buildQuizzes } from './quizzes.js';
 import { Random } from './random.js';
-import { rememberSeededDay, seededDay } from './seed_day.js';
+import { hasOperatorData, rememberSeededDay, seededDay } from './seed_day.js';
 
 const SEED = 20_260_101;
 // Far below both engines' bound-parameter limits for the widest table.
@@ -48,8 +49,21 @@ async function advanceIdentities(db: Kysely<Schema>, tables: readonly TableName[
   }
 }
 
+/** "yyyy-MM-dd HH:mm:ss" a day earlier: demo predictions were published the day before kick-off. */
+function dayBefore(matchDate: string): string {
+  const kickOff = Date.parse(`${matchDate.replace(' ', 'T')}Z`);
+  return new Date(kickOff - 86_400_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
 async function insertFixtures(db: Kysely<Schema>, football: FootballRows): Promise<void> {
-  await insertAll(db, 'fixtures', football.fixtures);
+  await insertAll(
+    db,
+    'fixtures',
+    football.fixtures.map((fixture) => ({
+      ...fixture,
+      published_at: dayBefore(fixture.match_date),
+    })),
+  );
   await insertAll(db, 'fixture_events', football.events);
   await insertAll(db, 'fixture_stats', football.stats);
 }
@@ -92,6 +106,7 @@ async function moveFixtures(database: Database, today: string): Promise<void> {
     await trx.deleteFrom('fixtures').execute();
     await insertFixtures(trx, football);
     await rememberSeededDay(trx, today);
+    await bumpResultsVersion(trx);
     if (database.kind === 'postgres') await advanceIdentities(trx, FIXTURE_TABLES);
   });
 }
@@ -101,9 +116,11 @@ export type SeedOutcome = 'seeded' | 'moved' | 'current';
 
 /**
  * Fills an empty database with the demo data set around `today` ("yyyy-MM-dd"). A database seeded
- * around another day gets fresh fixtures around `today` and keeps everything else.
+ * around another day gets fresh fixtures around `today` and keeps everything else. Once the
+ * operator has written data, nothing is seeded or moved: their fixtures must not be replaced.
  */
 export async function seed(database: Database, today: string): Promise<SeedOutcome> {
+  if (await hasOperatorData(database.db)) return 'current';
   if (await isEmpty(database.db)) {
     await seedEverything(database, today);
     return 'seeded';

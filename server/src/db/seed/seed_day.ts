@@ -30,3 +30,23 @@ export async function rememberSeededDay(db: Kysely<Schema>, day: string): Promis
     .onConflict((conflict) => conflict.column('key').doUpdateSet({ value: day }))
     .execute();
 }
+
+const OPERATOR_DATA_KEY = 'operator_data_since';
+
+/** Written with the operator's first batch: from then on the demo fixtures stay where they are. */
+export async function markOperatorData(db: Kysely<Schema>, now: Date): Promise<void> {
+  await db
+    .insertInto('meta')
+    .values({ key: OPERATOR_DATA_KEY, value: now.toISOString() })
+    .onConflict((conflict) => conflict.column('key').doNothing())
+    .execute();
+}
+
+export async function hasOperatorData(db: Kysely<Schema>): Promise<boolean> {
+  const row = await db
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', OPERATOR_DATA_KEY)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,136 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RouteParams } from '../../navigation/route_params';
+import { colors } from '../../theme';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler hands out images through require
+const logo = require('../../../assets/logo_transparent.png') as number;
+
+export type AccountNavigation = NativeStackNavigationProp<RouteParams>;
+
+export function useAccountNavigation(): AccountNavigation {
+  return useNavigation<AccountNavigation>();
+}
+
+/** Back, or to the dashboard when the screen was opened on its own (a web address, a reset stack). */
+export function goBack(navigation: AccountNavigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.reset({ index: 0, routes: [{ name: '/dashboard_view' }] });
+}
+
+type AccountRoute = '/signin_view' | '/signup_view' | '/forgot_password_view';
+
+/** Opens a linked account screen; the one just below is returned to instead of stacked again. */
+export function openLinked(navigation: AccountNavigation, name: AccountRoute): void {
+  const state = navigation.getState();
+  if (state.routes[state.index - 1]?.name === name) navigation.goBack();
+  else navigation.push(name);
+}
+
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+      <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+export interface AccountScreenProps {
+  /** The app bar's centred title; screens without one show the logo instead. */
+  title?: string;
+  children: ReactNode;
+}
+
+/** The frame of the account screens: a back button, the logo or a title, and a scrolling form. */
+export function AccountScreen({ title, children }: AccountScreenProps) {
+  const navigation = useAccountNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.appBar}>
+        <BackButton onPress={() => goBack(navigation)} />
+        {title ? (
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : null}
+        <View style={styles.barEnd} />
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        // A tap on the button while the keyboard is up submits instead of only closing the keyboard.
+        keyboardShouldPersistTaps="handled"
+      >
+        {title ? null : (
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Pitchline"
+          />
+        )}
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A line of text ending in a link to another screen ("Don't have an account? Sign up"). */
+export function LinkLine({
+  text,
+  link,
+  onPress,
+}: {
+  text: string;
+  link: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.linkLine}>
+      <Text style={styles.linkText}>{text}</Text>
+      <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={link} hitSlop={8}>
+        <Text style={styles.link}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  heading: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+  note: { color: colors.grey500, fontSize: 15, textAlign: 'center', marginBottom: 12 },
+  gap: { height: 16 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  title: { color: colors.white, fontSize: 20, fontWeight: '500' },
+  barEnd: { width: 24 },
+  content: { paddingHorizontal: 20, flexGrow: 1 },
+  logo: { width: 160, height: 100, alignSelf: 'center', marginTop: 8 },
+  linkLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 20,
+  },
+  linkText: { color: colors.white, fontSize: 15 },
+  link: { color: colors.primary, fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,52 @@
+import { Text, View } from 'react-native';
+import { Network } from '../../utils/api';
+import { showSuccessToast } from '../../utils/toast';
+import { ButtonWidget } from '../../widgets/button_widget';
+import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
+import { AccountScreen, accountStyles, useAccountNavigation } from './account_screen';
+import { CODE_SENT } from './texts';
+import { useAccountForm } from './use_account_form';
+import { validateEmail } from './validators';
+
+const RESET_SCREEN_DELAY_MS = 2000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Asks the backend to mail a reset code, then opens the reset screen. */
+export function ForgotPasswordView() {
+  const navigation = useAccountNavigation();
+  const { form, isBusy, request, onPress, isMounted } = useAccountForm<{ email: string }>({
+    email: '',
+  });
+
+  const forgotPassword = onPress(async ({ email }) => {
+    const body = { email: email.trim() };
+    const answer = await request(() => new Network().postWithData(body, '/auth/forgot-password'));
+    if (answer === null) return;
+    form.reset({ email: '' });
+    showSuccessToast(CODE_SENT);
+    await wait(RESET_SCREEN_DELAY_MS);
+    // Left meanwhile: the user chose another way.
+    if (isMounted()) navigation.push('/reset_password_view');
+  });
+
+  return (
+    <AccountScreen>
+      <Text style={accountStyles.heading} accessibilityRole="header">
+        {'Enter your email to reset your \n password'}
+      </Text>
+      <TextFormFieldWidget
+        control={form.control}
+        name="email"
+        labelText="Email"
+        validator={validateEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="done"
+        onSubmitEditing={forgotPassword}
+      />
+      <View style={accountStyles.gap} />
+      <ButtonWidget label="FORGOT PASSWORD" onPress={forgotPassword} isBusy={isBusy} />
+    </AccountScreen>
+  );
+}

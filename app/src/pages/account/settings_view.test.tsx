@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { config } from '../../config';
+import { User } from '../../models/user';
+import { messagingState } from '../../platform/messaging/messaging.fake';
+import { secureValues } from '../../platform/secure_storage/secure_storage.fake';
+import { urlLauncherState } from '../../platform/url_launcher/url_launcher.fake';
+import type { AccountServer } from '../../providers/account_server.testing';
+import { json } from '../../providers/account_server.testing';
+import { UserProvider } from '../../providers/user_provider';
+import {
+  ADA,
+  openAccountWorld,
+  renderAccountStack,
+  resetAccountWorld,
+  stack,
+  storeSession,
+  toasts,
+} from './account_pages.testing';
+
+let server: AccountServer;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await openAccountWorld();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetAccountWorld(server);
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const tile = (title: string) => screen.getByRole('button', { name: title });
+const logged = () => log.mock.calls.map((call) => String(call[0]));
+
+async function openSettings(signedIn = true) {
+  const users = new UserProvider();
+  if (signedIn) {
+    storeSession();
+    users.user = User.fromJson(ADA);
+    users.isSignedIn = true;
+  }
+  await renderAccountStack(['/dashboard_view', '/profile_view'], users);
+  return users;
+}
+
+describe('SettingsView', () => {
+  it('shows who is signed in above the three sections', async () => {
+    await openSettings();
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
+    expect(screen.getByText('ada')).toBeOnTheScreen();
+    for (const section of ['Profile Settings', 'Notification Settings', 'Links']) {
+      expect(screen.getByRole('header', { name: section })).toBeOnTheScreen();
+    }
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+  });
+
+  it('offers "Sign in" in place of the user while signed out', async () => {
+    await openSettings(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(stack()).toBe('/dashboard_view > /profile_view > /signin_view');
+  });
+
+  it.each([
+    ['Profile', '/update_profile_view'],
+    ['News Notification', '/news_notification_settings_view'],
+  ])('"%s" opens %s', async (title, route) => {
+    await openSettings();
+    fireEvent.press(tile(title));
+    expect(stack()).toBe(`/dashboard_view > /profile_view > ${route}`);
+  });
+
+  it('keeps the session when the logout is cancelled', async () => {
+    const users = await openSettings();
+    fireEvent.press(tile('Log Out'));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Cancel' })));
+    expect(logged()).toContain('pressedCancel');
+    expect(users.isSignedIn).toBe(true);
+    expect(server.requests).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+  });
+
+  it('logs out on OK, leaving the news topics and opening a fresh dashboard', async () => {
+    server.answers['POST /api/auth/logout'] = json(200, {});
+    const users = await openSettings();
+    fireEvent.press(tile('Log Out'));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'OK' })));
+    await waitFor(() => expect(stack()).toBe('/dashboard_view'));
+    expect(logged()).toContain('pressedOK');
+    expect(users.isSignedIn).toBe(false);
+    expect(messagingState.topicCalls).toEqual(['unsubscribe news_source_2']);
+    await waitFor(() =>
+      expect(server.requests.map((r) => r.route)).toEqual(['POST /api/auth/logout']),
+    );
+  });
+
+  it('stays signed in on this screen when the deletion fails', async () => {
+    server.answers['POST /api/auth/delete-account'] = json(500, {});
+    const users = await openSettings();
+    fireEvent.press(tile('Delete Account'));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'OK' })));
+    await waitFor(() => expect(toasts()).toEqual(['error: Could not complete request']));
+    expect(users.isSignedIn).toBe(true);
+    expect(secureValues.get('token')).toBe('"4|secret"');
+    expect(stack()).toBe('/dashboard_view > /profile_view');
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
+  });
+
+  it('deletes the account on OK and opens a fresh dashboard', async () => {
+    server.answers['POST /api/auth/delete-account'] = json(200, { message: 'Account deleted.' });
+    const users = await openSettings();
+    fireEvent.press(tile('Delete Account'));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'OK' })));
+    await waitFor(() => expect(stack()).toBe('/dashboard_view'));
+    expect(users.user).toBeNull();
+    expect(secureValues.has('token')).toBe(false);
+  });
+
+  it('opens the privacy policy, and tells when it cannot', async () => {
+    await openSettings();
+    fireEvent.press(tile('Privacy Policy'));
+    await act(async () => {});
+    expect(urlLauncherState.opened).toEqual([config.links.privacy]);
+    urlLauncherState.failing = true;
+    fireEvent.press(tile('Privacy Policy'));
+    await act(async () => {});
+    expect(toasts()).toEqual([`error: Could not launch ${config.links.privacy}`]);
+    expect(
+      logged().some((line) => line.startsWith(`Could not launch ${config.links.privacy}`)),
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,95 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+import { resetTo } from '../../navigation/navigation_ref';
+import { useRead } from '../../providers/registry';
+import { UserProvider } from '../../providers/user_provider';
+import { colors } from '../../theme';
+import { Network } from '../../utils/api';
+import { UserHelper } from '../../utils/user_helper';
+import { ButtonWidget } from '../../widgets/button_widget';
+import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
+import {
+  AccountScreen,
+  LinkLine,
+  accountStyles,
+  openLinked,
+  useAccountNavigation,
+} from './account_screen';
+import { PasswordField } from './password_field';
+import { tokenOf } from './session_answer';
+import { useAccountForm } from './use_account_form';
+import { notBlank, validatePassword } from './validators';
+
+interface SigninValues {
+  username: string;
+  password: string;
+}
+
+/** Signs in with an e-mail address or username and a password, then opens a fresh dashboard. */
+export function SigninView() {
+  const navigation = useAccountNavigation();
+  const users = useRead(UserProvider);
+  const { form, isBusy, request, onPress, isMounted } = useAccountForm<SigninValues>({
+    username: '',
+    password: '',
+  });
+  const passwordInput = useRef<TextInput>(null);
+
+  const login = onPress(async ({ username, password }) => {
+    const deviceName = await new UserHelper().fetchDeviceName();
+    const body = { device_name: deviceName, username: username.trim(), password };
+    const answer = await request(() => new Network().authData(body, '/auth/login'));
+    const token = answer && tokenOf(answer);
+    if (!token) return;
+    await users.signIn(token);
+    if (isMounted()) resetTo('/dashboard_view');
+  });
+
+  return (
+    <AccountScreen>
+      <Text style={accountStyles.heading} accessibilityRole="header">
+        {'Login with email or \n username'}
+      </Text>
+      <TextFormFieldWidget
+        control={form.control}
+        name="username"
+        labelText="Email or Username"
+        validator={notBlank('Email/Username field cannot be blank')}
+        keyboardType="email-address"
+        autoComplete="username"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+      />
+      <PasswordField
+        ref={passwordInput}
+        control={form.control}
+        name="password"
+        labelText="Password"
+        validator={validatePassword}
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={login}
+      />
+      <Pressable
+        style={styles.forgot}
+        onPress={() => openLinked(navigation, '/forgot_password_view')}
+        accessibilityRole="link"
+        accessibilityLabel="Forgot password?"
+        hitSlop={8}
+      >
+        <Text style={styles.forgotText}>Forgot password?</Text>
+      </Pressable>
+      <ButtonWidget label="LOGIN" onPress={login} isBusy={isBusy} />
+      <LinkLine
+        text="Don't have an account? "
+        link="Sign up"
+        onPress={() => openLinked(navigation, '/signup_view')}
+      />
+    </AccountScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-end', marginVertical: 12 },
+  forgotText: { color: colors.primary, fontSize: 15 },
+});

@@ -1,0 +1,131 @@
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
+import { resetTo } from '../../navigation/navigation_ref';
+import { useRead } from '../../providers/registry';
+import { UserProvider } from '../../providers/user_provider';
+import { Network } from '../../utils/api';
+import { UserHelper } from '../../utils/user_helper';
+import { ButtonWidget } from '../../widgets/button_widget';
+import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
+import {
+  AccountScreen,
+  LinkLine,
+  accountStyles,
+  openLinked,
+  useAccountNavigation,
+} from './account_screen';
+import { PasswordField } from './password_field';
+import { tokenOf } from './session_answer';
+import { useAccountForm } from './use_account_form';
+import { required, validateEmail, validatePasswordPair } from './validators';
+import { Text, View } from 'react-native';
+
+interface SignupValues {
+  name: string;
+  username: string;
+  email: string;
+  password: string;
+  password_confirmation: string;
+}
+
+/** Creates an account and signs in with it, then opens a fresh dashboard. */
+export function SignupView() {
+  const navigation = useAccountNavigation();
+  const users = useRead(UserProvider);
+  const { form, isBusy, request, onPress, isMounted } = useAccountForm<SignupValues>({
+    name: '',
+    username: '',
+    email: '',
+    password: '',
+    password_confirmation: '',
+  });
+  const usernameInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const confirmationInput = useRef<TextInput>(null);
+
+  const register = onPress(async (values) => {
+    const deviceName = await new UserHelper().fetchDeviceName();
+    const body = {
+      name: values.name,
+      username: values.username,
+      email: values.email.trim(),
+      password: values.password,
+      password_confirmation: values.password_confirmation,
+      device_name: deviceName,
+    };
+    const answer = await request(() => new Network().authData(body, '/auth/register'));
+    const token = answer && tokenOf(answer);
+    if (!token) return;
+    await users.signIn(token);
+    if (isMounted()) resetTo('/dashboard_view');
+  });
+
+  return (
+    <AccountScreen>
+      <Text style={accountStyles.heading} accessibilityRole="header">
+        Create an account to manage your profile and notification settings!
+      </Text>
+      <TextFormFieldWidget
+        control={form.control}
+        name="name"
+        labelText="Name"
+        validator={required('Name is required')}
+        autoComplete="name"
+        autoCapitalize="words"
+        returnKeyType="next"
+        onSubmitEditing={() => usernameInput.current?.focus()}
+      />
+      <TextFormFieldWidget
+        ref={usernameInput}
+        control={form.control}
+        name="username"
+        labelText="Username"
+        validator={required('Username is required')}
+        autoComplete="username-new"
+        returnKeyType="next"
+        onSubmitEditing={() => emailInput.current?.focus()}
+      />
+      <TextFormFieldWidget
+        ref={emailInput}
+        control={form.control}
+        name="email"
+        labelText="Email"
+        validator={validateEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+      />
+      <PasswordField
+        ref={passwordInput}
+        control={form.control}
+        name="password"
+        labelText="Password"
+        validator={validatePasswordPair(() => form.getValues('password_confirmation'))}
+        revalidates={form.formState.isSubmitted ? ['password_confirmation'] : undefined}
+        autoComplete="new-password"
+        returnKeyType="next"
+        onSubmitEditing={() => confirmationInput.current?.focus()}
+      />
+      <PasswordField
+        ref={confirmationInput}
+        control={form.control}
+        name="password_confirmation"
+        labelText="Password Confirmation"
+        validator={validatePasswordPair(() => form.getValues('password'))}
+        revalidates={form.formState.isSubmitted ? ['password'] : undefined}
+        autoComplete="new-password"
+        returnKeyType="done"
+        onSubmitEditing={register}
+      />
+      <View style={accountStyles.gap} />
+      <ButtonWidget label="SIGN UP" onPress={register} isBusy={isBusy} />
+      <LinkLine
+        text="Already have an account? "
+        link="Login"
+        onPress={() => openLinked(navigation, '/signin_view')}
+      />
+    </AccountScreen>
+  );
+}

@@ -1,0 +1,2 @@
+/** Said by the forgot-password screen when the code is on its way, and repeated on the reset screen. */
+export const CODE_SENT = 'Password reset code has been sent to your email';

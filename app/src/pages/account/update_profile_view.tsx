@@ -1,0 +1,133 @@
+import { useEffect, useRef } from 'react';
+import { View, type TextInput } from 'react-native';
+import type { User } from '../../models/user';
+import { useWatch } from '../../providers/registry';
+import { UserProvider } from '../../providers/user_provider';
+import { Network } from '../../utils/api';
+import { showSuccessToast } from '../../utils/toast';
+import { ButtonWidget } from '../../widgets/button_widget';
+import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
+import { AccountScreen, accountStyles } from './account_screen';
+import { PasswordField } from './password_field';
+import { useAccountForm } from './use_account_form';
+import { required, validateEmail, validateOptionalPassword } from './validators';
+
+interface ProfileValues {
+  name: string;
+  username: string;
+  email: string;
+  password: string;
+  current_password: string;
+}
+
+function valuesOf(user: User | null): ProfileValues {
+  return {
+    name: user?.name ?? '',
+    username: user?.username ?? '',
+    email: user?.email ?? '',
+    password: '',
+    current_password: '',
+  };
+}
+
+/** Changes the signed-in user's details; a new e-mail or password also needs the current password. */
+export function UpdateProfileView() {
+  const users = useWatch(UserProvider);
+  const { user } = users;
+  const { form, isBusy, request, onPress, isMounted } = useAccountForm<ProfileValues>(
+    valuesOf(user),
+  );
+  const usernameInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const currentPasswordInput = useRef<TextInput>(null);
+
+  // The user may arrive after the screen opened; fill the form unless it was already edited.
+  useEffect(() => {
+    if (!form.formState.isDirty) form.reset(valuesOf(user));
+  }, [user, form]);
+
+  const [email, password] = form.watch(['email', 'password']);
+  const loadedEmail = form.formState.defaultValues?.email ?? '';
+  const needsCurrentPassword = email.trim() !== loadedEmail.trim() || password !== '';
+
+  const update = onPress(async (values) => {
+    const body: Record<string, string> = {
+      name: values.name,
+      username: values.username,
+      email: values.email.trim(),
+      password: values.password,
+    };
+    if (needsCurrentPassword) body.current_password = values.current_password;
+    const answer = await request(() => new Network().postWithData(body, '/auth/profile'));
+    if (answer === null) return;
+    showSuccessToast('Profile updated');
+    if (!isMounted()) return;
+    await users.fetchUser();
+    if (isMounted()) form.reset(valuesOf(users.user));
+  });
+
+  return (
+    <AccountScreen title="Update Profile">
+      <TextFormFieldWidget
+        control={form.control}
+        name="name"
+        labelText="Name"
+        validator={required('Name is required')}
+        autoComplete="name"
+        autoCapitalize="words"
+        returnKeyType="next"
+        onSubmitEditing={() => usernameInput.current?.focus()}
+      />
+      <TextFormFieldWidget
+        ref={usernameInput}
+        control={form.control}
+        name="username"
+        labelText="Username"
+        validator={required('Username is required')}
+        autoComplete="username"
+        returnKeyType="next"
+        onSubmitEditing={() => emailInput.current?.focus()}
+      />
+      <TextFormFieldWidget
+        ref={emailInput}
+        control={form.control}
+        name="email"
+        labelText="Email"
+        validator={validateEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+      />
+      <PasswordField
+        ref={passwordInput}
+        control={form.control}
+        name="password"
+        labelText="Password"
+        validator={validateOptionalPassword}
+        autoComplete="new-password"
+        returnKeyType={needsCurrentPassword ? 'next' : 'done'}
+        onSubmitEditing={() =>
+          needsCurrentPassword ? currentPasswordInput.current?.focus() : update()
+        }
+      />
+      {needsCurrentPassword ? (
+        <PasswordField
+          ref={currentPasswordInput}
+          control={form.control}
+          name="current_password"
+          labelText="Current password"
+          validator={(value) =>
+            !needsCurrentPassword || value !== '' ? true : 'Current password is required'
+          }
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={update}
+        />
+      ) : null}
+      <View style={accountStyles.gap} />
+      <ButtonWidget label="UPDATE" onPress={update} isBusy={isBusy} />
+    </AccountScreen>
+  );
+}

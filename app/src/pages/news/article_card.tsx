@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { NewsArticle } from '../../models/news_article';
+import { colors } from '../../theme';
+import { postedAgo } from '../../utils/posted_time';
+
+const PICTURE_HEIGHT = 180;
+const LABEL_WORDS = 12;
+
+/** The first words of the body, for the card's accessible name. */
+export function firstWords(body: string | null): string {
+  const words = (body ?? '').trim().split(/\s+/).filter(Boolean);
+  const start = words.slice(0, LABEL_WORDS).join(' ');
+  return words.length > LABEL_WORDS ? `${start}…` : start;
+}
+
+export interface ArticleCardProps {
+  article: NewsArticle;
+  index: number;
+  liked: boolean;
+  now: Date;
+  onOpen: (article: NewsArticle, index: number) => void;
+}
+
+/** One article in the news list: its picture, the first lines, source, time and likes. */
+export const ArticleCard = memo(function ArticleCard({
+  article,
+  index,
+  liked,
+  now,
+  onOpen,
+}: ArticleCardProps) {
+  const uri = article.media[0]?.previewUrl ?? article.media[0]?.originalUrl ?? null;
+  const sourceName = article.source?.name ?? null;
+  const ago = postedAgo(article.postedAt, now);
+  const label = [firstWords(article.body), sourceName, ago, `${article.likes} likes`]
+    .filter((part) => part)
+    .join(', ');
+  return (
+    <Pressable
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onOpen(article, index)}
+    >
+      <View style={styles.picture}>
+        {uri !== null ? (
+          <Image
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            recyclingKey={String(article.id)}
+            accessible={false}
+          />
+        ) : null}
+      </View>
+      <Text style={styles.body} numberOfLines={3}>
+        {article.body ?? ''}
+      </Text>
+      <View style={styles.factsRow}>
+        <Text style={styles.facts} numberOfLines={1}>
+          {[sourceName, ago].filter((part) => part).join(' · ')}
+        </Text>
+        <MaterialIcons
+          name={liked ? 'favorite' : 'favorite-border'}
+          size={16}
+          color={liked ? colors.primary : colors.grey500}
+        />
+        <Text style={styles.likes}>{String(article.likes)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 8,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  picture: { height: PICTURE_HEIGHT, backgroundColor: colors.grey900 },
+  body: { color: colors.white, fontSize: 16, fontWeight: 'bold', margin: 12, marginBottom: 8 },
+  factsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginHorizontal: 12,
+    marginBottom: 12,
+  },
+  facts: { flex: 1, color: colors.grey500, fontSize: 12 },
+  likes: { color: colors.grey500, fontSize: 12, fontWeight: 'bold' },
+});

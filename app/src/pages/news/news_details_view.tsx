@@ -1,0 +1,243 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { NewsDetailsArgument } from '../../arguments/news_details_argument';
+import { config } from '../../config';
+import type { NewsArticle } from '../../models/news_article';
+import { leaveScreen } from '../../navigation/leave_screen';
+import type { RouteParams } from '../../navigation/route_params';
+import { pageKeys } from '../../platform/page_keys/page_keys';
+import { AdProvider } from '../../providers/ad_provider';
+import { NewsProvider, SAME_SOURCE } from '../../providers/news_provider';
+import { useRead, useWatch } from '../../providers/registry';
+import { colors } from '../../theme';
+import { postedAgo } from '../../utils/posted_time';
+import { useNow } from '../../utils/use_now';
+import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
+import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
+import { EmptyState } from '../../widgets/empty_state';
+import { readerStep, swipeDirection, type SwipeDirection } from './article_swipe';
+import { SwipeIndicator } from './swipe_indicator';
+
+export const SWIPE_TEST_ID = 'news-swipe';
+
+interface ReaderPosition {
+  article: NewsArticle;
+  index: number;
+}
+
+/** Where the reader stands in the provider's `articles`; moves with swipes and paging keys. */
+function useReaderPosition(news: NewsProvider, argument: NewsDetailsArgument | null) {
+  const [position, setPosition] = useState<ReaderPosition | null>(argument);
+  // Swipes can come faster than renders: each one starts where the one before left off.
+  const current = useRef(position);
+  const move = useCallback(
+    (direction: SwipeDirection) => {
+      if (current.current === null) return;
+      const step = readerStep(current.current.index, news.articles.length, direction);
+      if (step === null) return;
+      current.current = { index: step.index, article: news.articles[step.index] };
+      setPosition(current.current);
+      if (step.fetchNextPage) void news.fetch(SAME_SOURCE);
+    },
+    [news],
+  );
+  return { position, move };
+}
+
+function ArticlePicture({ article }: { article: NewsArticle }) {
+  const uri = article.media[0]?.originalUrl ?? null;
+  if (uri === null) return null;
+  return (
+    <Image
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      accessible={false}
+      onError={() => console.log(`Error caching image: ${uri}`)}
+    />
+  );
+}
+
+function LikeControl({ liked, onLike }: { liked: boolean; onLike: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={liked ? 'Liked' : 'Like'}
+      accessibilityState={{ disabled: liked }}
+      disabled={liked}
+      hitSlop={8}
+      onPress={onLike}
+    >
+      <MaterialIcons
+        name={liked ? 'favorite' : 'favorite-border'}
+        size={40}
+        color={liked ? colors.primary : colors.white}
+      />
+    </Pressable>
+  );
+}
+
+interface ArticleFactsProps {
+  article: NewsArticle;
+  liked: boolean;
+  onLike: () => void;
+  now: Date;
+}
+
+function ArticleFacts({ article, liked, onLike, now }: ArticleFactsProps) {
+  const sourceName = article.source?.name ?? null;
+  const ago = postedAgo(article.postedAt, now);
+  return (
+    <View style={styles.factsRow}>
+      <View style={styles.origin}>
+        {sourceName ? <Text style={styles.sourceName}>{sourceName}</Text> : null}
+        {ago !== null ? <Text style={styles.time}>{ago}</Text> : null}
+      </View>
+      <View style={styles.likes}>
+        <LikeControl liked={liked} onLike={onLike} />
+        <Text
+          style={styles.likeCount}
+          testID="like-count"
+          accessibilityLabel={`${article.likes} likes`}
+        >
+          {String(article.likes)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function BrokenArgument({ onBack }: { onBack: () => void }) {
+  useEffect(() => showErrorToast(COULD_NOT_COMPLETE), []);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.topRow}>
+        <BackButton onPress={onBack} />
+      </View>
+      <EmptyState icon="article" text="This article could not be opened." />
+    </View>
+  );
+}
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onPress}>
+      <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/**
+ * The full-screen article reader: swipe up for the next article of the list, down for the one
+ * before (arrow and page keys on a keyboard). Leaving by the system back may show an interstitial.
+ */
+export function NewsDetailsView() {
+  const route = useRoute<RouteProp<RouteParams, '/news_details'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const insets = useSafeAreaInsets();
+  const news = useWatch(NewsProvider);
+  const adProvider = useRead(AdProvider);
+  const [argument] = useState(() => NewsDetailsArgument.fromParams(route.params));
+  const { position, move } = useReaderPosition(news, argument);
+  const closedByButton = useRef(false);
+  const now = useNow();
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        if (!closedByButton.current) void adProvider.showAd();
+      }),
+    [navigation, adProvider],
+  );
+  useEffect(() => pageKeys.listen(move), [move]);
+
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .withTestId(SWIPE_TEST_ID)
+        .onEnd((drag) => {
+          const direction = swipeDirection(drag);
+          if (direction !== null) move(direction);
+        }),
+    [move],
+  );
+
+  const closeByButton = () => {
+    closedByButton.current = true;
+    leaveScreen(navigation, '/news_list');
+  };
+  if (position === null) return <BrokenArgument onBack={closeByButton} />;
+
+  // The listed article carries the like count that a like raises; the argument is a copy of it.
+  const listed = news.articles[position.index];
+  const article = listed?.id === position.article.id ? listed : position.article;
+  const hasNext = position.index + 1 < news.articles.length;
+  return (
+    <View style={styles.screen} testID="news-reader">
+      <GestureDetector gesture={swipe}>
+        <View style={styles.stage} collapsable={false}>
+          <ArticlePicture article={article} />
+          <LinearGradient
+            colors={['transparent', 'rgba(0,0,0,0.7)']}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+          />
+          <View style={[styles.column, { paddingTop: insets.top }]}>
+            <View style={styles.topRow}>
+              <BackButton onPress={closeByButton} />
+            </View>
+            <View style={styles.flexGap} />
+            <View style={styles.content}>
+              <Text style={styles.body}>{article.body ?? ''}</Text>
+              <View style={styles.bodyGap} />
+              <ArticleFacts
+                article={article}
+                liked={news.likedIds.includes(article.id)}
+                onLike={() => {
+                  // Opened from an address, the article is not in the list the like count rises in.
+                  if (article !== listed) article.likes += 1;
+                  void news.likeArticle(article.id);
+                }}
+                now={now}
+              />
+              {hasNext ? (
+                <>
+                  <View style={styles.indicatorGap} />
+                  <SwipeIndicator />
+                </>
+              ) : null}
+            </View>
+          </View>
+        </View>
+      </GestureDetector>
+      <AdWidgetBuilder adUnitId={config.adUnits.newsBanner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  stage: { flex: 1, backgroundColor: colors.grey900, overflow: 'hidden' },
+  column: { flex: 1 },
+  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  flexGap: { flex: 1 },
+  content: { margin: 16 },
+  body: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  bodyGap: { height: 32 },
+  factsRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  origin: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  sourceName: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  time: { color: 'rgba(255,255,255,0.7)', fontSize: 12 },
+  likes: { alignItems: 'center', marginLeft: 16 },
+  likeCount: { color: colors.white, fontWeight: 'bold' },
+  indicatorGap: { height: 20 },
+});

@@ -1,0 +1,209 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { NewsDetailsArgument } from '../../arguments/news_details_argument';
+import type { NewsArticle } from '../../models/news_article';
+import { leaveScreen } from '../../navigation/leave_screen';
+import type { RouteParams } from '../../navigation/route_params';
+import { INSIDER_SOURCE_ID, NewsProvider, SAME_SOURCE } from '../../providers/news_provider';
+import { useWatch } from '../../providers/registry';
+import { colors } from '../../theme';
+import { useNow } from '../../utils/use_now';
+import { BackTitleBar } from '../../widgets/back_title_bar';
+import { CentredProgress, EmptyState } from '../../widgets/empty_state';
+import { usePullToRefresh } from '../pull_to_refresh';
+import { ArticleCard } from './article_card';
+import { SourceChips } from './source_chips';
+
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.retry}
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+      onPress={onPress}
+    >
+      <Text style={styles.retryText}>Retry</Text>
+    </Pressable>
+  );
+}
+
+/** Asks for the next page, and says whether one asked for here is on its way. */
+function useLoadMore(news: NewsProvider): { loadingMore: boolean; loadMore: () => void } {
+  const [loadingMore, setLoadingMore] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const loadMore = useCallback(() => {
+    if (!news.hasMore || news.isFetchingPage) return;
+    setLoadingMore(true);
+    void retry(news).finally(() => {
+      if (mounted.current) setLoadingMore(false);
+    });
+  }, [news]);
+  return { loadingMore, loadMore };
+}
+
+function ListFoot({ news, loadingMore, onRetry }: ListFootProps) {
+  if (loadingMore) {
+    return (
+      <View style={styles.foot}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading more" />
+      </View>
+    );
+  }
+  if (news.loadFailed) {
+    return (
+      <View style={styles.foot}>
+        <RetryButton onPress={onRetry} />
+      </View>
+    );
+  }
+  return null;
+}
+
+interface ListFootProps {
+  news: NewsProvider;
+  loadingMore: boolean;
+  onRetry: () => void;
+}
+
+function ArticleList({ news }: { news: NewsProvider }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const now = useNow();
+  const refreshControl = useNewsRefreshControl(news);
+  const open = useCallback(
+    (article: NewsArticle, index: number) =>
+      navigation.push('/news_details', new NewsDetailsArgument(article, index).toParams()),
+    [navigation],
+  );
+  const { loadingMore, loadMore } = useLoadMore(news);
+  const likedIds = news.likedIds;
+  return (
+    <FlashList
+      testID="news-list"
+      data={news.articles}
+      keyExtractor={(article, index) => `${article.id}-${index}`}
+      extraData={likedIds}
+      renderItem={({ item, index }) => (
+        <ArticleCard
+          article={item}
+          index={index}
+          liked={likedIds.includes(item.id)}
+          now={now}
+          onOpen={open}
+        />
+      )}
+      onEndReached={() => {
+        // A failed page waits for its Retry instead of asking again with every scroll.
+        if (!news.loadFailed) loadMore();
+      }}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={<ListFoot news={news} loadingMore={loadingMore} onRetry={loadMore} />}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+/** Pull to refresh: the chosen source again from page 1 (and the sources, if they never came). */
+function useNewsRefreshControl(news: NewsProvider) {
+  const refresher = useMemo(
+    () => ({
+      fetch: () => {
+        if (news.sources.length === 0) void news.fetchNewsSources();
+        return news.refresh();
+      },
+    }),
+    [news],
+  );
+  const { refreshing, onRefresh } = usePullToRefresh(refresher);
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />;
+}
+
+function NoNewsYet({ news }: { news: NewsProvider }) {
+  const refreshControl = useNewsRefreshControl(news);
+  return (
+    <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+      <EmptyState icon="article" text="No news yet" />
+    </ScrollView>
+  );
+}
+
+/** Tries the sources again too when they never arrived. */
+function retry(news: NewsProvider): Promise<void> {
+  if (news.sources.length === 0) void news.fetchNewsSources();
+  return news.fetch(SAME_SOURCE);
+}
+
+function FailedState({ news }: { news: NewsProvider }) {
+  return (
+    <View style={styles.failed}>
+      <MaterialIcons name="cloud-off" size={30} color={colors.grey500} />
+      <Text style={styles.failedText}>The news could not be loaded.</Text>
+      <RetryButton onPress={() => void retry(news)} />
+    </View>
+  );
+}
+
+function NewsBody({ news }: { news: NewsProvider }) {
+  if (news.articles.length > 0) return <ArticleList news={news} />;
+  if (news.isLoading || news.selectedSource === null) return <CentredProgress />;
+  if (news.loadFailed) return <FailedState news={news} />;
+  return <NoNewsYet news={news} />;
+}
+
+/** The news of one source at a time: source chips over a paged list of article cards. */
+export function NewsView() {
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const news = useWatch(NewsProvider);
+  useEffect(() => {
+    if (news.sources.length === 0) void news.fetchNewsSources();
+    if (news.selectedSource === null) news.selectSource(INSIDER_SOURCE_ID);
+  }, [news]);
+  return (
+    <View style={styles.screen}>
+      <BackTitleBar title="News" onBack={() => leaveScreen(navigation, '/dashboard_view')} />
+      {news.sources.length > 0 ? (
+        <SourceChips
+          sources={news.sources}
+          selectedId={news.selectedSource}
+          onSelect={(source) => news.selectSource(source.id)}
+        />
+      ) : null}
+      <View style={styles.body}>
+        <NewsBody news={news} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  grow: { flexGrow: 1 },
+  foot: { height: 64, alignItems: 'center', justifyContent: 'center' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
+  failedText: { color: colors.grey500, fontSize: 16, textAlign: 'center' },
+  retry: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+  },
+  retryText: { color: colors.background, fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,175 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { config } from '../../config';
+import type { RouteParams } from '../../navigation/route_params';
+import { shownToasts } from '../../platform/toast/toast.fake';
+import {
+  nodeFetch,
+  startFixtureServer,
+  type FixtureServer,
+  type StubAnswer,
+} from '../../providers/fixture_server.testing';
+import { recordPath, TrackRecordView } from './track_record_view';
+
+const line = (settled: number, won: number, hit: number, base: number) => ({
+  settled,
+  won,
+  hit_rate: hit,
+  wilson_low: hit - 0.05,
+  wilson_high: hit + 0.05,
+  base_rate: base,
+  difference: Math.round((hit - base) * 10_000) / 10_000,
+  mean_odds: 1.4,
+  implied_probability: 0.71,
+  profit_units: 3.2,
+  return_per_unit: 0.01,
+});
+
+function recordBody(overrides: Record<string, unknown> = {}) {
+  return {
+    from: null,
+    to: null,
+    league: null,
+    leagues: [
+      { id: 3, name: 'Premier Division', country: 'England' },
+      { id: 5, name: 'Liga Uno', country: 'Spain' },
+    ],
+    overall: line(540, 412, 0.763, 0.741),
+    base_matches: 560,
+    predictions: [
+      {
+        bet_type: 'Goals Over/Under',
+        prediction: 'Over 1.5',
+        label: 'Goals Over/Under · Over 1.5',
+        ...line(400, 330, 0.825, 0.78),
+      },
+      {
+        bet_type: 'Match Winner',
+        prediction: 'Home',
+        label: 'Match Winner · Home',
+        ...line(140, 82, 0.5857, 0.62),
+      },
+    ],
+    weeks: [
+      { week: '2026-12-14', settled: 60, won: 45, hit_rate: 0.75 },
+      { week: '2026-12-21', settled: 62, won: 50, hit_rate: 0.8065 },
+    ],
+    betslips: { played: 40, won: 9, mean_chance_all_win: 0.1834 },
+    demo: true,
+    ...overrides,
+  };
+}
+
+const ok = (body: unknown): StubAnswer => ({ status: 200, body: JSON.stringify(body) });
+
+const Stack = createNativeStackNavigator<RouteParams>();
+let server: FixtureServer;
+const originalBaseUrl = config.apiBaseUrl;
+
+beforeAll(async () => {
+  global.fetch = nodeFetch;
+  server = await startFixtureServer(ok(recordBody()));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  config.apiBaseUrl = server.apiBaseUrl;
+  server.paths.length = 0;
+  server.answer = ok(recordBody());
+  shownToasts.length = 0;
+});
+afterEach(() => {
+  config.apiBaseUrl = originalBaseUrl;
+});
+
+function showScreen() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="/track_record">
+        <Stack.Screen name="/dashboard_view" component={() => <Text>Dashboard</Text>} />
+        <Stack.Screen name="/track_record" component={TrackRecordView} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+describe('TrackRecordView', () => {
+  it('shows the overall line, one row per kind with signed differences, the chart and the demo note', async () => {
+    showScreen();
+    expect(
+      await screen.findByText('412 of 540 predictions won · 76 % · base rate 74 %'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(
+        'Goals Over/Under · Over 1.5: 330 of 400 won, hit rate 83 %, base rate 78 %, +4.5 pts',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(
+        'Match Winner · Home: 82 of 140 won, hit rate 59 %, base rate 62 %, −3.4 pts',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('weekly-chart')).toHaveProp(
+      'accessibilityLabel',
+      'Weekly hit rate over 2 weeks, from 75 % to 81 %; base rate 74 %',
+    );
+    expect(screen.getByText('Week of 14 Dec')).toBeOnTheScreen();
+    expect(screen.getByText('Week of 21 Dec')).toBeOnTheScreen();
+    expect(
+      screen.getByText('9 of 40 played betslips won in full · chance all win 18 % on average'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(/^Demo data:/)).toBeOnTheScreen();
+  });
+
+  it('asks for the chosen period and league', async () => {
+    showScreen();
+    await screen.findByText(/predictions won/);
+    expect(server.paths[0]).toMatch(/^\/api\/record\?from=\d{4}-\d{2}-\d{2}&to=\d{4}-\d{2}-\d{2}$/);
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await waitFor(() => expect(server.paths.at(-1)).toBe('/api/record'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Liga Uno' }));
+    await waitFor(() => expect(server.paths.at(-1)).toBe('/api/record?league=5'));
+    expect(screen.getByRole('button', { name: 'Liga Uno' })).toBeSelected();
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: '{"message":"Server Error"}' }, true],
+    ['a body of the wrong shape', ok({ overall: 'none' }), false],
+  ])('says it could not load after %s, and loads on retry', async (_case, answer, toast) => {
+    server.answer = answer;
+    showScreen();
+    expect(await screen.findByText('Could not load the track record.')).toBeOnTheScreen();
+    expect(shownToasts.length > 0).toBe(toast);
+    server.answer = ok(recordBody());
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(/412 of 540 predictions won/)).toBeOnTheScreen();
+  });
+
+  it('tells when the period has no settled predictions, without the demo note for real data', async () => {
+    server.answer = ok(
+      recordBody({ overall: line(0, 0, 0, 0), predictions: [], weeks: [], demo: false }),
+    );
+    showScreen();
+    expect(await screen.findByText('No settled predictions in this period.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Demo data:/)).toBeNull();
+  });
+
+  it('goes back to the dashboard when opened on its own', async () => {
+    showScreen();
+    await screen.findByText(/predictions won/);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Dashboard')).toBeOnTheScreen();
+  });
+});
+
+describe('recordPath', () => {
+  const today = new Date(2026, 11, 30, 15, 0);
+  it.each([
+    ['30', null, '/record?from=2026-12-01&to=2026-12-30'],
+    ['90', 4, '/record?from=2026-10-02&to=2026-12-30&league=4'],
+    ['all', null, '/record'],
+  ] as const)('period %s, league %p: %s', (period, league, path) => {
+    expect(recordPath(period, league, today)).toBe(path);
+  });
+});

@@ -1,0 +1,302 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { format } from 'date-fns/format';
+import { subDays } from 'date-fns/subDays';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  TrackRecord,
+  overallText,
+  percent,
+  signedPoints,
+  type RecordKind,
+} from '../../models/track_record';
+import type { RouteParams } from '../../navigation/route_params';
+import { colors } from '../../theme';
+import { Network } from '../../utils/api';
+import { callApi, decodeOrNull, showFailure } from '../../utils/api_result';
+import { DAY_FORMAT } from '../../utils/day_format';
+import { CentredProgress, EmptyState } from '../../widgets/empty_state';
+import { WeeklyChart } from './weekly_chart';
+
+export type Period = '30' | '90' | 'all';
+
+const PERIODS: { value: Period; title: string }[] = [
+  { value: '30', title: '30 days' },
+  { value: '90', title: '90 days' },
+  { value: 'all', title: 'All' },
+];
+
+/** The record's address for a period ending today and an optional league. */
+export function recordPath(period: Period, league: number | null, today: Date): string {
+  const query: string[] = [];
+  if (period !== 'all') {
+    query.push(`from=${format(subDays(today, Number(period) - 1), DAY_FORMAT)}`);
+    query.push(`to=${format(today, DAY_FORMAT)}`);
+  }
+  if (league !== null) query.push(`league=${league}`);
+  return query.length === 0 ? '/record' : `/record?${query.join('&')}`;
+}
+
+type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; record: TrackRecord };
+
+/** Fetches the record for the choice; an answer for an earlier choice is dropped. */
+function useTrackRecord(period: Period, league: number | null, attempt: number): Loaded {
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  useEffect(() => {
+    let current = true;
+    setLoaded({ kind: 'loading' });
+    const path = recordPath(period, league, new Date());
+    void callApi(() => new Network().getData(path)).then((result) => {
+      if (!current) return;
+      if (result.kind !== 'success') {
+        showFailure(result);
+        setLoaded({ kind: 'failed' });
+        return;
+      }
+      const record = decodeOrNull(result.body, TrackRecord.fromJson);
+      setLoaded(record === null ? { kind: 'failed' } : { kind: 'ready', record });
+    });
+    return () => {
+      current = false;
+    };
+  }, [period, league, attempt]);
+  return loaded;
+}
+
+function Choice({
+  title,
+  selected,
+  onPress,
+}: {
+  title: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.choice, selected && styles.selectedChoice]}
+    >
+      <Text style={[styles.choiceText, selected && styles.selectedChoiceText]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+function differenceColour(difference: number | null): string {
+  if (difference === null || Math.round(difference * 1000) === 0) return colors.grey500;
+  return difference > 0 ? colors.green : colors.red;
+}
+
+function KindRow({ kind }: { kind: RecordKind }) {
+  const { line } = kind;
+  const difference = signedPoints(line.difference);
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`${kind.label}: ${line.won} of ${line.settled} won, hit rate ${percent(line.hitRate)}, base rate ${percent(line.baseRate)}, ${difference}`}
+    >
+      <View style={styles.labelCell}>
+        <Text style={styles.kindLabel}>{kind.label}</Text>
+        <Text style={styles.kindCount}>{`${line.won} of ${line.settled}`}</Text>
+      </View>
+      <Text style={styles.cell}>{percent(line.hitRate)}</Text>
+      <Text style={styles.cell}>{percent(line.baseRate)}</Text>
+      <Text style={[styles.cell, styles.difference, { color: differenceColour(line.difference) }]}>
+        {difference}
+      </Text>
+    </View>
+  );
+}
+
+function RecordBody({ record }: { record: TrackRecord }) {
+  const { width } = useWindowDimensions();
+  if (record.overall.settled === 0) {
+    return (
+      <View style={styles.empty}>
+        <EmptyState icon="insights" text="No settled predictions in this period." />
+      </View>
+    );
+  }
+  const { betslips } = record;
+  return (
+    <>
+      <Text style={styles.overall} accessibilityRole="header">
+        {overallText(record.overall)}
+      </Text>
+      <View style={styles.table}>
+        <View style={styles.row}>
+          <Text style={[styles.labelCell, styles.heading]}>Prediction</Text>
+          <Text style={[styles.cell, styles.heading]}>Hit</Text>
+          <Text style={[styles.cell, styles.heading]}>Base</Text>
+          <Text style={[styles.cell, styles.heading, styles.difference]}>Difference</Text>
+        </View>
+        {record.predictions.map((kind) => (
+          <KindRow key={kind.label} kind={kind} />
+        ))}
+      </View>
+      <Text style={styles.section}>Weekly hit rate</Text>
+      <WeeklyChart
+        weeks={record.weeks}
+        baseRate={record.overall.baseRate}
+        width={Math.min(width, 720) - 32}
+      />
+      <Text style={styles.section}>Betslips</Text>
+      <Text style={styles.line}>
+        {`${betslips.won} of ${betslips.played} played betslips won in full · chance all win ${percent(betslips.meanChanceAllWin)} on average`}
+      </Text>
+    </>
+  );
+}
+
+/** The public record of the predictions: hit rates against what a naive bet would have won. */
+export function TrackRecordView() {
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const insets = useSafeAreaInsets();
+  const [period, setPeriod] = useState<Period>('90');
+  const [league, setLeague] = useState<number | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const loaded = useTrackRecord(period, league, attempt);
+  const [leagues, setLeagues] = useState<TrackRecord['leagues']>([]);
+  useEffect(() => {
+    if (loaded.kind === 'ready' && loaded.record.leagues.length > 0)
+      setLeagues(loaded.record.leagues);
+  }, [loaded]);
+
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: '/dashboard_view' }] });
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.appBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={back}>
+          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Track record
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.choices}>
+          {PERIODS.map((choice) => (
+            <Choice
+              key={choice.value}
+              title={choice.title}
+              selected={period === choice.value}
+              onPress={() => setPeriod(choice.value)}
+            />
+          ))}
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <View style={styles.choices}>
+            <Choice
+              title="All leagues"
+              selected={league === null}
+              onPress={() => setLeague(null)}
+            />
+            {leagues.map((entry) => (
+              <Choice
+                key={entry.id}
+                title={entry.name}
+                selected={league === entry.id}
+                onPress={() => setLeague(entry.id)}
+              />
+            ))}
+          </View>
+        </ScrollView>
+        {loaded.kind === 'loading' ? (
+          <View style={styles.empty}>
+            <CentredProgress />
+          </View>
+        ) : null}
+        {loaded.kind === 'failed' ? (
+          <View style={styles.empty}>
+            <EmptyState icon="error-outline" text="Could not load the track record." />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+              onPress={() => setAttempt((count) => count + 1)}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>Retry</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {loaded.kind === 'ready' ? (
+          <>
+            <RecordBody record={loaded.record} />
+            <Text style={styles.footer}>
+              Only predictions published before kick-off count. The base rate is how often the same
+              bet would have won on every played match of the period.
+            </Text>
+            {loaded.record.demo ? (
+              <Text style={styles.footer}>
+                Demo data: these figures come from the demo data set, not from real predictions.
+              </Text>
+            ) : null}
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    height: 56,
+    paddingHorizontal: 16,
+  },
+  title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  content: { padding: 16, gap: 12 },
+  choices: { flexDirection: 'row', gap: 8 },
+  choice: {
+    borderColor: colors.grey800,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  selectedChoice: { backgroundColor: colors.primary, borderColor: colors.primary },
+  choiceText: { color: colors.white, fontSize: 14 },
+  selectedChoiceText: { color: colors.background, fontWeight: 'bold' },
+  overall: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  table: { backgroundColor: colors.surface, borderRadius: 8, paddingHorizontal: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomColor: colors.grey900,
+    borderBottomWidth: 1,
+  },
+  labelCell: { flex: 1, color: colors.white },
+  kindLabel: { color: colors.white, fontSize: 14 },
+  kindCount: { color: colors.grey500, fontSize: 12 },
+  cell: { width: 52, color: colors.white, fontSize: 14, textAlign: 'right' },
+  difference: { width: 84, fontWeight: 'bold' },
+  heading: { color: colors.grey500, fontSize: 12, fontWeight: 'bold' },
+  section: { color: colors.grey500, fontSize: 14, fontWeight: 'bold', marginTop: 8 },
+  line: { color: colors.white, fontSize: 14 },
+  empty: { minHeight: 200 },
+  retry: {
+    alignSelf: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    marginBottom: 16,
+  },
+  retryText: { color: colors.background, fontWeight: 'bold' },
+  footer: { color: colors.grey500, fontSize: 12, marginTop: 8 },
+});

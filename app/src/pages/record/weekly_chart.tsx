@@ -1,0 +1,92 @@
+import { format } from 'date-fns/format';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Line, Polyline } from 'react-native-svg';
+import { percent, type RecordWeek } from '../../models/track_record';
+import { colors } from '../../theme';
+
+const HEIGHT = 140;
+const PAD = 10;
+
+/** "14 Dec" for the week starting on "2026-12-14". */
+function weekLabel(week: string): string {
+  const [year, month, day] = week.split('-').map(Number);
+  return format(new Date(year, month - 1, day), 'd MMM');
+}
+
+/** What the chart shows, in words, for screen readers. */
+export function chartSummary(weeks: RecordWeek[], baseRate: number | null): string {
+  const rates = weeks.flatMap((week) => (week.hitRate === null ? [] : [week.hitRate]));
+  if (rates.length === 0) return 'No weekly hit rate yet';
+  const low = Math.min(...rates);
+  const high = Math.max(...rates);
+  return `Weekly hit rate over ${rates.length} weeks, from ${percent(low)} to ${percent(high)}; base rate ${percent(baseRate)}`;
+}
+
+/** The weekly hit rate as a line, with the base rate across it as a dashed line. */
+export function WeeklyChart({
+  weeks,
+  baseRate,
+  width,
+}: {
+  weeks: RecordWeek[];
+  baseRate: number | null;
+  width: number;
+}) {
+  const shown = weeks.filter((week) => week.hitRate !== null);
+  const x = (index: number) =>
+    shown.length < 2 ? width / 2 : PAD + (index * (width - 2 * PAD)) / (shown.length - 1);
+  const y = (rate: number) => PAD + (1 - rate) * (HEIGHT - 2 * PAD);
+  const points = shown.map((week, index) => `${x(index)},${y(week.hitRate ?? 0)}`);
+  return (
+    <View accessible accessibilityLabel={chartSummary(weeks, baseRate)} testID="weekly-chart">
+      <Svg width={width} height={HEIGHT}>
+        <Line x1={0} y1={y(0)} x2={width} y2={y(0)} stroke={colors.grey800} strokeWidth={1} />
+        <Line x1={0} y1={y(1)} x2={width} y2={y(1)} stroke={colors.grey800} strokeWidth={1} />
+        {baseRate === null ? null : (
+          <Line
+            x1={0}
+            y1={y(baseRate)}
+            x2={width}
+            y2={y(baseRate)}
+            stroke={colors.grey500}
+            strokeWidth={2}
+            strokeDasharray="6,4"
+          />
+        )}
+        {shown.length > 1 ? (
+          <Polyline points={points.join(' ')} fill="none" stroke={colors.primary} strokeWidth={2} />
+        ) : null}
+        {shown.map((week, index) => (
+          <Circle
+            key={week.week}
+            cx={x(index)}
+            cy={y(week.hitRate ?? 0)}
+            r={3}
+            fill={colors.primary}
+          />
+        ))}
+      </Svg>
+      {shown.length > 0 ? (
+        <View style={styles.weeks}>
+          <Text style={styles.weekText}>{`Week of ${weekLabel(shown[0].week)}`}</Text>
+          {shown.length > 1 ? (
+            <Text
+              style={styles.weekText}
+            >{`Week of ${weekLabel(shown[shown.length - 1].week)}`}</Text>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.legend}>
+        <Text style={[styles.legendText, { color: colors.primary }]}>━ weekly hit rate</Text>
+        <Text style={[styles.legendText, { color: colors.grey500 }]}>╌ base rate</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  weeks: { flexDirection: 'row', justifyContent: 'space-between' },
+  weekText: { color: colors.grey500, fontSize: 11 },
+  legend: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 4 },
+  legendText: { fontSize: 12 },
+});

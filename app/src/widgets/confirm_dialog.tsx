@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import { colors } from '../theme';
+
+export interface ConfirmRequest {
+  title: string;
+  message: string;
+}
+
+export interface ConfirmDialogProps extends ConfirmRequest {
+  visible: boolean;
+  onAnswer: (confirmed: boolean) => void;
+}
+
+function DialogButton({
+  label,
+  onPress,
+  ref,
+}: {
+  label: string;
+  onPress: () => void;
+  ref?: Ref<View>;
+}) {
+  return (
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+        styles.button,
+        (pressed || focused) && styles.buttonActive,
+      ]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The app's confirmation dialog, on every platform (React Native's Alert does nothing on the web).
+ * Back, Escape and a tap beside it answer Cancel.
+ */
+export function ConfirmDialog({ visible, title, message, onAnswer }: ConfirmDialogProps) {
+  const cancelButton = useRef<View>(null);
+  // Keyboard users start on the harmless answer; Tab reaches OK.
+  useEffect(() => {
+    if (visible) cancelButton.current?.focus?.();
+  }, [visible]);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => onAnswer(false)}
+    >
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onAnswer(false)}
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+          focusable={false}
+        />
+        <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={title}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.actions}>
+            <DialogButton ref={cancelButton} label="Cancel" onPress={() => onAnswer(false)} />
+            <DialogButton label="OK" onPress={() => onAnswer(true)} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A confirm function resolving to the user's answer, and the dialog element to render for it. */
+export function useConfirmDialog(): {
+  confirm: (request: ConfirmRequest) => Promise<boolean>;
+  dialog: ReactNode;
+} {
+  const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  const answer = useRef<((confirmed: boolean) => void) | null>(null);
+  const confirm = useCallback(
+    (next: ConfirmRequest) =>
+      new Promise<boolean>((resolve) => {
+        answer.current?.(false);
+        answer.current = resolve;
+        setRequest(next);
+      }),
+    [],
+  );
+  const onAnswer = useCallback((confirmed: boolean) => {
+    setRequest(null);
+    const resolve = answer.current;
+    answer.current = null;
+    resolve?.(confirmed);
+  }, []);
+  const dialog = (
+    <ConfirmDialog
+      visible={request !== null}
+      title={request?.title ?? ''}
+      message={request?.message ?? ''}
+      onAnswer={onAnswer}
+    />
+  );
+  return { confirm, dialog };
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 12,
+    backgroundColor: colors.grey900,
+    padding: 24,
+  },
+  title: { color: colors.white, fontSize: 20, fontWeight: '500', marginBottom: 12 },
+  message: { color: colors.white, fontSize: 16, marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
+  buttonActive: { backgroundColor: colors.grey800 },
+  buttonText: {
+    color: colors.primary,
+    fontSize: 15,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    letterSpacing: 0.5,
+  },
+});

@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
+import type { IconName } from './drawer_entries';
+
+export interface TileWidgetProps {
+  onPress: () => void;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+}
+
+/** A dense settings row: grey icon, bold title over a subtitle, and an arrow. */
+export function TileWidget({ onPress, icon, title, subtitle }: TileWidgetProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+    >
+      <MaterialIcons name={icon} size={25} color={colors.grey500} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <MaterialIcons name="arrow-forward-ios" size={18} color={colors.grey500} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    gap: 16,
+  },
+  pressed: { backgroundColor: colors.grey900 },
+  texts: { flex: 1 },
+  title: { color: colors.white, fontSize: 17, fontWeight: 'bold', letterSpacing: 1 },
+  subtitle: { color: colors.grey500, fontSize: 15, letterSpacing: 0.5 },
+});

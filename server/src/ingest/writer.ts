@@ -1,0 +1,194 @@
+import type { Kysely } from 'kysely';
+import type { MediaOwner, Schema } from '../db/schema.js';
+import { mediaPaths } from '../db/seed/news.js';
+import type { FieldProblem } from './schema.js';
+import type { BatchList, ExternalId } from './document.js';
+
+export type Outcome = 'created' | 'updated' | 'unchanged';
+
+/** Tables whose rows carry the operator's id. */
+export type ExternalTable =
+  | 'leagues'
+  | 'teams'
+  | 'fixtures'
+  | 'fixture_events'
+  | 'fixture_stats'
+  | 'news_sources'
+  | 'articles'
+  | 'players'
+  | 'quizzes'
+  | 'quiz_options'
+  | 'trivia_banners';
+
+type Row = Record<string, unknown> & { id: number };
+
+// The tables differ in columns but share `id` and `external_id`; one loosely typed handle serves
+// them all, and each caller passes only columns of its own table.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type LooseDb = Kysely<any>;
+
+export const externalKey = (id: ExternalId): string => String(id);
+
+/** What a batch did, per list. */
+export interface Counts {
+  created: Partial<Record<BatchList, number>>;
+  updated: Partial<Record<BatchList, number>>;
+  unchanged: Partial<Record<BatchList, number>>;
+}
+
+/**
+ * The writes of one batch inside its transaction: upserts by external id, reference lookups that
+ * see records of the same batch, and the problems found on the way (the batch fails on any).
+ */
+export class BatchWriter {
+  readonly problems: FieldProblem[] = [];
+  readonly counts: Counts = { created: {}, updated: {}, unchanged: {} };
+  private readonly known = new Map<string, number>();
+  private readonly db: LooseDb;
+
+  constructor(
+    readonly trx: Kysely<Schema>,
+    readonly now: Date,
+  ) {
+    this.db = trx as LooseDb;
+  }
+
+  fail(path: string, message: string): void {
+    this.problems.push({ path, message });
+  }
+
+  conflict(path: string, message: string): void {
+    this.problems.push({ path, message, conflict: true });
+  }
+
+  count(list: BatchList, outcome: Outcome): void {
+    const counts = this.counts[outcome];
+    counts[list] = (counts[list] ?? 0) + 1;
+  }
+
+  /** The row id the operator's id names, or undefined (and a problem at `path`) when none does. */
+  async resolve(
+    table: ExternalTable,
+    externalId: ExternalId,
+    path: string,
+    what: string,
+  ): Promise<number | undefined> {
+    const key = `${table}:${externalKey(externalId)}`;
+    const cached = this.known.get(key);
+    if (cached !== undefined) return cached;
+    const row = (await this.db
+      .selectFrom(table)
+      .select('id')
+      .where('external_id', '=', externalKey(externalId))
+      .executeTakeFirst()) as { id: number } | undefined;
+    if (!row) {
+      this.fail(path, `no ${what} has the id "${externalKey(externalId)}"`);
+      return undefined;
+    }
+    this.known.set(key, row.id);
+    return row.id;
+  }
+
+  async existing(table: ExternalTable, externalId: ExternalId): Promise<Row | undefined> {
+    return (await this.db
+      .selectFrom(table)
+      .selectAll()
+      .where('external_id', '=', externalKey(externalId))
+      .executeTakeFirst()) as Row | undefined;
+  }
+
+  /** Inserts the record or updates the row with its external id; an identical row is left alone. */
+  async upsert(
+    table: ExternalTable,
+    externalId: ExternalId,
+    values: Record<string, unknown>,
+    before?: Row,
+  ): Promise<{ id: number; outcome: Outcome; before?: Row }> {
+    const external_id = externalKey(externalId);
+    const current = before ?? (await this.existing(table, externalId));
+    let result: { id: number; outcome: Outcome; before?: Row };
+    if (!current) {
+      const inserted = (await this.db
+        .insertInto(table)
+        .values({ ...values, external_id })
+        .returning('id')
+        .executeTakeFirstOrThrow()) as { id: number };
+      result = { id: inserted.id, outcome: 'created' };
+    } else {
+      const changed = Object.entries(values).filter(([column, value]) => current[column] !== value);
+      if (changed.length > 0) {
+        await this.db
+          .updateTable(table)
+          .set(Object.fromEntries(changed))
+          .where('id', '=', current.id)
+          .execute();
+      }
+      result = {
+        id: current.id,
+        outcome: changed.length > 0 ? 'updated' : 'unchanged',
+        before: current,
+      };
+    }
+    this.known.set(`${table}:${external_id}`, result.id);
+    return result;
+  }
+
+  /**
+   * Gives the owner the pictures at `addresses`. Absent addresses keep an existing owner's
+   * pictures and give a new one our drawn placeholder. True when anything changed.
+   */
+  async pictures(
+    owner: MediaOwner,
+    ownerId: number,
+    addresses: string[] | undefined,
+    created: boolean,
+  ): Promise<boolean> {
+    if (addresses === undefined && !created) return false;
+    const kind = { article: 'articles', source: 'sources', player: 'players', banner: 'banners' }[
+      owner
+    ];
+    const wanted = addresses?.map((address) => ({
+      original_path: address,
+      preview_path: address,
+    })) ?? [mediaPaths(kind, ownerId)];
+    const current = await this.trx
+      .selectFrom('media')
+      .select(['original_path', 'preview_path'])
+      .where('owner_type', '=', owner)
+      .where('owner_id', '=', ownerId)
+      .orderBy('position')
+      .execute();
+    const same =
+      current.length === wanted.length &&
+      current.every(
+        (row, index) =>
+          row.original_path === wanted[index].original_path &&
+          row.preview_path === wanted[index].preview_path,
+      );
+    if (same) return false;
+    await this.trx
+      .deleteFrom('media')
+      .where('owner_type', '=', owner)
+      .where('owner_id', '=', ownerId)
+      .execute();
+    if (wanted.length > 0) {
+      await this.trx
+        .insertInto('media')
+        .values(
+          wanted.map((paths, position) => ({
+            owner_type: owner,
+            owner_id: ownerId,
+            position,
+            ...paths,
+          })),
+        )
+        .execute();
+    }
+    return true;
+  }
+}
+
+/** The kick-off text the fixture table keeps: UTC, "yyyy-MM-dd HH:mm:ss". */
+export function storedMoment(dateTime: string): string {
+  return new Date(dateTime.replace(' ', 'T')).toISOString().slice(0, 19).replace('T', ' ');
+}

@@ -1,0 +1,56 @@
+import { readFile } from 'node:fs/promises';
+import { cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getMessaging } from 'firebase-admin/messaging';
+import { PushFailure, type OutgoingPush, type PushTransport } from './sender.js';
+
+// Errors that the same message will meet again however often it is sent.
+const PERMANENT = new Set([
+  'messaging/invalid-argument',
+  'messaging/invalid-payload',
+  'messaging/invalid-data-payload-key',
+  'messaging/payload-size-limit-exceeded',
+  'messaging/invalid-recipient',
+  'messaging/mismatched-credential',
+  'messaging/authentication-error',
+]);
+
+interface FirebaseTransport extends PushTransport {
+  close(): Promise<void>;
+}
+
+/** Firebase Cloud Messaging with the service account in `file`; the file's contents are never logged. */
+export async function firebaseTransport(file: string): Promise<FirebaseTransport> {
+  let account: Record<string, unknown>;
+  try {
+    account = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    throw new Error('PUSH_SERVICE_ACCOUNT_FILE must name a readable service-account JSON file');
+  }
+  let app: App;
+  try {
+    app = initializeApp({ credential: cert(account) }, `pitchline-push-${process.pid}`);
+  } catch {
+    throw new Error('PUSH_SERVICE_ACCOUNT_FILE does not hold a usable service account');
+  }
+  const messaging = getMessaging(app);
+  return {
+    async send(message: OutgoingPush) {
+      try {
+        await messaging.send({
+          topic: message.topic,
+          data: message.data,
+          notification: { title: message.title, body: message.body },
+          android: { priority: 'high' },
+        });
+      } catch (error) {
+        const code = (error as { code?: unknown }).code;
+        const text = error instanceof Error ? error.message : String(error);
+        throw new PushFailure(
+          typeof code === 'string' ? `${code}: ${text}` : text,
+          typeof code === 'string' && PERMANENT.has(code),
+        );
+      }
+    },
+    close: () => deleteApp(app),
+  };
+}

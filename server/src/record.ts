@@ -1,0 +1,145 @@
+import type { RecordFilter, RecordRepository } from './repositories/record.js';
+import { ruleFor } from './settle.js';
+
+const Z_95 = 1.959964;
+
+/** The 95 % Wilson score interval of `won` out of `n`; null when nothing was settled. */
+export function wilsonInterval(won: number, n: number): { low: number; high: number } | null {
+  if (n === 0) return null;
+  const p = won / n;
+  const z2 = Z_95 * Z_95;
+  const centre = (p + z2 / (2 * n)) / (1 + z2 / n);
+  const spread = (Z_95 * Math.sqrt((p * (1 - p)) / n + z2 / (4 * n * n))) / (1 + z2 / n);
+  return { low: Math.max(0, centre - spread), high: Math.min(1, centre + spread) };
+}
+
+const round = (value: number, places = 4) => Number(value.toFixed(places));
+const share = (part: number, whole: number) => (whole === 0 ? null : round(part / whole));
+
+/** Monday of the week `day` ("yyyy-MM-dd") falls in. */
+export function weekOf(day: string): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() - ((date.getUTCDay() + 6) % 7));
+  return date.toISOString().slice(0, 10);
+}
+
+interface Tally {
+  settled: number;
+  won: number;
+  oddsSum: number;
+  impliedSum: number;
+  profit: number;
+}
+
+const emptyTally = (): Tally => ({ settled: 0, won: 0, oddsSum: 0, impliedSum: 0, profit: 0 });
+
+function add(into: Tally, from: Tally): void {
+  into.settled += from.settled;
+  into.won += from.won;
+  into.oddsSum += from.oddsSum;
+  into.impliedSum += from.impliedSum;
+  into.profit += from.profit;
+}
+
+/** Hit rate against the base rate for a tally whose expected base wins are `baseWins`. */
+function rates(tally: Tally, baseWins: number | null) {
+  const interval = wilsonInterval(tally.won, tally.settled);
+  const hitRate = share(tally.won, tally.settled);
+  const baseRate = baseWins === null ? null : share(baseWins, tally.settled);
+  return {
+    settled: tally.settled,
+    won: tally.won,
+    hit_rate: hitRate,
+    wilson_low: interval && round(interval.low),
+    wilson_high: interval && round(interval.high),
+    base_rate: baseRate,
+    difference: hitRate !== null && baseRate !== null ? round(hitRate - baseRate) : null,
+  };
+}
+
+function money(tally: Tally) {
+  const meanOdds = tally.settled === 0 ? null : tally.oddsSum / tally.settled;
+  return {
+    mean_odds: meanOdds === null ? null : round(meanOdds, 2),
+    // The mean of 1 / odds: the hit rate the prices themselves expect.
+    implied_probability: share(tally.impliedSum, tally.settled),
+    profit_units: round(tally.profit, 2),
+    return_per_unit: share(tally.profit, tally.settled),
+  };
+}
+
+export const kindKey = (kind: { betType: string; prediction: string }) =>
+  `${kind.betType}\u0000${kind.prediction}`;
+
+/**
+ * The public track record over a window: per kind of prediction its hit rate with a Wilson
+ * interval beside the base rate (what that bet would have won on every played match of the
+ * window, by the settling rules), mean odds, the return of a flat one-unit stake, weekly hit
+ * rates and the app's betslips.
+ */
+export async function trackRecord(repository: RecordRepository, filter: RecordFilter) {
+  const [kinds, days, scores, betslips, leagues] = await Promise.all([
+    repository.kinds(filter),
+    repository.days(filter),
+    repository.scores(filter),
+    repository.betslips(filter),
+    repository.leagues(filter),
+  ]);
+  const played = scores.reduce((sum, score) => sum + score.matches, 0);
+  /** The share of played matches the bet would have won; null without a rule or a match. */
+  const baseRateOf = (kind: { betType: string; prediction: string }) => {
+    const rule = ruleFor(kind.betType, kind.prediction);
+    if (!rule || played === 0) return null;
+    return scores.reduce((sum, score) => sum + (rule(score) ? score.matches : 0), 0) / played;
+  };
+
+  const overall = emptyTally();
+  let overallBase: number | null = 0;
+  const predictions = [...kinds]
+    .sort((a, b) => b.settled - a.settled || kindKey(a).localeCompare(kindKey(b)))
+    .map((kind) => {
+      add(overall, kind);
+      const rate = baseRateOf(kind);
+      const baseWins = rate === null ? null : rate * kind.settled;
+      overallBase = overallBase === null || baseWins === null ? null : overallBase + baseWins;
+      return {
+        bet_type: kind.betType,
+        prediction: kind.prediction,
+        label: `${kind.betType} · ${kind.prediction}`,
+        ...rates(kind, baseWins),
+        ...money(kind),
+      };
+    });
+
+  const weeks = new Map<string, { settled: number; won: number }>();
+  for (const day of days) {
+    const week = weeks.get(weekOf(day.day)) ?? { settled: 0, won: 0 };
+    week.settled += day.settled;
+    week.won += day.won;
+    weeks.set(weekOf(day.day), week);
+  }
+
+  return {
+    from: filter.from ?? null,
+    to: filter.to ?? null,
+    league: filter.leagueId ?? null,
+    leagues,
+    overall: { ...rates(overall, overallBase), ...money(overall) },
+    base_matches: played,
+    predictions,
+    weeks: [...weeks.entries()].map(([week, tally]) => ({
+      week,
+      settled: tally.settled,
+      won: tally.won,
+      hit_rate: share(tally.won, tally.settled),
+    })),
+    betslips: {
+      played: betslips.played,
+      won: betslips.won,
+      mean_chance_all_win:
+        betslips.meanChanceAllWin === null ? null : round(betslips.meanChanceAllWin),
+    },
+  };
+}
+
+export type TrackRecord = Awaited<ReturnType<typeof trackRecord>>;
