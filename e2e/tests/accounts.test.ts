@@ -11,6 +11,7 @@ const ACCOUNT = {
   password: 'offside trap 42',
 };
 const NEW_PASSWORD = 'golden goal 1966';
+const NEW_EMAIL = 'erin.t@pitchline.test';
 
 // Screens below the top one stay in the page, so each lookup takes the one on screen.
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -96,14 +97,19 @@ describe('accounts', { timeout: 300_000 }, () => {
     await session.snap('settings-signed-in');
   });
 
-  it('edits the profile', async () => {
+  it('edits the profile; a new email needs the current password', async () => {
     const { page } = session;
     await press(session, 'Profile');
     await session.visible(page.getByRole('heading', { name: 'Update Profile', exact: true }));
     assert.equal(await (await session.visible(field(page, 'Email'))).inputValue(), ACCOUNT.email);
-    await fill(session, { Name: 'Erin T. Tester' });
+    assert.equal(await session.anyVisible(field(page, 'Current password')), false);
+    await fill(session, { Name: 'Erin T. Tester', Email: NEW_EMAIL, 'Current password': 'wrong' });
+    await press(session, 'UPDATE');
+    await session.visible(page.getByText('The current password is incorrect.', { exact: true }));
+    await fill(session, { 'Current password': ACCOUNT.password });
     await press(session, 'UPDATE');
     await session.visible(page.getByText('Profile updated', { exact: true }));
+    await session.hidden(field(page, 'Current password'));
     await press(session, 'Back');
     await session.visible(page.getByText('Erin T. Tester', { exact: true }));
   });
@@ -133,6 +139,28 @@ describe('accounts', { timeout: 300_000 }, () => {
     await session.visible(page.getByText('Erin T. Tester', { exact: true }));
   });
 
+  it('turns on a news notification, which the next visit shows as the server keeps it', async () => {
+    const { page } = session;
+    await press(session, 'News Notification');
+    const heading = page.getByRole('heading', { name: 'Enable/Disable Notifications' });
+    await session.visible(heading);
+    const toggle = await session.visible(page.getByRole('switch'));
+    const source = await toggle.getAttribute('aria-label');
+    assert.equal(await toggle.isChecked(), false);
+    await toggle.click();
+    const sourceSwitch = page.getByRole('switch', { name: source ?? '', exact: true });
+    await page.waitForFunction(
+      (name) =>
+        document.querySelector(`[role="switch"][aria-label="${name}"]`)?.matches(':checked'),
+      source,
+    );
+    await press(session, 'Back');
+    await press(session, 'News Notification');
+    assert.equal(await (await session.visible(sourceSwitch)).isChecked(), true);
+    await session.snap('news-notification-on');
+    await press(session, 'Back');
+  });
+
   it('resets a forgotten password with the mailed code and signs in with the new one', async () => {
     const { page } = session;
     await press(session, 'Log Out');
@@ -143,17 +171,17 @@ describe('accounts', { timeout: 300_000 }, () => {
     await (
       await session.visible(page.getByRole('link', { name: 'Forgot password?', exact: true }))
     ).click();
-    await fill(session, { Email: ACCOUNT.email });
+    await fill(session, { Email: NEW_EMAIL });
     await press(session, 'FORGOT PASSWORD');
     await session.visible(
       page.getByText('Password reset code has been sent to your email', { exact: true }),
     );
-    const code = await waitForResetCode(session.server.outboxDir, ACCOUNT.email);
+    const code = await waitForResetCode(session.server.outboxDir, NEW_EMAIL);
 
     await session.visible(field(page, 'Password reset code'));
     await fill(session, {
       'Password reset code': code,
-      Email: ACCOUNT.email,
+      Email: NEW_EMAIL,
       'New Password': NEW_PASSWORD,
       'New Password Confirmation': NEW_PASSWORD,
     });

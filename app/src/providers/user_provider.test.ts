@@ -231,6 +231,17 @@ describe('UserProvider.logout', () => {
     expect(shownToasts).toEqual([]);
   });
 
+  it('keeps the user forgotten when the logout comes while the cached copy is being read', async () => {
+    signedInAs(ADA);
+    server.answers['POST /api/auth/logout'] = json(200, {});
+    const users = provider();
+    const refresh = users.fetchUser();
+    const logout = users.logout();
+    await Promise.all([refresh, logout]);
+    expect(users.user).toBeNull();
+    expect(server.requests.map((request) => request.route)).toEqual(['POST /api/auth/logout']);
+  });
+
   it('drops a refresh that answers after the logout, caching nothing', async () => {
     signedInAs(ADA);
     server.answers['GET /api/auth/user'] = json(200, ADA, 50);

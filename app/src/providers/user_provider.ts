@@ -41,8 +41,9 @@ export class UserProvider extends ChangeNotifier {
     const session = this.session;
     const helper = this.deps.helper();
     const before = this.user;
-    this.user = (await helper.getUserProfile()) ?? before;
+    const cached = await helper.getUserProfile();
     if (session !== this.session) return;
+    this.user = cached ?? before;
     const joined = this.user?.newsSources ?? [];
     this.notifyListeners();
     await helper.getUser();

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { TextInput } from 'react-native';
+import { Text, View, type TextInput } from 'react-native';
 import { resetTo } from '../../navigation/navigation_ref';
 import { useRead } from '../../providers/registry';
 import { UserProvider } from '../../providers/user_provider';
@@ -18,7 +18,6 @@ import { PasswordField } from './password_field';
 import { tokenOf } from './session_answer';
 import { useAccountForm } from './use_account_form';
 import { required, validateEmail, validatePasswordPair } from './validators';
-import { Text, View } from 'react-native';
 
 interface SignupValues {
   name: string;
