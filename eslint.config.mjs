@@ -75,7 +75,12 @@ export default tseslint.config(
             },
             {
               name: '@expo/vector-icons',
-              message: "Import the one icon set: '@expo/vector-icons/MaterialIcons'.",
+              message: "Draw icons with the Icon widget: '../widgets/icon'.",
+            },
+            {
+              // On the web the font would load before the screen shows; Icon draws SVG there.
+              name: '@expo/vector-icons/MaterialIcons',
+              message: "Draw icons with the Icon widget: '../widgets/icon'.",
             },
           ],
         },
@@ -84,6 +89,11 @@ export default tseslint.config(
   },
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The device's icons are the font's glyphs.
+    files: ['app/src/widgets/icon.native.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

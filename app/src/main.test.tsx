@@ -71,6 +71,11 @@ describe('the entry', () => {
       noteStep(IsarHelper, 'createIsarInstance', 'store opened', true);
       noteStep(ads, 'initialize', 'ads SDK starting');
       noteStep(pushMessaging, 'initializeCloud', 'cloud core ready', true);
+      // The first request counts when it goes out, not when it arrives.
+      jest.spyOn(global, 'fetch').mockImplementation((...request) => {
+        if (!steps.includes('first request')) steps.push('first request');
+        return nodeFetch(...request);
+      });
 
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs after the spy is set
       require('../index');
@@ -87,17 +92,20 @@ describe('the entry', () => {
       expect(
         await screen.findByText('Harbour Town', {}, { timeout: COLD_START_MS }),
       ).toBeOnTheScreen();
+      // The first screen waits for no store; the store opens beside it.
+      await act(() => IsarHelper.opened());
       expect(IsarHelper.openInstance()).not.toBeNull();
       expect(messagingState.cloudOptions).not.toBeNull();
       expect(fakeAds.initializeCalls).toBe(1);
-      expect(server.paths).toContainEqual(expect.stringMatching(/^\/api\/fixtures\?date=/));
-      expect(steps).toEqual([
-        'splash held',
-        'store opened',
-        'ads SDK starting',
-        'cloud core ready',
-        'first request',
-      ]);
+      const dayRequests = server.paths.filter((path) => /^\/api\/fixtures\?date=/.test(path));
+      expect(dayRequests).toHaveLength(1);
+      // The awaited steps keep their order; the day's fixtures go out first, before the store is
+      // open, and the store opens once the first screen is there.
+      const at = (step: string) => steps.indexOf(step);
+      expect(at('splash held')).toBeLessThan(at('ads SDK starting'));
+      expect(at('ads SDK starting')).toBeLessThan(at('cloud core ready'));
+      expect(at('first request')).toBeLessThan(at('store opened'));
+      expect(at('splash held')).toBeLessThan(at('store opened'));
       expect(splashState.hidden).toBe(false);
 
       // No app-open ad to show: the splash goes as soon as the load fails.

@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { openAppDriver, supportDirectory } from './database/driver';
@@ -13,9 +12,12 @@ import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { NewsProvider } from './providers/news_provider';
 import { UserProvider } from './providers/user_provider';
 import { MyApp } from './my_app';
+import type { OpenDriver } from './database/sql_driver';
 import { IsarHelper } from './utils/isar_helper';
 import { ownActivities } from './utils/own_activities';
 import { handleBackgroundMessage } from './utils/push_messages';
+import { whenIdle } from './utils/when_idle';
+import { GestureRoot } from './widgets/gesture_root';
 
 /** Registers the application-wide state holders; each is created on first use. */
 export function createHolderRegistry(): HolderRegistry {
@@ -30,17 +32,26 @@ export function createHolderRegistry(): HolderRegistry {
     .register(AdProvider, () => new AdProvider());
 }
 
+// The first screen needs no store: its engine (600 kB of WebAssembly in a browser) loads once the
+// first screen has been drawn and the thread is idle, a second later at the latest.
+const STORE_WAIT_MS = 1000;
+const openWhenIdle: OpenDriver = async (name, directory) => {
+  await whenIdle(STORE_WAIT_MS);
+  return openAppDriver(name, directory);
+};
+
 function logFailure(step: string) {
   return (error: unknown) => console.log(`${step}: ${String(error)}`);
 }
 
 /**
- * The start-up work, each awaited step done before the next; the native splash covers it. No step
- * stops the app: without a store, ads or the cloud core it still runs with less.
+ * The start-up work in its order, behind the native splash. The store is not awaited: the first
+ * screen needs none, and what does waits for `IsarHelper.opened`. No step stops the app: without a
+ * store, ads or the cloud core it still runs with less.
  */
-export async function startUp(splashHeld: Promise<void>): Promise<HolderRegistry> {
+export async function startUp(splashHeld: Promise<void>): Promise<void> {
   await splashHeld;
-  await IsarHelper.createIsarInstance(openAppDriver, supportDirectory()).catch(
+  IsarHelper.createIsarInstance(openWhenIdle, supportDirectory()).catch(
     logFailure('Could not open the local store'),
   );
   // Not awaited: consent and SDK start run beside start-up; ad loads wait for them.
@@ -48,32 +59,37 @@ export async function startUp(splashHeld: Promise<void>): Promise<HolderRegistry
   await pushMessaging
     .initializeCloud(config.firebase)
     .catch(logFailure('Could not start the cloud core'));
-  return createHolderRegistry();
 }
 
 /** The root: nothing but the held splash until start-up is done, then the app under its holders. */
-function PitchlineRoot({ splashHeld }: { splashHeld: Promise<void> }) {
-  const [registry, setRegistry] = useState<HolderRegistry | null>(null);
+function PitchlineRoot({
+  splashHeld,
+  registry,
+}: {
+  splashHeld: Promise<void>;
+  registry: HolderRegistry;
+}) {
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void startUp(splashHeld).then((ready) => {
-      if (mounted) setRegistry(ready);
-      else ready.dispose();
+    void startUp(splashHeld).then(() => {
+      // The app's first render yields between parts instead of holding the thread in one long task.
+      if (mounted) startTransition(() => setStarted(true));
     });
     return () => {
       mounted = false;
     };
   }, [splashHeld]);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        {registry === null ? null : (
+        {!started ? null : (
           <HoldersProvider registry={registry}>
             <MyApp />
           </HoldersProvider>
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -87,5 +103,8 @@ export function main(): void {
   pushMessaging.setBackgroundMessageHandler(handleBackgroundMessage);
   // Held before the first frame, which would otherwise take the splash down.
   const splashHeld = splash.preventAutoHide();
-  registerRootComponent(() => <PitchlineRoot splashHeld={splashHeld} />);
+  const registry = createHolderRegistry();
+  // The first screen's data is asked for before anything else starts, and waits for none of it.
+  void registry.get(FixtureProvider).fetchAtStart();
+  registerRootComponent(() => <PitchlineRoot splashHeld={splashHeld} registry={registry} />);
 }

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { ChangeSignal } from './changes.js';
 import { createRepositories, type AppContext, type RateLimit } from './context.js';
 import type { Database } from './db/connect.js';
+import { compressAnswers } from './http/compression.js';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors.js';
 import { closeConnectionsGracefully } from './http/graceful_close.js';
 import { acceptJsonOnly, addSecurityHeaders } from './http/hardening.js';
@@ -104,6 +105,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      await compressAnswers(api);
       api.get('/health', health);
       await api.register(fixtureRoutes(context));
       await api.register(newsRoutes(context));

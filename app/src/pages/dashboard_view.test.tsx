@@ -124,17 +124,16 @@ afterEach(() => store.close());
 describe('DashboardView start-up', () => {
   it('loads the news, quizzes, banners and the day, subscribes "match_score", asks for a review, wires push and loads an app-open ad', async () => {
     const { quizProvider } = await renderDashboard();
-    // Sent in this order on separate connections, so they may arrive in another.
-    expect(server.paths.slice(0, 6).sort()).toEqual([
+    // The day's fixtures, the news, the quizzes and the banners, each asked once; sent on separate
+    // connections, so they may arrive in any order.
+    expect([...server.paths].sort()).toEqual([
+      expect.stringMatching(/^\/api\/fixtures\?date=2026-12-30&app=/),
       '/api/news/articles/1',
       '/api/news/sources',
       '/api/quizes?type=name',
       '/api/quizes?type=nationality',
       '/api/quizes?type=team-country',
       '/api/trivia-banners',
-    ]);
-    expect(server.paths.slice(6)).toEqual([
-      expect.stringMatching(/^\/api\/fixtures\?date=2026-12-30&app=/),
     ]);
     expect(quizProvider.statusOf('team-country')).toBe('loaded');
     expect(messagingState.topicCalls).toEqual(['subscribe match_score']);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
@@ -22,6 +21,7 @@ import { BetslipsView } from './betslips_view';
 import { FavoritesView } from './favorites_view';
 import { MoreAppsView } from './more_apps_view';
 import { PredictionsView } from './predictions_view';
+import { Icon, type IconName } from '../widgets/icon';
 
 export type DashboardTabs = {
   predictions: undefined;
@@ -42,27 +42,37 @@ interface StartupHolders {
   users: UserProvider;
 }
 
-// The user loads beside the fixtures: signing in or out never delays the day's predictions.
+// The day's fixtures come first and wait for nothing: the entry has already asked for them. The
+// user loads beside them: signing in or out never delays the day's predictions.
 function fetchData({ news, quizzes, fixtures, users }: StartupHolders): void {
+  void fixtures.fetchAtStart();
   void news.fetchInsiderNews();
   void news.fetchNewsSources();
   void quizzes.fetchQuiz('name');
   void quizzes.fetchQuiz('nationality');
   void quizzes.fetchQuiz('team-country');
   void quizzes.fetchBanners();
-  void fixtures.fetch();
   void users.restoreSession();
 }
 
 /** Every change of the favourites collection refreshes the selected day's favourite ids. */
 function watchIsarFavoritesDB(fixtures: FixtureProvider): Cleanup {
-  const instance = IsarHelper.openInstance();
-  if (instance === null) return () => {};
-  return instance.favorites.watchLazy(() => {
-    fixtures
-      .getFavoriteIds(fixtures.selectedDate)
-      .catch((error: unknown) => console.log(`Could not read the favourites: ${String(error)}`));
+  let stopWatching: Cleanup | null = null;
+  let stopped = false;
+  // The dashboard may show before the store has opened; the watch starts once it has.
+  void IsarHelper.opened().then(() => {
+    const instance = IsarHelper.openInstance();
+    if (stopped || instance === null) return;
+    stopWatching = instance.favorites.watchLazy(() => {
+      fixtures
+        .getFavoriteIds(fixtures.selectedDate)
+        .catch((error: unknown) => console.log(`Could not read the favourites: ${String(error)}`));
+    });
   });
+  return () => {
+    stopped = true;
+    stopWatching?.();
+  };
 }
 
 function subscribeTopic(): void {
@@ -118,13 +128,11 @@ function useDashboardStartup(): void {
   }, [news, quizzes, fixtures, users]);
 }
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
-
 /** A tab's icon; its title says what it is, so the icon is hidden from assistive technology. */
 function TabIcon({ icon, color, size, badge = 0 }: TabIconProps) {
   return (
     <View aria-hidden style={styles.icon}>
-      <MaterialIcons name={icon} color={color} size={size} />
+      <Icon name={icon} color={color} size={size} />
       {badge > 0 ? (
         <Text style={styles.badge} testID="favorites-badge">
           {badge}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../config';
@@ -7,6 +6,8 @@ import { urlLauncher } from '../platform/url_launcher/url_launcher';
 import { colors } from '../theme';
 import { ownActivities } from '../utils/own_activities';
 import { MenuButton } from '../widgets/menu_button';
+import { Icon, type IconName } from '../widgets/icon';
+import { ICON_PATHS } from '../widgets/icon_paths';
 
 export interface AppEntry {
   name: string;
@@ -17,8 +18,6 @@ export interface AppEntry {
   color?: string;
 }
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
-
 // Bundled pictures an entry may name; the bundler needs each one spelled out.
 const ASSETS: Record<string, number> = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler hands out images through require
@@ -28,7 +27,7 @@ const ASSETS: Record<string, number> = {
 const apps: AppEntry[] = initApps;
 
 function iconName(name: string | undefined): IconName {
-  return name !== undefined && name in MaterialIcons.glyphMap ? (name as IconName) : 'apps';
+  return name !== undefined && name in ICON_PATHS ? (name as IconName) : 'apps';
 }
 
 /** Opens the app's store page; a link nothing can open is only logged. */
@@ -50,7 +49,7 @@ function AppIcon({ entry }: { entry: AppEntry }) {
   if (asset !== undefined) return <Image source={asset} style={styles.icon} />;
   return (
     <View style={[styles.icon, { backgroundColor: entry.color ?? colors.grey800 }]}>
-      <MaterialIcons name={iconName(entry.icon)} size={28} color={colors.white} />
+      <Icon name={iconName(entry.icon)} size={28} color={colors.white} />
     </View>
   );
 }
@@ -65,7 +64,7 @@ function AppRow({ entry }: { entry: AppEntry }) {
     >
       <AppIcon entry={entry} />
       <Text style={styles.name}>{entry.name}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={18} color={colors.amber} />
+      <Icon name="arrow-forward-ios" size={18} color={colors.amber} />
     </Pressable>
   );
 }

@@ -1,11 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { config } from '../config';
+import { openBetterSqlite3Driver } from '../database/better_sqlite3_driver';
 import type { PitchlineInstance } from '../database/pitchline_store';
 import { openTestInstance } from '../database/testing';
 import { Fixture } from '../models/fixture';
 import { fixtureJson } from '../models/sample_fixture';
 import { shownToasts } from '../platform/toast/toast.fake';
 import { IsarHelper } from '../utils/isar_helper';
-import { FixtureProvider } from './fixture_provider';
+import { FixtureProvider, parseDay } from './fixture_provider';
 import {
   DEAD_API_BASE_URL,
   fixturesBody,
@@ -74,6 +78,37 @@ describe('FixtureProvider.fetch', () => {
     expect(fixtures.getFavorites().map((fixture) => fixture.id)).toEqual([2]);
     expect(fixtures.isLoading).toBe(false);
     expect(notices).toHaveBeenCalled();
+  });
+
+  it('asks for the start-up day once however often it is asked, and reads favourites once the store has opened', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'pitchline-start-'));
+    try {
+      await instance.close();
+      instance = await openTestInstance(folder);
+      await new IsarHelper().favoritePrediction(Fixture.fromJson(winner(2)));
+      await instance.close();
+      let openStore = () => {};
+      const storeMayOpen = new Promise<void>((resolve) => (openStore = resolve));
+      const opening = IsarHelper.createIsarInstance(async (name, directory) => {
+        await storeMayOpen;
+        return openBetterSqlite3Driver(name, directory);
+      }, folder);
+      server.answer = fixturesBody([overUnder(1), winner(2)]);
+      const fixtures = provider();
+
+      await Promise.all([fixtures.fetchAtStart(), fixtures.fetchAtStart()]);
+      expect(server.paths).toHaveLength(1);
+      expect(fixtures.fixtures.map((fixture) => fixture.id)).toEqual([1, 2]);
+      expect(fixtures.favoriteIds).toEqual([]);
+
+      openStore();
+      await opening;
+      instance = IsarHelper.openInstance() as PitchlineInstance;
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(fixtures.favoriteIds).toEqual([2]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('makes today the last day when the service says a day in the past', async () => {
@@ -270,3 +305,21 @@ async function waitUntil(condition: () => boolean): Promise<void> {
   }
   expect(condition()).toBe(true);
 }
+
+describe('parseDay', () => {
+  it.each([
+    ['2026-12-30', new Date(2026, 11, 30)],
+    ['2028-02-29', new Date(2028, 1, 29)],
+    ['0099-01-01', new Date(new Date(99, 0, 1).setFullYear(99))],
+    ['2026-02-29', null],
+    ['2026-13-01', null],
+    ['2026-00-10', null],
+    ['2026-12-32', null],
+    ['2026-1-5', null],
+    ['30-12-2026', null],
+    [' 2026-12-30', null],
+    ['', null],
+  ])('reads %j as %p', (text, expected) => {
+    expect(parseDay(text)).toEqual(expected);
+  });
+});

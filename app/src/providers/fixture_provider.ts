@@ -1,6 +1,4 @@
 import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { config } from '../config';
 import { Betslip, hasValidOdds } from '../models/betslip';
 import { Fixture } from '../models/fixture';
@@ -29,10 +27,22 @@ interface FixturesPage {
   firstDate: string;
 }
 
-/** Reads a "yyyy-MM-dd" day as local midnight; null when the text is no such day. */
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Reads a "yyyy-MM-dd" day as local midnight; null when the text is no such day. By hand: the
+ * first screen reads a few of these, and date-fns' general parser is a large part of its script.
+ */
 export function parseDay(day: string): Date | null {
-  const parsed = parse(day, DAY_FORMAT, new Date(0));
-  return isValid(parsed) ? parsed : null;
+  const parts = DAY_TEXT.exec(day);
+  if (parts === null) return null;
+  const [year, month, date] = parts.slice(1).map(Number);
+  const parsed = new Date(year, month - 1, date);
+  // Dates roll over ("2026-02-30" is 2 March): only a day that reads back the same is one.
+  parsed.setFullYear(year);
+  const same =
+    parsed.getFullYear() === year && parsed.getMonth() === month - 1 && parsed.getDate() === date;
+  return same ? parsed : null;
 }
 
 function requireDay(json: JsonMap, key: string): string {
@@ -66,6 +76,7 @@ export class FixtureProvider extends ChangeNotifier {
   private betslips: Betslip[] | null = null;
   // Only the newest fetch may apply its answer: a slow answer for a day left behind is dropped.
   private fetchCount = 0;
+  private startFetch: Promise<void> | null = null;
 
   constructor(deps: Partial<FixtureProviderDeps> = {}) {
     super();
@@ -112,6 +123,15 @@ export class FixtureProvider extends ChangeNotifier {
     return this.loadFailed ? 'failed' : 'loading';
   }
 
+  /**
+   * The start-up load of the day: the first call starts `fetch`, later ones share it, so the entry
+   * can ask first and the dashboard's own start-up ask adds no second request.
+   */
+  fetchAtStart(): Promise<void> {
+    this.startFetch ??= this.fetch();
+    return this.startFetch;
+  }
+
   setDate(day: string): void {
     this.selectedDate = day;
     // The fetch tells the listeners at once, with the loading state already set.
@@ -129,6 +149,8 @@ export class FixtureProvider extends ChangeNotifier {
   }
 
   async getFavoriteIds(day: string): Promise<void> {
+    // The day's answer may come before the store has opened.
+    await IsarHelper.opened();
     const favorites = (await this.deps.isarHelper().fetchFixtures(day)) ?? [];
     const ids: number[] = [];
     for (const favorite of favorites) {

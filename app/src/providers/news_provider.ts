@@ -152,6 +152,7 @@ export class NewsProvider extends ChangeNotifier {
     if (this.likedIds.includes(articleId)) return;
     this.likedIds = [...this.likedIds, articleId];
     try {
+      await IsarHelper.opened();
       await this.deps.isarHelper().registerLike(articleId);
     } catch (error) {
       console.log(`Could not record the like of article ${articleId}: ${String(error)}`);
@@ -209,6 +210,8 @@ export class NewsProvider extends ChangeNotifier {
 
   private async restoreLikedIds(): Promise<void> {
     try {
+      // At start-up the store may still be opening: the likes are read once it is open.
+      await IsarHelper.opened();
       const stored = await this.deps.isarHelper().fetchLikedArticleIds();
       if (stored === null || stored.length === 0) return;
       this.likedIds = [...new Set([...this.likedIds, ...stored])];

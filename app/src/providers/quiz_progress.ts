@@ -1,6 +1,6 @@
 import { Trivia } from '../database/trivia';
 import { TriviaOption } from '../database/trivia_option';
-import type { IsarHelper } from '../utils/isar_helper';
+import { IsarHelper } from '../utils/isar_helper';
 import { showErrorToast } from '../utils/toast';
 
 /** The progress operations of the local store that the quizzes use. */
@@ -87,6 +87,8 @@ export class QuizProgress implements TriviaStore {
   }
 
   private async use<R>(operation: (store: TriviaStore) => Promise<R>): Promise<R> {
+    // A quiz opened straight from a link at start-up may come before the store has opened.
+    await IsarHelper.opened();
     const store = this.storeFailed ? null : this.openStore();
     if (store !== null) {
       try {

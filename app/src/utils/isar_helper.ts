@@ -13,6 +13,10 @@ export interface FavoriteFixture {
   readonly matchDate: string;
 }
 
+// The first screen does not wait for the store: what needs it waits for this instead.
+let opening: Promise<void> = Promise.resolve();
+const ignore = () => undefined;
+
 /** The answers of `favoritePrediction`: added, removed, or nothing stored for want of a store. */
 export const FAVORITE_ADDED = 1;
 export const FAVORITE_REMOVED = 2;
@@ -38,7 +42,17 @@ export class IsarHelper {
    * in the SQLite binding, so Node tools can use the helper without the device's.
    */
   static async createIsarInstance(openDriver: OpenDriver, directory: string | null): Promise<void> {
-    await openPitchlineInstance(openDriver, directory);
+    const opened = openPitchlineInstance(openDriver, directory);
+    opening = opened.then(ignore, ignore);
+    await opened;
+  }
+
+  /**
+   * Settles once the opening under way has ended, opened or not; make the helper after it. At once
+   * when none is under way.
+   */
+  static opened(): Promise<void> {
+    return opening;
   }
 
   /** Whether the local store is open; without it favourites, likes and quiz progress are not kept. */

@@ -38,6 +38,7 @@ async function handleLaunchMessage(message: PushMessage): Promise<void> {
     console.log('Launch message without "type" and "id"; nothing to do');
     return;
   }
+  await IsarHelper.opened();
   const seenBefore = await new IsarHelper().createMessageType(type, id);
   if (seenBefore === 0 && type === FIXTURE_TYPE) await openMatchOf(id);
 }

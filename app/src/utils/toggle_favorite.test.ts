@@ -1,3 +1,4 @@
+import { openBetterSqlite3Driver } from '../database/better_sqlite3_driver';
 import type { PitchlineInstance } from '../database/pitchline_store';
 import { openTestInstance } from '../database/testing';
 import { Fixture } from '../models/fixture';
@@ -34,5 +35,24 @@ describe('toggleFavorite', () => {
       { message: 'Could not complete request', kind: 'error' },
       { message: ADDED_TO_FAVORITES, kind: 'success' },
     ]);
+  });
+
+  it('waits for a store still opening at start-up, then stores the tap', async () => {
+    await instance.close();
+    let openStore = () => {};
+    const storeMayOpen = new Promise<void>((resolve) => (openStore = resolve));
+    const opening = IsarHelper.createIsarInstance(async (name, directory) => {
+      await storeMayOpen;
+      return openBetterSqlite3Driver(name, directory);
+    }, null);
+    const tapped = toggleFavorite(Fixture.fromJson(fixtureJson({ id: 9 })));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(shownToasts).toEqual([]);
+
+    openStore();
+    await Promise.all([opening, tapped]);
+    instance = IsarHelper.openInstance() as PitchlineInstance;
+    expect(shownToasts.map((toast) => toast.message)).toEqual([ADDED_TO_FAVORITES]);
+    expect(await new IsarHelper().fetchFixtures('2026-12-30')).toHaveLength(1);
   });
 });

@@ -12,7 +12,7 @@ let pendingToggles: Promise<void> = Promise.resolve();
 /** Adds or removes the fixture's favourite and says which; the favourites watch refreshes the ids. */
 export function toggleFavorite(
   fixture: Fixture,
-  helper: Pick<IsarHelper, 'favoritePrediction'> = new IsarHelper(),
+  helper?: Pick<IsarHelper, 'favoritePrediction'>,
 ): Promise<void> {
   pendingToggles = pendingToggles.then(() => toggleNow(fixture, helper));
   return pendingToggles;
@@ -20,10 +20,12 @@ export function toggleFavorite(
 
 async function toggleNow(
   fixture: Fixture,
-  helper: Pick<IsarHelper, 'favoritePrediction'>,
+  helper: Pick<IsarHelper, 'favoritePrediction'> | undefined,
 ): Promise<void> {
   try {
-    const result = await helper.favoritePrediction(fixture);
+    // A tap during start-up waits for the store to open rather than finding none.
+    await IsarHelper.opened();
+    const result = await (helper ?? new IsarHelper()).favoritePrediction(fixture);
     if (result === FAVORITES_UNAVAILABLE) showErrorToast(FAVORITES_NOT_AVAILABLE);
     else showSuccessToast(result === FAVORITE_ADDED ? ADDED_TO_FAVORITES : REMOVED_FROM_FAVORITES);
   } catch (error) {

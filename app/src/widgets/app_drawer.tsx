@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
   useCallback,
@@ -16,6 +15,7 @@ import { colors } from '../theme';
 import { isUnderGdpr } from '../utils/gdpr_helper';
 import { pushRoute } from '../navigation/navigation_ref';
 import { drawerEntries, type DrawerContextState, type IconName } from './drawer_entries';
+import { Icon } from './icon';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler hands out images through require
 const logo = require('../../assets/logo_transparent.png') as number;
@@ -94,7 +94,7 @@ function DrawerEntry({
       accessibilityLabel={title}
       onPress={onPress}
     >
-      <MaterialIcons name={icon} size={24} color={colors.white} accessibilityElementsHidden />
+      <Icon name={icon} size={24} color={colors.white} />
       <Text style={styles.entryTitle}>{title}</Text>
     </Pressable>
   );

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
+import { Icon } from './icon';
 
 /** An app bar with a white back arrow and a centred title. */
 export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
@@ -15,7 +15,7 @@ export function BackTitleBar({ title, onBack }: { title: string; onBack: () => v
         onPress={onBack}
         style={styles.button}
       >
-        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        <Icon name="arrow-back" size={24} color={colors.white} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { Pressable, StyleSheet } from 'react-native';
 import { datePickerDialog } from '../platform/date_picker/date_picker';
 import type { DatePickRequest } from '../platform/date_picker/types';
 import { colors } from '../theme';
 import { DAY_FORMAT } from '../utils/day_format';
+import { Icon } from './icon';
 
 export interface DatePickerProps {
   /** Receives the chosen day as "yyyy-MM-dd". */
@@ -42,7 +42,7 @@ export function DatePicker({ onDateSelected, selectedDate, lastDate, firstDate }
       hitSlop={8}
       style={styles.button}
     >
-      <MaterialIcons name="calendar-month" size={26} color={colors.white} />
+      <Icon name="calendar-month" size={26} color={colors.white} />
     </Pressable>
   );
 }

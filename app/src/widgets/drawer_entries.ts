@@ -1,11 +1,11 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { config } from '../config';
 import type { RouteParams } from '../navigation/route_params';
 import { launchLink } from '../utils/launch_link';
 import { ownActivities } from '../utils/own_activities';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from './icon';
+
+export type { IconName };
 
 export const SHARE_TEXT = 'Check out this super football prediction app ';
 

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
+import { Icon, type IconName } from './icon';
 
 export interface EmptyStateProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   text: string;
   /** A second, smaller line: what to do about it. */
   hint?: string;
@@ -14,7 +13,7 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, text, hint }: EmptyStateProps) {
   return (
     <View style={styles.centre}>
-      <MaterialIcons name={icon} size={30} color={colors.grey500} aria-hidden />
+      <Icon name={icon} size={30} color={colors.grey500} />
       <Text style={styles.text}>{text}</Text>
       {hint === undefined ? null : <Text style={styles.hint}>{hint}</Text>}
     </View>

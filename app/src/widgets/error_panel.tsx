@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
+import { Icon, type IconName } from './icon';
 
 export interface ErrorPanelProps {
   title: string;
@@ -9,7 +8,7 @@ export interface ErrorPanelProps {
   /** The button's text and what it does: "Retry", "Go to the dashboard". */
   actionTitle: string;
   onAction: () => void;
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: IconName;
 }
 
 /** Says what went wrong where content would be, with the one button that helps. */
@@ -22,7 +21,7 @@ export function ErrorPanel({
 }: ErrorPanelProps) {
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <MaterialIcons name={icon} size={36} color={colors.grey500} />
+      <Icon name={icon} size={36} color={colors.grey500} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
 import { toggleFavorite } from '../utils/toggle_favorite';
+import { Icon } from './icon';
 
 export interface FavoriteStarProps {
   /** Null while the fixture is not known yet: the star shows but does nothing. */
@@ -25,11 +25,7 @@ export function FavoriteStar({ fixture, isFavorite, size, style }: FavoriteStarP
         if (fixture !== null) void toggleFavorite(fixture);
       }}
     >
-      <MaterialIcons
-        name={isFavorite ? 'star' : 'star-border'}
-        size={size}
-        color={colors.primary}
-      />
+      <Icon name={isFavorite ? 'star' : 'star-border'} size={size} color={colors.primary} />
     </Pressable>
   );
 }

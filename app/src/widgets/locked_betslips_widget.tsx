@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AdProvider } from '../providers/ad_provider';
 import { useWatch } from '../providers/registry';
 import { colors } from '../theme';
+import { Icon } from './icon';
 
 const CARD_COLOR = '#263238';
 const GRADIENT: [string, string] = ['#7b1fa2', '#e91e63'];
@@ -20,7 +20,7 @@ export function LockedBetslipsWidget({ onUnlocked }: { onUnlocked: () => void })
   return (
     <View style={styles.screen}>
       <View style={styles.card}>
-        <MaterialIcons name="lock" size={64} color={colors.white} />
+        <Icon name="lock" size={64} color={colors.white} />
         <Text style={styles.title}>Betslips are Locked</Text>
         <View style={styles.divider} />
         <Text style={styles.message}>Watch a rewarded ad to unlock!</Text>
@@ -31,7 +31,7 @@ export function LockedBetslipsWidget({ onUnlocked }: { onUnlocked: () => void })
             end={{ x: 1, y: 1 }}
             style={styles.button}
           >
-            <MaterialIcons name="play-arrow" size={24} color={colors.white} />
+            <Icon name="play-arrow" size={24} color={colors.white} />
             <Text style={styles.buttonText}>Watch Ad</Text>
           </LinearGradient>
         </Pressable>

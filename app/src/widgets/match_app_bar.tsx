@@ -6,8 +6,9 @@ import { dayLabel } from '../utils/day_label';
 import { DatePicker } from './date_picker';
 import { MenuButton } from './menu_button';
 
+// The transparent logo drawn for this 50×40 box at three pixels per point (the full one is 256 px).
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves bundled images only through require
-const logo = require('../../assets/logo_transparent.png') as number;
+const logo = require('../../assets/logo_app_bar.png') as number;
 
 export interface MatchAppBarProps {
   provider: FixtureProvider;

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContentWidth } from './content_column';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
 import { parseDateToLocalTimezone } from '../utils/match_time';
+import { Icon } from './icon';
 import { TeamColumn } from './team_column';
 
 // isCorrect: 1 = the prediction came true, 0 = it failed, anything else = not settled.
@@ -35,12 +35,7 @@ export function OutcomeCue({ isCorrect }: { isCorrect: number | null }) {
   if (word === null) return null;
   return (
     <View style={styles.cue} testID="outcome-cue">
-      <MaterialIcons
-        name={word === 'Won' ? 'check' : 'close'}
-        size={12}
-        color={colors.white}
-        aria-hidden
-      />
+      <Icon name={word === 'Won' ? 'check' : 'close'} size={12} color={colors.white} />
       <Text style={styles.cueText}>{word}</Text>
     </View>
   );

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../theme';
 import { useAppDrawer } from './app_drawer';
+import { Icon } from './icon';
 
 export interface MenuButtonProps {
   size: number;
@@ -19,7 +19,7 @@ export function MenuButton({ size, style }: MenuButtonProps) {
       hitSlop={8}
       style={style}
     >
-      <MaterialIcons name="menu" size={size} color={colors.white} />
+      <Icon name="menu" size={size} color={colors.white} />
     </Pressable>
   );
 }

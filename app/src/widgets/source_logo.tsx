@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NewsSource } from '../models/news_source';
 import { colors } from '../theme';
+import { Icon } from './icon';
 
 /** A news source's round logo (its first picture's preview); an error icon when it cannot load. */
 export function SourceLogo({ source, size }: { source: NewsSource; size: number }) {
@@ -13,7 +13,7 @@ export function SourceLogo({ source, size }: { source: NewsSource; size: number 
   if (uri === null || failedUri === uri) {
     return (
       <View style={[styles.placeholder, round]} testID="source-logo-error">
-        <MaterialIcons name="error" size={size * 0.6} color={colors.grey500} />
+        <Icon name="error" size={size * 0.6} color={colors.grey500} />
       </View>
     );
   }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type Ref } from 'react';
 import {
   useController,
@@ -18,6 +17,7 @@ import {
 } from 'react-native';
 import { colors } from '../theme';
 import type { IconName } from './drawer_entries';
+import { Icon } from './icon';
 
 export interface SuffixIconButton {
   icon: IconName;
@@ -119,7 +119,7 @@ export function TextFormFieldWidget<Values extends FieldValues>({
             hitSlop={8}
             style={styles.suffix}
           >
-            <MaterialIcons name={suffixIcon.icon} size={22} color={colors.grey500} />
+            <Icon name={suffixIcon.icon} size={22} color={colors.grey500} />
           </Pressable>
         ) : null}
       </View>

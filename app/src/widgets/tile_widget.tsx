@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
 import type { IconName } from './drawer_entries';
+import { Icon } from './icon';
 
 export interface TileWidgetProps {
   onPress: () => void;
@@ -20,12 +20,12 @@ export function TileWidget({ onPress, icon, title, subtitle }: TileWidgetProps) 
       accessibilityLabel={title}
       accessibilityHint={subtitle}
     >
-      <MaterialIcons name={icon} size={25} color={colors.grey500} />
+      <Icon name={icon} size={25} color={colors.grey500} />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={18} color={colors.grey500} />
+      <Icon name="arrow-forward-ios" size={18} color={colors.grey500} />
     </Pressable>
   );
 }

@@ -1,8 +1,14 @@
 import type { PublicUrls } from '../http/urls.js';
+import { badgeSvg, crestSvg } from '../media/svg.js';
+import { versionedPath } from '../media/versions.js';
 import type { EventRow, FixtureDetail, FixtureRow, StatRow } from '../repositories/fixtures.js';
 
 export function teamLogoPath(teamId: number): string {
   return `/media/teams/${teamId}.svg`;
+}
+
+function crestPath(teamId: number, name: string, colours: [string, string]): string {
+  return versionedPath(teamLogoPath(teamId), crestSvg(name, colours));
 }
 
 export function fixtureJson(row: FixtureRow, urls: PublicUrls) {
@@ -17,9 +23,22 @@ export function fixtureJson(row: FixtureRow, urls: PublicUrls) {
     bet_type: row.bet_type,
     match_prediction: row.match_prediction,
     match_date: row.match_date,
-    home_logo: urls.api(teamLogoPath(row.home_team_id)),
-    away_logo: urls.api(teamLogoPath(row.away_team_id)),
-    league_logo: row.league_has_logo === 1 ? urls.api(`/media/leagues/${row.league_id}.svg`) : null,
+    home_logo: urls.api(
+      crestPath(row.home_team_id, row.home_team, [
+        row.home_primary_colour,
+        row.home_secondary_colour,
+      ]),
+    ),
+    away_logo: urls.api(
+      crestPath(row.away_team_id, row.away_team, [
+        row.away_primary_colour,
+        row.away_secondary_colour,
+      ]),
+    ),
+    league_logo:
+      row.league_has_logo === 1
+        ? urls.api(versionedPath(`/media/leagues/${row.league_id}.svg`, badgeSvg(row.league_name)))
+        : null,
     is_correct: row.is_correct,
     home_score: row.home_score,
     away_score: row.away_score,

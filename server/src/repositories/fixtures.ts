@@ -22,6 +22,11 @@ export interface FixtureRow {
   penalty_score: string | null;
   home_team_id: number;
   away_team_id: number;
+  /** What the crests are drawn in. */
+  home_primary_colour: string;
+  home_secondary_colour: string;
+  away_primary_colour: string;
+  away_secondary_colour: string;
 }
 
 export type EventRow = Selectable<FixtureEventTable>;
@@ -63,6 +68,10 @@ export class FixtureRepository {
         'f.penalty_score',
         'f.home_team_id',
         'f.away_team_id',
+        'h.primary_colour as home_primary_colour',
+        'h.secondary_colour as home_secondary_colour',
+        'a.primary_colour as away_primary_colour',
+        'a.secondary_colour as away_secondary_colour',
       ]);
   }
 

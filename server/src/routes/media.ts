@@ -4,6 +4,7 @@ import { notFound, validationError, type FieldErrors } from '../http/errors.js';
 import { parseId, queryText } from '../http/params.js';
 import type { PictureKind } from '../repositories/pictures.js';
 import { articleSvg, avatarSvg, badgeSvg, bannerSvg, crestSvg, portraitSvg } from '../media/svg.js';
+import { pictureVersion, VERSION_PARAM } from '../media/versions.js';
 
 const KINDS = new Set<PictureKind>([
   'teams',
@@ -16,6 +17,9 @@ const KINDS = new Set<PictureKind>([
 const HEX_COLOUR = /^(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
 const PICTURE_FILE = /^([0-9]{1,10})\.svg$/;
 const MAX_NAME = 100;
+const DAY_CACHE = 'public, max-age=86400';
+// An address with the picture's version names these exact bytes: they never change under it.
+const YEAR_CACHE = 'public, max-age=31536000, immutable';
 
 function sendSvg(reply: FastifyReply, svg: string, cacheControl: string) {
   return reply
@@ -53,7 +57,8 @@ export function mediaRoutes(context: AppContext) {
           banners: () => bannerSvg(subject.name),
           articles: () => articleSvg(id, subject.name, preview),
         }[kind]();
-        return sendSvg(reply, svg, 'public, max-age=86400');
+        const current = queryText(request.query, VERSION_PARAM) === pictureVersion(svg);
+        return sendSvg(reply, svg, current ? YEAR_CACHE : DAY_CACHE);
       },
     );
 

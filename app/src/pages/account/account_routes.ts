@@ -9,31 +9,33 @@ type AccountRoute =
   | '/update_profile_view'
   | '/profile_view';
 
-/** The account screens, each loaded when first opened. */
+const loadAccountScreens = () => import('./account_screens');
+
+/** The account screens, loaded together when the first of them is opened. */
 export const accountScreens: readonly { name: AccountRoute; component: ComponentType }[] = [
   {
     name: '/signin_view',
-    component: lazyScreen(() => import('./signin_view').then((m) => m.SigninView)),
+    component: lazyScreen(() => loadAccountScreens().then((m) => m.SigninView)),
   },
   {
     name: '/signup_view',
-    component: lazyScreen(() => import('./signup_view').then((m) => m.SignupView)),
+    component: lazyScreen(() => loadAccountScreens().then((m) => m.SignupView)),
   },
   {
     name: '/forgot_password_view',
-    component: lazyScreen(() => import('./forgot_password_view').then((m) => m.ForgotPasswordView)),
+    component: lazyScreen(() => loadAccountScreens().then((m) => m.ForgotPasswordView)),
   },
   {
     name: '/reset_password_view',
-    component: lazyScreen(() => import('./reset_password_view').then((m) => m.ResetPasswordView)),
+    component: lazyScreen(() => loadAccountScreens().then((m) => m.ResetPasswordView)),
   },
   {
     name: '/update_profile_view',
-    component: lazyScreen(() => import('./update_profile_view').then((m) => m.UpdateProfileView)),
+    component: lazyScreen(() => loadAccountScreens().then((m) => m.UpdateProfileView)),
   },
   {
     name: '/profile_view',
-    component: lazyScreen(() => import('./settings_view').then((m) => m.SettingsView)),
+    component: lazyScreen(() => loadAccountScreens().then((m) => m.SettingsView)),
   },
 ];
 

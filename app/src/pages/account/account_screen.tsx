@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteParams } from '../../navigation/route_params';
 import { colors } from '../../theme';
+import { Icon } from '../../widgets/icon';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler hands out images through require
 const logo = require('../../../assets/logo_transparent.png') as number;
@@ -34,7 +34,7 @@ export function openLinked(navigation: AccountNavigation, name: AccountRoute): v
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-      <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+      <Icon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
@@ -11,6 +10,7 @@ import { useConfirmDialog, type ConfirmRequest } from '../../widgets/confirm_dia
 import { TileWidget } from '../../widgets/tile_widget';
 import { TitleCardWidget } from '../../widgets/title_card_widget';
 import { BackButton, goBack, useAccountNavigation } from './account_screen';
+import { Icon } from '../../widgets/icon';
 
 const SECTION_TEXT = '#AAB0B6';
 
@@ -36,7 +36,7 @@ function UserHeader() {
   if (user !== null) {
     return (
       <View style={styles.header}>
-        <MaterialIcons name="person" size={35} color={colors.primary} />
+        <Icon name="person" size={35} color={colors.primary} />
         <View style={styles.names}>
           <Text style={styles.name}>{user.name ?? ''}</Text>
           <Text style={styles.username}>{user.username ?? ''}</Text>

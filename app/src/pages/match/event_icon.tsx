@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme';
+import { Icon } from '../../widgets/icon';
 
 type IconName = 'swap-horiz' | 'sports-soccer' | 'dangerous' | 'tv' | 'minimize';
 
@@ -11,7 +11,7 @@ const CARD_COLORS = new Map([
 ]);
 
 /** An icon, followed by the event's details when they are to be read. */
-function Icon({
+function EventGlyph({
   name,
   color,
   details,
@@ -22,7 +22,7 @@ function Icon({
 }) {
   return (
     <View testID={`event-icon-${name}`} style={styles.row}>
-      <MaterialIcons name={name} size={ICON_SIZE} color={color} />
+      <Icon name={name} size={ICON_SIZE} color={color} />
       {details !== undefined ? <Text style={styles.details}>{details ?? ''}</Text> : null}
     </View>
   );
@@ -30,13 +30,13 @@ function Icon({
 
 /** The picture of a match event, chosen by its type and details; anything unknown is a dash. */
 export function EventIcon({ type, details }: { type: string | null; details: string | null }) {
-  if (type === 'subst') return <Icon name="swap-horiz" color={colors.green} />;
+  if (type === 'subst') return <EventGlyph name="swap-horiz" color={colors.green} />;
   if (type === 'Goal') {
-    if (details === 'Normal Goal') return <Icon name="sports-soccer" color={colors.white} />;
+    if (details === 'Normal Goal') return <EventGlyph name="sports-soccer" color={colors.white} />;
     if (details === 'Missed Penalty') {
-      return <Icon name="dangerous" color={colors.red} details={details} />;
+      return <EventGlyph name="dangerous" color={colors.red} details={details} />;
     }
-    return <Icon name="sports-soccer" color={colors.white} details={details} />;
+    return <EventGlyph name="sports-soccer" color={colors.white} details={details} />;
   }
   const cardColor = type === 'Card' && details !== null ? CARD_COLORS.get(details) : undefined;
   if (cardColor !== undefined) {
@@ -47,8 +47,8 @@ export function EventIcon({ type, details }: { type: string | null; details: str
       />
     );
   }
-  if (type === 'Var') return <Icon name="tv" color={colors.red} details={details} />;
-  return <Icon name="minimize" color={colors.white} />;
+  if (type === 'Var') return <EventGlyph name="tv" color={colors.red} details={details} />;
+  return <EventGlyph name="minimize" color={colors.white} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -26,6 +25,7 @@ import { PredictionRow, scoreText } from '../../widgets/match_card';
 import { formatMatchDate } from './match_date';
 import { MatchStats } from './match_stats';
 import { MatchSummary } from './match_summary';
+import { Icon } from '../../widgets/icon';
 
 const TOOLBAR_HEIGHT = 56;
 const TAB_BAR_HEIGHT = 48;
@@ -109,7 +109,7 @@ function MatchFavoriteStar({ fixture }: { fixture: Fixture }) {
 function BackButton({ onBack }: { onBack: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
-      <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+      <Icon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
   );
 }
@@ -221,7 +221,7 @@ export function MatchDetailsView() {
   } else {
     body = (
       <ErrorPanel
-        icon="search-off"
+        icon="search"
         title="Match not found"
         message="This link does not lead to a match we know."
         actionTitle="Go to the dashboard"

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NewsArticle } from '../../models/news_article';
 import { colors } from '../../theme';
 import { postedAgo } from '../../utils/posted_time';
+import { Icon } from '../../widgets/icon';
 
 const PICTURE_HEIGHT = 180;
 const LABEL_WORDS = 12;
@@ -64,7 +64,7 @@ export const ArticleCard = memo(function ArticleCard({
         <Text style={styles.facts} numberOfLines={1}>
           {[sourceName, ago].filter((part) => part).join(' · ')}
         </Text>
-        <MaterialIcons
+        <Icon
           name={liked ? 'favorite' : 'favorite-border'}
           size={16}
           color={liked ? colors.primary : colors.grey500}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -24,6 +23,7 @@ import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { EmptyState } from '../../widgets/empty_state';
 import { readerStep, swipeDirection, type SwipeDirection } from './article_swipe';
 import { SwipeIndicator } from './swipe_indicator';
+import { Icon } from '../../widgets/icon';
 
 export const SWIPE_TEST_ID = 'news-swipe';
 
@@ -76,7 +76,7 @@ function LikeControl({ liked, onLike }: { liked: boolean; onLike: () => void }) 
       hitSlop={8}
       onPress={onLike}
     >
-      <MaterialIcons
+      <Icon
         name={liked ? 'favorite' : 'favorite-border'}
         size={40}
         color={liked ? colors.primary : colors.white}
@@ -130,7 +130,7 @@ function BrokenArgument({ onBack }: { onBack: () => void }) {
 function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onPress}>
-      <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+      <Icon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
   );
 }

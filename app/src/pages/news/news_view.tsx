@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
@@ -25,6 +24,7 @@ import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { usePullToRefresh } from '../pull_to_refresh';
 import { ArticleCard } from './article_card';
 import { SourceChips } from './source_chips';
+import { Icon } from '../../widgets/icon';
 
 function RetryButton({ onPress }: { onPress: () => void }) {
   return (
@@ -153,7 +153,7 @@ function retry(news: NewsProvider): Promise<void> {
 function FailedState({ news }: { news: NewsProvider }) {
   return (
     <View style={styles.failed}>
-      <MaterialIcons name="cloud-off" size={30} color={colors.grey500} />
+      <Icon name="cloud-off" size={30} color={colors.grey500} />
       <Text style={styles.failedText}>The news could not be loaded.</Text>
       <RetryButton onPress={() => void retry(news)} />
     </View>

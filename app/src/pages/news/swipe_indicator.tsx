@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { motion } from '../../platform/motion/motion';
 import { colors } from '../../theme';
 import { useReducedMotion } from '../../utils/use_reduced_motion';
+import { Icon } from '../../widgets/icon';
 
 const CHEVRON_SIZE = 30;
 const HALF_PERIOD_MS = 1000;
@@ -32,7 +32,7 @@ export function SwipeIndicator() {
   return (
     <View style={styles.indicator} testID="swipe-indicator">
       <Animated.View style={{ transform: [{ translateY }] }}>
-        <MaterialIcons name="keyboard-arrow-up" size={CHEVRON_SIZE} color={colors.white} />
+        <Icon name="keyboard-arrow-up" size={CHEVRON_SIZE} color={colors.white} />
       </Animated.View>
       <View style={styles.gap} />
       <Text style={styles.text}>Swipe for more</Text>

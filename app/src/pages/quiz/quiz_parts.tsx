@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -6,6 +5,7 @@ import { colors } from '../../theme';
 import { CircularProgress } from '../../widgets/circular_progress';
 import type { IconName } from '../../widgets/drawer_entries';
 import { EmptyState } from '../../widgets/empty_state';
+import { Icon } from '../../widgets/icon';
 
 export const ANSWER_FILLS = {
   neutral: 'rgba(255, 255, 255, 0.3)',
@@ -50,7 +50,7 @@ export function AnswerButton({
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onPress}>
-      <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+      <Icon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
   );
 }
@@ -152,13 +152,7 @@ export function QuizPicture({
           }}
         />
       ) : (
-        <MaterialIcons
-          testID="neutral-picture"
-          name={neutralIcon}
-          size={96}
-          color={colors.grey500}
-          accessibilityElementsHidden
-        />
+        <Icon testID="neutral-picture" name={neutralIcon} size={96} color={colors.grey500} />
       )}
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -12,6 +11,7 @@ import { CentredProgress } from '../../widgets/empty_state';
 import { AnswerButton, QuizPicture, ScoreRow, TopRow, answerFill } from './quiz_parts';
 import type { QuizKind } from './quiz_kinds';
 import { useQuizPlay, type QuizPlay } from './use_quiz_play';
+import { Icon } from '../../widgets/icon';
 
 /** The dark page of a quiz screen with the quiz banner at its foot; `behind` fills it under the content. */
 export function QuizPage({ children, behind }: { children: ReactNode; behind?: ReactNode }) {
@@ -117,7 +117,7 @@ function Completion({ play, onBack }: { play: QuizPlay; onBack: () => void }) {
         </Text>
         <Text style={styles.greatJob}>GREAT JOB!</Text>
         <View style={styles.scorePanel}>
-          <MaterialIcons name="account-circle" size={48} color={colors.grey500} />
+          <Icon name="account-circle" size={48} color={colors.grey500} />
           <View>
             <Text style={styles.panelText}>Your Score</Text>
             <Text style={styles.panelText}>{`${play.state.score}/${play.count}`}</Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { format } from 'date-fns/format';
@@ -20,6 +19,7 @@ import { callApi, decodeOrNull, showFailure } from '../../utils/api_result';
 import { DAY_FORMAT } from '../../utils/day_format';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { WeeklyChart } from './weekly_chart';
+import { Icon } from '../../widgets/icon';
 
 export type Period = '30' | '90' | 'all';
 
@@ -178,7 +178,7 @@ export function TrackRecordView() {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.appBar}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={back}>
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          <Icon name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           Track record

@@ -1,0 +1,2 @@
+// On the device, gestures need the library's root view around the app.
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

@@ -1,0 +1,27 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { IconName } from './icon_paths';
+
+export type { IconName };
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  testID?: string;
+}
+
+const DEFAULT_SIZE = 24;
+
+/** A Material icon; on the device it is a glyph of the bundled icon font. Decorative: the control around it carries the name. */
+export function Icon({ name, size = DEFAULT_SIZE, color, testID }: IconProps) {
+  return (
+    <MaterialIcons
+      name={name}
+      size={size}
+      color={color}
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
