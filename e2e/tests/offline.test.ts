@@ -22,8 +22,9 @@ describe('with the server stopped', { timeout: 240_000 }, () => {
     firstDate = today.first_date;
     await session.goto('/');
     await session.visible(matchCard(session.page, today.fixtures[0]));
-    await session.server.stop();
+    // Said before the stop: a request may already fail while the server goes down.
     session.expectConsole(/Failed to load resource/);
+    await session.server.stop();
 
     const [match] = today.fixtures;
     await (await session.visible(matchCard(session.page, match))).click();
