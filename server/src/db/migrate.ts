@@ -9,6 +9,7 @@ const MIGRATIONS = [
   '0003_security',
   '0004_operator',
   '0005_track_record',
+  '0006_record_indexes',
 ];
 
 function statementsOf(script: string): string[] {
