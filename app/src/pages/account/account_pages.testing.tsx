@@ -42,6 +42,23 @@ export async function openAccountWorld(): Promise<AccountServer> {
   return server;
 }
 
+/**
+ * Opens the world once for the test file and hands `onStart` its server; before each test the
+ * device is reset and the screens' logs are kept out of the output.
+ */
+export function setUpAccountWorld(onStart: (server: AccountServer) => void): void {
+  let server: AccountServer;
+  beforeAll(async () => {
+    server = await openAccountWorld();
+    onStart(server);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    resetAccountWorld(server);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+}
+
 export function resetAccountWorld(server: AccountServer): void {
   server.requests.length = 0;
   server.answers = {};

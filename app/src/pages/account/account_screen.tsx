@@ -17,7 +17,7 @@ export function useAccountNavigation(): AccountNavigation {
 }
 
 /** Back, or to the dashboard when the screen was opened on its own (a web address, a reset stack). */
-export function goBack(navigation: AccountNavigation): void {
+function goBack(navigation: AccountNavigation): void {
   if (navigation.canGoBack()) navigation.goBack();
   else navigation.reset({ index: 0, routes: [{ name: '/dashboard_view' }] });
 }
@@ -31,11 +31,27 @@ export function openLinked(navigation: AccountNavigation, name: AccountRoute): v
   else navigation.push(name);
 }
 
-export function BackButton({ onPress }: { onPress: () => void }) {
+function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
       <Icon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
+  );
+}
+
+/** The bar on top of the account screens: a back button and, when given, a centred title. */
+export function AccountAppBar({ title }: { title?: string }) {
+  const navigation = useAccountNavigation();
+  return (
+    <View style={styles.appBar}>
+      <BackButton onPress={() => goBack(navigation)} />
+      {title ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      <View style={styles.barEnd} />
+    </View>
   );
 }
 
@@ -47,19 +63,10 @@ export interface AccountScreenProps {
 
 /** The frame of the account screens: a back button, the logo or a title, and a scrolling form. */
 export function AccountScreen({ title, children }: AccountScreenProps) {
-  const navigation = useAccountNavigation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
-        <BackButton onPress={() => goBack(navigation)} />
-        {title ? (
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-        ) : null}
-        <View style={styles.barEnd} />
-      </View>
+      <AccountAppBar title={title} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         // A tap on the button while the keyboard is up submits instead of only closing the keyboard.

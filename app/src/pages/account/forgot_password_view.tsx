@@ -2,11 +2,10 @@ import { Text, View } from 'react-native';
 import { Network } from '../../utils/api';
 import { showSuccessToast } from '../../utils/toast';
 import { ButtonWidget } from '../../widgets/button_widget';
-import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
+import { EmailField } from './account_fields';
 import { AccountScreen, accountStyles, useAccountNavigation } from './account_screen';
 import { CODE_SENT } from './texts';
 import { useAccountForm } from './use_account_form';
-import { validateEmail } from './validators';
 
 const RESET_SCREEN_DELAY_MS = 2000;
 
@@ -35,13 +34,9 @@ export function ForgotPasswordView() {
       <Text style={accountStyles.heading} accessibilityRole="header">
         {'Enter your email to reset your \n password'}
       </Text>
-      <TextFormFieldWidget
+      <EmailField
         control={form.control}
         name="email"
-        labelText="Email"
-        validator={validateEmail}
-        keyboardType="email-address"
-        autoComplete="email"
         returnKeyType="done"
         onSubmitEditing={forgotPassword}
       />

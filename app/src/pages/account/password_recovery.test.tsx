@@ -1,24 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AccountServer } from '../../providers/account_server.testing';
 import { json } from '../../providers/account_server.testing';
-import {
-  openAccountWorld,
-  renderAccountStack,
-  resetAccountWorld,
-  stack,
-  toasts,
-} from './account_pages.testing';
+import { renderAccountStack, setUpAccountWorld, stack, toasts } from './account_pages.testing';
 
 let server: AccountServer;
-
-beforeAll(async () => {
-  server = await openAccountWorld();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetAccountWorld(server);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+setUpAccountWorld((started) => (server = started));
 afterEach(() => jest.useRealTimers());
 
 const field = (label: string) => screen.getByLabelText(label);

@@ -5,11 +5,11 @@ import { Network } from '../../utils/api';
 import { showSuccessToast } from '../../utils/toast';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
+import { EmailField, NewPasswordFields, focusNext } from './account_fields';
 import { AccountScreen, accountStyles } from './account_screen';
 import { CODE_SENT } from './texts';
-import { PasswordField } from './password_field';
 import { useAccountForm } from './use_account_form';
-import { codeDigits, required, validateEmail, validatePasswordPair } from './validators';
+import { codeDigits, required } from './validators';
 
 interface ResetValues {
   code: string;
@@ -28,7 +28,6 @@ export function ResetPasswordView() {
   });
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
-  const confirmationInput = useRef<TextInput>(null);
 
   const resetPassword = onPress(async (values) => {
     const body = {
@@ -54,41 +53,19 @@ export function ResetPasswordView() {
         keyboardType="number-pad"
         autoComplete="one-time-code"
         transform={codeDigits}
-        returnKeyType="next"
-        onSubmitEditing={() => emailInput.current?.focus()}
+        {...focusNext(emailInput)}
       />
-      <TextFormFieldWidget
+      <EmailField
         ref={emailInput}
         control={form.control}
         name="email"
-        labelText="Email"
-        validator={validateEmail}
-        keyboardType="email-address"
-        autoComplete="email"
-        returnKeyType="next"
-        onSubmitEditing={() => passwordInput.current?.focus()}
+        {...focusNext(passwordInput)}
       />
-      <PasswordField
-        ref={passwordInput}
-        control={form.control}
-        name="password"
+      <NewPasswordFields
+        form={form}
         labelText="New Password"
-        validator={validatePasswordPair(() => form.getValues('password_confirmation'))}
-        revalidates={form.formState.isSubmitted ? ['password_confirmation'] : undefined}
-        autoComplete="new-password"
-        returnKeyType="next"
-        onSubmitEditing={() => confirmationInput.current?.focus()}
-      />
-      <PasswordField
-        ref={confirmationInput}
-        control={form.control}
-        name="password_confirmation"
-        labelText="New Password Confirmation"
-        validator={validatePasswordPair(() => form.getValues('password'))}
-        revalidates={form.formState.isSubmitted ? ['password'] : undefined}
-        autoComplete="new-password"
-        returnKeyType="done"
-        onSubmitEditing={resetPassword}
+        passwordInput={passwordInput}
+        onDone={resetPassword}
       />
       <View style={accountStyles.gap} />
       <ButtonWidget label="RESET PASSWORD" onPress={resetPassword} isBusy={isBusy} />

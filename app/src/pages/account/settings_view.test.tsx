@@ -9,9 +9,8 @@ import { json } from '../../providers/account_server.testing';
 import { UserProvider } from '../../providers/user_provider';
 import {
   ADA,
-  openAccountWorld,
   renderAccountStack,
-  resetAccountWorld,
+  setUpAccountWorld,
   stack,
   storeSession,
   toasts,
@@ -19,14 +18,10 @@ import {
 
 let server: AccountServer;
 let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await openAccountWorld();
-});
-afterAll(() => server.close());
+setUpAccountWorld((started) => (server = started));
+// The spy the set-up put on console.log, for the tests that read what was logged.
 beforeEach(() => {
-  resetAccountWorld(server);
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = jest.spyOn(console, 'log');
 });
 
 const tile = (title: string) => screen.getByRole('button', { name: title });

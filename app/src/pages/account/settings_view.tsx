@@ -9,7 +9,7 @@ import { ButtonWidget } from '../../widgets/button_widget';
 import { useConfirmDialog, type ConfirmRequest } from '../../widgets/confirm_dialog';
 import { TileWidget } from '../../widgets/tile_widget';
 import { TitleCardWidget } from '../../widgets/title_card_widget';
-import { BackButton, goBack, useAccountNavigation } from './account_screen';
+import { AccountAppBar, useAccountNavigation } from './account_screen';
 import { Icon } from '../../widgets/icon';
 
 const SECTION_TEXT = '#AAB0B6';
@@ -74,13 +74,7 @@ export function SettingsView() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
-        <BackButton onPress={() => goBack(navigation)} />
-        <Text style={styles.title} accessibilityRole="header">
-          Profile & Settings
-        </Text>
-        <View style={styles.barEnd} />
-      </View>
+      <AccountAppBar title="Profile & Settings" />
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}>
         <UserHeader />
         <View style={styles.card}>
@@ -130,15 +124,6 @@ export function SettingsView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  title: { color: colors.white, fontSize: 20, fontWeight: '500' },
-  barEnd: { width: 24 },
   list: { padding: 16, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   names: { flex: 1 },

@@ -8,6 +8,7 @@ import { Network } from '../../utils/api';
 import { UserHelper } from '../../utils/user_helper';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
+import { focusNext } from './account_fields';
 import {
   AccountScreen,
   LinkLine,
@@ -57,8 +58,7 @@ export function SigninView() {
         validator={notBlank('Email/Username field cannot be blank')}
         keyboardType="email-address"
         autoComplete="username"
-        returnKeyType="next"
-        onSubmitEditing={() => passwordInput.current?.focus()}
+        {...focusNext(passwordInput)}
       />
       <PasswordField
         ref={passwordInput}

@@ -4,24 +4,15 @@ import type { AccountServer } from '../../providers/account_server.testing';
 import { json } from '../../providers/account_server.testing';
 import {
   ADA,
-  openAccountWorld,
   renderAccountStack,
-  resetAccountWorld,
+  setUpAccountWorld,
   settle,
   stack,
   toasts,
 } from './account_pages.testing';
 
 let server: AccountServer;
-
-beforeAll(async () => {
-  server = await openAccountWorld();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetAccountWorld(server);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+setUpAccountWorld((started) => (server = started));
 
 const VALID = {
   Name: 'Ada Lovelace',

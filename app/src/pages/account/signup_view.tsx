@@ -7,6 +7,7 @@ import { Network } from '../../utils/api';
 import { UserHelper } from '../../utils/user_helper';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
+import { EmailField, NewPasswordFields, focusNext } from './account_fields';
 import {
   AccountScreen,
   LinkLine,
@@ -14,10 +15,9 @@ import {
   openLinked,
   useAccountNavigation,
 } from './account_screen';
-import { PasswordField } from './password_field';
 import { tokenOf } from './session_answer';
 import { useAccountForm } from './use_account_form';
-import { required, validateEmail, validatePasswordPair } from './validators';
+import { required } from './validators';
 
 interface SignupValues {
   name: string;
@@ -41,7 +41,6 @@ export function SignupView() {
   const usernameInput = useRef<TextInput>(null);
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
-  const confirmationInput = useRef<TextInput>(null);
 
   const register = onPress(async (values) => {
     const deviceName = await new UserHelper().fetchDeviceName();
@@ -72,8 +71,7 @@ export function SignupView() {
         validator={required('Name is required')}
         autoComplete="name"
         autoCapitalize="words"
-        returnKeyType="next"
-        onSubmitEditing={() => usernameInput.current?.focus()}
+        {...focusNext(usernameInput)}
       />
       <TextFormFieldWidget
         ref={usernameInput}
@@ -82,41 +80,19 @@ export function SignupView() {
         labelText="Username"
         validator={required('Username is required')}
         autoComplete="username-new"
-        returnKeyType="next"
-        onSubmitEditing={() => emailInput.current?.focus()}
+        {...focusNext(emailInput)}
       />
-      <TextFormFieldWidget
+      <EmailField
         ref={emailInput}
         control={form.control}
         name="email"
-        labelText="Email"
-        validator={validateEmail}
-        keyboardType="email-address"
-        autoComplete="email"
-        returnKeyType="next"
-        onSubmitEditing={() => passwordInput.current?.focus()}
+        {...focusNext(passwordInput)}
       />
-      <PasswordField
-        ref={passwordInput}
-        control={form.control}
-        name="password"
+      <NewPasswordFields
+        form={form}
         labelText="Password"
-        validator={validatePasswordPair(() => form.getValues('password_confirmation'))}
-        revalidates={form.formState.isSubmitted ? ['password_confirmation'] : undefined}
-        autoComplete="new-password"
-        returnKeyType="next"
-        onSubmitEditing={() => confirmationInput.current?.focus()}
-      />
-      <PasswordField
-        ref={confirmationInput}
-        control={form.control}
-        name="password_confirmation"
-        labelText="Password Confirmation"
-        validator={validatePasswordPair(() => form.getValues('password'))}
-        revalidates={form.formState.isSubmitted ? ['password'] : undefined}
-        autoComplete="new-password"
-        returnKeyType="done"
-        onSubmitEditing={register}
+        passwordInput={passwordInput}
+        onDone={register}
       />
       <View style={accountStyles.gap} />
       <ButtonWidget label="SIGN UP" onPress={register} isBusy={isBusy} />

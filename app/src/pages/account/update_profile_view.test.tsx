@@ -5,23 +5,14 @@ import { json } from '../../providers/account_server.testing';
 import { UserProvider } from '../../providers/user_provider';
 import {
   ADA,
-  openAccountWorld,
   renderAccountStack,
-  resetAccountWorld,
+  setUpAccountWorld,
   storeSession,
   toasts,
 } from './account_pages.testing';
 
 let server: AccountServer;
-
-beforeAll(async () => {
-  server = await openAccountWorld();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetAccountWorld(server);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+setUpAccountWorld((started) => (server = started));
 
 const field = (label: string) => screen.getByLabelText(label);
 const update = () => fireEvent.press(screen.getByRole('button', { name: 'UPDATE' }));

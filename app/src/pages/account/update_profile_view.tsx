@@ -7,10 +7,11 @@ import { Network } from '../../utils/api';
 import { showSuccessToast } from '../../utils/toast';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
+import { EmailField, focusNext } from './account_fields';
 import { AccountScreen, accountStyles } from './account_screen';
 import { PasswordField } from './password_field';
 import { useAccountForm } from './use_account_form';
-import { required, validateEmail, validateOptionalPassword } from './validators';
+import { required, validateOptionalPassword } from './validators';
 
 interface ProfileValues {
   name: string;
@@ -76,8 +77,7 @@ export function UpdateProfileView() {
         validator={required('Name is required')}
         autoComplete="name"
         autoCapitalize="words"
-        returnKeyType="next"
-        onSubmitEditing={() => usernameInput.current?.focus()}
+        {...focusNext(usernameInput)}
       />
       <TextFormFieldWidget
         ref={usernameInput}
@@ -86,19 +86,13 @@ export function UpdateProfileView() {
         labelText="Username"
         validator={required('Username is required')}
         autoComplete="username"
-        returnKeyType="next"
-        onSubmitEditing={() => emailInput.current?.focus()}
+        {...focusNext(emailInput)}
       />
-      <TextFormFieldWidget
+      <EmailField
         ref={emailInput}
         control={form.control}
         name="email"
-        labelText="Email"
-        validator={validateEmail}
-        keyboardType="email-address"
-        autoComplete="email"
-        returnKeyType="next"
-        onSubmitEditing={() => passwordInput.current?.focus()}
+        {...focusNext(passwordInput)}
       />
       <PasswordField
         ref={passwordInput}

@@ -1,0 +1,87 @@
+import { useRef, type RefObject } from 'react';
+import type { FieldPath, FieldValues, UseFormReturn } from 'react-hook-form';
+import type { TextInput } from 'react-native';
+import {
+  TextFormFieldWidget,
+  type TextFormFieldWidgetProps,
+} from '../../widgets/text_form_field_widget';
+import { PasswordField } from './password_field';
+import { validateEmail, validatePasswordPair } from './validators';
+
+/** The keyboard's "next" key, moving on to `input`. */
+export function focusNext(input: RefObject<TextInput | null>) {
+  return { returnKeyType: 'next', onSubmitEditing: () => input.current?.focus() } as const;
+}
+
+type EmailFieldProps<Values extends FieldValues> = Omit<
+  TextFormFieldWidgetProps<Values>,
+  'labelText' | 'validator' | 'keyboardType' | 'autoComplete'
+>;
+
+/** The e-mail address field of the account forms. */
+export function EmailField<Values extends FieldValues>(props: EmailFieldProps<Values>) {
+  return (
+    <TextFormFieldWidget
+      {...props}
+      labelText="Email"
+      validator={validateEmail}
+      keyboardType="email-address"
+      autoComplete="email"
+    />
+  );
+}
+
+interface NewPasswordValues {
+  password: string;
+  password_confirmation: string;
+}
+
+interface NewPasswordFieldsProps<Values extends NewPasswordValues> {
+  form: UseFormReturn<Values>;
+  /** "Password", or "New Password"; the second field adds " Confirmation". */
+  labelText: string;
+  passwordInput: RefObject<TextInput | null>;
+  onDone: () => void;
+}
+
+/**
+ * A new password and its confirmation. Each must match the other, so once the form was submitted
+ * a change to one checks the other again.
+ */
+export function NewPasswordFields<Values extends NewPasswordValues>({
+  form,
+  labelText,
+  passwordInput,
+  onDone,
+}: NewPasswordFieldsProps<Values>) {
+  const password = 'password' as FieldPath<Values>;
+  const confirmation = 'password_confirmation' as FieldPath<Values>;
+  const confirmationInput = useRef<TextInput>(null);
+  const valueOf = (name: FieldPath<Values>) => () => form.getValues(name) as string;
+  const isSubmitted = form.formState.isSubmitted;
+  return (
+    <>
+      <PasswordField
+        ref={passwordInput}
+        control={form.control}
+        name={password}
+        labelText={labelText}
+        validator={validatePasswordPair(valueOf(confirmation))}
+        revalidates={isSubmitted ? [confirmation] : undefined}
+        autoComplete="new-password"
+        {...focusNext(confirmationInput)}
+      />
+      <PasswordField
+        ref={confirmationInput}
+        control={form.control}
+        name={confirmation}
+        labelText={`${labelText} Confirmation`}
+        validator={validatePasswordPair(valueOf(password))}
+        revalidates={isSubmitted ? [password] : undefined}
+        autoComplete="new-password"
+        returnKeyType="done"
+        onSubmitEditing={onDone}
+      />
+    </>
+  );
+}
