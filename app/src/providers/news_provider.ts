@@ -5,6 +5,7 @@ import { NewsSource } from '../models/news_source';
 import { Network } from '../utils/api';
 import { callApi, decodeOrNull, type ApiResult } from '../utils/api_result';
 import { IsarHelper } from '../utils/isar_helper';
+import { storeKeeps } from '../utils/store_unavailable';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../utils/toast';
 import { ChangeNotifier } from './change_notifier';
 
@@ -153,7 +154,7 @@ export class NewsProvider extends ChangeNotifier {
     this.likedIds = [...this.likedIds, articleId];
     try {
       await IsarHelper.opened();
-      await this.deps.isarHelper().registerLike(articleId);
+      if (storeKeeps('Likes')) await this.deps.isarHelper().registerLike(articleId);
     } catch (error) {
       console.log(`Could not record the like of article ${articleId}: ${String(error)}`);
     }

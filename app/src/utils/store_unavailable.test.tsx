@@ -7,6 +7,7 @@ import { messagingState, resetMessaging } from '../platform/messaging/messaging.
 import { shownToasts } from '../platform/toast/toast.fake';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
+import { NewsProvider } from '../providers/news_provider';
 import {
   fixturesBody,
   nodeFetch,
@@ -74,11 +75,15 @@ describe('with a local store that failed to open', () => {
     expect(server.paths).toEqual(['/api/fixtures/42']);
   });
 
-  it('says once that likes will not be kept', () => {
-    expect([storeKeeps('Likes'), storeKeeps('Likes')]).toEqual([false, false]);
+  it('says once that likes will not be kept, and the likes still count for the run', async () => {
+    const news = new NewsProvider({ apiBaseUrl: server.apiBaseUrl });
+    await news.likeArticle(1);
+    await news.likeArticle(2);
+    expect(news.likedIds).toEqual([1, 2]);
     expect(shownToasts).toEqual([
       { message: 'Likes will not be kept on this device', kind: 'error' },
     ]);
+    news.dispose();
   });
 });
 
