@@ -6,7 +6,7 @@ import {
   type TextFormFieldWidgetProps,
 } from '../../widgets/text_form_field_widget';
 import { PasswordField } from './password_field';
-import { validateEmail, validatePasswordPair } from './validators';
+import { required, validateEmail, validatePasswordPair } from './validators';
 
 /** The keyboard's "next" key, moving on to `input`. */
 export function focusNext(input: RefObject<TextInput | null>) {
@@ -28,6 +28,58 @@ export function EmailField<Values extends FieldValues>(props: EmailFieldProps<Va
       keyboardType="email-address"
       autoComplete="email"
     />
+  );
+}
+
+interface ProfileValues {
+  name: string;
+  username: string;
+  email: string;
+}
+
+interface ProfileFieldsProps<Values extends ProfileValues> {
+  form: UseFormReturn<Values>;
+  /** "username-new" when the account is being made, "username" when it is edited. */
+  usernameAutoComplete: 'username' | 'username-new';
+  /** The field the keyboard's "next" key moves to after the e-mail. */
+  nextInput: RefObject<TextInput | null>;
+}
+
+/** Name, username and e-mail, as sign-up asks for them and the profile edits them. */
+export function ProfileFields<Values extends ProfileValues>({
+  form,
+  usernameAutoComplete,
+  nextInput,
+}: ProfileFieldsProps<Values>) {
+  const usernameInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInput>(null);
+  return (
+    <>
+      <TextFormFieldWidget
+        control={form.control}
+        name={'name' as FieldPath<Values>}
+        labelText="Name"
+        validator={required('Name is required')}
+        autoComplete="name"
+        autoCapitalize="words"
+        {...focusNext(usernameInput)}
+      />
+      <TextFormFieldWidget
+        ref={usernameInput}
+        control={form.control}
+        name={'username' as FieldPath<Values>}
+        labelText="Username"
+        validator={required('Username is required')}
+        autoComplete={usernameAutoComplete}
+        {...focusNext(emailInput)}
+      />
+      <EmailField
+        ref={emailInput}
+        control={form.control}
+        name={'email' as FieldPath<Values>}
+        {...focusNext(nextInput)}
+      />
+    </>
   );
 }
 

@@ -6,8 +6,7 @@ import { UserProvider } from '../../providers/user_provider';
 import { Network } from '../../utils/api';
 import { UserHelper } from '../../utils/user_helper';
 import { ButtonWidget } from '../../widgets/button_widget';
-import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
-import { EmailField, NewPasswordFields, focusNext } from './account_fields';
+import { NewPasswordFields, ProfileFields } from './account_fields';
 import {
   AccountScreen,
   LinkLine,
@@ -17,7 +16,6 @@ import {
 } from './account_screen';
 import { tokenOf } from './session_answer';
 import { useAccountForm } from './use_account_form';
-import { required } from './validators';
 
 interface SignupValues {
   name: string;
@@ -38,8 +36,6 @@ export function SignupView() {
     password: '',
     password_confirmation: '',
   });
-  const usernameInput = useRef<TextInput>(null);
-  const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
 
   const register = onPress(async (values) => {
@@ -64,30 +60,7 @@ export function SignupView() {
       <Text style={accountStyles.heading} accessibilityRole="header">
         Create an account to manage your profile and notification settings!
       </Text>
-      <TextFormFieldWidget
-        control={form.control}
-        name="name"
-        labelText="Name"
-        validator={required('Name is required')}
-        autoComplete="name"
-        autoCapitalize="words"
-        {...focusNext(usernameInput)}
-      />
-      <TextFormFieldWidget
-        ref={usernameInput}
-        control={form.control}
-        name="username"
-        labelText="Username"
-        validator={required('Username is required')}
-        autoComplete="username-new"
-        {...focusNext(emailInput)}
-      />
-      <EmailField
-        ref={emailInput}
-        control={form.control}
-        name="email"
-        {...focusNext(passwordInput)}
-      />
+      <ProfileFields form={form} usernameAutoComplete="username-new" nextInput={passwordInput} />
       <NewPasswordFields
         form={form}
         labelText="Password"

@@ -6,12 +6,11 @@ import { UserProvider } from '../../providers/user_provider';
 import { Network } from '../../utils/api';
 import { showSuccessToast } from '../../utils/toast';
 import { ButtonWidget } from '../../widgets/button_widget';
-import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
-import { EmailField, focusNext } from './account_fields';
+import { ProfileFields } from './account_fields';
 import { AccountScreen, accountStyles } from './account_screen';
 import { PasswordField } from './password_field';
 import { useAccountForm } from './use_account_form';
-import { required, validateOptionalPassword } from './validators';
+import { validateOptionalPassword } from './validators';
 
 interface ProfileValues {
   name: string;
@@ -38,8 +37,6 @@ export function UpdateProfileView() {
   const { form, isBusy, request, onPress, isMounted } = useAccountForm<ProfileValues>(
     valuesOf(user),
   );
-  const usernameInput = useRef<TextInput>(null);
-  const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   const currentPasswordInput = useRef<TextInput>(null);
 
@@ -70,30 +67,7 @@ export function UpdateProfileView() {
 
   return (
     <AccountScreen title="Update Profile">
-      <TextFormFieldWidget
-        control={form.control}
-        name="name"
-        labelText="Name"
-        validator={required('Name is required')}
-        autoComplete="name"
-        autoCapitalize="words"
-        {...focusNext(usernameInput)}
-      />
-      <TextFormFieldWidget
-        ref={usernameInput}
-        control={form.control}
-        name="username"
-        labelText="Username"
-        validator={required('Username is required')}
-        autoComplete="username"
-        {...focusNext(emailInput)}
-      />
-      <EmailField
-        ref={emailInput}
-        control={form.control}
-        name="email"
-        {...focusNext(passwordInput)}
-      />
+      <ProfileFields form={form} usernameAutoComplete="username" nextInput={passwordInput} />
       <PasswordField
         ref={passwordInput}
         control={form.control}
