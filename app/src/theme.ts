@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { DarkTheme, type Theme } from '@react-navigation/native';
 
 export const colors = {
   primary: '#f5b301',
@@ -15,11 +15,6 @@ export const colors = {
   red: '#c62828',
   amber: '#ffc107',
   icon: '#f5b301',
-};
-
-export const lightTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary },
 };
 
 // The app always runs dark.

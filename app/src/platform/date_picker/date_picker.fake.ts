@@ -12,10 +12,6 @@ export function answerPick(day: Date | null): void {
   open.resolve(day);
 }
 
-export function openPickCount(): number {
-  return pending.length;
-}
-
 export function resetDatePicker(): void {
   pending.length = 0;
   datePickRequests.length = 0;
