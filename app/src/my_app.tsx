@@ -62,7 +62,9 @@ export function MyApp() {
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
           <Stack.Screen name="/dashboard_view" component={Home} />
-          <Stack.Screen name="/match_details" component={MatchDetailsView} />
+          {/* Through getComponent: the bundler runs a module when it is first used, so the screen's
+              code runs when it is first opened, not before the first screen. */}
+          <Stack.Screen name="/match_details" getComponent={() => MatchDetailsView} />
           <Stack.Screen name="/news_list" component={NewsView} />
           <Stack.Screen name="/news_details" component={NewsDetailsView} />
           <Stack.Screen

@@ -190,13 +190,14 @@ export function DashboardView() {
         }}
       >
         <Tab.Screen name="predictions" component={PredictionsView} options={predictionsTab} />
-        <Tab.Screen name="betslips" component={BetslipsView} options={betslipsTab} />
+        {/* The other tabs' code runs when a tab is first opened (see the route table). */}
+        <Tab.Screen name="betslips" getComponent={() => BetslipsView} options={betslipsTab} />
         <Tab.Screen
           name="favorites"
-          component={FavoritesView}
+          getComponent={() => FavoritesView}
           options={tabOptions('Favorites', 'star', fixtures.favoriteIds.length)}
         />
-        <Tab.Screen name="more_apps" component={MoreAppsView} options={moreAppsTab} />
+        <Tab.Screen name="more_apps" getComponent={() => MoreAppsView} options={moreAppsTab} />
       </Tab.Navigator>
     </DrawerHost>
   );

@@ -61,6 +61,9 @@ function PredictionsBody({ provider }: { provider: FixtureProvider }) {
         keyExtractor={(entry) => entry.key}
         getItemType={(entry) => entry.kind}
         extraData={favoriteIds}
+        // A screenful in one pass: batches of two would measure and render the first screen again
+        // and again before its first frame.
+        overrideProps={FIRST_BATCH}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
         }
@@ -82,6 +85,8 @@ function PredictionsBody({ provider }: { provider: FixtureProvider }) {
     </View>
   );
 }
+
+const FIRST_BATCH = { initialDrawBatchSize: 8 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
