@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { markStartupScripts } from './compile_hints.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = path.join(repoRoot, 'app');
@@ -74,6 +75,13 @@ export function buildWeb(options = {}) {
       if (code !== 0) {
         rmSync(scratch, { recursive: true, force: true });
         reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+        return;
+      }
+      try {
+        markStartupScripts(scratch);
+      } catch (error) {
+        rmSync(scratch, { recursive: true, force: true });
+        reject(error);
         return;
       }
       rmSync(webRoot, { recursive: true, force: true });

@@ -98,9 +98,19 @@ describe('npm start', { timeout: 360_000 }, () => {
     assert.equal((await get(manifest.icons[0].src)).status, 200);
     const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page)?.[1];
     assert.ok(script, 'the page loads its bundle');
-    assert.match(await (await get(script)).text(), /\/\/# sourceMappingURL=\S+\.map/);
-    const map = (await (await get(`${script}.map`)).json()) as { sources: string[] };
+    const code = await (await get(script)).text();
+    assert.match(code, /\/\/# sourceMappingURL=\S+\.map/);
+    // Compiled off the main thread as it streams in; its map starts a line lower to match.
+    assert.ok(
+      code.startsWith('//# allFunctionsCalledOnLoad\n'),
+      'the bundle asks for eager compiling',
+    );
+    const map = (await (await get(`${script}.map`)).json()) as {
+      sources: string[];
+      mappings: string;
+    };
     assert.ok(map.sources.length > 0);
+    assert.match(map.mappings, /^;[^;]/);
   });
 
   it('serves the API with the seeded demo data', async () => {
