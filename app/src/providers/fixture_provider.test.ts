@@ -111,6 +111,23 @@ describe('FixtureProvider.fetch', () => {
     }
   });
 
+  it('tells its listeners of the favourite ids read again only when they changed', async () => {
+    server.answer = fixturesBody([overUnder(1), winner(2)]);
+    const fixtures = provider();
+    await fixtures.fetch();
+    await new Promise((resolve) => setImmediate(resolve));
+    const notices = jest.fn();
+    fixtures.addListener(notices);
+
+    await fixtures.getFavoriteIds('2026-12-30');
+    expect(notices).not.toHaveBeenCalled();
+
+    await new IsarHelper().favoritePrediction(Fixture.fromJson(winner(2)));
+    await fixtures.getFavoriteIds('2026-12-30');
+    expect(fixtures.favoriteIds).toEqual([2]);
+    expect(notices).toHaveBeenCalledTimes(1);
+  });
+
   it('makes today the last day when the service says a day in the past', async () => {
     server.answer = fixturesBody([], '2026-12-20', '2026-12-01');
     const fixtures = provider();

@@ -158,6 +158,13 @@ export class FixtureProvider extends ChangeNotifier {
       if (Number.isInteger(id)) ids.push(id);
       else console.log(`Ignoring favourite with fixture id ${favorite.fixtureId}`);
     }
+    // The same ids again (most often none) redraw nothing: the list stays as it is.
+    if (
+      ids.length === this.favoriteIds.length &&
+      ids.every((id, i) => id === this.favoriteIds[i])
+    ) {
+      return;
+    }
     this.favoriteIds = ids;
     this.notifyListeners();
   }
