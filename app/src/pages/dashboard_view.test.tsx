@@ -159,6 +159,23 @@ describe('DashboardView start-up', () => {
     await waitFor(() => expect(userProvider.user?.name).toBe('Fresh'));
   });
 
+  it('leaves the news, the quizzes and the user until the first screen is up', async () => {
+    const later = [
+      jest.spyOn(NewsProvider.prototype, 'fetchInsiderNews'),
+      jest.spyOn(QuizProvider.prototype, 'fetchBanners'),
+      jest.spyOn(UserProvider.prototype, 'restoreSession'),
+    ];
+    try {
+      // Drawn at once; what the first screen does not show waits for the thread to be idle.
+      const dashboard = renderDashboard();
+      for (const fetch of later) expect(fetch).not.toHaveBeenCalled();
+      await dashboard;
+      for (const fetch of later) expect(fetch).toHaveBeenCalledTimes(1);
+    } finally {
+      for (const fetch of later) fetch.mockRestore();
+    }
+  });
+
   it('asks for no review when the store offers none', async () => {
     reviewState.available = false;
     await renderDashboard();

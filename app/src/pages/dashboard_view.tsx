@@ -16,6 +16,7 @@ import { AppOpenAdManager } from '../utils/app_open_ad_manager';
 import { IsarHelper } from '../utils/isar_helper';
 import { ownActivities } from '../utils/own_activities';
 import { startPushMessages } from '../utils/push_messages';
+import { whenIdle } from '../utils/when_idle';
 import { DrawerHost } from '../widgets/app_drawer';
 import { BetslipsView } from './betslips_view';
 import { FavoritesView } from './favorites_view';
@@ -35,17 +36,17 @@ const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
-interface StartupHolders {
+interface LaterHolders {
   news: NewsProvider;
   quizzes: QuizProvider;
-  fixtures: FixtureProvider;
   users: UserProvider;
 }
 
-// The day's fixtures come first and wait for nothing: the entry has already asked for them. The
-// user loads beside them: signing in or out never delays the day's predictions.
-function fetchData({ news, quizzes, fixtures, users }: StartupHolders): void {
-  void fixtures.fetchAtStart();
+// What the first screen does not show waits until it has been drawn and the thread is idle.
+const LATER_WAIT_MS = 1000;
+
+/** The news, the quizzes and the signed-in user: the drawer and other screens show them. */
+function fetchLaterData({ news, quizzes, users }: LaterHolders): void {
   void news.fetchInsiderNews();
   void news.fetchNewsSources();
   void quizzes.fetchQuiz('name');
@@ -105,23 +106,38 @@ function observeLifecycle(appOpenAds: AppOpenAdManager): Cleanup {
   return () => subscription.remove();
 }
 
+/** The start-up work that can wait for the first screen; returns its cleanup. */
+function startLater(holders: LaterHolders): Cleanup {
+  fetchLaterData(holders);
+  void requestReview();
+  const appOpenAds = new AppOpenAdManager();
+  appOpenAds.loadAd();
+  const stopObserving = observeLifecycle(appOpenAds);
+  return () => {
+    stopObserving();
+    appOpenAds.dispose();
+  };
+}
+
 function useDashboardStartup(): void {
   const news = useRead(NewsProvider);
   const fixtures = useRead(FixtureProvider);
   const quizzes = useRead(QuizProvider);
   const users = useRead(UserProvider);
   useEffect(() => {
-    fetchData({ news, quizzes, fixtures, users });
+    // The day's fixtures come first and wait for nothing: the entry has already asked for them.
+    void fixtures.fetchAtStart();
     const stopWatching = watchIsarFavoritesDB(fixtures);
     subscribeTopic();
-    void requestReview();
     const stopPush = startPushMessages();
-    const appOpenAds = new AppOpenAdManager();
-    appOpenAds.loadAd();
-    const stopObserving = observeLifecycle(appOpenAds);
+    let stopLater: Cleanup | null = null;
+    let stopped = false;
+    void whenIdle(LATER_WAIT_MS).then(() => {
+      if (!stopped) stopLater = startLater({ news, quizzes, users });
+    });
     return () => {
-      stopObserving();
-      appOpenAds.dispose();
+      stopped = true;
+      stopLater?.();
       stopPush();
       stopWatching();
     };
