@@ -98,19 +98,20 @@ describe('npm start', { timeout: 360_000 }, () => {
     assert.equal((await get(manifest.icons[0].src)).status, 200);
     const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page)?.[1];
     assert.ok(script, 'the page loads its bundle');
-    const code = await (await get(script)).text();
-    assert.match(code, /\/\/# sourceMappingURL=\S+\.map/);
-    // Compiled off the main thread as it streams in; its map starts a line lower to match.
-    assert.ok(
-      code.startsWith('//# allFunctionsCalledOnLoad\n'),
-      'the bundle asks for eager compiling',
-    );
-    const map = (await (await get(`${script}.map`)).json()) as {
-      sources: string[];
-      mappings: string;
-    };
+    assert.match(await (await get(script)).text(), /\/\/# sourceMappingURL=\S+\.map/);
+    const map = (await (await get(`${script}.map`)).json()) as { sources: string[] };
     assert.ok(map.sources.length > 0);
-    assert.match(map.mappings, /^;[^;]/);
+    // Each script the page loads first is compiled off the main thread as it streams in; its map
+    // starts a line lower to match.
+    for (const [, urlPath] of page.matchAll(/<script src="(\/[^"]+\.js)"/g)) {
+      const code = await (await get(urlPath)).text();
+      assert.ok(
+        code.startsWith('//# allFunctionsCalledOnLoad\n'),
+        `${urlPath} is compiled eagerly`,
+      );
+      const { mappings } = (await (await get(`${urlPath}.map`)).json()) as { mappings: string };
+      assert.ok(mappings.startsWith(';'), `${urlPath}.map skips the hint's line`);
+    }
   });
 
   it('serves the API with the seeded demo data', async () => {
