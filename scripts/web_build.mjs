@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { markStartupScripts } from './compile_hints.mjs';
+import { prepareStartupScripts } from './startup_scripts.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = path.join(repoRoot, 'app');
@@ -78,7 +78,7 @@ export function buildWeb(options = {}) {
         return;
       }
       try {
-        markStartupScripts(scratch);
+        prepareStartupScripts(scratch);
       } catch (error) {
         rmSync(scratch, { recursive: true, force: true });
         reject(error);

@@ -1,0 +1,213 @@
+// The scripts the page loads before its first screen, made to compile off the main thread.
+//
+// Chromium compiles a script marked with the hint in full while it streams in, on a worker thread;
+// unmarked, each function compiles on the main thread when it first runs. Those scripts run almost
+// all of their code before the first screen. The bundle is also cut into parts of about
+// PART_BYTES, each a script of its own, so that several workers compile it side by side: a module
+// definition (`__d(...)`) is one line of the bundle, and the parts keep them in order, the run
+// statements last.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+export const PART_BYTES = 160 * 1024;
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_VALUE = new Map([...BASE64].map((char, value) => [char, value]));
+
+/** @param {string} text @returns {number[]} the base64 VLQ numbers of one mapping segment */
+function decodeVlq(text) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = BASE64_VALUE.get(char);
+    if (digit === undefined) throw new Error(`bad source map character "${char}"`);
+    value += (digit & 31) * 2 ** shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value % 2 === 1 ? -Math.floor(value / 2) : value / 2);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** @param {number} value */
+function encodeVlq(value) {
+  let rest = value < 0 ? -value * 2 + 1 : value * 2;
+  let text = '';
+  do {
+    let digit = rest % 32;
+    rest = Math.floor(rest / 32);
+    if (rest > 0) digit |= 32;
+    text += BASE64[digit];
+  } while (rest > 0);
+  return text;
+}
+
+/**
+ * @param {string} mappings
+ * @returns {number[][][]} per generated line, its segments with absolute fields:
+ *   [column, source, original line, original column, name?]
+ */
+function decodeMappings(mappings) {
+  const state = [0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    let column = 0;
+    return line
+      .split(',')
+      .filter((segment) => segment.length > 0)
+      .map((segment) => {
+        const values = decodeVlq(segment);
+        column += values[0];
+        const absolute = [column];
+        for (let field = 1; field < values.length; field += 1) {
+          state[field - 1] += values[field];
+          absolute.push(state[field - 1]);
+        }
+        return absolute;
+      });
+  });
+}
+
+/** @param {number[][][]} lines segments whose source and name are already renumbered */
+function encodeMappings(lines) {
+  const state = [0, 0, 0, 0];
+  return lines
+    .map((segments) => {
+      let column = 0;
+      return segments
+        .map((segment) => {
+          let text = encodeVlq(segment[0] - column);
+          column = segment[0];
+          for (let field = 1; field < segment.length; field += 1) {
+            text += encodeVlq(segment[field] - state[field - 1]);
+            state[field - 1] = segment[field];
+          }
+          return text;
+        })
+        .join(',');
+    })
+    .join(';');
+}
+
+/**
+ * The source map of some of the bundle's lines, one empty line (the hint) above them, listing
+ * only the sources and names those lines use.
+ * @param {Record<string, unknown> & { sources: string[], names: string[] }} map
+ * @param {number[][][]} lines decoded segments of the lines
+ */
+function partMap(map, lines) {
+  /** @type {Map<number, number>} */
+  const sourceIndex = new Map();
+  /** @type {Map<number, number>} */
+  const nameIndex = new Map();
+  /** @param {number} index @param {Map<number, number>} table @returns {number} */
+  const renumber = (index, table) => {
+    const known = table.get(index);
+    if (known !== undefined) return known;
+    table.set(index, table.size);
+    return table.size - 1;
+  };
+  const renumbered = lines.map((segments) =>
+    segments.map(([column, source, line, originalColumn, name]) => {
+      if (source === undefined) return [column];
+      const segment = [column, renumber(source, sourceIndex), line, originalColumn];
+      if (name !== undefined) segment.push(renumber(name, nameIndex));
+      return segment;
+    }),
+  );
+  const used = [...sourceIndex.keys()];
+  /** @type {Record<string, unknown>} */
+  const result = {
+    version: 3,
+    sources: used.map((index) => map.sources[index]),
+    names: [...nameIndex.keys()].map((index) => map.names[index]),
+    mappings: encodeMappings([[], ...renumbered]),
+  };
+  for (const key of ['sourcesContent', 'x_facebook_sources']) {
+    const perSource = map[key];
+    if (Array.isArray(perSource)) result[key] = used.map((index) => perSource[index] ?? null);
+  }
+  if (Array.isArray(map.x_google_ignoreList)) {
+    result.x_google_ignoreList = map.x_google_ignoreList
+      .filter((index) => sourceIndex.has(index))
+      .map((index) => sourceIndex.get(index));
+  }
+  return result;
+}
+
+/**
+ * Cuts the bundle's lines into runs of about partBytes, only before a module definition and never
+ * after the last one, so that the run statements and closing comments stay in the last run.
+ * @param {string[]} lines @param {number} partBytes @returns {[number, number][]}
+ */
+function partRanges(lines, partBytes) {
+  let lastDefinition = -1;
+  lines.forEach((line, index) => {
+    if (line.startsWith('__d(')) lastDefinition = index;
+  });
+  /** @type {[number, number][]} */
+  const ranges = [];
+  let start = 0;
+  let bytes = 0;
+  for (let index = 0; index <= lastDefinition; index += 1) {
+    if (bytes >= partBytes && lines[index].startsWith('__d(')) {
+      ranges.push([start, index]);
+      start = index;
+      bytes = 0;
+    }
+    bytes += lines[index].length + 1;
+  }
+  ranges.push([start, lines.length]);
+  return ranges;
+}
+
+/**
+ * Marks the scripts `index.html` under webRoot loads for eager compiling and cuts the large ones
+ * into parts loaded in order in their place; source maps follow. Running it again changes nothing.
+ * @param {string} webRoot
+ * @param {number} [partBytes]
+ * @returns {string[]} the URL paths of the scripts the page now loads
+ */
+export function prepareStartupScripts(webRoot, partBytes = PART_BYTES) {
+  const pageFile = path.join(webRoot, 'index.html');
+  let page = readFileSync(pageFile, 'utf8');
+  const tags = [...page.matchAll(/<script src="(\/[^"]+\.js)"( defer)?><\/script>/g)];
+  for (const [tag, urlPath, defer = ''] of tags) {
+    const file = path.join(webRoot, ...urlPath.split('/'));
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    const mapFile = `${file}.map`;
+    const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null;
+    const lines = code.split('\n');
+    const mapped = map ? decodeMappings(map.mappings) : null;
+    const ranges = partRanges(lines, partBytes);
+    const partPaths = ranges.map((_, part) =>
+      part === ranges.length - 1 ? urlPath : urlPath.replace(/\.js$/, `.${part}.js`),
+    );
+    ranges.forEach(([start, end], part) => {
+      const partPath = partPaths[part];
+      const partFile = path.join(webRoot, ...partPath.split('/'));
+      const last = part === ranges.length - 1;
+      // The last part is the bundle's own file and keeps its closing map comment.
+      const mapComment = map && !last ? [`//# sourceMappingURL=${partPath}.map`] : [];
+      writeFileSync(
+        partFile,
+        [COMPILE_HINT, ...lines.slice(start, end), ...mapComment].join('\n') + (last ? '' : '\n'),
+      );
+      if (map && mapped) {
+        const result = partMap(map, mapped.slice(start, end));
+        if (last && map.debugId) result.debugId = map.debugId;
+        writeFileSync(`${partFile}.map`, JSON.stringify(result));
+      }
+    });
+    const partTags = partPaths.map((partPath) => `<script src="${partPath}"${defer}></script>`);
+    page = page.replace(tag, partTags.join(''));
+  }
+  writeFileSync(pageFile, page);
+  return [...page.matchAll(/<script src="(\/[^"]+\.js)"/g)].map((match) => match[1]);
+}
