@@ -20,7 +20,10 @@ const sources = [
   'metro.config.js',
   'babel.config.js',
   'package.json',
-].map((entry) => path.join(appDir, entry));
+]
+  .map((entry) => path.join(appDir, entry))
+  // The step that prepares the page's first scripts after the export.
+  .concat(path.join(repoRoot, 'scripts', 'startup_scripts.mjs'));
 
 /** @param {string} entry @returns {number} the newest modification time under entry (0 when absent) */
 function newestMtime(entry) {
