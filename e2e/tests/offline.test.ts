@@ -22,6 +22,9 @@ describe('with the server stopped', { timeout: 240_000 }, () => {
     firstDate = today.first_date;
     await session.goto('/');
     await session.visible(matchCard(session.page, today.fixtures[0]));
+    // The server goes away once the app has started: the store's engine, fetched when the first
+    // screen is up and the page is idle, is in by then rather than cut off half-way.
+    await session.page.waitForLoadState('networkidle');
     // Said before the stop: a request may already fail while the server goes down.
     session.expectConsole(/Failed to load resource/);
     await session.server.stop();
