@@ -145,9 +145,11 @@ describe('DashboardView start-up', () => {
   it('loads a signed-in user beside the day, without holding the fixtures back', async () => {
     secureValues.set('token', JSON.stringify('4|secret'));
     preferenceValues.set('user', JSON.stringify({ id: 4, name: 'Cached' }));
+    let releaseUser = () => {};
+    const userHeld = new Promise<void>((resolve) => (releaseUser = resolve));
     server.answer = (path) =>
       path === '/api/auth/user'
-        ? { status: 200, body: JSON.stringify({ id: 4, name: 'Fresh' }), delayMs: 300 }
+        ? { status: 200, body: JSON.stringify({ id: 4, name: 'Fresh' }), heldUntil: userHeld }
         : answerFor(path);
     const { userProvider } = await renderDashboard();
     const startupLists = /^\/api\/(news\/|quizes|trivia-banners)/;
@@ -156,6 +158,7 @@ describe('DashboardView start-up', () => {
       '/api/auth/user',
     ]);
     expect(userProvider.user?.name).toBe('Cached');
+    releaseUser();
     await waitFor(() => expect(userProvider.user?.name).toBe('Fresh'));
   });
 

@@ -74,10 +74,15 @@ describe('NewsView sources', () => {
 describe('NewsView paging', () => {
   // The test window is tall enough for every card: the list asks for more as soon as it is shown.
   it('asks for the next page at the end of the list, with a spinner at the foot, and stops after the last', async () => {
+    let releaseLastPage = () => {};
+    const lastPageHeld = new Promise<void>((resolve) => (releaseLastPage = resolve));
     articles = (path) =>
-      path.endsWith('page=1') ? page([11, 12], 2) : { ...page([13], null), delayMs: 100 };
+      path.endsWith('page=1')
+        ? page([11, 12], 2)
+        : { ...page([13], null), heldUntil: lastPageHeld };
     await renderNews(world);
     expect(screen.getByLabelText('Loading more')).toBeOnTheScreen();
+    releaseLastPage();
     await settleUntil(() => !world.news.isFetchingPage);
     expect(cards()).toHaveLength(3);
     expect(screen.queryByLabelText('Loading more')).toBeNull();
