@@ -13,6 +13,13 @@ export interface StubAnswer {
   heldUntil?: Promise<void>;
 }
 
+/** An answer that waits until `release()`: for a test that acts while a request is on its way. */
+export function heldAnswer(answer: StubAnswer): { answer: StubAnswer; release: () => void } {
+  let release = () => {};
+  const heldUntil = new Promise<void>((resolve) => (release = resolve));
+  return { answer: { ...answer, heldUntil }, release };
+}
+
 export interface FixtureServer {
   apiBaseUrl: string;
   /** Every request path, in order. */
