@@ -1,15 +1,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Insertable } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { build } from '../src/app.js';
 import { openDatabase } from '../src/db/connect.js';
 import { migrate } from '../src/db/migrate.js';
-import type { FixtureTable } from '../src/db/schema.js';
+import type { FixtureTable, Schema } from '../src/db/schema.js';
 import { addDays } from '../src/db/seed/dates.js';
 import { Random } from '../src/db/seed/random.js';
 import { createMailer } from '../src/mail/mailer.js';
-import { bumpResultsVersion } from '../src/repositories/record.js';
+import { refreshRecord } from '../src/repositories/record.js';
 import { settlePrediction } from '../src/settle.js';
 
 // A year of the demo's shape: 365 days of 60 settled fixtures in 10 leagues, on SQLite.
@@ -63,6 +63,33 @@ function fixtures(random: Random): Insertable<FixtureTable>[] {
   return rows;
 }
 
+/** Gives one fixture of a random day another score, then sums that day again. */
+async function correctResult(db: Kysely<Schema>, random: Random): Promise<void> {
+  const date = addDays(LAST_DAY, -random.int(0, DAYS - 1));
+  await db.transaction().execute(async (trx) => {
+    const fixture = await trx
+      .selectFrom('fixtures')
+      .select(['id', 'bet_type', 'match_prediction'])
+      .where('match_date', '>=', `${date} 00:00:00`)
+      .where('match_date', '<=', `${date} 23:59:59`)
+      .where('postponed', '=', 0)
+      .orderBy('match_date')
+      .executeTakeFirstOrThrow();
+    const home = random.int(0, 4);
+    const away = random.int(0, 3);
+    await trx
+      .updateTable('fixtures')
+      .set({
+        home_score: home,
+        away_score: away,
+        is_correct: settlePrediction(fixture.bet_type, fixture.match_prediction, home, away),
+      })
+      .where('id', '=', fixture.id)
+      .execute();
+    await refreshRecord(trx);
+  });
+}
+
 function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
@@ -98,6 +125,7 @@ async function main(): Promise<void> {
           .insertInto('fixtures')
           .values(rows.slice(start, start + 400))
           .execute();
+      await refreshRecord(trx);
     });
     const app = await build({
       database,
@@ -119,9 +147,13 @@ async function main(): Promise<void> {
     ]) {
       const computed: number[] = [];
       const cached: number[] = [];
+      const writes: number[] = [];
       for (let run = -3; run < RUNS; run += 1) {
-        // A new result before each computed run, so the cache cannot answer it.
-        await bumpResultsVersion(database.db);
+        // A corrected result before each computed run, written as a batch would, so the cache
+        // cannot answer it.
+        const writing = performance.now();
+        await correctResult(database.db, random);
+        if (run >= 0) writes.push(performance.now() - writing);
         let began = performance.now();
         const response = await app.inject({ method: 'GET', url });
         const ms = performance.now() - began;
@@ -140,7 +172,11 @@ async function main(): Promise<void> {
       if (median >= TARGET_MS) met = false;
       console.log(
         `${label}: computed median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (target < ${TARGET_MS} ms: ${median < TARGET_MS ? 'met' : 'NOT MET'})` +
-          ` | cached median ${percentile(cached, 0.5).toFixed(2)} ms`,
+          ` | cached median ${percentile(cached, 0.5).toFixed(2)} ms` +
+          ` | result written with its day's sums, median ${percentile(
+            writes.sort((a, b) => a - b),
+            0.5,
+          ).toFixed(1)} ms`,
       );
     }
     console.log(met ? 'Track record target met.' : 'Track record target NOT met.');

@@ -5,6 +5,7 @@ import { openDatabase, type Database } from './db/connect.js';
 import { migrate } from './db/migrate.js';
 import { seed, type SeedOutcome } from './db/seed/index.js';
 import { withStartupLock } from './db/startup_lock.js';
+import { refreshRecord } from './repositories/record.js';
 import { todayUtc } from './db/seed/dates.js';
 import { createMailer } from './mail/mailer.js';
 import { OutboxRepository } from './push/outbox.js';
@@ -32,6 +33,8 @@ function withDeadline(work: Promise<void>, ms: number): Promise<void> {
 async function prepare(database: Database, settings: Settings): Promise<SeedOutcome> {
   return withStartupLock(settings.database, async () => {
     await migrate(database);
+    // A migration may leave the record's sums to be made from the fixtures already there.
+    await database.db.transaction().execute(refreshRecord);
     return seed(database, settings.seedDate ?? todayUtc(new Date()));
   });
 }

@@ -20,6 +20,7 @@ import { FixtureProvider } from '../providers/fixture_provider';
 import { QuizProvider } from '../providers/quiz_provider';
 import {
   fixturesBody,
+  heldAnswer,
   nodeFetch,
   startFixtureServer,
   type FixtureServer,
@@ -145,10 +146,8 @@ describe('DashboardView start-up', () => {
   it('loads a signed-in user beside the day, without holding the fixtures back', async () => {
     secureValues.set('token', JSON.stringify('4|secret'));
     preferenceValues.set('user', JSON.stringify({ id: 4, name: 'Cached' }));
-    server.answer = (path) =>
-      path === '/api/auth/user'
-        ? { status: 200, body: JSON.stringify({ id: 4, name: 'Fresh' }), delayMs: 300 }
-        : answerFor(path);
+    const user = heldAnswer({ status: 200, body: JSON.stringify({ id: 4, name: 'Fresh' }) });
+    server.answer = (path) => (path === '/api/auth/user' ? user.answer : answerFor(path));
     const { userProvider } = await renderDashboard();
     const startupLists = /^\/api\/(news\/|quizes|trivia-banners)/;
     expect(server.paths.filter((path) => !startupLists.test(path))).toEqual([
@@ -156,6 +155,7 @@ describe('DashboardView start-up', () => {
       '/api/auth/user',
     ]);
     expect(userProvider.user?.name).toBe('Cached');
+    user.release();
     await waitFor(() => expect(userProvider.user?.name).toBe('Fresh'));
   });
 

@@ -48,7 +48,8 @@ export async function startAccountServer(): Promise<AccountServer> {
         response.end(answer.body);
       };
       // Answered at once unless held back, so tests on a fake clock still get their answers.
-      if (answer.delayMs === undefined) send();
+      if (answer.heldUntil) void answer.heldUntil.then(send);
+      else if (answer.delayMs === undefined) send();
       else setTimeout(send, answer.delayMs);
     });
   });

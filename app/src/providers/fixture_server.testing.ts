@@ -9,6 +9,15 @@ export interface StubAnswer {
   body: string;
   /** Holds the answer back this long. */
   delayMs?: number;
+  /** Holds the answer back until the test lets it go. */
+  heldUntil?: Promise<void>;
+}
+
+/** An answer that waits until `release()`: for a test that acts while a request is on its way. */
+export function heldAnswer(answer: StubAnswer): { answer: StubAnswer; release: () => void } {
+  let release = () => {};
+  const heldUntil = new Promise<void>((resolve) => (release = resolve));
+  return { answer: { ...answer, heldUntil }, release };
 }
 
 export interface FixtureServer {
@@ -34,10 +43,11 @@ export async function startFixtureServer(answer: FixtureServer['answer']): Promi
     const path = request.url ?? '';
     state.paths.push(path);
     const chosen = typeof state.answer === 'function' ? state.answer(path) : state.answer;
-    setTimeout(() => {
+    const delay = new Promise((resolve) => setTimeout(resolve, chosen.delayMs ?? 0));
+    void Promise.all([delay, chosen.heldUntil]).then(() => {
       response.writeHead(chosen.status, { 'Content-Type': 'application/json' });
       response.end(chosen.body);
-    }, chosen.delayMs ?? 0);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   state.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;

@@ -4,7 +4,7 @@ import { secureValues } from '../platform/secure_storage/secure_storage.fake';
 import { shownToasts } from '../platform/toast/toast.fake';
 import { CANNOT_GET_USER, UserHelper } from '../utils/user_helper';
 import { json, startAccountServer, type AccountServer } from './account_server.testing';
-import { DEAD_API_BASE_URL, nodeFetch } from './fixture_server.testing';
+import { DEAD_API_BASE_URL, heldAnswer, nodeFetch } from './fixture_server.testing';
 import { UserProvider } from './user_provider';
 
 const ADA = { id: 4, name: 'Ada', username: 'ada', email: 'ada@x.io', news_sources: [5, 2] };
@@ -244,12 +244,13 @@ describe('UserProvider.logout', () => {
 
   it('drops a refresh that answers after the logout, caching nothing', async () => {
     signedInAs(ADA);
-    server.answers['GET /api/auth/user'] = json(200, ADA, 50);
+    const user = heldAnswer(json(200, ADA));
+    server.answers['GET /api/auth/user'] = user.answer;
     server.answers['POST /api/auth/logout'] = json(200, {});
     const users = provider();
     const refresh = users.fetchUser();
-    await new Promise((resolve) => setTimeout(resolve, 10));
     await users.logout();
+    user.release();
     await refresh;
     expect(users.user).toBeNull();
     expect(users.isSignedIn).toBe(false);

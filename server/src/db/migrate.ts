@@ -10,6 +10,7 @@ const MIGRATIONS = [
   '0004_operator',
   '0005_track_record',
   '0006_record_indexes',
+  '0007_record_days',
 ];
 
 function statementsOf(script: string): string[] {

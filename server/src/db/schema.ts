@@ -170,6 +170,42 @@ export interface MetaTable {
   value: string;
 }
 
+/** Sums of one day's settled predictions of one kind; league_id 0 sums every league. */
+export interface RecordKindTable {
+  league_id: number;
+  day: string;
+  bet_type: string;
+  match_prediction: string;
+  settled: number;
+  won: number;
+  odds_sum: number;
+  implied_sum: number;
+  profit: number;
+}
+
+/** How many of one day's played fixtures ended with one final score. */
+export interface RecordScoreTable {
+  league_id: number;
+  day: string;
+  home_score: number;
+  away_score: number;
+  matches: number;
+}
+
+/** One day's betslips whose every leg was played. */
+export interface RecordBetslipTable {
+  league_id: number;
+  day: string;
+  played: number;
+  won: number;
+  /** Sum over those betslips of the product of the legs' implied chances. */
+  chance_sum: number;
+}
+
+export interface RecordStaleDayTable {
+  day: string;
+}
+
 export type PushStatus = 'pending' | 'sent' | 'failed';
 
 export interface PushOutboxTable {
@@ -237,6 +273,10 @@ export interface Schema {
   meta: MetaTable;
   push_outbox: PushOutboxTable;
   prediction_changes: PredictionChangeTable;
+  record_kinds: RecordKindTable;
+  record_scores: RecordScoreTable;
+  record_betslips: RecordBetslipTable;
+  record_stale_days: RecordStaleDayTable;
   auth_throttles: AuthThrottleTable;
   article_likes: ArticleLikeTable;
   rate_limit_hits: RateLimitHitTable;

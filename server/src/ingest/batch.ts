@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Schema } from '../db/schema.js';
 import { markOperatorData } from '../db/seed/seed_day.js';
-import { bumpResultsVersion } from '../repositories/record.js';
+import { refreshRecord } from '../repositories/record.js';
 import { enqueue, type PushMessage } from '../push/outbox.js';
 import {
   writeArticles,
@@ -145,7 +145,7 @@ async function writeBatch(trx: Kysely<Schema>, batch: BatchDoc, now: Date): Prom
     (writer.counts.created[list] ?? 0) + (writer.counts.updated[list] ?? 0) > 0;
   // A batch that wrote nothing (an empty one, a resend) leaves a demo database a demo.
   if (BATCH_LISTS.some(touched)) await markOperatorData(trx, now);
-  if (touched('fixtures') || touched('results')) await bumpResultsVersion(trx);
+  await refreshRecord(trx);
   return { ...writer.counts, unsettled, queued };
 }
 

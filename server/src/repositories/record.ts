@@ -39,18 +39,105 @@ export interface BetslipTotals {
 const ODDS = sql`CAST(f.odds AS DOUBLE PRECISION)`;
 const SETTLED = sql`f.is_correct IS NOT NULL AND f.published_at IS NOT NULL AND f.published_at < f.match_date`;
 const QUALIFIES = sql`(f.bet_type = 'Goals Over/Under' AND f.match_prediction = 'Over 1.5')`;
+const DAY = sql`substr(f.match_date, 1, 10)`;
+// The fixtures of the days to sum again, found through the kick-off index.
+const STALE_FIXTURES = sql`record_stale_days d
+  JOIN fixtures f ON f.match_date >= d.day || ' 00:00:00' AND f.match_date <= d.day || ' 23:59:59'`;
+// Each fixture is summed twice: into its league's rows and into those of every league (0).
+const SCOPES = sql`scopes (per_league) AS (SELECT 0 UNION ALL SELECT 1)`;
+const SCOPE = sql`CASE WHEN s.per_league = 1 THEN f.league_id ELSE 0 END`;
 const RESULTS_VERSION_KEY = 'results_version';
 
-function windowOf(filter: RecordFilter): RawBuilder<unknown> {
+/** The days of a filter, on the daily sums' rows `r`. */
+function daysOf(filter: RecordFilter): RawBuilder<unknown> {
   const conditions: RawBuilder<unknown>[] = [sql`1 = 1`];
-  if (filter.from) conditions.push(sql`f.match_date >= ${`${filter.from} 00:00:00`}`);
-  if (filter.to) conditions.push(sql`f.match_date <= ${`${filter.to} 23:59:59`}`);
-  if (filter.leagueId !== undefined) conditions.push(sql`f.league_id = ${filter.leagueId}`);
+  if (filter.from) conditions.push(sql`r.day >= ${filter.from}`);
+  if (filter.to) conditions.push(sql`r.day <= ${filter.to}`);
   return sql.join(conditions, sql` AND `);
 }
 
+/** The rows of the daily sums a filter reads: one league's, or those of every league. */
+const windowOf = (filter: RecordFilter) =>
+  sql`r.league_id = ${filter.leagueId ?? 0} AND ${daysOf(filter)}`;
+
+async function sumStaleDays(db: Kysely<Schema>): Promise<void> {
+  for (const table of ['record_kinds', 'record_scores', 'record_betslips'] as const)
+    await db
+      .deleteFrom(table)
+      .where('day', 'in', db.selectFrom('record_stale_days').select('day'))
+      .execute();
+  // Only predictions published before kick-off count: one entered after the match began is none.
+  await sql`
+    INSERT INTO record_kinds
+      (league_id, day, bet_type, match_prediction, settled, won, odds_sum, implied_sum, profit)
+    WITH ${SCOPES}
+    SELECT ${SCOPE} AS scope, ${DAY} AS day, f.bet_type, f.match_prediction,
+      COUNT(*),
+      SUM(CASE WHEN f.is_correct = 1 THEN 1 ELSE 0 END),
+      SUM(${ODDS}),
+      SUM(1.0 / ${ODDS}),
+      SUM(CASE WHEN f.is_correct = 1 THEN ${ODDS} - 1 ELSE -1 END)
+    FROM ${STALE_FIXTURES} CROSS JOIN scopes s
+    WHERE ${SETTLED}
+    GROUP BY ${SCOPE}, ${DAY}, f.bet_type, f.match_prediction`.execute(db);
+  await sql`
+    INSERT INTO record_scores (league_id, day, home_score, away_score, matches)
+    WITH ${SCOPES}
+    SELECT ${SCOPE} AS scope, ${DAY} AS day, f.home_score, f.away_score, COUNT(*)
+    FROM ${STALE_FIXTURES} CROSS JOIN scopes s
+    WHERE f.home_score IS NOT NULL AND f.away_score IS NOT NULL
+      AND COALESCE(f.postponed, 0) = 0
+    GROUP BY ${SCOPE}, ${DAY}, f.home_score, f.away_score`.execute(db);
+  // The app's betslips of each day: its "Over 1.5" fixtures (all fixtures on a day without any)
+  // in the order the day is listed, cut into groups of five. A league's own are cut from its own.
+  await sql`
+    INSERT INTO record_betslips (league_id, day, played, won, chance_sum)
+    WITH ${SCOPES},
+    scoped AS (
+      SELECT ${SCOPE} AS scope, ${DAY} AS day, f.league_id, f.match_date, f.id, f.is_correct,
+        CASE WHEN f.home_score IS NOT NULL AND f.away_score IS NOT NULL THEN 1 ELSE 0 END AS played,
+        ${ODDS} AS odds,
+        CASE WHEN ${QUALIFIES} THEN 1 ELSE 0 END AS qualifies
+      FROM ${STALE_FIXTURES} CROSS JOIN scopes s
+    ),
+    marked AS (
+      SELECT scoped.*, MAX(qualifies) OVER (PARTITION BY scope, day) AS day_qualifies FROM scoped
+    ),
+    legs AS (
+      SELECT scope, day, is_correct, played, odds,
+        ROW_NUMBER() OVER (PARTITION BY scope, day ORDER BY league_id, match_date, id) AS position
+      FROM marked
+      WHERE qualifies = 1 OR day_qualifies = 0
+    ),
+    slips AS (
+      SELECT scope, day, COUNT(*) AS legs, SUM(played) AS played_legs,
+        SUM(CASE WHEN is_correct = 1 THEN 1 ELSE 0 END) AS won_legs,
+        SUM(ln(odds)) AS log_odds
+      FROM legs
+      GROUP BY scope, day, (position - 1) / 5
+    )
+    SELECT scope, day, COUNT(*), SUM(CASE WHEN won_legs = legs THEN 1 ELSE 0 END),
+      SUM(exp(-log_odds))
+    FROM slips
+    WHERE played_legs = legs
+    GROUP BY scope, day`.execute(db);
+  await db.deleteFrom('record_stale_days').execute();
+}
+
+/**
+ * Brings the record's daily sums up to date with the fixtures, in the caller's transaction, after
+ * any write to fixtures or results. Bumping the results version first also serialises concurrent
+ * writers on its row, so each sums what the one before it committed.
+ */
+export async function refreshRecord(db: Kysely<Schema>): Promise<void> {
+  const stale = await db.selectFrom('record_stale_days').select('day').limit(1).executeTakeFirst();
+  if (stale === undefined) return;
+  await bumpResultsVersion(db);
+  await sumStaleDays(db);
+}
+
 /** Changes with every batch that touches fixtures or results; answers are cached by it. */
-export async function bumpResultsVersion(db: Kysely<Schema>): Promise<void> {
+async function bumpResultsVersion(db: Kysely<Schema>): Promise<void> {
   await db
     .insertInto('meta')
     .values({ key: RESULTS_VERSION_KEY, value: '1' })
@@ -84,22 +171,15 @@ export class RecordRepository {
     return row !== undefined;
   }
 
-  /**
-   * Settled predictions per kind. Only those published before kick-off count: a prediction
-   * entered after the match began is no prediction.
-   */
+  /** Settled predictions per kind. */
   async kinds(filter: RecordFilter): Promise<KindTally[]> {
     const { rows } = await sql<Record<string, string | number>>`
-      SELECT f.bet_type, f.match_prediction,
-        COUNT(*) AS settled,
-        SUM(CASE WHEN f.is_correct = 1 THEN 1 ELSE 0 END) AS won,
-        SUM(${ODDS}) AS odds_sum,
-        SUM(1.0 / ${ODDS}) AS implied_sum,
-        SUM(CASE WHEN f.is_correct = 1 THEN ${ODDS} - 1 ELSE -1 END) AS profit
-      FROM fixtures f
-      WHERE ${SETTLED} AND ${windowOf(filter)}
-      GROUP BY f.bet_type, f.match_prediction`.execute(this.db);
-    // PostgreSQL sends counts and sums of integers as text.
+      SELECT r.bet_type, r.match_prediction, SUM(r.settled) AS settled, SUM(r.won) AS won,
+        SUM(r.odds_sum) AS odds_sum, SUM(r.implied_sum) AS implied_sum, SUM(r.profit) AS profit
+      FROM record_kinds r
+      WHERE ${windowOf(filter)}
+      GROUP BY r.bet_type, r.match_prediction`.execute(this.db);
+    // PostgreSQL sends sums of integers as text.
     return rows.map((row) => ({
       betType: String(row.bet_type),
       prediction: String(row.match_prediction),
@@ -116,8 +196,8 @@ export class RecordRepository {
     const { rows } = await sql<{ id: number; name: string; country: string }>`
       SELECT l.id, l.name, l.country FROM leagues l
       WHERE EXISTS (
-        SELECT 1 FROM fixtures f
-        WHERE f.league_id = l.id AND ${SETTLED} AND ${windowOf({ ...filter, leagueId: undefined })}
+        SELECT 1 FROM record_kinds r
+        WHERE r.league_id = l.id AND ${daysOf(filter)}
       )
       ORDER BY l.name, l.id`.execute(this.db);
     return rows.map((row) => ({ id: Number(row.id), name: row.name, country: row.country }));
@@ -126,12 +206,11 @@ export class RecordRepository {
   /** Settled and won predictions per day, for the weekly figures. */
   async days(filter: RecordFilter): Promise<DayTally[]> {
     const { rows } = await sql<Record<string, string | number>>`
-      SELECT substr(f.match_date, 1, 10) AS day, COUNT(*) AS settled,
-        SUM(CASE WHEN f.is_correct = 1 THEN 1 ELSE 0 END) AS won
-      FROM fixtures f
-      WHERE ${SETTLED} AND ${windowOf(filter)}
-      GROUP BY substr(f.match_date, 1, 10)
-      ORDER BY day`.execute(this.db);
+      SELECT r.day, SUM(r.settled) AS settled, SUM(r.won) AS won
+      FROM record_kinds r
+      WHERE ${windowOf(filter)}
+      GROUP BY r.day
+      ORDER BY r.day`.execute(this.db);
     return rows.map((row) => ({
       day: String(row.day),
       settled: Number(row.settled),
@@ -145,11 +224,10 @@ export class RecordRepository {
    */
   async scores(filter: RecordFilter): Promise<{ home: number; away: number; matches: number }[]> {
     const { rows } = await sql<Record<string, string | number>>`
-      SELECT f.home_score, f.away_score, COUNT(*) AS matches
-      FROM fixtures f
-      WHERE f.home_score IS NOT NULL AND f.away_score IS NOT NULL
-        AND COALESCE(f.postponed, 0) = 0 AND ${windowOf(filter)}
-      GROUP BY f.home_score, f.away_score`.execute(this.db);
+      SELECT r.home_score, r.away_score, SUM(r.matches) AS matches
+      FROM record_scores r
+      WHERE ${windowOf(filter)}
+      GROUP BY r.home_score, r.away_score`.execute(this.db);
     return rows.map((row) => ({
       home: Number(row.home_score),
       away: Number(row.away_score),
@@ -157,49 +235,17 @@ export class RecordRepository {
     }));
   }
 
-  /**
-   * The app's betslips of each day: its "Over 1.5" fixtures (all fixtures on a day without any)
-   * in the order the day is listed, cut into groups of five.
-   */
+  /** The app's betslips over the window: played, won, and the chance all legs win. */
   async betslips(filter: RecordFilter): Promise<BetslipTotals> {
-    const window = windowOf(filter);
-    const dayOf = sql`substr(f.match_date, 1, 10)`;
-    // Days without a qualifying fixture, found from two indexes rather than the table.
-    const { rows: bareDays } = await sql<{ day: string }>`
-      SELECT ${dayOf} AS day FROM fixtures f WHERE ${window}
-      EXCEPT
-      SELECT ${dayOf} FROM fixtures f WHERE ${QUALIFIES} AND ${window}`.execute(this.db);
-    const bare = bareDays.map((row) => row.day);
-    const legs =
-      bare.length === 0
-        ? sql`${QUALIFIES}`
-        : sql`(${QUALIFIES} OR ${dayOf} IN (${sql.join(bare)}))`;
     const { rows } = await sql<Record<string, string | number | null>>`
-      WITH legs AS (
-        SELECT ${dayOf} AS day, f.is_correct,
-          CASE WHEN f.home_score IS NOT NULL AND f.away_score IS NOT NULL THEN 1 ELSE 0 END AS played,
-          ${ODDS} AS odds,
-          ROW_NUMBER() OVER (PARTITION BY ${dayOf} ORDER BY f.league_id, f.match_date, f.id) AS position
-        FROM fixtures f
-        WHERE ${legs} AND ${window}
-      ),
-      slips AS (
-        SELECT COUNT(*) AS legs, SUM(played) AS played_legs,
-          SUM(CASE WHEN is_correct = 1 THEN 1 ELSE 0 END) AS won_legs,
-          SUM(ln(odds)) AS log_odds
-        FROM legs
-        GROUP BY day, (position - 1) / 5
-      )
-      SELECT COUNT(*) AS played,
-        SUM(CASE WHEN won_legs = legs THEN 1 ELSE 0 END) AS won,
-        AVG(exp(-log_odds)) AS mean_chance
-      FROM slips
-      WHERE played_legs = legs`.execute(this.db);
-    const row = rows[0];
+      SELECT SUM(r.played) AS played, SUM(r.won) AS won, SUM(r.chance_sum) AS chance_sum
+      FROM record_betslips r
+      WHERE ${windowOf(filter)}`.execute(this.db);
+    const played = Number(rows[0]?.played ?? 0);
     return {
-      played: Number(row.played),
-      won: Number(row.won ?? 0),
-      meanChanceAllWin: row.mean_chance === null ? null : Number(row.mean_chance),
+      played,
+      won: Number(rows[0]?.won ?? 0),
+      meanChanceAllWin: played === 0 ? null : Number(rows[0].chance_sum) / played,
     };
   }
 }

@@ -253,6 +253,20 @@ export function recordSuite(fresh: FreshDatabase): void {
       );
     });
 
+    it('follows a fixture moved to another day out of the day it left', async () => {
+      const moved = await admin(env.app, '/admin/fixtures', [
+        { ...fixture('f3', DAY_1, ...OVER, '1.60'), kick_off: '2026-05-03T15:00:00Z' },
+      ]);
+      assert.equal(moved.status, 200, JSON.stringify(moved.body));
+      const { body } = await get(env.app, WINDOW);
+      // Day 1 is now f1 and f2, both won (f2 as corrected above), beside day 2's f5.
+      assert.deepEqual(body.betslips, {
+        played: 2,
+        won: 2,
+        mean_chance_all_win: 0.6238, // (1/1.50 × 1/1.25 + 1/1.40) / 2
+      });
+    });
+
     const BAD: [query: string, field: string][] = [
       ['from=2026-13-01', 'from'],
       ['to=yesterday', 'to'],

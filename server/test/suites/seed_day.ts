@@ -115,7 +115,7 @@ export function seedDaySuite(newDatabase: NewDatabase): void {
       });
       const kept = await withDatabase(url, keptTables);
 
-      await startedOn(url, LATER, async (app) => {
+      const record = await startedOn(url, LATER, async (app) => {
         const { body } = await get(app, fixturesOf(addDays(LATER, -1)));
         assert.deepEqual(
           [body.first_date, body.last_date],
@@ -132,10 +132,21 @@ export function seedDaySuite(newDatabase: NewDatabase): void {
         const user = await get(app, '/api/auth/user', account.token);
         assert.equal(user.status, 200);
         assert.equal(user.body.username, account.username);
+        return (await get(app, '/api/record')).body;
       });
 
       await withDatabase(url, async (database) => {
         assert.deepEqual(await keptTables(database), kept);
+        // The record's daily sums followed the move: only the new days' settled predictions.
+        const settled = await database.db
+          .selectFrom('fixtures')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('is_correct', 'is not', null)
+          .whereRef('published_at', '<', 'match_date')
+          .executeTakeFirstOrThrow();
+        assert.ok(Number(settled.count) > 0);
+        assert.equal((record.overall as { settled: number }).settled, Number(settled.count));
+        assert.ok((record.weeks as { week: string }[]).every((entry) => entry.week > EARLIER));
         const fresh = openDatabase({ kind: 'sqlite', file: ':memory:' });
         try {
           await migrate(fresh);

@@ -3,6 +3,7 @@ import { preferenceValues } from '../../platform/preferences/preferences.fake';
 import { secureValues } from '../../platform/secure_storage/secure_storage.fake';
 import type { AccountServer } from '../../providers/account_server.testing';
 import { json } from '../../providers/account_server.testing';
+import { heldAnswer } from '../../providers/fixture_server.testing';
 import {
   ADA,
   renderAccountStack,
@@ -105,12 +106,14 @@ describe('SigninView', () => {
   );
 
   it('sends nothing on a second tap while the first request runs', async () => {
-    server.answers['POST /api/auth/login'] = json(422, { errors: { username: ['No.'] } }, 150);
+    const refused = heldAnswer(json(422, { errors: { username: ['No.'] } }));
+    server.answers['POST /api/auth/login'] = refused.answer;
     await openSignin();
     login();
     await waitFor(() => expect(screen.getByRole('button', { name: 'LOGIN' })).toBeBusy());
     login();
     login();
+    refused.release();
     await waitFor(() => expect(toasts()).toEqual(['error: No.']));
     expect(server.requests).toHaveLength(1);
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { sourceJson } from '../../models/sample_news';
 import { shownToasts } from '../../platform/toast/toast.fake';
-import type { StubAnswer } from '../../providers/fixture_server.testing';
+import { heldAnswer, type StubAnswer } from '../../providers/fixture_server.testing';
 import {
   closeWorld,
   ok,
@@ -74,10 +74,11 @@ describe('NewsView sources', () => {
 describe('NewsView paging', () => {
   // The test window is tall enough for every card: the list asks for more as soon as it is shown.
   it('asks for the next page at the end of the list, with a spinner at the foot, and stops after the last', async () => {
-    articles = (path) =>
-      path.endsWith('page=1') ? page([11, 12], 2) : { ...page([13], null), delayMs: 100 };
+    const lastPage = heldAnswer(page([13], null));
+    articles = (path) => (path.endsWith('page=1') ? page([11, 12], 2) : lastPage.answer);
     await renderNews(world);
     expect(screen.getByLabelText('Loading more')).toBeOnTheScreen();
+    lastPage.release();
     await settleUntil(() => !world.news.isFetchingPage);
     expect(cards()).toHaveLength(3);
     expect(screen.queryByLabelText('Loading more')).toBeNull();

@@ -10,7 +10,7 @@ import type { RouteParams } from '../../navigation/route_params';
 import { messagingState } from '../../platform/messaging/messaging.fake';
 import { secureValues } from '../../platform/secure_storage/secure_storage.fake';
 import { json, type AccountServer } from '../../providers/account_server.testing';
-import { nodeFetch } from '../../providers/fixture_server.testing';
+import { heldAnswer, nodeFetch } from '../../providers/fixture_server.testing';
 import { NewsProvider } from '../../providers/news_provider';
 import { HolderRegistry, HoldersProvider } from '../../providers/registry';
 import { UserProvider } from '../../providers/user_provider';
@@ -137,12 +137,14 @@ describe('NewsNotificationSettingsView', () => {
   });
 
   it('skips the user reload when the screen was left before the answer', async () => {
-    server.answers['GET /api/auth/notifications/5'] = json(200, { enabled: true }, 50);
+    const toggled = heldAnswer(json(200, { enabled: true }));
+    server.answers['GET /api/auth/notifications/5'] = toggled.answer;
     let answered = 0;
     global.fetch = (input, init) => nodeFetch(input, init).finally(() => (answered += 1));
     await openScreen();
     fireEvent(toggle('Wire'), 'valueChange', true);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    toggled.release();
     await until(() => answered === 1);
     expect(stack()).toBe('/dashboard_view');
     expect(routes()).toEqual(['GET /api/auth/notifications/5']);

@@ -1,6 +1,6 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
 import type { Database } from '../connect.js';
-import { bumpResultsVersion } from '../../repositories/record.js';
+import { refreshRecord } from '../../repositories/record.js';
 import type { Schema } from '../schema.js';
 import { buildFootball, type FootballRows } from './football.js';
 import { buildNews } from './news.js';
@@ -90,6 +90,7 @@ async function seedEverything(database: Database, today: string): Promise<void> 
     await insertAll(trx, 'trivia_banners', quizzes.banners);
     await insertAll(trx, 'media', [...news.media, ...quizzes.media]);
     await rememberSeededDay(trx, today);
+    await refreshRecord(trx);
     if (database.kind === 'postgres') await advanceIdentities(trx, SEEDED_TABLES);
   });
 }
@@ -106,7 +107,7 @@ async function moveFixtures(database: Database, today: string): Promise<void> {
     await trx.deleteFrom('fixtures').execute();
     await insertFixtures(trx, football);
     await rememberSeededDay(trx, today);
-    await bumpResultsVersion(trx);
+    await refreshRecord(trx);
     if (database.kind === 'postgres') await advanceIdentities(trx, FIXTURE_TABLES);
   });
 }
