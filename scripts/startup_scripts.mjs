@@ -8,97 +8,16 @@
 // statements last.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export const PART_BYTES = 160 * 1024;
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUE = new Map([...BASE64].map((char, value) => [char, value]));
-
-/** @param {string} text @returns {number[]} the base64 VLQ numbers of one mapping segment */
-function decodeVlq(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = BASE64_VALUE.get(char);
-    if (digit === undefined) throw new Error(`bad source map character "${char}"`);
-    value += (digit & 31) * 2 ** shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value % 2 === 1 ? -Math.floor(value / 2) : value / 2);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
-/** @param {number} value */
-function encodeVlq(value) {
-  let rest = value < 0 ? -value * 2 + 1 : value * 2;
-  let text = '';
-  do {
-    let digit = rest % 32;
-    rest = Math.floor(rest / 32);
-    if (rest > 0) digit |= 32;
-    text += BASE64[digit];
-  } while (rest > 0);
-  return text;
-}
-
-/**
- * @param {string} mappings
- * @returns {number[][][]} per generated line, its segments with absolute fields:
- *   [column, source, original line, original column, name?]
- */
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    return line
-      .split(',')
-      .filter((segment) => segment.length > 0)
-      .map((segment) => {
-        const values = decodeVlq(segment);
-        column += values[0];
-        const absolute = [column];
-        for (let field = 1; field < values.length; field += 1) {
-          state[field - 1] += values[field];
-          absolute.push(state[field - 1]);
-        }
-        return absolute;
-      });
-  });
-}
-
-/** @param {number[][][]} lines segments whose source and name are already renumbered */
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      let column = 0;
-      return segments
-        .map((segment) => {
-          let text = encodeVlq(segment[0] - column);
-          column = segment[0];
-          for (let field = 1; field < segment.length; field += 1) {
-            text += encodeVlq(segment[field] - state[field - 1]);
-            state[field - 1] = segment[field];
-          }
-          return text;
-        })
-        .join(',');
-    })
-    .join(';');
-}
 
 /**
  * The source map of some of the bundle's lines, one empty line (the hint) above them, listing
  * only the sources and names those lines use.
  * @param {Record<string, unknown> & { sources: string[], names: string[] }} map
- * @param {number[][][]} lines decoded segments of the lines
+ * @param {import('@jridgewell/sourcemap-codec').SourceMapLine[]} lines decoded segments of the lines
  */
 function partMap(map, lines) {
   /** @type {Map<number, number>} */
@@ -113,12 +32,16 @@ function partMap(map, lines) {
     return table.size - 1;
   };
   const renumbered = lines.map((segments) =>
-    segments.map(([column, source, line, originalColumn, name]) => {
-      if (source === undefined) return [column];
-      const segment = [column, renumber(source, sourceIndex), line, originalColumn];
-      if (name !== undefined) segment.push(renumber(name, nameIndex));
-      return segment;
-    }),
+    segments.map(
+      /** @returns {import('@jridgewell/sourcemap-codec').SourceMapSegment} */
+      (segment) => {
+        if (segment.length === 1) return segment;
+        const [column, source, line, originalColumn] = segment;
+        /** @type {[number, number, number, number]} */
+        const mapped = [column, renumber(source, sourceIndex), line, originalColumn];
+        return segment.length === 5 ? [...mapped, renumber(segment[4], nameIndex)] : mapped;
+      },
+    ),
   );
   const used = [...sourceIndex.keys()];
   /** @type {Record<string, unknown>} */
@@ -126,7 +49,7 @@ function partMap(map, lines) {
     version: 3,
     sources: used.map((index) => map.sources[index]),
     names: [...nameIndex.keys()].map((index) => map.names[index]),
-    mappings: encodeMappings([[], ...renumbered]),
+    mappings: encode([[], ...renumbered]),
   };
   for (const key of ['sourcesContent', 'x_facebook_sources']) {
     const perSource = map[key];
@@ -184,7 +107,7 @@ export function prepareStartupScripts(webRoot, partBytes = PART_BYTES) {
     const mapFile = `${file}.map`;
     const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null;
     const lines = code.split('\n');
-    const mapped = map ? decodeMappings(map.mappings) : null;
+    const mapped = map ? decode(map.mappings) : null;
     const ranges = partRanges(lines, partBytes);
     const partPaths = ranges.map((_, part) =>
       part === ranges.length - 1 ? urlPath : urlPath.replace(/\.js$/, `.${part}.js`),
