@@ -21,7 +21,7 @@ describe('serving the web build', () => {
     webRoot = await mkdtemp(join(tmpdir(), 'pitchline-web-'));
     await mkdir(join(webRoot, '_expo', 'static', 'js'), { recursive: true });
     await mkdir(join(webRoot, 'assets'));
-    await writeFile(join(webRoot, 'index.html'), '<!doctype html><title>Pitchline</title>');
+    await writeFile(join(webRoot, 'index.html'), page);
     await writeFile(join(webRoot, '_expo', 'static', 'js', 'entry-0123abcd.js'), 'console.log(1)');
     await writeFile(join(webRoot, '_expo', 'static', 'js', 'index-4567ef01.js'), bundle);
     await writeFile(join(webRoot, 'assets', 'icons.89ab.ttf'), font);
@@ -41,6 +41,8 @@ describe('serving the web build', () => {
   after(() => rm(webRoot, { recursive: true, force: true }));
 
   const html = { accept: 'text/html,application/xhtml+xml' };
+  // Above the compression threshold, as the built page is.
+  const page = `<!doctype html><title>Pitchline</title>${'<script src="/part.js" defer></script>'.repeat(40)}`;
   const bundle = `globalThis.cards = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ card: i })))};`;
   const font = Buffer.alloc(4096, 'glyph');
   const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
@@ -152,6 +154,47 @@ describe('serving the web build', () => {
       });
       assert.equal(response.headers['content-encoding'], undefined);
       assert.equal(response.body, 'console.log(1)');
+    });
+  });
+
+  describe('the compressed page', () => {
+    const pageCases: [string, string, string, (payload: Buffer) => Buffer][] = [
+      ['"/"', '/', 'br', brotliDecompressSync],
+      ['an app path', '/match_details', 'br', brotliDecompressSync],
+      ['"/"', '/', 'gzip', gunzipSync],
+      ['an app path', '/match_details', 'gzip', gunzipSync],
+    ];
+    for (const [label, url, encoding, decode] of pageCases) {
+      it(`goes out ${encoding} for ${label}, with the page's headers`, async () => {
+        const response = await app.inject({
+          method: 'GET',
+          url,
+          headers: { ...html, 'accept-encoding': encoding },
+        });
+        assert.equal(response.statusCode, 200);
+        assert.equal(response.headers['content-encoding'], encoding);
+        assert.match(String(response.headers.vary), /accept-encoding/i);
+        assert.equal(response.headers['content-security-policy'], APP_PAGE_CSP);
+        assert.equal(response.headers['cache-control'], 'no-cache');
+        assert.ok(response.rawPayload.length < page.length / 2);
+        assert.equal(decode(response.rawPayload).toString(), page);
+      });
+    }
+
+    it('goes out plain to a browser without an encoding, and revalidates', async () => {
+      const response = await app.inject({
+        method: 'GET',
+        url: '/',
+        headers: { ...html, 'accept-encoding': 'identity' },
+      });
+      assert.equal(response.headers['content-encoding'], undefined);
+      assert.equal(response.body, page);
+      const again = await app.inject({
+        method: 'GET',
+        url: '/',
+        headers: { ...html, 'if-none-match': String(response.headers.etag) },
+      });
+      assert.equal(again.statusCode, 304);
     });
   });
 

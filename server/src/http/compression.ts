@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { constants } from 'node:zlib';
 
 // Quality 4 packs a day's fixtures about as well as gzip's best at a fraction of brotli 11's time.
-const BROTLI_QUALITY = 4;
+export const BROTLI_QUALITY = 4;
 // Below this, the encoding header costs about what compression saves.
 const MIN_SIZE = 1024;
 

@@ -1,6 +1,9 @@
 import { basename, join, relative, sep } from 'node:path';
+import { Readable, pipeline } from 'node:stream';
+import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BROTLI_QUALITY } from './compression.js';
 import { pickEncoding, precompress } from './precompressed.js';
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -55,11 +58,32 @@ export function sendAppPage(reply: FastifyReply) {
   return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
 }
 
+/**
+ * The app's page as it is sent, for "/" and every app path: unlike the hashed files it is not
+ * compressed ahead, since a new build may replace it while the server runs.
+ */
+function compressPage(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (!(payload instanceof Readable)) return payload;
+  reply.header('Vary', 'Accept-Encoding');
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  if (encoding === null) return payload;
+  const compressor =
+    encoding === 'br'
+      ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+      : createGzip();
+  reply.header('Content-Encoding', encoding).removeHeader('Content-Length');
+  pipeline(payload, compressor, (error) => {
+    if (error) reply.log.warn({ err: error }, 'sending the app page failed');
+  });
+  return compressor;
+}
+
 /** Serves the app's web build at "/", isolated so expo-sqlite may use shared memory in the browser. */
 export async function installWebRoot(app: FastifyInstance, webRoot: string): Promise<void> {
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Content-Security-Policy', APP_PAGE_CSP);
+      payload = compressPage(request, reply, payload);
     }
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     // credentialless rather than require-corp, so pictures from other origins still load.
