@@ -78,7 +78,6 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './assets/icon.png',
     lang: 'en',
     description:
       "Football predictions for every day's matches, betslips, favourites and match details.",
