@@ -97,6 +97,24 @@ export class AppSession {
     if (!this.expectedProblems.some((pattern) => pattern.test(line))) this.problems.push(line);
   }
 
+  /** A mark in the console's lines so far, for `consoleLine`. */
+  consoleMark(): number {
+    return this.log.length;
+  }
+
+  /** Waits, closing demo ads in the way, for a console line after the mark that matches pattern. */
+  async consoleLine(pattern: RegExp, mark: number, timeout = UI_TIMEOUT_MS): Promise<void> {
+    const deadline = Date.now() + timeout;
+    while (!this.log.slice(mark).some((line) => pattern.test(line))) {
+      if (Date.now() > deadline) {
+        await this.snap('timeout');
+        throw new Error(`no console line ${pattern} after ${timeout} ms${this.pageErrors()}`);
+      }
+      await this.closeAdIfShown();
+      await this.page.waitForTimeout(100);
+    }
+  }
+
   adCloseButton(): Locator {
     return this.page.getByRole('button', { name: 'Close ad', exact: true });
   }

@@ -20,6 +20,16 @@ async function graveFindings(session: AppSession, what: string): Promise<string[
     );
 }
 
+// A cold start's app-open ad fades in over the first screen a moment after it is drawn; axe runs
+// once the ad has come and been closed, never on a half-faded one.
+const STARTUP_AD_CLOSED = /AppOpenAd\(.*\) onAdDismissedFullScreenContent/;
+
+async function coldStart(session: AppSession, open: () => Promise<void>): Promise<void> {
+  const mark = session.consoleMark();
+  await open();
+  await session.consoleLine(STARTUP_AD_CLOSED, mark);
+}
+
 async function expectAccessible(session: AppSession, what: string): Promise<void> {
   const findings = await graveFindings(session, what);
   assert.deepEqual(findings, [], findings.join('\n'));
@@ -30,8 +40,10 @@ describe('accessibility', { timeout: 300_000 }, () => {
 
   it('each dashboard tab passes axe-core', async () => {
     const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
-    await session.goto('/');
-    await session.visible(matchCard(session.page, first));
+    await coldStart(session, async () => {
+      await session.goto('/');
+      await session.visible(matchCard(session.page, first));
+    });
     const findings = await graveFindings(session, 'Predictions');
     for (const tab of ['Betslips', 'Favorites', 'More apps'] as const) {
       await session.openTab(tab);
@@ -73,8 +85,10 @@ describe('accessibility', { timeout: 300_000 }, () => {
     const yesterday = await fetchDay(session.url, addDays(todayUtc(), -1));
     const played = yesterday.fixtures.find((fixture) => fixture.home_score !== null);
     assert.ok(played, 'yesterday has a played match');
-    await page.goto(`${session.url}/match/${played.id}`, { waitUntil: 'load' });
-    await session.visible(page.getByText(played.home_team, { exact: true }), 30_000);
+    await coldStart(session, async () => {
+      await page.goto(`${session.url}/match/${played.id}`, { waitUntil: 'load' });
+      await session.visible(page.getByText(played.home_team, { exact: true }), 30_000);
+    });
     findings.push(...(await graveFindings(session, 'played match details')));
     assert.deepEqual(findings, [], findings.join('\n'));
   });
