@@ -40,13 +40,18 @@ async function filesUnder(folder: string): Promise<string[]> {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+// Scripts, which the first screen waits for, at brotli's best: about 8% smaller than quality 9,
+// for about a second more at start-up. The rest at 9, several times faster to pack.
+const brotliQuality = (file: string) =>
+  extname(file).toLowerCase() === '.js' ? constants.BROTLI_MAX_QUALITY : 9;
+
 async function compress(file: string, type: string): Promise<CompressedFile | null> {
   const bytes = await readFile(file);
   if (bytes.length < MIN_SIZE) return null;
   const [br, gzipped] = await Promise.all([
     brotli(bytes, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_QUALITY]: brotliQuality(file),
         [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       },
     }),
