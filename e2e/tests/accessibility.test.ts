@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { todayUtc, useAppSession, type AppSession } from '../src/app_session.js';
 import { matchCard } from '../src/cards.js';
 import { addDays, fetchDay } from '../src/fixtures_api.js';
@@ -37,6 +37,9 @@ async function expectAccessible(session: AppSession, what: string): Promise<void
 
 describe('accessibility', { timeout: 300_000 }, () => {
   const session = useAppSession('accessibility');
+  // Audited as they stand, not half-way through a fade: a full-screen ad easing in at start-up
+  // would otherwise show axe its text at part opacity.
+  before(() => session.page.emulateMedia({ reducedMotion: 'reduce' }));
 
   it('each dashboard tab passes axe-core', async () => {
     const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
