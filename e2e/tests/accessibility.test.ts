@@ -20,8 +20,8 @@ async function graveFindings(session: AppSession, what: string): Promise<string[
     );
 }
 
-// A cold start's app-open ad fades in over the first screen a moment after it is drawn; axe runs
-// once the ad has come and been closed, never on a half-faded one.
+// A cold start's app-open ad comes up over the first screen a moment after it is drawn; axe runs
+// once the ad has come and been closed, so it audits the screen meant, never an ad arriving mid-run.
 const STARTUP_AD_CLOSED = /AppOpenAd\(.*\) onAdDismissedFullScreenContent/;
 
 async function coldStart(session: AppSession, open: () => Promise<void>): Promise<void> {
