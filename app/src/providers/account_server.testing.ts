@@ -47,10 +47,10 @@ export async function startAccountServer(): Promise<AccountServer> {
         response.writeHead(answer.status, { 'Content-Type': 'application/json' });
         response.end(answer.body);
       };
-      // Answered at once unless held back, so tests on a fake clock still get their answers.
+      // Answered at once unless held (`heldAnswer`), so tests on a fake clock still get their
+      // answers; a `delayMs` is not waited for here.
       if (answer.heldUntil) void answer.heldUntil.then(send);
-      else if (answer.delayMs === undefined) send();
-      else setTimeout(send, answer.delayMs);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -58,6 +58,6 @@ export async function startAccountServer(): Promise<AccountServer> {
   return state;
 }
 
-export function json(status: number, body: unknown, delayMs?: number): StubAnswer {
-  return { status, body: JSON.stringify(body), delayMs };
+export function json(status: number, body: unknown): StubAnswer {
+  return { status, body: JSON.stringify(body) };
 }
