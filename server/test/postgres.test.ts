@@ -4,6 +4,7 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { historySuite } from './suites/history.js';
 import { operatorSuite } from './suites/operator.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
@@ -37,5 +38,6 @@ describe('on PostgreSQL', { skip }, () => {
   };
   seedDaySuite(newDatabase);
   describe('operator data', () => operatorSuite(newDatabase));
+  describe('history', () => historySuite(newDatabase));
   describe('track record', () => recordSuite(newDatabase));
 });

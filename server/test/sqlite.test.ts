@@ -3,6 +3,7 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { historySuite } from './suites/history.js';
 import { operatorSuite } from './suites/operator.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
@@ -19,5 +20,6 @@ describe('on SQLite', () => {
 
 describe('operator data on SQLite', () => {
   operatorSuite('sqlite');
+  describe('history', () => historySuite('sqlite'));
   describe('track record', () => recordSuite('sqlite'));
 });
