@@ -21,7 +21,7 @@ import { useContentWidth } from '../../widgets/content_column';
 import { CentredProgress } from '../../widgets/empty_state';
 import { ErrorPanel } from '../../widgets/error_panel';
 import { FavoriteStar } from '../../widgets/favorite_star';
-import { PredictionRow, scoreText } from '../../widgets/match_card';
+import { hasPrediction, PredictionRow, scoreText } from '../../widgets/match_card';
 import { formatMatchDate } from './match_date';
 import { MatchStats } from './match_stats';
 import { MatchSummary } from './match_summary';
@@ -189,7 +189,11 @@ function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
   if (tab === 1) return <MatchStats fixture={fixture} />;
   return (
     <View style={styles.prediction}>
-      <PredictionRow fixture={fixture} />
+      {hasPrediction(fixture) ? (
+        <PredictionRow fixture={fixture} />
+      ) : (
+        <Text style={styles.noPrediction}>No prediction for this match</Text>
+      )}
     </View>
   );
 }
@@ -343,4 +347,5 @@ const styles = StyleSheet.create({
   label: { color: colors.grey500, fontSize: 14, fontWeight: '500' },
   selectedLabel: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   prediction: { padding: 16 },
+  noPrediction: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });
