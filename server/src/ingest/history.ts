@@ -142,6 +142,17 @@ export function historyDocument(
     return id;
   };
 
+  // A season has few distinct days and times; the zone's offset is worked out once for each.
+  const kickOffs = new Map<string, string>();
+  const kickOff = (date: string, time: string) => {
+    const key = `${date} ${time}`;
+    let moment = kickOffs.get(key);
+    if (moment === undefined) {
+      moment = kickOffIn(zone, date, time);
+      kickOffs.set(key, moment);
+    }
+    return moment;
+  };
   const leagues = new Map<string, LeagueName>();
   const fixtures: FixtureDoc[] = [];
   const results: ResultDoc[] = [];
@@ -166,7 +177,7 @@ export function historyDocument(
       league: league.id,
       home_team: home,
       away_team: away,
-      kick_off: match.time === null ? match.date : kickOffIn(zone, match.date, match.time),
+      kick_off: match.time === null ? match.date : kickOff(match.date, match.time),
       market_odds: match.odds.map((odds) => ({
         bookmaker: odds.bookmaker,
         home: odds.home,
