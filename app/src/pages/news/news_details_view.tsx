@@ -38,6 +38,8 @@ function ArticlePicture({ article }: { article: NewsArticle }) {
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
+      // The picture's title sits near its top: a wide screen crops the bottom instead.
+      contentPosition="top"
       cachePolicy="memory-disk"
       accessible={false}
       onError={() => console.log(`Error caching image: ${uri}`)}

@@ -60,7 +60,9 @@ function Question({ option, kind, play, onBack }: QuestionProps) {
               url={url}
               neutralIcon={kind.neutralIcon}
               style={StyleSheet.absoluteFill}
-              fit="cover"
+              // The player is asked about: shown whole, from the top, above the question.
+              fit="contain"
+              position="top"
             />
             <LinearGradient
               colors={['transparent', '#000000']}
@@ -89,7 +91,8 @@ function Question({ option, kind, play, onBack }: QuestionProps) {
             url={url}
             neutralIcon={kind.neutralIcon}
             style={[styles.framedPicture, { height: width * 0.3 }]}
-            fit="cover"
+            // The crest is what the question is about: never cropped.
+            fit="contain"
           />
         </View>
         {question}

@@ -77,6 +77,8 @@ function BannerCard({
         neutralIcon="quiz"
         style={styles.bannerPicture}
         fit="cover"
+        // A banner's title starts at its left edge; a narrow screen crops the right end instead.
+        position="left"
       />
       <View style={styles.cardLine}>
         <Text style={styles.bannerName}>{banner.name}</Text>
