@@ -61,7 +61,26 @@ async function open(session: AppSession, screen: AccountScreen): Promise<void> {
 }
 
 describe('account screens opened by address or reloaded', { timeout: 300_000 }, () => {
-  const session = useAppSession('account_reload');
+  const session = useAppSession('account_screens');
+  // The wrong login below is turned down; the browser logs its 422 answer.
+  session.expectConsole(/the server responded with a status of 422/);
+
+  it("closes a wrong login's red message when the sign-up screen opens", async () => {
+    const { page } = session;
+    await page.goto(`${session.url}/signin_view`, { waitUntil: 'load' });
+    await (
+      await session.visible(page.getByLabel('Email or Username', { exact: true }), 30_000)
+    ).fill('nobody_here');
+    await page.getByLabel('Password', { exact: true }).fill('not the password');
+    await button(page, 'LOGIN').click();
+    const toast = page.getByRole('alert').filter({ hasText: 'These credentials do not match' });
+    await session.visible(toast);
+    await page.getByRole('link', { name: 'Sign up', exact: true }).click();
+    await session.visible(
+      heading(page, 'Create an account to manage your profile and notification settings!'),
+    );
+    await session.hidden(toast, 1_000);
+  });
 
   it('signed out, each offers a sign-in and nothing a signed-in user does', async () => {
     const { page } = session;
