@@ -15,6 +15,8 @@ const androidTests = [
   'src/platform/native_bindings.test.ts',
   'src/pages/dashboard_view.test.tsx',
   'src/pages/dashboard_return.test.tsx',
+  // A link or push message can open an account screen at a cold start, before the session is known.
+  'src/pages/account/settings_view.test.tsx',
 ];
 // Of these, the ones that only mean something on Android.
 const androidOnly = ['src/main.test.tsx', 'src/platform/native_bindings.test.ts'];

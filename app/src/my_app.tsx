@@ -5,6 +5,7 @@ import { navigationRef, flushPendingNavigation } from './navigation/navigation_r
 import type { RouteParams } from './navigation/route_params';
 import { darkTheme } from './theme';
 import { toasts } from './platform/toast/toast';
+import { followScreens, screenChanged } from './utils/toast';
 import { datePickerDialog } from './platform/date_picker/date_picker';
 import { ads } from './platform/ads/ads';
 import { useStartupAds } from './utils/use_startup_ads';
@@ -37,6 +38,7 @@ const TeamQuizView = lazyScreen(() => loadQuizPages().then((m) => m.TeamQuizView
 const Stack = createNativeStackNavigator<RouteParams>();
 
 const ToastHost = toasts.Host;
+followScreens(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
 const DatePickerHost = datePickerDialog.Host;
 const AdsHost = ads.Host;
 
@@ -57,6 +59,7 @@ export function MyApp() {
         ref={navigationRef}
         theme={darkTheme}
         onReady={flushPendingNavigation}
+        onStateChange={screenChanged}
         linking={linking}
         documentTitle={{ formatter: () => config.title }}
       >

@@ -34,10 +34,13 @@ const screens = {
     stringify: { fixture: leaveOut },
   },
   '/news_list': 'news_list',
+  // An article's address is its source and id (/news/3/41); old addresses that carried the
+  // whole article (/news_details?article=...&index=...) still open it.
   '/news_details': {
-    path: 'news_details',
-    parse: { article: parseJsonParam, index: Number },
-    stringify: { article: (article: unknown) => JSON.stringify(article) },
+    path: 'news/:source/:id',
+    alias: ['news_details'],
+    parse: { source: String, id: String, article: parseJsonParam, index: Number },
+    stringify: { article: leaveOut, index: leaveOut },
   },
   '/news_notification_settings_view': 'news_notification_settings_view',
   ...accountPaths,

@@ -172,6 +172,18 @@ describe('UserProvider.restoreSession', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it('runs once however many screens ask, and is known from then on', async () => {
+    signedInAs(ADA);
+    server.answers['GET /api/auth/user'] = json(200, ADA);
+    const users = provider();
+    expect(users.sessionKnown).toBe(false);
+    await Promise.all([users.restoreSession(), users.restoreSession()]);
+    await users.restoreSession();
+    expect(users.sessionKnown).toBe(true);
+    expect(users.isLoadingUser).toBe(false);
+    expect(server.requests.map((r) => r.route)).toEqual(['GET /api/auth/user']);
+  });
+
   it('with a token loads the user', async () => {
     signedInAs(ADA);
     server.answers['GET /api/auth/user'] = json(200, ADA);

@@ -105,7 +105,12 @@ export function AppDrawer() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const drawer = useAppDrawer();
-  const { isSignedIn } = useWatch(UserProvider);
+  const users = useWatch(UserProvider);
+  const { isSignedIn } = users;
+  // Opened before the app looked for a stored sign-in, the menu asks for it rather than say "Sign in".
+  useEffect(() => {
+    void users.restoreSession();
+  }, [users]);
   const context: DrawerContextState = { underGdpr: useUnderGdpr(), isSignedIn };
   return (
     <View style={[styles.panel, { width: Math.min(304, width * 0.85), paddingTop: insets.top }]}>

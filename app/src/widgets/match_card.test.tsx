@@ -26,6 +26,15 @@ describe('MatchCard', () => {
     expect(screen.queryByTestId('odds-box')).toBeNull();
   });
 
+  it.each([
+    ['postponed and unsettled', { postponed: 1, is_correct: null }, true],
+    ['postponed but settled', { postponed: 1, is_correct: 1 }, false],
+    ['not postponed', { postponed: 0, is_correct: null }, false],
+  ])('says "Postponed" only when %s', (_case, overrides, shown) => {
+    renderCard({ home_score: null, ...overrides });
+    expect(screen.queryByText('Postponed') !== null).toBe(shown);
+  });
+
   it('shows the score once the home score is known', () => {
     renderCard({ home_score: 2, away_score: 1 });
     expect(screen.getByText('2 - 1')).toBeOnTheScreen();

@@ -80,6 +80,11 @@ export function centreText(fixture: Fixture): string {
   return scoreText(fixture) ?? kickOffText(fixture.matchDate);
 }
 
+/** Postponed and not settled: the details screen and the card both say so. */
+export function isPostponed(fixture: Fixture): boolean {
+  return fixture.postponed === 1 && fixture.isCorrect === null;
+}
+
 export interface MatchCardProps {
   fixture: Fixture;
   onPress: () => void;
@@ -105,7 +110,10 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
           width={width * 0.3}
           recyclingKey={`home-${recyclingKey}`}
         />
-        <Text style={[styles.centre, { width: width * 0.2 }]}>{centreText(fixture)}</Text>
+        <View style={{ width: width * 0.2 }}>
+          <Text style={styles.centre}>{centreText(fixture)}</Text>
+          {isPostponed(fixture) ? <Text style={styles.postponed}>Postponed</Text> : null}
+        </View>
         <TeamColumn
           name={fixture.awayTeam}
           logo={fixture.awayLogo}
@@ -134,6 +142,7 @@ const styles = StyleSheet.create({
   },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   centre: { color: colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  postponed: { color: colors.red, fontSize: 12, textAlign: 'center', marginTop: 2 },
   gap: { height: 16 },
   predictionBox: {
     backgroundColor: colors.grey800,

@@ -21,7 +21,7 @@ import { useContentWidth } from '../../widgets/content_column';
 import { CentredProgress } from '../../widgets/empty_state';
 import { ErrorPanel } from '../../widgets/error_panel';
 import { FavoriteStar } from '../../widgets/favorite_star';
-import { hasPrediction, PredictionRow, scoreText } from '../../widgets/match_card';
+import { hasPrediction, isPostponed, PredictionRow, scoreText } from '../../widgets/match_card';
 import { formatMatchDate } from './match_date';
 import { MatchStats } from './match_stats';
 import { MatchSummary } from './match_summary';
@@ -157,9 +157,7 @@ function MainRow({ fixture }: { fixture: Fixture }) {
       <View style={[styles.column, { width: columnWidth }]}>
         <Text style={styles.date}>{formatMatchDate(fixture.matchDate)}</Text>
         {score !== null ? <Text style={styles.score}>{score}</Text> : null}
-        {fixture.postponed === 1 && fixture.isCorrect === null ? (
-          <Text style={styles.postponed}>Postponed</Text>
-        ) : null}
+        {isPostponed(fixture) ? <Text style={styles.postponed}>Postponed</Text> : null}
       </View>
       <HeaderTeam logo={fixture.awayLogo} name={fixture.awayTeam} width={columnWidth} />
     </View>

@@ -88,9 +88,16 @@ function ArticleList({ news }: { news: NewsProvider }) {
   const now = useNow();
   const refreshControl = useNewsRefreshControl(news);
   const open = useCallback(
-    (article: NewsArticle, index: number) =>
-      navigation.push('/news_details', new NewsDetailsArgument(article, index).toParams()),
-    [navigation],
+    (article: NewsArticle, index: number) => {
+      const sourceId = Number(news.selectedSource);
+      const argument = new NewsDetailsArgument(
+        article,
+        index,
+        Number.isSafeInteger(sourceId) ? sourceId : undefined,
+      );
+      navigation.push('/news_details', argument.toParams());
+    },
+    [navigation, news],
   );
   const { loadingMore, loadMore } = useLoadMore(news);
   const likedIds = news.likedIds;

@@ -128,11 +128,14 @@ export function QuizPicture({
   neutralIcon,
   style,
   fit,
+  position = 'center',
 }: {
   url: string | null;
   neutralIcon: IconName;
   style: StyleProp<ViewStyle>;
   fit: 'cover' | 'contain';
+  /** The side a cropped or letterboxed picture keeps to. */
+  position?: 'center' | 'top' | 'left';
 }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPicture = url !== null && failedUrl !== url;
@@ -144,6 +147,7 @@ export function QuizPicture({
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit={fit}
+          contentPosition={position}
           cachePolicy="memory-disk"
           accessible={false}
           onError={() => {

@@ -7,18 +7,27 @@ import type { Trivia } from '../../database/trivia';
 import type { TriviaBanner } from '../../models/trivia_banner';
 import type { RouteParams } from '../../navigation/route_params';
 import type { QuizProgress } from '../../providers/quiz_progress';
-import { QUIZ_TYPES, QuizProvider, isQuizType, type QuizType } from '../../providers/quiz_provider';
+import { QuizProvider } from '../../providers/quiz_provider';
 import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { BackButton, LoadFailed, QuizPicture } from './quiz_parts';
 
-/** Which screen plays each quiz type. */
-const SCREEN_OF_TYPE: Record<QuizType, '/player_quiz' | '/team_quiz'> = {
+type HubType = 'nationality' | 'team-country';
+
+/**
+ * The hub offers one quiz per kind of question, on the screen that asks it. The "name" quiz asks
+ * the player screen's question too, so a tile of its own would only repeat "Guess the Nationality".
+ */
+const SCREEN_OF_TYPE: Record<HubType, '/player_quiz' | '/team_quiz'> = {
   nationality: '/player_quiz',
   'team-country': '/team_quiz',
-  name: '/player_quiz',
 };
+const HUB_TYPES = Object.keys(SCREEN_OF_TYPE) as HubType[];
+
+function isHubType(type: string): type is HubType {
+  return (HUB_TYPES as string[]).includes(type);
+}
 
 /** "4/12" under way, "Completed 9/12" when done, "New" never played; empty while unknown. */
 export function progressText(trivia: Trivia | null | undefined, count: number | null): string {
@@ -68,6 +77,8 @@ function BannerCard({
         neutralIcon="quiz"
         style={styles.bannerPicture}
         fit="cover"
+        // A banner's title starts at its left edge; a narrow screen crops the right end instead.
+        position="left"
       />
       <View style={styles.cardLine}>
         <Text style={styles.bannerName}>{banner.name}</Text>
@@ -82,21 +93,21 @@ export function QuizzesView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const insets = useSafeAreaInsets();
   const quizzes = useWatch(QuizProvider);
-  const banners = quizzes.banners.filter((banner) => isQuizType(banner.type));
-  const titles = QUIZ_TYPES.flatMap((type) => quizzes.quizOf(type)?.progressTitle ?? []);
+  const banners = quizzes.banners.filter((banner) => isHubType(banner.type));
+  const titles = HUB_TYPES.flatMap((type) => quizzes.quizOf(type)?.progressTitle ?? []);
   const stored = useStoredProgress(quizzes.progress, titles);
 
   // Opened before the dashboard's downloads (a web reload): fetch what nobody has asked for.
   useEffect(() => {
     if (quizzes.bannersStatus === 'idle') void quizzes.fetchBanners();
-    for (const type of QUIZ_TYPES) {
+    for (const type of HUB_TYPES) {
       if (quizzes.statusOf(type) === 'idle') void quizzes.fetchQuiz(type);
     }
   }, [quizzes]);
 
   const retry = () => {
     void quizzes.fetchBanners();
-    for (const type of QUIZ_TYPES) {
+    for (const type of HUB_TYPES) {
       if (quizzes.statusOf(type) === 'failed') void quizzes.fetchQuiz(type);
     }
   };
@@ -111,7 +122,7 @@ export function QuizzesView() {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
         {banners.map((banner) => {
-          const type = banner.type as QuizType;
+          const type = banner.type as HubType;
           const quiz = quizzes.quizOf(type);
           return (
             <BannerCard
