@@ -32,9 +32,9 @@ function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** The first kept day, "yyyy-MM-dd" by the local calendar: days before it are dropped. */
+/** The first of the 30 kept days (today the last), "yyyy-MM-dd" by the local calendar. */
 export function oldestKeptDay(now: Date): string {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - KEPT_DAYS);
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (KEPT_DAYS - 1));
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
@@ -70,7 +70,7 @@ export class KeptData {
       await driver.run('DELETE FROM kept_day WHERE day < ?', [oldest]);
       await driver.run(
         'DELETE FROM kept_day WHERE day NOT IN ' +
-          '(SELECT day FROM kept_day ORDER BY fetched_at DESC LIMIT ?)',
+          '(SELECT day FROM kept_day ORDER BY fetched_at DESC, day DESC LIMIT ?)',
         [KEPT_DAYS],
       );
       await driver.run('DELETE FROM kept_match WHERE match_day < ?', [oldest]);
@@ -91,7 +91,7 @@ export class KeptData {
       await driver.run('DELETE FROM kept_match WHERE match_day < ?', [oldestKeptDay(fetchedAt)]);
       await driver.run(
         'DELETE FROM kept_match WHERE fixture_id NOT IN ' +
-          '(SELECT fixture_id FROM kept_match ORDER BY fetched_at DESC LIMIT ?)',
+          '(SELECT fixture_id FROM kept_match ORDER BY fetched_at DESC, fixture_id DESC LIMIT ?)',
         [MAX_MATCHES],
       );
     });
@@ -113,7 +113,7 @@ export class KeptData {
       ]);
       await driver.run(
         'DELETE FROM kept_news WHERE key NOT IN ' +
-          '(SELECT key FROM kept_news ORDER BY fetched_at DESC LIMIT ?)',
+          '(SELECT key FROM kept_news ORDER BY fetched_at DESC, key LIMIT ?)',
         [MAX_NEWS],
       );
     });
