@@ -3,6 +3,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { openAppDriver, supportDirectory } from './database/driver';
+import { appShell } from './platform/app_shell/app_shell';
 import { splash } from './platform/splash/splash';
 import { pushMessaging } from './platform/messaging/messaging';
 import { AdProvider } from './providers/ad_provider';
@@ -55,6 +56,7 @@ export async function startUp(splashHeld: Promise<void>): Promise<void> {
   IsarHelper.createIsarInstance(openWhenIdle, supportDirectory()).catch(
     logFailure('Could not open the local store'),
   );
+  appShell.keepForOffline();
   // Not awaited: consent and SDK start run beside start-up; ad loads wait for them.
   ownActivities.gatherConsent().catch(logFailure('Could not start the ads SDK'));
   await pushMessaging
