@@ -28,6 +28,8 @@ export async function generateServiceWorker(webRoot) {
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // "/" is not looked up in the precache: navigations take the network-first route below.
     directoryIndex: null,
+    // The page's request starts while the worker itself starts: a visit waits for no worker boot.
+    navigationPreload: true,
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

@@ -109,4 +109,15 @@ describe('without a network after a visit, and when it comes back', { timeout: 3
     if (shown.fixtures.length > 0) await session.visible(matchCard(page, shown.fixtures[0]));
     else await session.visible(page.getByText('No predictions available.', { exact: true }));
   });
+  it('news that failed to load come back on their own once the server is back', async () => {
+    const { page } = session;
+    await session.server.halt();
+    // Opened by its address with no server: the page itself comes from the worker.
+    await page.goto(`${session.url}/news_list`, { waitUntil: 'load' });
+    const failed = page.getByText('The news could not be loaded.', { exact: true });
+    await session.visible(failed, 30_000);
+    await session.server.restart();
+    await session.hidden(failed, RETRY_WAIT_MS);
+    await session.visible(page.getByRole('button', { name: / likes$/ }).first());
+  });
 });
