@@ -3,6 +3,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { openAppDriver, supportDirectory } from './database/driver';
+import { appShell } from './platform/app_shell/app_shell';
 import { splash } from './platform/splash/splash';
 import { pushMessaging } from './platform/messaging/messaging';
 import { AdProvider } from './providers/ad_provider';
@@ -50,10 +51,12 @@ function logFailure(step: string) {
  * store, ads or the cloud core it still runs with less.
  */
 export async function startUp(splashHeld: Promise<void>): Promise<void> {
-  await splashHeld;
+  // The store opens whatever became of the splash: what answered early waits for it.
+  await splashHeld.catch(logFailure('Could not hold the splash'));
   IsarHelper.createIsarInstance(openWhenIdle, supportDirectory()).catch(
     logFailure('Could not open the local store'),
   );
+  appShell.keepForOffline();
   // Not awaited: consent and SDK start run beside start-up; ad loads wait for them.
   ownActivities.gatherConsent().catch(logFailure('Could not start the ads SDK'));
   await pushMessaging
@@ -104,6 +107,8 @@ export function main(): void {
   // Held before the first frame, which would otherwise take the splash down.
   const splashHeld = splash.preventAutoHide();
   const registry = createHolderRegistry();
+  // The store opens after the first screen; an answer that comes before waits for it.
+  IsarHelper.expectOpening();
   // The first screen's data is asked for before anything else starts, and waits for none of it.
   void registry.get(FixtureProvider).fetchAtStart();
   registerRootComponent(() => <PitchlineRoot splashHeld={splashHeld} registry={registry} />);

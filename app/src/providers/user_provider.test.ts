@@ -6,6 +6,8 @@ import { CANNOT_GET_USER, UserHelper } from '../utils/user_helper';
 import { json, startAccountServer, type AccountServer } from './account_server.testing';
 import { DEAD_API_BASE_URL, heldAnswer, nodeFetch } from './fixture_server.testing';
 import { UserProvider } from './user_provider';
+import { openTestInstance } from '../database/testing';
+import { KeptData } from '../utils/kept_data';
 
 const ADA = { id: 4, name: 'Ada', username: 'ada', email: 'ada@x.io', news_sources: [5, 2] };
 
@@ -272,7 +274,11 @@ describe('UserProvider.logout', () => {
 });
 
 describe('UserProvider.deleteAccount', () => {
-  it('on 200 signs out, opens the dashboard and leaves the topics', async () => {
+  it('on 200 signs out, opens the dashboard, leaves the topics and forgets what was kept', async () => {
+    const store = await openTestInstance();
+    const kept = new KeptData();
+    await kept.keepDay('2026-12-30', { fixtures: [] }, new Date(2026, 11, 30));
+    await kept.queueLike(42);
     signedInAs(ADA);
     server.answers['POST /api/auth/delete-account'] = json(200, { message: 'Account deleted.' });
     const users = provider();
@@ -286,6 +292,8 @@ describe('UserProvider.deleteAccount', () => {
       'unsubscribe news_source_5',
       'unsubscribe news_source_2',
     ]);
+    expect([await kept.keptDay('2026-12-30'), await kept.queuedLikes()]).toEqual([null, []]);
+    await store.close();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { pushMessaging } from '../platform/messaging/messaging';
 import { alignNewsTopics } from '../utils/topic_alignment';
 import { UserHelper } from '../utils/user_helper';
 import { ChangeNotifier } from './change_notifier';
+import { KeptData } from '../utils/kept_data';
 
 export interface UserProviderDeps {
   helper: () => UserHelper;
@@ -117,6 +118,8 @@ export class UserProvider extends ChangeNotifier {
   async deleteAccount(): Promise<boolean> {
     const session = this.session;
     const deleted = await this.deps.helper().deleteAccount();
+    // What the user read and liked on this device goes with the account.
+    if (deleted) await new KeptData().clear();
     if (!deleted || session !== this.session) return deleted;
     await this.alignTopics([], this.endSession());
     return true;

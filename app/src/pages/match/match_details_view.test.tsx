@@ -185,6 +185,23 @@ describe('MatchDetailsView data', () => {
     expect(server.paths).toEqual(['/api/fixtures/297']);
   });
 
+  it('opened once, opens offline from what was kept, with its line and no toast', async () => {
+    const events = [
+      { id: 1, time: '12', type: 'Goal', details: 'Normal Goal', player: 'Kept Scorer' },
+    ];
+    answerWith(fixtureJson({ id: 298, home_team: 'Kept Home', events }));
+    const first = renderDetails({ id: '298' });
+    expect(await screen.findByText('Kept Home')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    first.view.unmount();
+
+    config.apiBaseUrl = DEAD_API_BASE_URL;
+    renderDetails({ id: '298' });
+    expect(await screen.findByText(/Kept Scorer/)).toBeOnTheScreen();
+    expect(screen.getByText(/^Offline · updated /)).toBeOnTheScreen();
+    expect(shownToasts).toEqual([]);
+  });
+
   it('says the match was not found when the service knows no such id', async () => {
     server.answer = { status: 404, body: '{"message":"Fixture not found."}' };
     renderDetails({ id: '999999' });

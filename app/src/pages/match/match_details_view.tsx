@@ -13,8 +13,10 @@ import { FixtureProvider } from '../../providers/fixture_provider';
 import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
 import { showFailure } from '../../utils/api_result';
-import { lookUpFixture } from '../../utils/fixture_lookup';
+import { lookUpFixture, type KeptDetails } from '../../utils/fixture_lookup';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
+import { updatedLine } from '../../utils/updated_line';
+import { useAutoRetry } from '../../utils/use_auto_retry';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { useContentWidth } from '../../widgets/content_column';
@@ -22,6 +24,7 @@ import { CentredProgress } from '../../widgets/empty_state';
 import { ErrorPanel } from '../../widgets/error_panel';
 import { FavoriteStar } from '../../widgets/favorite_star';
 import { hasPrediction, isPostponed, PredictionRow, scoreText } from '../../widgets/match_card';
+import { UpdatedLineBar } from '../../widgets/updated_line_bar';
 import { formatMatchDate } from './match_date';
 import { MatchStats } from './match_stats';
 import { MatchSummary } from './match_summary';
@@ -44,13 +47,16 @@ type DetailsStatus = 'loading' | 'shown' | 'failed' | 'notFound';
 interface MatchDetails {
   fixture: Fixture | null;
   status: DetailsStatus;
+  /** Set while the details shown are the ones kept on the device. */
+  kept: KeptDetails | null;
   retry: () => void;
 }
 
 /**
  * Shows the fixture that came with the route at once and the fetched one when it arrives. It
  * fetches once when opened and again each time the screen comes back to the front; rebuilds never
- * fetch. Without a fixture at hand, a failure or an unknown id takes the screen's place.
+ * fetch. Without a fixture at hand, a failure or an unknown id takes the screen's place. Details
+ * that could not be had fresh are tried again on their own while the screen is in view.
  */
 function useMatchDetails(request: MatchRequest | null): MatchDetails {
   const navigation = useNavigation();
@@ -58,24 +64,37 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
   const [status, setStatus] = useState<DetailsStatus>(
     request === null ? 'notFound' : request.fixture !== null ? 'shown' : 'loading',
   );
+  const [kept, setKept] = useState<KeptDetails | null>(null);
   const shown = useRef(fixture);
   const mounted = useRef(true);
-  const load = useCallback(async () => {
-    if (request === null) return;
-    const lookup = await lookUpFixture(request.id);
-    if (!mounted.current) return;
-    if (lookup.kind === 'found') {
-      shown.current = lookup.fixture;
-      setFixture(lookup.fixture);
-      setStatus('shown');
-    } else if (shown.current !== null) {
-      // The data at hand stays on screen; the toast tells it could not be refreshed.
-      if (lookup.kind === 'failed') showFailure(lookup.result);
-      else showErrorToast(COULD_NOT_COMPLETE);
-    } else {
-      setStatus(lookup.kind === 'notFound' ? 'notFound' : 'failed');
-    }
-  }, [request]);
+  const load = useCallback(
+    async (quiet = false): Promise<boolean> => {
+      if (request === null) return true;
+      const lookup = await lookUpFixture(request.id);
+      if (!mounted.current) return true;
+      if (lookup.kind === 'found') {
+        shown.current = lookup.fixture;
+        setFixture(lookup.fixture);
+        setStatus('shown');
+        setKept(lookup.kept ?? null);
+        // Offline, the kept details say so calmly in their line.
+        if (lookup.kept !== undefined && !lookup.kept.offline && !quiet) {
+          showErrorToast(COULD_NOT_COMPLETE);
+        }
+        return lookup.kept === undefined;
+      }
+      if (shown.current !== null) {
+        // The data at hand stays on screen; the toast tells it could not be refreshed.
+        if (quiet) return false;
+        if (lookup.kind === 'failed') showFailure(lookup.result);
+        else showErrorToast(COULD_NOT_COMPLETE);
+      } else {
+        setStatus(lookup.kind === 'notFound' ? 'notFound' : 'failed');
+      }
+      return lookup.kind === 'notFound';
+    },
+    [request],
+  );
   useEffect(() => {
     mounted.current = true;
     void load();
@@ -94,11 +113,18 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
       stopFocus();
     };
   }, [load, navigation]);
+  const behind = status === 'failed' || kept !== null;
+  const tryAgain = useAutoRetry(
+    behind,
+    useCallback(() => load(true), [load]),
+  );
   const retry = useCallback(() => {
-    setStatus('loading');
-    void load();
-  }, [load]);
-  return { fixture, status, retry };
+    tryAgain(async () => {
+      setStatus('loading');
+      return load();
+    });
+  }, [load, tryAgain]);
+  return { fixture, status, kept, retry };
 }
 
 function MatchFavoriteStar({ fixture }: { fixture: Fixture }) {
@@ -202,7 +228,7 @@ export function MatchDetailsView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const insets = useSafeAreaInsets();
   const [request] = useState(() => readMatchRequest(route.params));
-  const { fixture, status, retry } = useMatchDetails(request);
+  const { fixture, status, kept, retry } = useMatchDetails(request);
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     // Opened straight from an address (a web reload): there is nothing below to go back to.
@@ -234,6 +260,9 @@ export function MatchDetailsView() {
   return (
     <View style={styles.screen}>
       <View style={[styles.statusBar, { height: insets.top }]} />
+      {kept !== null ? (
+        <UpdatedLineBar text={updatedLine(kept.fetchedAt, new Date(), kept.offline)} />
+      ) : null}
       {fixture === null ? <BareTopLine onBack={goBack} /> : null}
       {fixture === null ? (
         <View style={styles.main} role="main">
