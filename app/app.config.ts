@@ -25,6 +25,17 @@ if (release && !settings.apiBaseUrl.startsWith('https://')) {
   );
 }
 
+/** Whether an Expo CLI command line builds, runs or shows the Android project. */
+function concernsAndroid(args: string[]): boolean {
+  const flagAt = args.findIndex((arg) => arg === '--platform' || arg === '-p');
+  const platform =
+    flagAt >= 0
+      ? args[flagAt + 1]
+      : args.find((arg) => arg.startsWith('--platform='))?.slice('--platform='.length);
+  if (platform) return platform === 'android' || platform === 'all';
+  return args.some((arg) => ['prebuild', 'config', 'run:android', '--android', '-a'].includes(arg));
+}
+
 const googleServicesFile = env('GOOGLE_SERVICES_FILE', './google-services.json');
 const hasGoogleServices = existsSync(path.resolve(__dirname, googleServicesFile));
 if (!hasGoogleServices) {
@@ -33,13 +44,35 @@ if (!hasGoogleServices) {
       `A release build needs the Firebase services file: ${googleServicesFile} was not found (set GOOGLE_SERVICES_FILE or put google-services.json in app/).`,
     );
   }
-  // Told once per process: the CLI reads this file several times per command.
+  // Told once per process (the CLI reads this file several times per command), and only to a
+  // command that makes or shows the Android project: a web build has no use for the file.
   const told = globalThis as { pitchlineToldNoServices?: boolean };
-  if (!told.pitchlineToldNoServices) {
+  if (!told.pitchlineToldNoServices && concernsAndroid(process.argv.slice(2))) {
     told.pitchlineToldNoServices = true;
     console.log(
       `Android: no ${googleServicesFile}, so the Firebase Gradle step is left out and push messages will not arrive.`,
     );
+  }
+}
+
+// Release builds are signed with the upload key. Gradle reads these when it builds (see
+// plugins/release_signing.js); checking them here stops a release prebuild that could not be signed.
+if (release) {
+  const signing = [
+    'ANDROID_KEYSTORE_FILE',
+    'ANDROID_KEYSTORE_PASSWORD',
+    'ANDROID_KEY_ALIAS',
+    'ANDROID_KEY_PASSWORD',
+  ];
+  const missing = signing.filter((name) => !env(name, ''));
+  if (missing.length > 0) {
+    throw new Error(
+      `A release build is signed with the upload key: set ${missing.join(', ')} (see the README's Android section).`,
+    );
+  }
+  const keystore = path.resolve(__dirname, env('ANDROID_KEYSTORE_FILE', ''));
+  if (!existsSync(keystore)) {
+    throw new Error(`ANDROID_KEYSTORE_FILE names no file: ${keystore}`);
   }
 }
 
@@ -110,6 +143,7 @@ const config: ExpoConfig = {
     '@react-native-community/datetimepicker',
     ['expo-build-properties', { android: { minSdkVersion: 24 } }],
     './plugins/release_guard',
+    './plugins/release_signing',
   ],
   extra: { settings },
 };

@@ -34,6 +34,19 @@ const SERVICES_FILE = JSON.stringify({
   configuration_version: '1',
 });
 
+// What a release build is configured with; the passwords must not reach the generated project.
+const SIGNING = {
+  ANDROID_KEYSTORE_FILE: 'upload.keystore',
+  ANDROID_KEYSTORE_PASSWORD: 'store-secret-7f3a',
+  ANDROID_KEY_ALIAS: 'upload',
+  ANDROID_KEY_PASSWORD: 'key-secret-91c2',
+};
+const RELEASE = {
+  ...SIGNING,
+  BUILD_TYPE: 'release',
+  API_BASE_URL: 'https://api.pitchline.test/api',
+};
+
 const work: string[] = [];
 
 async function expo(
@@ -75,9 +88,17 @@ interface Prebuilt {
   read(file: string): Promise<string>;
 }
 
-async function prebuild(withServicesFile: boolean): Promise<Prebuilt> {
+async function prebuild(
+  withServicesFile: boolean,
+  env: Record<string, string> = {},
+): Promise<Prebuilt> {
   const dir = await appCopy(withServicesFile);
-  const { stdout, stderr } = await expo(dir, ['prebuild', '--platform', 'android', '--no-install']);
+  if (env.ANDROID_KEYSTORE_FILE) await writeFile(path.join(dir, env.ANDROID_KEYSTORE_FILE), 'key');
+  const { stdout, stderr } = await expo(
+    dir,
+    ['prebuild', '--platform', 'android', '--no-install'],
+    env,
+  );
   return {
     dir,
     log: stdout + stderr,
@@ -94,18 +115,33 @@ function elements(xml: string, tag: string): Record<string, string>[] {
   );
 }
 
+/** The text of every file under a folder. */
+async function allText(dir: string): Promise<string[]> {
+  const texts: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) texts.push(await readFile(path.join(entry.parentPath, entry.name), 'utf8'));
+  }
+  return texts;
+}
+
 let bare: Prebuilt;
 let withServices: Prebuilt;
+let release: Prebuilt;
 let exportDir: string;
+let webExportLog: string;
 
 before(async () => {
   exportDir = await mkdtemp(path.join(tmpdir(), 'pitchline-export-'));
   work.push(exportDir);
-  // The three are independent; side by side they take as long as the export alone.
-  [bare, withServices] = await Promise.all([
+  // They are independent; side by side they take as long as the export alone.
+  [bare, withServices, release] = await Promise.all([
     prebuild(false),
     prebuild(true),
+    prebuild(true, RELEASE),
     expo(appDir, ['export', '--platform', 'android', '--output-dir', exportDir]),
+    expo(appDir, ['export', '--platform', 'web', '--output-dir', path.join(exportDir, 'web')]).then(
+      ({ stdout, stderr }) => (webExportLog = stdout + stderr),
+    ),
   ]);
 });
 
@@ -196,6 +232,11 @@ describe('Android native project', () => {
     assert.equal(bare.log.match(/no \.\/google-services\.json/g)?.length, 1);
   });
 
+  it('a web build says nothing about the services file', () => {
+    assert.match(webExportLog, /Exported:/);
+    assert.doesNotMatch(webExportLog, /google-services\.json/);
+  });
+
   it('with a services file uses it', async () => {
     assert.match(await withServices.read('app/build.gradle'), /com\.google\.gms\.google-services/);
     assert.equal(await withServices.read('app/google-services.json'), SERVICES_FILE);
@@ -207,6 +248,40 @@ describe('Android native project', () => {
     assert.match(gradle, /taskNames\.any \{ it\.toLowerCase\(\)\.contains\("release"\) \}/);
     assert.match(gradle, /file\("google-services\.json"\)\.exists\(\)/);
     assert.match(gradle, /apiBaseUrl\.startsWith\("https:\/\/"\)/);
+  });
+});
+
+describe('release signing', () => {
+  it('signs debug builds with the debug key and release builds with the upload key', async () => {
+    for (const { read } of [bare, release]) {
+      const gradle = await read('app/build.gradle');
+      const buildType = (name: string) =>
+        gradle.match(
+          new RegExp(`buildTypes \\{[\\s\\S]*?\\n        ${name} \\{([\\s\\S]*?)\\n        \\}`),
+        )?.[1];
+      assert.match(buildType('debug') ?? '', /signingConfig signingConfigs\.debug\b/);
+      assert.match(buildType('release') ?? '', /signingConfig signingConfigs\.release\b/);
+      assert.doesNotMatch(buildType('release') ?? '', /signingConfigs\.debug/);
+      for (const name of Object.keys(SIGNING)) {
+        assert.match(gradle, new RegExp(`releaseSigningSetting\\("${name}"\\)`), name);
+      }
+    }
+  });
+
+  it('writes no password into the generated project', async () => {
+    for (const text of await allText(path.join(release.dir, 'android'))) {
+      assert.ok(!text.includes(SIGNING.ANDROID_KEYSTORE_PASSWORD));
+      assert.ok(!text.includes(SIGNING.ANDROID_KEY_PASSWORD));
+    }
+  });
+
+  it('stops a release task started without the upload key settings', async () => {
+    const gradle = await release.read('app/build.gradle');
+    assert.match(gradle, /if \(!missing\.isEmpty\(\)\) \{\n\s*throw new GradleException/);
+    assert.match(
+      gradle,
+      /if \(!releaseKeystoreFile\(\)\.isFile\(\)\) \{\n\s*throw new GradleException/,
+    );
   });
 });
 
@@ -226,15 +301,28 @@ describe('release settings', () => {
       /needs the Firebase services file/,
     ],
     [
-      'an https address and a services file',
+      'no upload key settings',
       true,
       { API_BASE_URL: 'https://api.pitchline.test/api' },
-      null,
+      /signed with the upload key: set ANDROID_KEYSTORE_FILE, ANDROID_KEYSTORE_PASSWORD, ANDROID_KEY_ALIAS, ANDROID_KEY_PASSWORD/,
     ],
+    [
+      'a key password missing',
+      true,
+      { ...RELEASE, ANDROID_KEY_PASSWORD: '' },
+      /signed with the upload key: set ANDROID_KEY_PASSWORD \(/,
+    ],
+    [
+      'a keystore that is not there',
+      true,
+      { ...RELEASE, ANDROID_KEYSTORE_FILE: 'missing.keystore' },
+      /ANDROID_KEYSTORE_FILE names no file: .*missing\.keystore/,
+    ],
+    ['an https address, a services file and the upload key', true, RELEASE, null],
   ];
   for (const [name, servicesFile, env, refusal] of cases) {
     it(`a release build with ${name} is ${refusal ? 'refused' : 'configured'}`, async () => {
-      const dir = servicesFile ? withServices.dir : bare.dir;
+      const dir = servicesFile ? release.dir : bare.dir;
       const config = expo(dir, ['config', '--type', 'public', '--json'], {
         ...env,
         BUILD_TYPE: 'release',
