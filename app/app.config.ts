@@ -139,6 +139,21 @@ const config: ExpoConfig = {
       './plugins/notification_icon',
       { icon: './assets/notification_icon.png', color: NOTIFICATION_COLOUR },
     ],
+    [
+      './plugins/notification_channels',
+      {
+        channels: [
+          {
+            id: 'match_updates',
+            name: 'Match updates',
+            description: 'Goals and results',
+            importance: 'HIGH',
+          },
+          { id: 'news', name: 'News', description: 'New articles', importance: 'DEFAULT' },
+        ],
+        defaultChannel: 'match_updates',
+      },
+    ],
     ['react-native-google-mobile-ads', { androidAppId: adsAppId, iosAppId: adsAppId }],
     '@react-native-community/datetimepicker',
     ['expo-build-properties', { android: { minSdkVersion: 24 } }],

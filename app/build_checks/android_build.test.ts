@@ -220,6 +220,26 @@ describe('Android native project', () => {
     );
   });
 
+  it('creates its notification channels at start, match updates being the default', async () => {
+    const main = await bare.read('app/src/main/java/com/pitchline/buildcheck/MainApplication.kt');
+    assert.match(main, /super\.onCreate\(\)\n\s*createNotificationChannels\(\)/);
+    assert.match(
+      main,
+      /NotificationChannel\("match_updates", "Match updates", NotificationManager\.IMPORTANCE_HIGH\)/,
+    );
+    assert.match(
+      main,
+      /NotificationChannel\("news", "News", NotificationManager\.IMPORTANCE_DEFAULT\)/,
+    );
+    const metaData = elements(await bare.read('app/src/main/AndroidManifest.xml'), 'meta-data');
+    const defaultChannel = metaData.find(
+      (entry) =>
+        entry['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+    );
+    assert.equal(defaultChannel?.['android:value'], 'match_updates');
+    assert.equal(defaultChannel?.['tools:replace'], 'android:value');
+  });
+
   it('keeps the dark interface style', async () => {
     assert.match(
       await bare.read('app/src/main/res/values/strings.xml'),
