@@ -14,6 +14,7 @@ import { UserProvider } from './providers/user_provider';
 import { MyApp } from './my_app';
 import type { OpenDriver } from './database/sql_driver';
 import { IsarHelper } from './utils/isar_helper';
+import { waitForConsentStep } from './utils/notification_permission';
 import { ownActivities } from './utils/own_activities';
 import { handleBackgroundMessage } from './utils/push_messages';
 import { whenIdle } from './utils/when_idle';
@@ -54,8 +55,11 @@ export async function startUp(splashHeld: Promise<void>): Promise<void> {
   IsarHelper.createIsarInstance(openWhenIdle, supportDirectory()).catch(
     logFailure('Could not open the local store'),
   );
-  // Not awaited: consent and SDK start run beside start-up; ad loads wait for them.
-  ownActivities.gatherConsent().catch(logFailure('Could not start the ads SDK'));
+  // Not awaited: consent and SDK start run beside start-up; ad loads wait for them, and so does
+  // the notification permission, so that its question never comes over the consent form.
+  waitForConsentStep(
+    ownActivities.gatherConsent().catch(logFailure('Could not start the ads SDK')),
+  );
   await pushMessaging
     .initializeCloud(config.firebase)
     .catch(logFailure('Could not start the cloud core'));

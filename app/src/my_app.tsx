@@ -14,6 +14,7 @@ import { UpdatePrompt } from './platform/update_prompt/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
 import { ContentColumn } from './widgets/content_column';
+import { MessageBanner } from './widgets/message_banner';
 import { accountScreens } from './pages/account/account_routes';
 
 // The news screens share one chunk (see news_screens).
@@ -80,6 +81,7 @@ export function MyApp() {
           <Stack.Screen name="/team_quiz" component={TeamQuizView} />
         </Stack.Navigator>
       </NavigationContainer>
+      <MessageBanner />
       {DatePickerHost ? <DatePickerHost /> : null}
       <AdsHost />
       <ToastHost />
