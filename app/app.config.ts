@@ -76,6 +76,17 @@ if (release) {
   }
 }
 
+// A host name only: Android matches the scheme and the path apart, and verifies the host over https.
+const appLinkHost = settings.appLinkHost;
+if (
+  appLinkHost &&
+  !/^(?=.{1,253}$)([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,63}$/i.test(appLinkHost)
+) {
+  throw new Error(
+    `APP_LINK_HOST must be a host name such as "pitchline.app" (no scheme, port or path), not "${appLinkHost}".`,
+  );
+}
+
 const BACKGROUND = '#0d1117';
 const NOTIFICATION_COLOUR = '#2ecc71';
 
@@ -107,6 +118,20 @@ const config: ExpoConfig = {
     ],
     // The window shrinks above the keyboard, so a form scrolls its focused field into view.
     softwareKeyboardLayoutMode: 'resize',
+    // Shared match addresses of the web build open the match here once Android has verified the
+    // host's /.well-known/assetlinks.json (served by the backend with ANDROID_CERT_FINGERPRINTS).
+    ...(appLinkHost
+      ? {
+          intentFilters: [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: appLinkHost, pathPrefix: '/match/' }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
+        }
+      : {}),
   },
   web: {
     bundler: 'metro',

@@ -41,6 +41,7 @@ const SIGNING = {
   ANDROID_KEY_ALIAS: 'upload',
   ANDROID_KEY_PASSWORD: 'key-secret-91c2',
 };
+const APP_LINK_HOST = 'pitchline.test';
 const RELEASE = {
   ...SIGNING,
   BUILD_TYPE: 'release',
@@ -124,6 +125,18 @@ async function allText(dir: string): Promise<string[]> {
   return texts;
 }
 
+/** Each `<intent-filter>` of the manifest: its attributes and the attributes of what it holds. */
+function intentFilters(xml: string) {
+  return [...xml.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([whole, , inner]) => ({
+      autoVerify: elements(whole, 'intent-filter')[0]['android:autoVerify'],
+      actions: elements(inner, 'action').map((entry) => entry['android:name']),
+      categories: elements(inner, 'category').map((entry) => entry['android:name']),
+      data: elements(inner, 'data'),
+    }),
+  );
+}
+
 let bare: Prebuilt;
 let withServices: Prebuilt;
 let release: Prebuilt;
@@ -137,7 +150,7 @@ before(async () => {
   [bare, withServices, release] = await Promise.all([
     prebuild(false),
     prebuild(true),
-    prebuild(true, RELEASE),
+    prebuild(true, { ...RELEASE, APP_LINK_HOST }),
     expo(appDir, ['export', '--platform', 'android', '--output-dir', exportDir]),
     expo(appDir, ['export', '--platform', 'web', '--output-dir', path.join(exportDir, 'web')]).then(
       ({ stdout, stderr }) => (webExportLog = stdout + stderr),
@@ -240,6 +253,42 @@ describe('Android native project', () => {
     assert.equal(defaultChannel?.['tools:replace'], 'android:value');
   });
 
+  it('opens https match addresses of APP_LINK_HOST, verified, and keeps the pitchline scheme', async () => {
+    const VIEW = 'android.intent.action.VIEW';
+    const [without, withHost] = await Promise.all(
+      [bare, release].map(async ({ read }) =>
+        intentFilters(await read('app/src/main/AndroidManifest.xml')).filter((filter) =>
+          filter.actions.includes(VIEW),
+        ),
+      ),
+    );
+    for (const filters of [without, withHost]) {
+      assert.ok(
+        filters.some((filter) =>
+          filter.data.some((data) => data['android:scheme'] === 'pitchline'),
+        ),
+        'the pitchline:// scheme opens the app',
+      );
+    }
+    const https = (filters: typeof without) =>
+      filters.filter((filter) => filter.data.some((data) => data['android:scheme'] === 'https'));
+    assert.deepEqual(https(without), []);
+    assert.deepEqual(https(withHost), [
+      {
+        autoVerify: 'true',
+        actions: [VIEW],
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [
+          {
+            'android:scheme': 'https',
+            'android:host': APP_LINK_HOST,
+            'android:pathPrefix': '/match/',
+          },
+        ],
+      },
+    ]);
+  });
+
   it('keeps the dark interface style', async () => {
     assert.match(
       await bare.read('app/src/main/res/values/strings.xml'),
@@ -337,6 +386,12 @@ describe('release settings', () => {
       true,
       { ...RELEASE, ANDROID_KEYSTORE_FILE: 'missing.keystore' },
       /ANDROID_KEYSTORE_FILE names no file: .*missing\.keystore/,
+    ],
+    [
+      'an app link host with a scheme',
+      true,
+      { ...RELEASE, APP_LINK_HOST: 'https://pitchline.test' },
+      /APP_LINK_HOST must be a host name/,
     ],
     ['an https address, a services file and the upload key', true, RELEASE, null],
   ];
