@@ -10,7 +10,7 @@ import { ads } from './platform/ads/ads';
 import { useStartupAds } from './utils/use_startup_ads';
 import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazy_screen';
-import { UpdatePrompt } from './platform/update_prompt/update_prompt';
+import { UpdatePrompt } from './widgets/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
 import { ContentColumn } from './widgets/content_column';
