@@ -18,6 +18,8 @@ const androidTests = [
   // A link or push message can open an account screen at a cold start, before the session is known.
   'src/pages/account/settings_view.test.tsx',
   'src/pages/kept_day.test.tsx',
+  'src/utils/notification_permission.test.ts',
+  'src/utils/push_messages.test.tsx',
 ];
 // Of these, the ones that only mean something on Android.
 const androidOnly = ['src/main.test.tsx', 'src/platform/native_bindings.test.ts'];

@@ -15,6 +15,7 @@ import { UserProvider } from './providers/user_provider';
 import { MyApp } from './my_app';
 import type { OpenDriver } from './database/sql_driver';
 import { IsarHelper } from './utils/isar_helper';
+import { waitForConsentStep } from './utils/notification_permission';
 import { ownActivities } from './utils/own_activities';
 import { handleBackgroundMessage } from './utils/push_messages';
 import { whenIdle } from './utils/when_idle';
@@ -57,8 +58,11 @@ export async function startUp(splashHeld: Promise<void>): Promise<void> {
     logFailure('Could not open the local store'),
   );
   appShell.keepForOffline();
-  // Not awaited: consent and SDK start run beside start-up; ad loads wait for them.
-  ownActivities.gatherConsent().catch(logFailure('Could not start the ads SDK'));
+  // Not awaited: consent and SDK start run beside start-up; ad loads wait for them, and so does
+  // the notification permission, so that its question never comes over the consent form.
+  waitForConsentStep(
+    ownActivities.gatherConsent().catch(logFailure('Could not start the ads SDK')),
+  );
   await pushMessaging
     .initializeCloud(config.firebase)
     .catch(logFailure('Could not start the cloud core'));

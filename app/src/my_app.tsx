@@ -11,10 +11,11 @@ import { ads } from './platform/ads/ads';
 import { useStartupAds } from './utils/use_startup_ads';
 import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazy_screen';
-import { UpdatePrompt } from './platform/update_prompt/update_prompt';
+import { UpdatePrompt } from './widgets/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
 import { ContentColumn } from './widgets/content_column';
+import { MessageBanner } from './widgets/message_banner';
 import { accountScreens } from './pages/account/account_routes';
 
 // The news screens share one chunk (see news_screens).
@@ -83,6 +84,7 @@ export function MyApp() {
           <Stack.Screen name="/team_quiz" component={TeamQuizView} />
         </Stack.Navigator>
       </NavigationContainer>
+      <MessageBanner />
       {DatePickerHost ? <DatePickerHost /> : null}
       <AdsHost />
       <ToastHost />

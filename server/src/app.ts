@@ -12,6 +12,7 @@ import { PublicUrls } from './http/urls.js';
 import { installWebRoot, sendAppPage, wantsAppPage } from './http/web.js';
 import type { Mailer } from './mail/mailer.js';
 import { adminRoutes } from './routes/admin.js';
+import { appLinkRoutes, type AppLinks } from './routes/app_links.js';
 import { authRoutes } from './routes/auth.js';
 import { fixtureRoutes } from './routes/fixtures.js';
 import { mediaRoutes } from './routes/media.js';
@@ -39,6 +40,8 @@ export interface BuildOptions {
   changes?: ChangeSignal;
   /** Rate-limit counts go to this Redis server instead of the database. */
   redisUrl?: string;
+  /** The Android app allowed to open this site's links; undefined: /.well-known/assetlinks.json is 404. */
+  appLinks?: AppLinks;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -118,6 +121,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   );
   if (options.adminKey)
     await app.register(adminRoutes(context, options.adminKey), { prefix: '/admin' });
+  await app.register(appLinkRoutes(options.appLinks));
 
   const webRoot = options.webRoot;
   if (webRoot) await installWebRoot(app, webRoot);

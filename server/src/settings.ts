@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { parseDatabaseUrl, type DatabaseTarget } from './db/connect.js';
 import type { RateLimit } from './context.js';
 import type { MailSettings } from './mail/mailer.js';
+import { parseAppLinks, type AppLinks } from './routes/app_links.js';
 
 export interface Settings {
   host: string;
@@ -25,6 +26,8 @@ export interface Settings {
   adminKey?: string;
   /** A Firebase service-account JSON file; undefined keeps the push sender off. */
   pushServiceAccountFile?: string;
+  /** The Android app that may open this site's links; undefined without ANDROID_CERT_FINGERPRINTS. */
+  appLinks?: AppLinks;
 }
 
 type Env = Record<string, string | undefined>;
@@ -91,6 +94,12 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new Error(`ADMIN_KEY must be at least ${MIN_ADMIN_KEY} characters without spaces`);
   const pushFile = present(env, 'PUSH_SERVICE_ACCOUNT_FILE');
 
+  const fingerprints = present(env, 'ANDROID_CERT_FINGERPRINTS');
+  const appLinks =
+    fingerprints === undefined
+      ? undefined
+      : parseAppLinks(fingerprints, present(env, 'ANDROID_PACKAGE') ?? 'com.pitchline.app');
+
   const appId = present(env, 'APP_ID');
   const smtpHost = present(env, 'SMTP_HOST');
   const smtpPort = present(env, 'SMTP_PORT');
@@ -129,5 +138,6 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     },
     adminKey,
     pushServiceAccountFile: pushFile && resolve(cwd, pushFile),
+    appLinks,
   };
 }

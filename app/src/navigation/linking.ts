@@ -1,4 +1,5 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import { config } from '../config';
 import { accountPaths } from '../pages/account/account_routes';
 import type { DashboardTabs } from '../pages/dashboard_view';
 import type { RouteParams } from './route_params';
@@ -50,8 +51,11 @@ const screens = {
   '/team_quiz': 'team_quiz',
 } as PathConfigMap<RouteParams>;
 
-/** Web addresses for the screens, so a reload opens the same screen again. */
+/**
+ * Web addresses for the screens, so a reload opens the same screen again; on the device the app's
+ * own scheme and, when set, the web build's https host (a shared match address) open them too.
+ */
 export const linking: LinkingOptions<RouteParams> = {
-  prefixes: ['pitchline://'],
+  prefixes: ['pitchline://', ...(config.appLinkHost ? [`https://${config.appLinkHost}`] : [])],
   config: { screens },
 };

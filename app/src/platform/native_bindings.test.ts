@@ -20,7 +20,7 @@ const bindings: Binding[] = [
   ['secure_storage/secure_storage', 'secureStorage', false],
   ['share/share', 'shareSheet', false],
   ['splash/splash', 'splash', false],
-  ['update_prompt/update_prompt', 'UpdatePrompt', true],
+  ['update_prompt/update_prompt', 'storeUpdates', true],
   ['url_launcher/url_launcher', 'urlLauncher', false],
 ];
 
