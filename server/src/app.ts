@@ -9,6 +9,7 @@ import { closeConnectionsGracefully } from './http/graceful_close.js';
 import { acceptJsonOnly, addSecurityHeaders } from './http/hardening.js';
 import { installRateLimits } from './http/rate_limit.js';
 import { PublicUrls } from './http/urls.js';
+import { refuseNulCharacters } from './http/validate.js';
 import { installWebRoot, sendAppPage, wantsAppPage } from './http/web.js';
 import type { Mailer } from './mail/mailer.js';
 import { adminRoutes } from './routes/admin.js';
@@ -94,6 +95,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   acceptJsonOnly(app);
   addSecurityHeaders(app);
   installErrorHandling(app);
+  refuseNulCharacters(app);
   closeConnectionsGracefully(app);
   await installRateLimits(app, context.repos.rateLimits, options.redisUrl);
 
