@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import type { TokenLifetime } from './auth/session.js';
 import { ChangeSignal } from './changes.js';
 import { createRepositories, type AppContext, type RateLimit } from './context.js';
 import type { Database } from './db/connect.js';
@@ -40,6 +41,7 @@ export interface BuildOptions {
   changes?: ChangeSignal;
   /** Rate-limit counts go to this Redis server instead of the database. */
   redisUrl?: string;
+  tokenLifetime?: TokenLifetime;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -47,6 +49,11 @@ const BODY_LIMIT_BYTES = 64 * 1024;
 const AUTH_LIMIT: RateLimit = { max: 10, timeWindowMs: 60_000 };
 const LIKE_LIMIT: RateLimit = { max: 120, timeWindowMs: 60_000 };
 const ADMIN_LIMIT: RateLimit = { max: 60, timeWindowMs: 60_000 };
+const DAY_MS = 24 * 60 * 60_000;
+export const DEFAULT_TOKEN_LIFETIME: TokenLifetime = {
+  idleMs: 60 * DAY_MS,
+  maxAgeMs: 365 * DAY_MS,
+};
 
 const REDACTED = [
   'req.headers.authorization',
@@ -90,6 +97,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     appIdPattern: options.appIdPattern ?? DEFAULT_APP_ID_PATTERN,
     cacheTtlMs: options.cacheTtlMs ?? 5_000,
     rateLimits: { auth: AUTH_LIMIT, likes: LIKE_LIMIT, admin: ADMIN_LIMIT, ...options.rateLimits },
+    tokenLifetime: options.tokenLifetime ?? DEFAULT_TOKEN_LIFETIME,
   };
 
   acceptJsonOnly(app);

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { parseDatabaseUrl, type DatabaseTarget } from './db/connect.js';
+import type { TokenLifetime } from './auth/session.js';
 import type { RateLimit } from './context.js';
 import type { MailSettings } from './mail/mailer.js';
 
@@ -25,6 +26,8 @@ export interface Settings {
   adminKey?: string;
   /** A Firebase service-account JSON file; undefined keeps the push sender off. */
   pushServiceAccountFile?: string;
+  /** How long a sign-in token lasts unused, and at most. */
+  tokenLifetime: TokenLifetime;
 }
 
 type Env = Record<string, string | undefined>;
@@ -53,6 +56,13 @@ function workerCount(text: string): number {
   if (!/^[1-9][0-9]{0,2}$/.test(text) || Number(text) > 256)
     throw new Error('WORKERS must be a whole number from 1 to 256');
   return Number(text);
+}
+
+const DAY_MS = 24 * 60 * 60_000;
+
+function days(text: string, key: string): number {
+  if (!/^[1-9][0-9]{0,4}$/.test(text)) throw new Error(`${key} must be a whole number of days`);
+  return Number(text) * DAY_MS;
 }
 
 function escapeRegExp(text: string): string {
@@ -129,5 +139,9 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     },
     adminKey,
     pushServiceAccountFile: pushFile && resolve(cwd, pushFile),
+    tokenLifetime: {
+      idleMs: days(present(env, 'TOKEN_IDLE_DAYS') ?? '60', 'TOKEN_IDLE_DAYS'),
+      maxAgeMs: days(present(env, 'TOKEN_MAX_AGE_DAYS') ?? '365', 'TOKEN_MAX_AGE_DAYS'),
+    },
   };
 }

@@ -80,6 +80,7 @@ export async function start(
       adminKey: settings.adminKey,
       changes,
       redisUrl: settings.redisUrl,
+      tokenLifetime: settings.tokenLifetime,
     });
     const log = app.log;
     if (seeded === 'moved') log.info(`demo fixtures moved to the days around ${today}`);

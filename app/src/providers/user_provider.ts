@@ -69,9 +69,9 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /** True when the account is gone; on failure the user stays signed in. */
-  async deleteAccount(): Promise<boolean> {
+  async deleteAccount(currentPassword: string): Promise<boolean> {
     const session = this.session;
-    const deleted = await this.deps.helper().deleteAccount();
+    const deleted = await this.deps.helper().deleteAccount(currentPassword);
     if (!deleted || session !== this.session) return deleted;
     await this.alignTopics([], this.endSession());
     return true;

@@ -340,7 +340,12 @@ export function securitySuite(env: Environment): void {
       const account = await register(env.app);
       const liked = await like(7, freshAddress(), bearer(account.token));
       const { body: user } = await get(env.app, '/api/auth/user', account.token);
-      await post(env.app, '/api/auth/delete-account', undefined, account.token);
+      await post(
+        env.app,
+        '/api/auth/delete-account',
+        { current_password: account.password },
+        account.token,
+      );
       const left = await env.database.db
         .selectFrom('article_likes')
         .select('client_key')

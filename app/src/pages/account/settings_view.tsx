@@ -10,6 +10,7 @@ import { useConfirmDialog, type ConfirmRequest } from '../../widgets/confirm_dia
 import { TileWidget } from '../../widgets/tile_widget';
 import { TitleCardWidget } from '../../widgets/title_card_widget';
 import { AccountAppBar, useAccountNavigation } from './account_screen';
+import { useDeleteAccountDialog } from './delete_account_dialog';
 import { Icon } from '../../widgets/icon';
 
 const SECTION_TEXT = '#AAB0B6';
@@ -17,10 +18,6 @@ const SECTION_TEXT = '#AAB0B6';
 const LOGOUT_QUESTION: ConfirmRequest = {
   title: 'Log Out',
   message: 'Do you want to log out of this app?',
-};
-const DELETE_QUESTION: ConfirmRequest = {
-  title: 'Delete Account',
-  message: 'Do you want to delete your account? Your profile and settings will be gone for good.',
 };
 
 function Section({ title }: { title: string }) {
@@ -62,6 +59,7 @@ export function SettingsView() {
   const users = useWatch(UserProvider);
   const insets = useSafeAreaInsets();
   const { confirm, dialog } = useConfirmDialog();
+  const deletion = useDeleteAccountDialog();
 
   async function confirmThen(question: ConfirmRequest, action: () => Promise<unknown>) {
     if (!(await confirm(question))) {
@@ -70,6 +68,16 @@ export function SettingsView() {
     }
     console.log('pressedOK');
     await action();
+  }
+
+  async function deleteAfterPassword() {
+    const password = await deletion.ask();
+    if (password === null) {
+      console.log('pressedCancel');
+      return;
+    }
+    console.log('pressedOK');
+    await users.deleteAccount(password);
   }
 
   return (
@@ -95,7 +103,7 @@ export function SettingsView() {
             icon="delete"
             title="Delete Account"
             subtitle="Delete my account"
-            onPress={() => void confirmThen(DELETE_QUESTION, () => users.deleteAccount())}
+            onPress={() => void deleteAfterPassword()}
           />
         </View>
         <View style={styles.card}>
@@ -118,6 +126,7 @@ export function SettingsView() {
         </View>
       </ScrollView>
       {dialog}
+      {deletion.dialog}
     </View>
   );
 }
