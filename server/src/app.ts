@@ -13,6 +13,7 @@ import { PublicUrls } from './http/urls.js';
 import { refuseNulCharacters } from './http/validate.js';
 import { installWebRoot, sendAppPage, wantsAppPage } from './http/web.js';
 import type { Mailer } from './mail/mailer.js';
+import type { TrustProxy } from './settings.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
 import { fixtureRoutes } from './routes/fixtures.js';
@@ -42,6 +43,8 @@ export interface BuildOptions {
   /** Rate-limit counts go to this Redis server instead of the database. */
   redisUrl?: string;
   tokenLifetime?: TokenLifetime;
+  /** Proxies whose X-Forwarded-For names the client; without it the peer address is the client. */
+  trustProxy?: TrustProxy;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -68,6 +71,13 @@ const REDACTED = [
   'code',
 ];
 
+/** A hop count trusts that many proxies nearest the server; a list, proxies at those addresses. */
+function trustProxyOption(trust: TrustProxy | undefined) {
+  if (trust === undefined) return false;
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust;
+}
+
 /** The whole service as a Fastify instance, ready for inject() or listen(). */
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -77,6 +87,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT_BYTES,
+    // Rate limits, likes and logs read request.ip, which this makes the proxy's report.
+    trustProxy: trustProxyOption(options.trustProxy),
     requestTimeout: options.requestTimeoutMs ?? 30_000,
     connectionTimeout: 60_000,
     keepAliveTimeout: 5_000,

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { parseDatabaseUrl, type DatabaseTarget } from './db/connect.js';
 import type { TokenLifetime } from './auth/session.js';
@@ -26,11 +27,46 @@ export interface Settings {
   adminKey?: string;
   /** A Firebase service-account JSON file; undefined keeps the push sender off. */
   pushServiceAccountFile?: string;
+  /**
+   * The proxies whose X-Forwarded-For is believed: a number of hops, or their addresses and
+   * ranges. Undefined: the connection's own address is the client's.
+   */
+  trustProxy?: TrustProxy;
   /** How long a sign-in token lasts unused, and at most. */
   tokenLifetime: TokenLifetime;
 }
 
 type Env = Record<string, string | undefined>;
+
+export type TrustProxy = number | string[];
+
+// Named ranges that Fastify's proxy-addr knows.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (RANGE_NAMES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxyOf(text: string): TrustProxy {
+  if (/^[0-9]+$/.test(text)) {
+    if (Number(text) < 1 || Number(text) > 16)
+      throw new Error('TRUST_PROXY as a hop count must be from 1 to 16');
+    return Number(text);
+  }
+  const entries = text.split(',').map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isAddressOrRange(entry));
+  if (bad !== undefined) {
+    throw new Error(
+      `TRUST_PROXY must be a hop count or a list of addresses and ranges (10.0.0.0/8), not "${bad}"`,
+    );
+  }
+  return entries;
+}
 
 // A short key could be guessed within the rate limit's patience.
 const MIN_ADMIN_KEY = 16;
@@ -100,6 +136,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   if (adminKey !== undefined && (adminKey.length < MIN_ADMIN_KEY || /\s/.test(adminKey)))
     throw new Error(`ADMIN_KEY must be at least ${MIN_ADMIN_KEY} characters without spaces`);
   const pushFile = present(env, 'PUSH_SERVICE_ACCOUNT_FILE');
+  const trustProxyText = present(env, 'TRUST_PROXY');
 
   const appId = present(env, 'APP_ID');
   const smtpHost = present(env, 'SMTP_HOST');
@@ -139,6 +176,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     },
     adminKey,
     pushServiceAccountFile: pushFile && resolve(cwd, pushFile),
+    trustProxy: trustProxyText === undefined ? undefined : trustProxyOf(trustProxyText),
     tokenLifetime: {
       idleMs: days(present(env, 'TOKEN_IDLE_DAYS') ?? '60', 'TOKEN_IDLE_DAYS'),
       maxAgeMs: days(present(env, 'TOKEN_MAX_AGE_DAYS') ?? '365', 'TOKEN_MAX_AGE_DAYS'),

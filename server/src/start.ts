@@ -81,6 +81,7 @@ export async function start(
       changes,
       redisUrl: settings.redisUrl,
       tokenLifetime: settings.tokenLifetime,
+      trustProxy: settings.trustProxy,
     });
     const log = app.log;
     if (seeded === 'moved') log.info(`demo fixtures moved to the days around ${today}`);

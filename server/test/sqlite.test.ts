@@ -4,6 +4,7 @@ import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
 import { operatorSuite } from './suites/operator.js';
+import { proxySuite } from './suites/proxy.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
@@ -14,6 +15,7 @@ describe('on SQLite', () => {
   accountSuite(env);
   badInputSuite(env);
   securitySuite(env);
+  proxySuite(env);
   seedDaySuite('sqlite');
 });
 
