@@ -6,7 +6,10 @@ import { createRepositories, type AppContext, type RateLimit } from './context.j
 import type { Database } from './db/connect.js';
 import { compressAnswers } from './http/compression.js';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors.js';
-import { closeConnectionsGracefully } from './http/graceful_close.js';
+import { closeConnectionsGracefully, Lifecycle } from './http/graceful_close.js';
+import { installHealthChecks } from './http/health.js';
+import { loggerOptions, logRequests, type LogFormat } from './http/logging.js';
+import { installMetrics, type ServiceMetrics } from './http/metrics.js';
 import { acceptJsonOnly, addSecurityHeaders } from './http/hardening.js';
 import { installRateLimits } from './http/rate_limit.js';
 import { PublicUrls } from './http/urls.js';
@@ -45,6 +48,14 @@ export interface BuildOptions {
   tokenLifetime?: TokenLifetime;
   /** Proxies whose X-Forwarded-For names the client; without it the peer address is the client. */
   trustProxy?: TrustProxy;
+  /** "json" unless told; "pretty" for a person at a terminal. */
+  logFormat?: LogFormat;
+  /** Shared with whoever stops the server: readiness and connection closing read it. */
+  lifecycle?: Lifecycle;
+  /** Counts requests, query times, the outbox and rate-limit refusals when given. */
+  metrics?: ServiceMetrics;
+  /** A bearer token that opens GET /metrics on this app. */
+  metricsToken?: string;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -58,19 +69,6 @@ export const DEFAULT_TOKEN_LIFETIME: TokenLifetime = {
   maxAgeMs: 365 * DAY_MS,
 };
 
-const REDACTED = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  '*.password',
-  '*.password_confirmation',
-  '*.current_password',
-  '*.token',
-  '*.code',
-  'password',
-  'token',
-  'code',
-];
-
 /** A hop count trusts that many proxies nearest the server; a list, proxies at those addresses. */
 function trustProxyOption(trust: TrustProxy | undefined) {
   if (trust === undefined) return false;
@@ -80,12 +78,15 @@ function trustProxyOption(trust: TrustProxy | undefined) {
 
 /** The whole service as a Fastify instance, ready for inject() or listen(). */
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
+  const logFormat = options.logFormat ?? 'json';
+  const lifecycle = options.lifecycle ?? new Lifecycle();
   const app = Fastify({
-    logger: {
+    logger: loggerOptions({
       level: options.logLevel ?? 'info',
-      redact: { paths: REDACTED, censor: '[redacted]' },
-      ...(options.logStream ? { stream: options.logStream } : {}),
-    },
+      format: logFormat,
+      stream: options.logStream,
+    }),
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT_BYTES,
     // Rate limits, likes and logs read request.ip, which this makes the proxy's report.
     trustProxy: trustProxyOption(options.trustProxy),
@@ -116,8 +117,14 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   addSecurityHeaders(app);
   installErrorHandling(app);
   refuseNulCharacters(app);
-  closeConnectionsGracefully(app);
-  await installRateLimits(app, context.repos.rateLimits, options.redisUrl);
+  closeConnectionsGracefully(app, lifecycle);
+  logRequests(app, logFormat);
+  const metrics = options.metrics;
+  if (metrics) installMetrics(app, metrics, { token: options.metricsToken });
+  await installRateLimits(app, context.repos.rateLimits, options.redisUrl, (request) =>
+    metrics?.refused(request),
+  );
+  installHealthChecks(app, options.database, lifecycle);
 
   const health = async () => {
     await sql`SELECT 1`.execute(options.database.db);

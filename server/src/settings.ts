@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { parseDatabaseUrl, type DatabaseTarget } from './db/connect.js';
 import type { TokenLifetime } from './auth/session.js';
 import type { RateLimit } from './context.js';
+import type { LogFormat } from './http/logging.js';
 import type { MailSettings } from './mail/mailer.js';
 
 export interface Settings {
@@ -32,6 +33,13 @@ export interface Settings {
    * ranges. Undefined: the connection's own address is the client's.
    */
   trustProxy?: TrustProxy;
+  /** "pretty" at a terminal unless LOG_FORMAT says otherwise; "json" elsewhere. */
+  logFormat: LogFormat;
+  /** Opens GET /metrics on the service's port to this bearer token. */
+  metricsToken?: string;
+  /** A port of its own for GET /metrics (on `metricsHost`), open without a token. */
+  metricsPort?: number;
+  metricsHost: string;
   /** How long a sign-in token lasts unused, and at most. */
   tokenLifetime: TokenLifetime;
 }
@@ -105,8 +113,18 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+function logFormatOf(text: string | undefined, isTerminal: boolean): LogFormat {
+  if (text === undefined) return isTerminal ? 'pretty' : 'json';
+  if (text !== 'json' && text !== 'pretty') throw new Error('LOG_FORMAT must be json or pretty');
+  return text;
+}
+
 /** Reads the process settings; a malformed value stops start-up with a message naming it. */
-export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+export function readSettings(
+  env: Env = process.env,
+  cwd = process.cwd(),
+  isTerminal = process.stdout.isTTY === true,
+): Settings {
   const host = present(env, 'HOST') ?? '127.0.0.1';
   const port = portOf(present(env, 'PORT') ?? '8080', 'PORT');
   const logLevel = present(env, 'LOG_LEVEL') ?? 'info';
@@ -137,6 +155,19 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new Error(`ADMIN_KEY must be at least ${MIN_ADMIN_KEY} characters without spaces`);
   const pushFile = present(env, 'PUSH_SERVICE_ACCOUNT_FILE');
   const trustProxyText = present(env, 'TRUST_PROXY');
+  const workers = workerCount(present(env, 'WORKERS') ?? '1');
+  const metricsToken = present(env, 'METRICS_TOKEN');
+  if (
+    metricsToken !== undefined &&
+    (metricsToken.length < MIN_ADMIN_KEY || /\s/.test(metricsToken))
+  )
+    throw new Error(`METRICS_TOKEN must be at least ${MIN_ADMIN_KEY} characters without spaces`);
+  const metricsPortText = present(env, 'METRICS_PORT');
+  const metricsPort =
+    metricsPortText === undefined ? undefined : portOf(metricsPortText, 'METRICS_PORT');
+  // Each worker counts its own requests; only the primary's port sums them all.
+  if (workers > 1 && metricsToken !== undefined && metricsPort === undefined)
+    throw new Error('with WORKERS above 1, metrics are served on METRICS_PORT: set it');
 
   const appId = present(env, 'APP_ID');
   const smtpHost = present(env, 'SMTP_HOST');
@@ -167,7 +198,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     logLevel,
     seedDate,
     shutdownTimeoutMs: 10_000,
-    workers: workerCount(present(env, 'WORKERS') ?? '1'),
+    workers,
     redisUrl,
     rateLimits: {
       auth: perMinute(present(env, 'AUTH_RATE_LIMIT') ?? '10', 'AUTH_RATE_LIMIT'),
@@ -176,6 +207,10 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     },
     adminKey,
     pushServiceAccountFile: pushFile && resolve(cwd, pushFile),
+    logFormat: logFormatOf(present(env, 'LOG_FORMAT'), isTerminal),
+    metricsToken,
+    metricsPort,
+    metricsHost: present(env, 'METRICS_HOST') ?? '127.0.0.1',
     trustProxy: trustProxyText === undefined ? undefined : trustProxyOf(trustProxyText),
     tokenLifetime: {
       idleMs: days(present(env, 'TOKEN_IDLE_DAYS') ?? '60', 'TOKEN_IDLE_DAYS'),

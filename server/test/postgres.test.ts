@@ -5,6 +5,7 @@ import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
 import { operatorSuite } from './suites/operator.js';
+import { operationsSuite } from './suites/operations.js';
 import { proxySuite } from './suites/proxy.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
@@ -33,6 +34,7 @@ describe('on PostgreSQL', { skip }, () => {
   badInputSuite(env);
   securitySuite(env);
   proxySuite(env);
+  operationsSuite(env);
   const newDatabase = () => {
     if (!cluster) throw new Error('the PostgreSQL cluster did not start');
     return cluster.createDatabase();

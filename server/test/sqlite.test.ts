@@ -4,6 +4,7 @@ import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
 import { operatorSuite } from './suites/operator.js';
+import { operationsSuite } from './suites/operations.js';
 import { proxySuite } from './suites/proxy.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
@@ -16,6 +17,7 @@ describe('on SQLite', () => {
   badInputSuite(env);
   securitySuite(env);
   proxySuite(env);
+  operationsSuite(env);
   seedDaySuite('sqlite');
 });
 

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { Database } from './connect.js';
 
 // Applied in order and never edited once released; a change is a new file.
-const MIGRATIONS = [
+export const MIGRATIONS = [
   '0001_initial',
   '0002_meta',
   '0003_security',

@@ -302,6 +302,7 @@ export function securitySuite(env: Environment): void {
       ],
       ['a link prefetch', 'GET', { purpose: 'prefetch' }, 403, false],
       ['a speculative prefetch', 'GET', { 'sec-purpose': 'prefetch;prerender' }, 403, false],
+      ['a Firefox prefetch', 'GET', { 'x-moz': 'prefetch' }, 403, false],
     ];
 
     for (const [label, method, headers, status, counts] of CASES) {
