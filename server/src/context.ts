@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { TokenLifetime } from './auth/session.js';
 import type { ChangeSignal } from './changes.js';
 import type { Schema } from './db/schema.js';
 import type { PublicUrls } from './http/urls.js';
@@ -68,4 +69,5 @@ export interface AppContext {
   /** How long a computed fixture answer is reused; 0 computes every answer afresh. */
   cacheTtlMs: number;
   rateLimits: { auth: RateLimit; likes: RateLimit; admin: RateLimit };
+  tokenLifetime: TokenLifetime;
 }

@@ -6,6 +6,8 @@ import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
 import { historySuite } from './suites/history.js';
 import { operatorSuite } from './suites/operator.js';
+import { operationsSuite } from './suites/operations.js';
+import { proxySuite } from './suites/proxy.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
@@ -32,6 +34,8 @@ describe('on PostgreSQL', { skip }, () => {
   accountSuite(env);
   badInputSuite(env);
   securitySuite(env);
+  proxySuite(env);
+  operationsSuite(env);
   const newDatabase = () => {
     if (!cluster) throw new Error('the PostgreSQL cluster did not start');
     return cluster.createDatabase();

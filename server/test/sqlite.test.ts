@@ -5,6 +5,8 @@ import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
 import { historySuite } from './suites/history.js';
 import { operatorSuite } from './suites/operator.js';
+import { operationsSuite } from './suites/operations.js';
+import { proxySuite } from './suites/proxy.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
@@ -15,6 +17,8 @@ describe('on SQLite', () => {
   accountSuite(env);
   badInputSuite(env);
   securitySuite(env);
+  proxySuite(env);
+  operationsSuite(env);
   seedDaySuite('sqlite');
 });
 

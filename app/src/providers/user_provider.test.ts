@@ -284,7 +284,10 @@ describe('UserProvider.deleteAccount', () => {
     const users = provider();
     users.user = await new UserHelper().getUserProfile();
     users.isSignedIn = true;
-    await expect(users.deleteAccount()).resolves.toBe(true);
+    await expect(users.deleteAccount('my password')).resolves.toBe(true);
+    expect(server.requests.map((r) => [r.route, r.body])).toEqual([
+      ['POST /api/auth/delete-account', { current_password: 'my password' }],
+    ]);
     expect(users.isSignedIn).toBe(false);
     expect(secureValues.has('token')).toBe(false);
     expect(dashboardOpenings).toBe(1);
@@ -297,19 +300,30 @@ describe('UserProvider.deleteAccount', () => {
   });
 
   it.each([
-    ['a refusal', json(500, {})],
-    ['a 401', json(401, {})],
-  ])('after %s leaves the user signed in, says so and stays on the screen', async (_c, answer) => {
-    signedInAs(ADA);
-    server.answers['POST /api/auth/delete-account'] = answer;
-    const users = provider();
-    users.isSignedIn = true;
-    await expect(users.deleteAccount()).resolves.toBe(false);
-    expect(users.isSignedIn).toBe(true);
-    expect(secureValues.get('token')).toBe('"4|secret"');
-    expect(preferenceValues.has('user')).toBe(true);
-    expect(dashboardOpenings).toBe(0);
-    expect(toasts()).toEqual(['error: Could not complete request']);
-    expect(messagingState.topicCalls).toEqual([]);
-  });
+    ['a refusal', json(500, {}), 'Could not complete request'],
+    ['a 401', json(401, {}), 'Could not complete request'],
+    [
+      'a wrong password',
+      json(422, {
+        message: 'The current password is incorrect.',
+        errors: { current_password: ['The current password is incorrect.'] },
+      }),
+      'The current password is incorrect.',
+    ],
+  ])(
+    'after %s leaves the user signed in, says so and stays on the screen',
+    async (_c, answer, toast) => {
+      signedInAs(ADA);
+      server.answers['POST /api/auth/delete-account'] = answer;
+      const users = provider();
+      users.isSignedIn = true;
+      await expect(users.deleteAccount('a guess')).resolves.toBe(false);
+      expect(users.isSignedIn).toBe(true);
+      expect(secureValues.get('token')).toBe('"4|secret"');
+      expect(preferenceValues.has('user')).toBe(true);
+      expect(dashboardOpenings).toBe(0);
+      expect(toasts()).toEqual([`error: ${toast}`]);
+      expect(messagingState.topicCalls).toEqual([]);
+    },
+  );
 });

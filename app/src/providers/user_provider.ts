@@ -115,9 +115,9 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /** True when the account is gone; on failure the user stays signed in. */
-  async deleteAccount(): Promise<boolean> {
+  async deleteAccount(currentPassword: string): Promise<boolean> {
     const session = this.session;
-    const deleted = await this.deps.helper().deleteAccount();
+    const deleted = await this.deps.helper().deleteAccount(currentPassword);
     // What the user read and liked on this device goes with the account.
     if (deleted) await new KeptData().clear();
     if (!deleted || session !== this.session) return deleted;

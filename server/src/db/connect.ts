@@ -1,17 +1,37 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type SqliteDialectConfig } from 'kysely';
 import { createRequire } from 'node:module';
 import type PgModule from 'pg';
 import type { Schema } from './schema.js';
 
 export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
+/** Told the time of every query, in seconds, and whether it failed. */
+export type QueryObserver = (seconds: number, failed: boolean) => void;
+
 export interface Database {
   db: Kysely<Schema>;
   kind: DatabaseTarget['kind'];
   close(): Promise<void>;
+  /** Calls `observer` after each query; the returned function stops it. */
+  observeQueries(observer: QueryObserver): () => void;
+}
+
+/** Kysely's query log, handed to whoever observes the database's queries (the metrics). */
+function queryTimes() {
+  const observers = new Set<QueryObserver>();
+  return {
+    log: (event: LogEvent) => {
+      for (const observer of observers)
+        observer(event.queryDurationMillis / 1000, event.level === 'error');
+    },
+    observeQueries: (observer: QueryObserver) => {
+      observers.add(observer);
+      return () => observers.delete(observer);
+    },
+  };
 }
 
 const POSTGRES_URL = /^postgres(ql)?:\/\//i;
@@ -57,10 +77,12 @@ function openSqlite(file: string): Database {
   connection.pragma('synchronous = NORMAL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
+  const times = queryTimes();
   const db = new Kysely<Schema>({
     dialect: new SqliteDialect({ database: withStatementCache(connection) }),
+    log: times.log,
   });
-  return { db, kind: 'sqlite', close: () => db.destroy() };
+  return { db, kind: 'sqlite', close: () => db.destroy(), observeQueries: times.observeQueries };
 }
 
 function openPostgres(url: string): Database {
@@ -69,8 +91,9 @@ function openPostgres(url: string): Database {
   const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
   // An idle client losing its server must not crash the process; the next query reports it.
   pool.on('error', () => undefined);
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  return { db, kind: 'postgres', close: () => db.destroy() };
+  const times = queryTimes();
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), log: times.log });
+  return { db, kind: 'postgres', close: () => db.destroy(), observeQueries: times.observeQueries };
 }
 
 export function openDatabase(target: DatabaseTarget): Database {

@@ -160,6 +160,8 @@ export interface AccessTokenTable {
   device_name: string;
   secret_hash: string;
   created_at: string;
+  /** Null until the token is first presented on a later day than it was made. */
+  last_used_at: string | null;
 }
 
 export interface PasswordResetCodeTable {

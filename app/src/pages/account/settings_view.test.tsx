@@ -122,24 +122,45 @@ describe('SettingsView', () => {
     );
   });
 
-  it('stays signed in on this screen when the deletion fails', async () => {
-    server.answers['POST /api/auth/delete-account'] = json(500, {});
-    const users = await openSettings();
+  async function deleteWith(password: string) {
     fireEvent.press(tile('Delete Account'));
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'OK' })));
-    await waitFor(() => expect(toasts()).toEqual(['error: Could not complete request']));
+    fireEvent.changeText(await screen.findByLabelText('Current password'), password);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+  }
+
+  it('asks for the password before deleting, and Cancel sends nothing', async () => {
+    await openSettings();
+    fireEvent.press(tile('Delete Account'));
+    expect(await screen.findByLabelText('Current password')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(logged()).toContain('pressedCancel');
+    expect(server.requests.map((r) => r.route)).toEqual([]);
+  });
+
+  it('stays signed in on this screen when the password is wrong', async () => {
+    server.answers['POST /api/auth/delete-account'] = json(422, {
+      message: 'The current password is incorrect.',
+      errors: { current_password: ['The current password is incorrect.'] },
+    });
+    const users = await openSettings();
+    await deleteWith('not my password');
+    await waitFor(() => expect(toasts()).toEqual(['error: The current password is incorrect.']));
     expect(users.isSignedIn).toBe(true);
     expect(secureValues.get('token')).toBe('"4|secret"');
     expect(stack()).toBe('/dashboard_view > /profile_view');
     expect(screen.getByText('Ada')).toBeOnTheScreen();
   });
 
-  it('deletes the account on OK and opens a fresh dashboard', async () => {
+  it('deletes the account with its password on OK and opens a fresh dashboard', async () => {
     server.answers['POST /api/auth/delete-account'] = json(200, { message: 'Account deleted.' });
     const users = await openSettings();
-    fireEvent.press(tile('Delete Account'));
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'OK' })));
+    await deleteWith('correct horse battery');
     await waitFor(() => expect(stack()).toBe('/dashboard_view'));
+    expect(logged()).toContain('pressedOK');
+    expect(server.requests.find((r) => r.route === 'POST /api/auth/delete-account')?.body).toEqual({
+      current_password: 'correct horse battery',
+    });
     expect(users.user).toBeNull();
     expect(secureValues.has('token')).toBe(false);
   });

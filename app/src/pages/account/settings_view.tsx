@@ -8,6 +8,7 @@ import { useConfirmDialog, type ConfirmRequest } from '../../widgets/confirm_dia
 import { TileWidget } from '../../widgets/tile_widget';
 import { TitleCardWidget } from '../../widgets/title_card_widget';
 import { AccountAppBar, useAccountNavigation } from './account_screen';
+import { useDeleteAccountDialog } from './delete_account_dialog';
 import { Icon } from '../../widgets/icon';
 import { USER_MISSING_TEXT, useSession, type SessionView } from './session_gate';
 
@@ -16,10 +17,6 @@ const SECTION_TEXT = '#AAB0B6';
 const LOGOUT_QUESTION: ConfirmRequest = {
   title: 'Log Out',
   message: 'Do you want to log out of this app?',
-};
-const DELETE_QUESTION: ConfirmRequest = {
-  title: 'Delete Account',
-  message: 'Do you want to delete your account? Your profile and settings will be gone for good.',
 };
 
 function Section({ title }: { title: string }) {
@@ -72,6 +69,7 @@ export function SettingsView() {
   const signedIn = session.kind === 'signed_in' || session.kind === 'user_missing';
   const insets = useSafeAreaInsets();
   const { confirm, dialog } = useConfirmDialog();
+  const deletion = useDeleteAccountDialog();
 
   async function confirmThen(question: ConfirmRequest, action: () => Promise<unknown>) {
     if (!(await confirm(question))) {
@@ -80,6 +78,16 @@ export function SettingsView() {
     }
     console.log('pressedOK');
     await action();
+  }
+
+  async function deleteAfterPassword() {
+    const password = await deletion.ask();
+    if (password === null) {
+      console.log('pressedCancel');
+      return;
+    }
+    console.log('pressedOK');
+    await users.deleteAccount(password);
   }
 
   return (
@@ -106,7 +114,7 @@ export function SettingsView() {
               icon="delete"
               title="Delete Account"
               subtitle="Delete my account"
-              onPress={() => void confirmThen(DELETE_QUESTION, () => users.deleteAccount())}
+              onPress={() => void deleteAfterPassword()}
             />
           </View>
         ) : null}
@@ -130,6 +138,7 @@ export function SettingsView() {
         </View>
       </ScrollView>
       {dialog}
+      {deletion.dialog}
     </View>
   );
 }
