@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { flex: 1, marginLeft: 16, color: colors.white, fontSize: 17 },
+  name: { flex: 1, marginStart: 16, color: colors.white, fontSize: 17 },
   signedOut: { flex: 1, justifyContent: 'center', padding: 32, gap: 24 },
   signedOutText: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });
