@@ -55,7 +55,8 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
         testID="odds-box"
         accessible
         accessibilityLabel={oddsLabel(odds, isCorrect)}
-        style={[styles.oddsBox, { width: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
+        // A minimum, so that large system text widens the box instead of cutting the odds.
+        style={[styles.oddsBox, { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
       >
         <Text style={styles.odds}>{odds}</Text>
         <OutcomeCue isCorrect={isCorrect} />
@@ -99,7 +100,7 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
           width={width * 0.3}
           recyclingKey={`home-${recyclingKey}`}
         />
-        <Text style={[styles.centre, { width: width * 0.2 }]}>{centreText(fixture)}</Text>
+        <Text style={[styles.centre, { minWidth: width * 0.2 }]}>{centreText(fixture)}</Text>
         <TeamColumn
           name={fixture.awayTeam}
           logo={fixture.awayLogo}
@@ -137,6 +138,7 @@ const styles = StyleSheet.create({
   prediction: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   oddsBox: {
     borderRadius: 6,
+    paddingHorizontal: 4,
     minHeight: 56,
     justifyContent: 'center',
     alignItems: 'center',
