@@ -61,7 +61,8 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
         testID="odds-box"
         accessible
         accessibilityLabel={oddsLabel(odds, isCorrect)}
-        style={[styles.oddsBox, { width: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
+        // A minimum, so that large system text widens the box instead of cutting the odds.
+        style={[styles.oddsBox, { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
       >
         <Text style={styles.odds}>{odds}</Text>
         <OutcomeCue isCorrect={isCorrect} />
@@ -110,7 +111,7 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
           width={width * 0.3}
           recyclingKey={`home-${recyclingKey}`}
         />
-        <View style={{ width: width * 0.2 }}>
+        <View style={{ minWidth: width * 0.2 }}>
           <Text style={styles.centre}>{centreText(fixture)}</Text>
           {isPostponed(fixture) ? <Text style={styles.postponed}>Postponed</Text> : null}
         </View>
@@ -156,6 +157,7 @@ const styles = StyleSheet.create({
   prediction: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   oddsBox: {
     borderRadius: 6,
+    paddingHorizontal: 4,
     minHeight: 56,
     justifyContent: 'center',
     alignItems: 'center',

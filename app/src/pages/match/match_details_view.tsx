@@ -341,8 +341,8 @@ const styles = StyleSheet.create({
   header: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     backgroundColor: colors.grey900,
   },
   topLine: {
@@ -367,7 +367,7 @@ const styles = StyleSheet.create({
   date: { color: colors.white, fontSize: 12, textAlign: 'center' },
   score: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
   postponed: { color: colors.red, fontSize: 12 },
-  tabBarBox: { position: 'absolute', left: 0, right: 0, height: TAB_BAR_HEIGHT },
+  tabBarBox: { position: 'absolute', start: 0, end: 0, height: TAB_BAR_HEIGHT },
   tabBar: { flexDirection: 'row', height: TAB_BAR_HEIGHT, backgroundColor: colors.background },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   selectedTab: { borderBottomWidth: 2, borderBottomColor: colors.icon },

@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
   origin: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   sourceName: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   time: { color: 'rgba(255,255,255,0.7)', fontSize: 12 },
-  likes: { alignItems: 'center', marginLeft: 16 },
+  likes: { alignItems: 'center', marginStart: 16 },
   likeCount: { color: colors.white, fontWeight: 'bold' },
   indicatorGap: { height: 20 },
   gapBody: { flex: 1, padding: 32 },

@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { flex: 1, marginLeft: 16, color: colors.white, fontSize: 17 },
+  name: { flex: 1, marginStart: 16, color: colors.white, fontSize: 17 },
 });

@@ -162,7 +162,7 @@ export function QuizzesView() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  title: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginLeft: 24 },
+  title: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginStart: 24 },
   list: { padding: 16, gap: 16 },
   card: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.surface },
   bannerPicture: { height: 140 },

@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 16,
   },
-  close: { position: 'absolute', top: 16, right: 16, padding: 12 },
+  close: { position: 'absolute', top: 16, end: 16, padding: 12 },
   closeText: { color: '#ffffff', fontSize: 24 },
   title: { color: '#ffffff', fontSize: 32, fontWeight: 'bold' },
   note: { color: '#b0bec5', fontSize: 14 },
