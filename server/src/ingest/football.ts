@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import type { MarketOddsTable } from '../db/schema.js';
+import type { MarketOddsTable, PredictionChangeTable } from '../db/schema.js';
 import { settle, type Unsettled } from '../settle.js';
 import { goalMessage, resultMessage } from '../push/messages.js';
 import type { PushMessage } from '../push/outbox.js';
@@ -101,6 +101,13 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     stored.map((row) => row.id),
   );
   const newOdds: Insertable<MarketOddsTable>[] = [];
+  const changes: Insertable<PredictionChangeTable>[] = [];
+  const created: {
+    fixture: FixtureDoc;
+    values: Record<string, unknown>;
+    predictionChanged: boolean;
+  }[] = [];
+  const publishedAt = storedMoment(writer.now.toISOString());
   for (const [index, fixture] of fixtures.entries()) {
     const at = `fixtures[${index}]`;
     const league = await writer.resolve('leagues', fixture.league, `${at}.league`, 'league');
@@ -171,8 +178,7 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       ...kickOff,
       ...prediction,
     };
-    if (given && (before?.published_at ?? null) === null)
-      values.published_at = storedMoment(writer.now.toISOString());
+    if (given && (before?.published_at ?? null) === null) values.published_at = publishedAt;
     // A result already in keeps its verdict in step with the prediction it judges.
     values.is_correct = before
       ? settle(prediction.bet_type, prediction.match_prediction, {
@@ -181,23 +187,39 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
           postponed: before.postponed === 1,
         }).isCorrect
       : null;
+    if (!before) {
+      // Written together after the loop: no fixture of a batch refers to another.
+      created.push({ fixture, values: { published_at: null, ...values }, predictionChanged });
+      continue;
+    }
     const { id, outcome } = await writer.upsert('fixtures', fixture.id, values, before);
     const oddsChanged =
       fixture.market_odds !== undefined &&
       (await writeMarketOdds(writer, id, fixture.market_odds, oddsBefore.get(id) ?? [], newOdds));
     writer.count('fixtures', outcome === 'unchanged' && oddsChanged ? 'updated' : outcome);
-    // Every version is kept with its time, so the record can show what stood at kick-off.
-    if (predictionChanged) {
-      await writer.trx
-        .insertInto('prediction_changes')
-        .values({
-          fixture_id: id,
-          ...prediction,
-          published_at: storedMoment(writer.now.toISOString()),
-        })
-        .execute();
-    }
+    if (predictionChanged)
+      changes.push({ fixture_id: id, ...prediction, published_at: publishedAt });
   }
+  const ids = await writer.insertMany(
+    'fixtures',
+    created.map(({ fixture, values }) => ({ externalId: fixture.id, values })),
+  );
+  for (const { fixture, values, predictionChanged } of created) {
+    const id = ids.get(externalKey(fixture.id)) as number;
+    writer.count('fixtures', 'created');
+    if (fixture.market_odds) await writeMarketOdds(writer, id, fixture.market_odds, [], newOdds);
+    if (predictionChanged)
+      changes.push({
+        fixture_id: id,
+        bet_type: String(values.bet_type),
+        match_prediction: String(values.match_prediction),
+        odds: String(values.odds),
+        published_at: publishedAt,
+      });
+  }
+  // Every version is kept with its time, so the record can show what stood at kick-off.
+  for (const rows of chunks(changes, READ_AHEAD_CHUNK))
+    await writer.trx.insertInto('prediction_changes').values(rows).execute();
   for (const rows of chunks(newOdds, READ_AHEAD_CHUNK))
     await writer.trx.insertInto('market_odds').values(rows).execute();
 }
