@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { MarketOddsTable, PredictionChangeTable } from '../db/schema.js';
 import { settle, type Unsettled } from '../settle.js';
 import { goalMessage, resultMessage } from '../push/messages.js';
@@ -341,6 +341,10 @@ export async function writeResults(
   unsettled: UnsettledFixture[],
   messages: MatchMessage[],
 ): Promise<void> {
+  await writer.resolveAhead(
+    'fixtures',
+    results.map((result) => result.fixture),
+  );
   const ids: (number | undefined)[] = [];
   for (const [index, result] of results.entries())
     ids.push(
@@ -351,6 +355,7 @@ export async function writeResults(
     writer,
     ids.filter((id) => id !== undefined),
   );
+  const updates: ResultUpdate[] = [];
   for (const [index, result] of results.entries()) {
     const at = `results[${index}]`;
     const id = ids[index];
@@ -384,17 +389,11 @@ export async function writeResults(
       penalty_score: result.penalty_score ?? null,
       is_correct: settlement.isCorrect,
     };
-    const changed = Object.entries(values).filter(
+    const changed = Object.entries(values).some(
       ([column, value]) => fixture[column as keyof FixtureSides] !== value,
     );
-    if (changed.length > 0) {
-      await writer.trx
-        .updateTable('fixtures')
-        .set(Object.fromEntries(changed))
-        .where('id', '=', id)
-        .execute();
-    }
-    writer.count('results', changed.length > 0 ? 'updated' : 'unchanged');
+    if (changed) updates.push({ id, ...values });
+    writer.count('results', changed ? 'updated' : 'unchanged');
     if (!postponed && result.home_score !== null && result.away_score !== null) {
       messages.push({
         kickOff: fixture.match_date,
@@ -410,6 +409,36 @@ export async function writeResults(
       });
     }
   }
+  for (const chunk of chunks(updates, READ_AHEAD_CHUNK)) await updateResults(writer, chunk);
+}
+
+type ResultUpdate = { id: number } & Pick<
+  FixtureSides,
+  'home_score' | 'away_score' | 'postponed' | 'extratime_score' | 'penalty_score' | 'is_correct'
+>;
+
+const integer = (value: number | null) => sql`CAST(${value} AS INTEGER)`;
+const text = (value: string | null) => sql`CAST(${value} AS TEXT)`;
+
+/** Writes many fixtures' results in one statement, joined from a list of values (on both engines). */
+async function updateResults(writer: BatchWriter, updates: ResultUpdate[]): Promise<void> {
+  const rows = updates.map(
+    (row) =>
+      sql`(${sql.join([
+        integer(row.id),
+        integer(row.home_score),
+        integer(row.away_score),
+        integer(row.postponed),
+        text(row.extratime_score),
+        text(row.penalty_score),
+        integer(row.is_correct),
+      ])})`,
+  );
+  await sql`
+    UPDATE fixtures SET home_score = v.column2, away_score = v.column3, postponed = v.column4,
+      extratime_score = v.column5, penalty_score = v.column6, is_correct = v.column7
+    FROM (VALUES ${sql.join(rows)}) AS v
+    WHERE fixtures.id = v.column1`.execute(writer.trx);
 }
 
 /** A result, an event or a statistic for a match that has not kicked off: a typo, most likely. */

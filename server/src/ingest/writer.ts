@@ -123,6 +123,21 @@ export class BatchWriter {
     return found;
   }
 
+  /** Looks up many references at once, so that `resolve` finds them without a query each. */
+  async resolveAhead(table: ExternalTable, externalIds: ExternalId[]): Promise<void> {
+    const unknown = [...new Set(externalIds.map(externalKey))].filter(
+      (key) => !this.known.has(`${table}:${key}`),
+    );
+    for (const chunk of chunks(unknown, READ_AHEAD_CHUNK)) {
+      const rows = (await this.db
+        .selectFrom(table)
+        .select(['id', 'external_id'])
+        .where('external_id', 'in', chunk)
+        .execute()) as { id: number; external_id: string }[];
+      for (const row of rows) this.known.set(`${table}:${row.external_id}`, row.id);
+    }
+  }
+
   async existing(table: ExternalTable, externalId: ExternalId): Promise<Row | undefined> {
     const key = `${table}:${externalKey(externalId)}`;
     const ahead = this.ahead.get(key);
