@@ -105,6 +105,7 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
   const created: {
     fixture: FixtureDoc;
     values: Record<string, unknown>;
+    prediction: typeof NO_PREDICTION | { bet_type: string; match_prediction: string; odds: string };
     predictionChanged: boolean;
   }[] = [];
   const publishedAt = storedMoment(writer.now.toISOString());
@@ -189,7 +190,12 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       : null;
     if (!before) {
       // Written together after the loop: no fixture of a batch refers to another.
-      created.push({ fixture, values: { published_at: null, ...values }, predictionChanged });
+      created.push({
+        fixture,
+        values: { published_at: null, ...values },
+        prediction,
+        predictionChanged,
+      });
       continue;
     }
     const { id, outcome } = await writer.upsert('fixtures', fixture.id, values, before);
@@ -204,18 +210,12 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     'fixtures',
     created.map(({ fixture, values }) => ({ externalId: fixture.id, values })),
   );
-  for (const { fixture, values, predictionChanged } of created) {
+  for (const { fixture, prediction, predictionChanged } of created) {
     const id = ids.get(externalKey(fixture.id)) as number;
     writer.count('fixtures', 'created');
     if (fixture.market_odds) await writeMarketOdds(writer, id, fixture.market_odds, [], newOdds);
     if (predictionChanged)
-      changes.push({
-        fixture_id: id,
-        bet_type: String(values.bet_type),
-        match_prediction: String(values.match_prediction),
-        odds: String(values.odds),
-        published_at: publishedAt,
-      });
+      changes.push({ fixture_id: id, ...prediction, published_at: publishedAt });
   }
   // Every version is kept with its time, so the record can show what stood at kick-off.
   for (const rows of chunks(changes, READ_AHEAD_CHUNK))
