@@ -166,7 +166,6 @@ async function writeBatch(
     (writer.counts.created[list] ?? 0) + (writer.counts.updated[list] ?? 0) > 0;
   // A batch that wrote nothing (an empty one, a resend) leaves a demo database a demo.
   if (BATCH_LISTS.some(touched)) await markOperatorData(trx, now);
-  await refreshRecord(trx);
   return { ...writer.counts, unsettled, queued };
 }
 
@@ -213,6 +212,8 @@ export async function ingestAll(
             throw error;
           }
         }
+        // Once for all the batches: the days they touched are summed again a single time.
+        await refreshRecord(trx);
         return reports;
       });
     } catch (error) {

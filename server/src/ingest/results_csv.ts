@@ -127,37 +127,51 @@ export function readResultsCsv(text: string): ResultsCsv {
       problems: [{ line: header.line, message: `has no column ${missing.join(', ')}` }],
     };
 
-  const cell = (fields: string[], name: string) => {
+  // Each column's place, found once: a reader of one column per name, '' where the file has none.
+  const reader = (name: string) => {
     const index = column.get(name);
-    return index === undefined ? '' : (fields[index] ?? '');
+    return (fields: string[]) => (index === undefined ? '' : (fields[index] ?? ''));
   };
+  const [div, dateOf, timeOf, homeOf, awayOf, fthg, ftag, hthg, htag] = [
+    'Div',
+    'Date',
+    'Time',
+    'HomeTeam',
+    'AwayTeam',
+    'FTHG',
+    'FTAG',
+    'HTHG',
+    'HTAG',
+  ].map(reader);
+  const priced = BOOKMAKERS.map((bookmaker) => ({
+    bookmaker,
+    columns: ['H', 'D', 'A', '>2.5', '<2.5'].map((suffix) => reader(`${bookmaker}${suffix}`)),
+  })).filter(({ bookmaker }) =>
+    ['H', 'D', 'A', '>2.5', '<2.5'].some((suffix) => column.has(`${bookmaker}${suffix}`)),
+  );
   const matches: HistoryMatch[] = [];
   const problems: RowProblem[] = [];
   for (const { line, fields } of records) {
     const fail = (message: string) => problems.push({ line, message });
-    const league = cell(fields, 'Div');
-    const home = cell(fields, 'HomeTeam');
-    const away = cell(fields, 'AwayTeam');
-    const date = csvDate(cell(fields, 'Date'));
-    const time = csvTime(cell(fields, 'Time'));
+    const league = div(fields);
+    const home = homeOf(fields);
+    const away = awayOf(fields);
+    const date = csvDate(dateOf(fields));
+    const time = csvTime(timeOf(fields));
     if (league === '') fail('Div is empty');
     else if (home === '' || away === '') fail('HomeTeam and AwayTeam must both be named');
     else if (home === away) fail(`"${home}" cannot play itself`);
     else if (date === null)
-      fail(`Date "${cell(fields, 'Date')}" is not a day in the form dd/mm/yy or dd/mm/yyyy`);
-    else if (time === undefined) fail(`Time "${cell(fields, 'Time')}" is not a time such as 15:00`);
+      fail(`Date "${dateOf(fields)}" is not a day in the form dd/mm/yy or dd/mm/yyyy`);
+    else if (time === undefined) fail(`Time "${timeOf(fields)}" is not a time such as 15:00`);
     else {
       const odds: MarketOdds[] = [];
-      for (const bookmaker of BOOKMAKERS) {
-        const prices: MarketOdds = {
-          bookmaker,
-          home: price(cell(fields, `${bookmaker}H`)),
-          draw: price(cell(fields, `${bookmaker}D`)),
-          away: price(cell(fields, `${bookmaker}A`)),
-          over25: price(cell(fields, `${bookmaker}>2.5`)),
-          under25: price(cell(fields, `${bookmaker}<2.5`)),
-        };
-        if (Object.values(prices).some((value) => typeof value === 'number')) odds.push(prices);
+      for (const { bookmaker, columns } of priced) {
+        const [homeWin, draw, awayWin, over25, under25] = columns.map((read) =>
+          price(read(fields)),
+        );
+        if ([homeWin, draw, awayWin, over25, under25].some((value) => value !== null))
+          odds.push({ bookmaker, home: homeWin, draw, away: awayWin, over25, under25 });
       }
       matches.push({
         line,
@@ -166,8 +180,8 @@ export function readResultsCsv(text: string): ResultsCsv {
         time,
         home,
         away,
-        fullTime: score(cell(fields, 'FTHG'), cell(fields, 'FTAG')),
-        halfTime: score(cell(fields, 'HTHG'), cell(fields, 'HTAG')),
+        fullTime: score(fthg(fields), ftag(fields)),
+        halfTime: score(hthg(fields), htag(fields)),
         odds,
       });
     }
