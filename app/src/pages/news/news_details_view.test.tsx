@@ -144,10 +144,17 @@ describe('NewsDetailsView opened from its address', () => {
     expect(screen.getByText('Swipe for more')).toBeOnTheScreen();
     swipeUp();
     expect(screen.getByText(shownBody(14))).toBeOnTheScreen();
-    expect(shownParams()).toEqual({ source: '1', id: 14 });
+    expect(shownParams()).toEqual({ source: 1, id: 14 });
     swipeDown();
     swipeDown();
     expect(screen.getByText(shownBody(12))).toBeOnTheScreen();
+  });
+
+  it('gives an old address that carried the whole article its new form', async () => {
+    await renderNews(world, { reader: { article: articleJson(4), index: 0 } });
+    await settleUntil(() => !world.news.isFetchingPage);
+    expect(shownParams()).toEqual({ source: 1, id: 4 });
+    expect(screen.getByText('Swipe for more')).toBeOnTheScreen();
   });
 
   it('asks for the next page at once when the article is the last one loaded', async () => {

@@ -2,8 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -175,10 +174,15 @@ export function NewsDetailsView() {
   useEffect(() => pageKeys.listen(move), [move]);
   // The address follows the article on screen, so a reload or a shared link opens that one.
   const shownId = position?.article.id ?? null;
+  const sourceId = target?.sourceId ?? null;
+  const { id: addressedId, source: addressedSource } = route.params ?? {};
   useEffect(() => {
-    if (shownId === null || String(route.params?.id) === String(shownId)) return;
-    navigation.setParams({ id: shownId, article: undefined, index: undefined });
-  }, [navigation, route.params?.id, shownId]);
+    if (shownId === null || sourceId === null) return;
+    if (String(addressedId) === String(shownId) && String(addressedSource) === String(sourceId)) {
+      return;
+    }
+    navigation.setParams({ source: sourceId, id: shownId, article: undefined, index: undefined });
+  }, [navigation, addressedId, addressedSource, shownId, sourceId]);
 
   const swipe = useMemo(
     () =>
