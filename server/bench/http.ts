@@ -84,12 +84,40 @@ interface Figures {
   failures: number;
 }
 
-async function measure(url: string): Promise<Figures> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+async function measure(url: string, seconds = SECONDS): Promise<Figures> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
     failures: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+// The service and the plain server take turns in short rounds, so a burst of other work on the
+// machine falls on both alike; each figure is the median of its rounds.
+const ROUNDS = 4;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function compare(serviceUrl: string, plainUrl: string) {
+  const rounds: { app: Figures; plain: Figures }[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const app = await measure(serviceUrl, SECONDS / ROUNDS);
+    const plain = await measure(plainUrl, SECONDS / ROUNDS);
+    rounds.push({ app, plain });
+  }
+  const of = (pick: (round: { app: Figures; plain: Figures }) => number) =>
+    median(rounds.map(pick));
+  return {
+    app: { rps: of((r) => r.app.rps), p99: of((r) => r.app.p99) },
+    plain: { rps: of((r) => r.plain.rps), p99: of((r) => r.plain.p99) },
+    ratio: of((r) => r.app.rps / r.plain.rps),
+    p99Gap: of((r) => r.app.p99 - r.plain.p99),
+    failures: rounds.reduce((sum, r) => sum + r.app.failures + r.plain.failures, 0),
   };
 }
 
@@ -220,7 +248,9 @@ async function main(): Promise<void> {
     children.push(ceiling.child);
     const ceilingBase = `http://127.0.0.1:${ceiling.match[1]}`;
 
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, SQLite, loopback`);
+    console.log(
+      `${CONNECTIONS} connections, ${SECONDS} s per server in ${ROUNDS} alternating rounds (medians), SQLite, loopback`,
+    );
     console.log(
       cores
         ? `pinned with taskset: servers and PostgreSQL on cores ${cores.server}, the load generator on ${cores.load}`
@@ -230,16 +260,14 @@ async function main(): Promise<void> {
       ['GET /fixtures?date=today', dayPath],
       ['GET /fixtures/{id}', detailPath],
     ]) {
-      const app = await measure(base + path);
-      const plain = await measure(ceilingBase + path);
-      const ratio = app.rps / plain.rps;
-      const p99Gap = app.p99 - plain.p99;
+      const { app, plain, ratio, p99Gap, failures } = await compare(
+        base + path,
+        ceilingBase + path,
+      );
       console.log(
         `${label} (${Buffer.byteLength(answers[path].body)} bytes): service ${app.rps.toFixed(0)} req/s, p99 ${app.p99} ms` +
           ` | node:http from memory ${plain.rps.toFixed(0)} req/s, p99 ${plain.p99} ms` +
-          (app.failures + plain.failures > 0
-            ? ` | failures ${app.failures}/${plain.failures}`
-            : ''),
+          (failures > 0 ? ` | failures ${failures}` : ''),
       );
       console.log(
         `  ratio ${ratio.toFixed(2)} (target ${READ_RATIO_TARGET.toFixed(2)}): ${verdict(ratio >= READ_RATIO_TARGET)}` +

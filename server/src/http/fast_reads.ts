@@ -4,7 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Lifecycle } from './graceful_close.js';
 import { logAnswered, type RequestLogLevel } from './logging.js';
 import type { ServiceMetrics } from './metrics.js';
-import { chooseAnswer, type PreparedAnswer } from './prepared.js';
+import { chooseAnswer, type ChosenAnswer, type PreparedAnswer } from './prepared.js';
 
 /** A read the fast path can answer: its route (for metrics) and the prepared answer. */
 export interface FastHit {
@@ -41,6 +41,7 @@ export class FastReads {
   private readonly lookups: FastLookup[] = [];
   private readonly clientAddress: (request: IncomingMessage) => string | undefined;
   private attached: Attached | undefined;
+  private readonly headerSets = new WeakMap<PreparedAnswer, Map<string, OutgoingHttpHeaders>>();
 
   constructor(
     private readonly lifecycle: Lifecycle,
@@ -52,6 +53,23 @@ export class FastReads {
       const trusts = typeof trust === 'function' ? trust : proxyAddr.compile(trust);
       this.clientAddress = (request) => proxyAddr(request, trusts);
     }
+  }
+
+  /** The full header set of one answer in one form, made once: answers repeat, headers too. */
+  private headersOf(answer: PreparedAnswer, chosen: ChosenAnswer): OutgoingHttpHeaders {
+    const form = chosen.status === 304 ? '304' : (chosen.encoding ?? 'identity');
+    let forms = this.headerSets.get(answer);
+    if (forms === undefined) {
+      forms = new Map();
+      this.headerSets.set(answer, forms);
+    }
+    let headers = forms.get(form);
+    if (headers === undefined) {
+      headers = { ...this.commonHeaders, ...chosen.headers };
+      if (chosen.body !== undefined) headers['content-length'] = chosen.body.length;
+      forms.set(form, headers);
+    }
+    return headers;
   }
 
   add(lookup: FastLookup): void {
@@ -84,9 +102,7 @@ export class FastReads {
       request.headers['if-none-match'],
       request.headers['accept-encoding'],
     );
-    const headers = { ...this.commonHeaders, ...chosen.headers };
-    if (chosen.body !== undefined) headers['content-length'] = chosen.body.length;
-    response.writeHead(chosen.status, headers);
+    response.writeHead(chosen.status, this.headersOf(hit.answer, chosen));
     response.end(chosen.body);
 
     const { log, level, metrics } = attached;
