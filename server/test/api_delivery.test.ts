@@ -4,12 +4,14 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { ChangeSignal } from '../src/changes.js';
+import { ServiceMetrics } from '../src/http/metrics.js';
 import { PUBLIC_BASE, SEED_DATE, useEnvironment } from './helpers/environment.js';
 import { get } from './helpers/http.js';
 
 const FIXTURES = `/api/fixtures?date=${SEED_DATE}&app=com.pitchline.app`;
 const YEAR = 'public, max-age=31536000, immutable';
 const DAY = 'public, max-age=86400';
+const METRICS_TOKEN = 'delivery-metrics-token-0123';
 
 interface RawAnswer {
   status: number;
@@ -134,10 +136,12 @@ describe('how API answers travel', () => {
   });
 
   describe('prepared reads', () => {
-    const listening = async (changes = new ChangeSignal()) => {
+    const listening = async (changes = new ChangeSignal(), metrics?: ServiceMetrics) => {
       const arrivals: string[] = [];
       const app = await env.buildApp({
         changes,
+        metrics,
+        metricsToken: metrics && METRICS_TOKEN,
         logLevel: 'debug',
         logStream: {
           write: (line) => {
@@ -170,6 +174,32 @@ describe('how API answers travel', () => {
           assert.match(String(again.headers.etag), /^"[\w-]{27}"$/);
         }
       }
+    });
+
+    it('counts and logs the reads it answers ahead, with the client address', async () => {
+      const metrics = new ServiceMetrics(env.database, async () => 0);
+      const { base } = await listening(new ChangeSignal(), metrics);
+      const lines: string[] = [];
+      const logged = await env.buildApp({
+        logLevel: 'info',
+        logStream: { write: (line) => lines.push(line) },
+      });
+      await logged.listen({ host: '127.0.0.1', port: 0 });
+      const loggedBase = `http://127.0.0.1:${(logged.server.address() as AddressInfo).port}`;
+      for (let i = 0; i < 3; i += 1) {
+        await rawGet(base, FIXTURES);
+        await rawGet(loggedBase, FIXTURES);
+      }
+      const scraped = await rawGet(base, '/metrics', { authorization: `Bearer ${METRICS_TOKEN}` });
+      assert.match(
+        scraped.body.toString(),
+        /^http_requests_total\{method="GET",route="\/api\/fixtures",status="200"\} 3$/m,
+      );
+      const answered = lines
+        .map((line) => JSON.parse(line) as { req?: { remoteAddress?: string } })
+        .filter((line) => line.req !== undefined);
+      assert.equal(answered.length, 3);
+      assert.ok(answered.every((line) => line.req?.remoteAddress === '127.0.0.1'));
     });
 
     it('answers 304 to the tag it gave, on either path', async () => {
