@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import { createServer } from 'node:http';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { TokenLifetime } from './auth/session.js';
 import { ChangeSignal } from './changes.js';
@@ -8,13 +9,14 @@ import { compressAnswers } from './http/compression.js';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors.js';
 import { closeConnectionsGracefully, Lifecycle } from './http/graceful_close.js';
 import { installHealthChecks } from './http/health.js';
-import { loggerOptions, logRequests, type LogFormat } from './http/logging.js';
+import { loggerOptions, logRequests, requestLogLevel, type LogFormat } from './http/logging.js';
 import { installMetrics, type ServiceMetrics } from './http/metrics.js';
-import { acceptJsonOnly, addSecurityHeaders } from './http/hardening.js';
+import { FastReads } from './http/fast_reads.js';
+import { acceptJsonOnly, addSecurityHeaders, API_CSP, SECURITY_HEADERS } from './http/hardening.js';
 import { installRateLimits } from './http/rate_limit.js';
 import { PublicUrls } from './http/urls.js';
 import { refuseNulCharacters } from './http/validate.js';
-import { installWebRoot, sendAppPage, wantsAppPage } from './http/web.js';
+import { installWebRoot, ISOLATION_HEADERS, sendAppPage, wantsAppPage } from './http/web.js';
 import type { Mailer } from './mail/mailer.js';
 import type { TrustProxy } from './settings.js';
 import { adminRoutes } from './routes/admin.js';
@@ -83,19 +85,43 @@ function trustProxyOption(trust: TrustProxy | undefined) {
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const logFormat = options.logFormat ?? 'json';
   const lifecycle = options.lifecycle ?? new Lifecycle();
+  const trustProxy = trustProxyOption(options.trustProxy);
+  const fastReads = new FastReads(
+    lifecycle,
+    {
+      ...SECURITY_HEADERS,
+      'Content-Security-Policy': API_CSP,
+      ...(options.webRoot ? ISOLATION_HEADERS : {}),
+    },
+    trustProxy,
+  );
+  const timeouts = {
+    requestTimeout: options.requestTimeoutMs ?? 30_000,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+  };
   const app = Fastify({
+    ...timeouts,
+    // Prepared hot reads are answered before Fastify's routing; everything else goes on to it.
+    serverFactory: (handler) => {
+      const server = createServer((request, response) => {
+        if (!fastReads.serve(request, response)) handler(request, response);
+      });
+      server.requestTimeout = timeouts.requestTimeout;
+      server.keepAliveTimeout = timeouts.keepAliveTimeout;
+      server.setTimeout(timeouts.connectionTimeout);
+      return server;
+    },
     logger: loggerOptions({
       level: options.logLevel ?? 'info',
       format: logFormat,
       stream: options.logStream,
     }),
-    disableRequestLogging: true,
+    // Requests are logged once, by logRequests, in our own words.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     // Rate limits, likes and logs read request.ip, which this makes the proxy's report.
-    trustProxy: trustProxyOption(options.trustProxy),
-    requestTimeout: options.requestTimeoutMs ?? 30_000,
-    connectionTimeout: 60_000,
-    keepAliveTimeout: 5_000,
+    trustProxy,
     forceCloseConnections: 'idle',
     // A request read while closing is still answered; its answer closes the connection.
     return503OnClosing: false,
@@ -124,6 +150,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   logRequests(app, logFormat);
   const metrics = options.metrics;
   if (metrics) installMetrics(app, metrics, { token: options.metricsToken });
+  fastReads.attach({ log: app.log, level: requestLogLevel(logFormat), metrics });
   await installRateLimits(app, context.repos.rateLimits, options.redisUrl, (request) =>
     metrics?.refused(request),
   );
@@ -139,7 +166,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     async (api) => {
       await compressAnswers(api);
       api.get('/health', health);
-      await api.register(fixtureRoutes(context));
+      await api.register(fixtureRoutes(context, fastReads));
       await api.register(newsRoutes(context));
       await api.register(quizRoutes(context));
       await api.register(authRoutes(context));

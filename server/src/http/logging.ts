@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import pretty from 'pino-pretty';
 
 /** "pretty": readable lines for a person at a terminal; "json": one object a line for machines. */
@@ -36,13 +41,41 @@ export function redactQuery(url: string): string {
   return `${url.slice(0, mark)}?${names.join('&')}`;
 }
 
-function requestFields(request: FastifyRequest) {
+/** A request as logged: Fastify's own, or the fields the fast path gives for one. */
+function requestFields(request: AnsweredRequest['request']) {
+  if (!('raw' in request)) return { ...request, url: redactQuery(request.url) };
   return {
     method: request.method,
     url: redactQuery(request.url),
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,
   };
+}
+
+export type RequestLogLevel = 'info' | 'debug';
+
+/** The level answered requests are logged at in each format. */
+export const requestLogLevel = (format: LogFormat): RequestLogLevel =>
+  format === 'pretty' ? 'debug' : 'info';
+
+export interface AnsweredRequest {
+  request:
+    FastifyRequest | { method: string; url: string; remoteAddress?: string; remotePort?: number };
+  status: number;
+  ms: number;
+}
+
+/** The one line an answered request gets, whichever path answered it. */
+export function logAnswered(
+  log: FastifyBaseLogger,
+  level: RequestLogLevel,
+  answered: AnsweredRequest,
+) {
+  const { request, status, ms } = answered;
+  log[level](
+    { req: request, res: { statusCode: status }, responseTime: ms },
+    `${request.method} ${redactQuery(request.url)} ${status} ${ms.toFixed(1)} ms`,
+  );
 }
 
 export interface LogOptions {
@@ -77,17 +110,17 @@ export function loggerOptions(options: LogOptions): FastifyServerOptions['logger
  * Routes with their own log level (health checks, metrics) stay as quiet as it says.
  */
 export function logRequests(app: FastifyInstance, format: LogFormat): void {
-  const level = format === 'pretty' ? 'debug' : 'info';
+  const level = requestLogLevel(format);
   app.addHook('onRequest', (request, _reply, done) => {
     request.log.debug({ req: request }, 'incoming request');
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
-    const ms = reply.elapsedTime;
-    request.log[level](
-      { req: request, res: { statusCode: reply.statusCode }, responseTime: ms },
-      `${request.method} ${redactQuery(request.url)} ${reply.statusCode} ${ms.toFixed(1)} ms`,
-    );
+    logAnswered(request.log, level, {
+      request,
+      status: reply.statusCode,
+      ms: reply.elapsedTime,
+    });
     done();
   });
 }

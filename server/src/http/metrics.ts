@@ -70,11 +70,11 @@ export class ServiceMetrics {
   }
 
   observe(request: FastifyRequest, status: number, seconds: number): void {
-    const labels = {
-      method: request.method,
-      route: request.routeOptions.url ?? UNMATCHED,
-      status: String(status),
-    };
+    this.observeRoute(request.method, request.routeOptions.url ?? UNMATCHED, status, seconds);
+  }
+
+  observeRoute(method: string, route: string, status: number, seconds: number): void {
+    const labels = { method, route, status: String(status) };
     this.requests.inc(labels);
     this.latency.observe(labels, seconds);
   }

@@ -63,13 +63,23 @@ const id: JsonSchema = {
 };
 const nullableId: JsonSchema = { ...id, type: ['string', 'integer', 'null'] };
 
-const text = (max: number): JsonSchema => ({
+// Names, titles and labels are shown on one line: no control character belongs in them.
+const ONE_LINE: JsonSchema = {
+  pattern: '^[^\\u0000-\\u001f\\u007f]*$',
+  errorText: 'must be one line, without control characters',
+};
+const text = (max: number, lines: 'one' | 'many' = 'one'): JsonSchema => ({
   type: 'string',
   minLength: 1,
   maxLength: max,
   pattern: '\\S',
+  ...(lines === 'one' ? { allOf: [ONE_LINE] } : {}),
 });
-const optionalText = (max: number): JsonSchema => ({ type: ['string', 'null'], maxLength: max });
+const optionalText = (max: number): JsonSchema => ({
+  type: ['string', 'null'],
+  maxLength: max,
+  allOf: [ONE_LINE],
+});
 const moment: JsonSchema = {
   type: 'string',
   format: 'date-time',
@@ -218,7 +228,7 @@ const schema: JsonSchema = record(
         {
           id,
           source: id,
-          body: text(20_000),
+          body: text(20_000, 'many'),
           pictures: { type: 'array', maxItems: 10, items: picture },
           posted_at: moment,
         },

@@ -282,6 +282,16 @@ const ADMIN_CASES: Case[] = [
     422,
   ],
   [
+    'a tab in a team name of a batch',
+    {
+      method: 'POST',
+      url: '/admin/teams',
+      headers: admin,
+      payload: '[{"id":"tab","name":"Tab\\tTown","country":"X","venue":"Y"}]',
+    },
+    422,
+  ],
+  [
     'an outbox limit past 32 bits',
     { method: 'GET', url: '/admin/push-outbox?limit=2147483648', headers: admin },
     422,
