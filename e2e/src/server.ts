@@ -21,13 +21,15 @@ export interface RunningServer {
   stop(): Promise<void>;
   /** Stops the server but keeps its data, for `restart`. */
   halt(): Promise<void>;
-  /** Starts a halted server again on the same address and data. */
-  restart(): Promise<void>;
+  /** Starts a halted server again on the same address and data, serving `webRoot` if given. */
+  restart(webRoot?: string): Promise<void>;
 }
 
 export interface ServerOptions {
   /** Pins the demo data's "today" (yyyy-MM-dd). */
   seedDate?: string;
+  /** The web build to serve; the app's own by default. */
+  webRoot?: string;
 }
 
 export function freePort(): Promise<number> {
@@ -61,6 +63,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     rmSync(dataDir, { recursive: true, force: true });
   };
 
+  let servedRoot = options.webRoot ?? webRoot;
   const launch = (): Promise<string> => {
     const started = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: repoRoot,
@@ -71,7 +74,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         PORT: String(port),
         DATABASE_URL: path.join(dataDir, 'pitchline.sqlite'),
         OUTBOX_DIR: path.join(dataDir, 'outbox'),
-        WEB_ROOT: webRoot,
+        WEB_ROOT: servedRoot,
         ...(options.seedDate ? { SEED_DATE: options.seedDate } : {}),
       },
     });
@@ -104,7 +107,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await stop();
     throw error;
   });
-  const restart = async (): Promise<void> => {
+  const restart = async (nextRoot?: string): Promise<void> => {
+    servedRoot = nextRoot ?? servedRoot;
     await launch();
   };
 

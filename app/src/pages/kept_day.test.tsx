@@ -4,6 +4,7 @@ import { shownToasts } from '../platform/toast/toast.fake';
 import { FixtureProvider } from '../providers/fixture_provider';
 import { fixturesBody, nodeFetch } from '../providers/fixture_server.testing';
 import { KeptData } from '../utils/kept_data';
+import { navigationRef } from '../navigation/navigation_ref';
 import {
   closeWorld,
   NOW,
@@ -87,6 +88,20 @@ describe('a day kept on the device', () => {
     await act(async () => fail());
     await settle();
     expect(asked).toHaveBeenCalledTimes(1);
+  });
+  it('tries a failed day again at once when its tab comes back into view', async () => {
+    global.fetch = offline;
+    world.fixtures.selectedDate = '2026-12-24';
+    await world.fixtures.fetch();
+    await renderPage(world, PredictionsView);
+    act(() => navigationRef.navigate('/match_details', { id: 1 }));
+    await settle();
+    world.server.answer = fixturesBody([winner(3, { home_team: 'Back Again' })]);
+    global.fetch = nodeFetch;
+    act(() => navigationRef.goBack());
+    // Well before the first delayed try (3 s).
+    await settle(200);
+    expect(screen.getByText(/Back Again/)).toBeOnTheScreen();
   });
 });
 

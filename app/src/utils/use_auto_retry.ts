@@ -4,7 +4,7 @@ import { RetryPolicy, type Attempt } from './retry_policy';
 
 /**
  * Tries a failed load again on its own while `failing` holds and the screen is in view (see
- * `RetryPolicy`). Answers the Retry button's handler: it runs `manual` through the same policy,
+ * `RetryPolicy`), and at once when the screen comes back into view. Answers the Retry button's handler: it runs `manual` through the same policy,
  * so a tap while a try is on its way asks nothing more.
  */
 export function useAutoRetry(failing: boolean, attempt: Attempt): (manual?: Attempt) => void {
@@ -20,5 +20,12 @@ export function useAutoRetry(failing: boolean, attempt: Attempt): (manual?: Atte
     policy.start();
     return () => policy.stop();
   }, [active, policy]);
+  // Back in view after another screen covered it: the server may be back meanwhile.
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    const cameBack = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    if (cameBack && failing) void policy.now();
+  }, [focused, failing, policy]);
   return useCallback((manual?: Attempt) => void policy.now(manual), [policy]);
 }

@@ -11,6 +11,7 @@ import { matchArgument } from '../../arguments/match_argument';
 import { Fixture } from '../../models/fixture';
 import { flushPendingNavigation, navigationRef, openMatch } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
+import { deviceReports } from '../../platform/connectivity/connectivity.fake';
 import { shownToasts } from '../../platform/toast/toast.fake';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import {
@@ -200,6 +201,17 @@ describe('MatchDetailsView data', () => {
     expect(await screen.findByText(/Kept Scorer/)).toBeOnTheScreen();
     expect(screen.getByText(/^Offline · updated /)).toBeOnTheScreen();
     expect(shownToasts).toEqual([]);
+  });
+
+  it('with the argument on screen after a dead network, fetches the details once back online', async () => {
+    config.apiBaseUrl = DEAD_API_BASE_URL;
+    renderDetails({ fixture: fixtureJson({ id: 299, home_team: 'Argument Home' }) });
+    await waitFor(() => expect(shownToasts).toHaveLength(1));
+    config.apiBaseUrl = server.apiBaseUrl;
+    answerWith(fixtureJson({ id: 299, home_team: 'Fetched Home' }));
+    await act(async () => deviceReports.online());
+    expect(await screen.findByText('Fetched Home')).toBeOnTheScreen();
+    expect(shownToasts).toHaveLength(1);
   });
 
   it('says the match was not found when the service knows no such id', async () => {

@@ -65,6 +65,8 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
     request === null ? 'notFound' : request.fixture !== null ? 'shown' : 'loading',
   );
   const [kept, setKept] = useState<KeptDetails | null>(null);
+  // The fixture at hand is on screen, but its details could not be fetched.
+  const [refreshFailed, setRefreshFailed] = useState(false);
   const shown = useRef(fixture);
   const mounted = useRef(true);
   const load = useCallback(
@@ -77,6 +79,7 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         setFixture(lookup.fixture);
         setStatus('shown');
         setKept(lookup.kept ?? null);
+        setRefreshFailed(false);
         // Offline, the kept details say so calmly in their line.
         if (lookup.kept !== undefined && !lookup.kept.offline && !quiet) {
           showErrorToast(COULD_NOT_COMPLETE);
@@ -85,6 +88,7 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
       }
       if (shown.current !== null) {
         // The data at hand stays on screen; the toast tells it could not be refreshed.
+        setRefreshFailed(lookup.kind === 'failed');
         if (quiet) return false;
         if (lookup.kind === 'failed') showFailure(lookup.result);
         else showErrorToast(COULD_NOT_COMPLETE);
@@ -113,7 +117,7 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
       stopFocus();
     };
   }, [load, navigation]);
-  const behind = status === 'failed' || kept !== null;
+  const behind = status === 'failed' || kept !== null || refreshFailed;
   const tryAgain = useAutoRetry(
     behind,
     useCallback(() => load(true), [load]),
