@@ -1,0 +1,60 @@
+import type { OutcomeProbabilities } from './outcomes.js';
+
+/** A prediction the app can show and the settling rules can judge, with its chance. */
+export interface Pick {
+  betType: string;
+  prediction: string;
+  probability: number;
+}
+
+/** The least chance an outcome of each bet type needs to be published. */
+export type PickThresholds = Record<string, number>;
+
+export const DEFAULT_PICK_THRESHOLDS: PickThresholds = {
+  'Goals Over/Under': 0.8,
+  'Double Chance': 0.85,
+  'Match Winner': 0.65,
+  'Both Teams Score': 0.68,
+};
+
+/** Every outcome the model prices, in the order ties are broken. */
+export function candidates(p: OutcomeProbabilities): Pick[] {
+  const outcome = (betType: string, prediction: string, probability: number) => ({
+    betType,
+    prediction,
+    probability,
+  });
+  return [
+    outcome('Goals Over/Under', 'Over 1.5', p.over15),
+    outcome('Goals Over/Under', 'Over 2.5', p.over25),
+    outcome('Goals Over/Under', 'Under 2.5', 1 - p.over25),
+    outcome('Match Winner', 'Home', p.home),
+    outcome('Match Winner', 'Draw', p.draw),
+    outcome('Match Winner', 'Away', p.away),
+    outcome('Both Teams Score', 'Yes', p.btts),
+    outcome('Both Teams Score', 'No', 1 - p.btts),
+    outcome('Double Chance', 'Home/Draw', p.home + p.draw),
+    outcome('Double Chance', 'Draw/Away', p.draw + p.away),
+    outcome('Double Chance', 'Home/Away', p.home + p.away),
+  ];
+}
+
+/**
+ * The most likely outcome among those that clear their bet type's threshold; when none does, the
+ * most likely double chance (never below two in three), so every fixture still gets a tip.
+ */
+export function choosePick(
+  probabilities: OutcomeProbabilities,
+  thresholds: PickThresholds = DEFAULT_PICK_THRESHOLDS,
+): Pick {
+  const all = candidates(probabilities);
+  const best = (picks: Pick[]) =>
+    picks.reduce<Pick | undefined>(
+      (top, pick) => (top === undefined || pick.probability > top.probability ? pick : top),
+      undefined,
+    );
+  const cleared = all.filter(
+    (pick) => pick.probability >= (thresholds[pick.betType] ?? Number.POSITIVE_INFINITY),
+  );
+  return best(cleared) ?? best(all.filter((pick) => pick.betType === 'Double Chance'))!;
+}
