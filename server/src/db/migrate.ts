@@ -11,6 +11,7 @@ const MIGRATIONS = [
   '0005_track_record',
   '0006_record_indexes',
   '0007_record_days',
+  '0008_history',
 ];
 
 function statementsOf(script: string): string[] {

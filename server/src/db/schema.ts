@@ -36,8 +36,21 @@ export interface FixtureTable {
   postponed: number | null;
   extratime_score: string | null;
   penalty_score: string | null;
-  /** When the prediction was first published, in the form of match_date. */
+  /** When the prediction was first published, in the form of match_date; null without one. */
   published_at: string | null;
+  /** 0 for a fixture known by its day alone (match_date at 00:00:00, no time shown). */
+  has_kick_off_time: Generated<number>;
+}
+
+/** One bookmaker's prices for a fixture: what the market expected, not a prediction of ours. */
+export interface MarketOddsTable {
+  fixture_id: number;
+  bookmaker: string;
+  home: number | null;
+  draw: number | null;
+  away: number | null;
+  over_2_5: number | null;
+  under_2_5: number | null;
 }
 
 /** One version of a fixture's prediction and when it was published. */
@@ -273,6 +286,7 @@ export interface Schema {
   meta: MetaTable;
   push_outbox: PushOutboxTable;
   prediction_changes: PredictionChangeTable;
+  market_odds: MarketOddsTable;
   record_kinds: RecordKindTable;
   record_scores: RecordScoreTable;
   record_betslips: RecordBetslipTable;

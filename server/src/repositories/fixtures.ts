@@ -14,6 +14,8 @@ export interface FixtureRow {
   bet_type: string;
   match_prediction: string;
   match_date: string;
+  /** 0 when only the day is known: match_date is then that day's 00:00:00. */
+  has_kick_off_time: number;
   is_correct: number | null;
   home_score: number | null;
   away_score: number | null;
@@ -60,6 +62,7 @@ export class FixtureRepository {
         'f.bet_type',
         'f.match_prediction',
         'f.match_date',
+        'f.has_kick_off_time',
         'f.is_correct',
         'f.home_score',
         'f.away_score',

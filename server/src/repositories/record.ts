@@ -37,7 +37,9 @@ export interface BetslipTotals {
 }
 
 const ODDS = sql`CAST(f.odds AS DOUBLE PRECISION)`;
-const SETTLED = sql`f.is_correct IS NOT NULL AND f.published_at IS NOT NULL AND f.published_at < f.match_date`;
+// A prediction counts when it was published before kick-off; one entered later, or none, does not.
+const COUNTS = sql`f.published_at IS NOT NULL AND f.published_at < f.match_date`;
+const SETTLED = sql`f.is_correct IS NOT NULL AND ${COUNTS}`;
 const QUALIFIES = sql`(f.bet_type = 'Goals Over/Under' AND f.match_prediction = 'Over 1.5')`;
 const DAY = sql`substr(f.match_date, 1, 10)`;
 // The fixtures of the days to sum again, found through the kick-off index.
@@ -90,6 +92,7 @@ async function sumStaleDays(db: Kysely<Schema>): Promise<void> {
     GROUP BY ${SCOPE}, ${DAY}, f.home_score, f.away_score`.execute(db);
   // The app's betslips of each day: its "Over 1.5" fixtures (all fixtures on a day without any)
   // in the order the day is listed, cut into groups of five. A league's own are cut from its own.
+  // Only predictions that count are legs, as everywhere else in the record.
   await sql`
     INSERT INTO record_betslips (league_id, day, played, won, chance_sum)
     WITH ${SCOPES},
@@ -99,6 +102,7 @@ async function sumStaleDays(db: Kysely<Schema>): Promise<void> {
         ${ODDS} AS odds,
         CASE WHEN ${QUALIFIES} THEN 1 ELSE 0 END AS qualifies
       FROM ${STALE_FIXTURES} CROSS JOIN scopes s
+      WHERE ${COUNTS}
     ),
     marked AS (
       SELECT scoped.*, MAX(qualifies) OVER (PARTITION BY scope, day) AS day_qualifies FROM scoped
