@@ -1,5 +1,6 @@
 import { checkBatch } from '../ingest/batch.js';
-import type { HistoryMatch } from '../model/walk_forward.js';
+import { readResultsCsv, type Bookmaker, type MarketOdds } from '../ingest/results_csv.js';
+import type { HistoryMatch, MatchOdds } from '../model/walk_forward.js';
 
 /** A history that cannot be read, told in one line. */
 export class HistoryProblem extends Error {}
@@ -32,4 +33,47 @@ export function historyFromBatch(document: unknown): HistoryMatch[] {
     });
   }
   return matches;
+}
+
+// The sharpest prices first: Pinnacle's, then the market average, then Bet365's.
+const PREFERRED: Bookmaker[] = ['PS', 'Avg', 'B365'];
+
+function oddsOf(prices: MarketOdds[]): MatchOdds | undefined {
+  const byBookmaker = new Map(prices.map((entry) => [entry.bookmaker, entry]));
+  const result = PREFERRED.map((bookmaker) => byBookmaker.get(bookmaker)).find(
+    (entry) => entry && entry.home !== null && entry.draw !== null && entry.away !== null,
+  );
+  const goals = PREFERRED.map((bookmaker) => byBookmaker.get(bookmaker)).find(
+    (entry) => entry && entry.over25 !== null && entry.under25 !== null,
+  );
+  if (!result && !goals) return undefined;
+  return {
+    home: result?.home ?? undefined,
+    draw: result?.draw ?? undefined,
+    away: result?.away ?? undefined,
+    over25: goals?.over25 ?? undefined,
+    under25: goals?.under25 ?? undefined,
+  };
+}
+
+/** The played matches of a results CSV, with the bookmakers' prices where it has them. */
+export function historyFromCsv(text: string): HistoryMatch[] {
+  const { matches, problems } = readResultsCsv(text);
+  if (problems.length > 0)
+    throw new HistoryProblem(`line ${problems[0].line}: ${problems[0].message}`);
+  return matches.flatMap((match) =>
+    match.fullTime === null
+      ? []
+      : [
+          {
+            league: match.league,
+            date: match.date,
+            home: match.home,
+            away: match.away,
+            homeGoals: match.fullTime.home,
+            awayGoals: match.fullTime.away,
+            odds: oddsOf(match.odds),
+          },
+        ],
+  );
 }

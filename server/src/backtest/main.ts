@@ -7,7 +7,7 @@ import { evaluate } from '../model/evaluation.js';
 import { DEFAULT_MODEL_SETTINGS, fitLeague } from '../model/fit.js';
 import { walkForward, type BacktestRow, type HistoryMatch } from '../model/walk_forward.js';
 import { ruleFor } from '../settle.js';
-import { historyFromBatch, HistoryProblem } from './history.js';
+import { historyFromBatch, historyFromCsv, HistoryProblem } from './history.js';
 import { evaluationLines, targetLines } from './report.js';
 
 const USAGE = 'usage: npm run backtest -w server -- FILE.json|FILE.csv [--out PREDICTIONS.csv]';
@@ -29,8 +29,14 @@ async function readHistory(path: string): Promise<HistoryMatch[]> {
   const text = await readFile(path, 'utf8').catch(() => {
     throw new HistoryProblem(`${path}: no such file`);
   });
-  if (extname(path).toLowerCase() !== '.json')
-    throw new HistoryProblem(`${path}: give a .json history (the import format)`);
+  if (extname(path).toLowerCase() === '.csv') {
+    try {
+      return historyFromCsv(text);
+    } catch (error) {
+      if (error instanceof HistoryProblem) throw new HistoryProblem(`${path}: ${error.message}`);
+      throw error;
+    }
+  }
   let document: unknown;
   try {
     document = JSON.parse(text);
