@@ -18,6 +18,8 @@ import { mediaRoutes } from './routes/media.js';
 import { newsRoutes } from './routes/news.js';
 import { quizRoutes } from './routes/quizzes.js';
 import { recordRoutes } from './routes/record.js';
+import type { PickThresholds } from './model/pick.js';
+import { DEFAULT_PUBLISH_SETTINGS } from './predictions/publisher.js';
 
 export interface BuildOptions {
   database: Database;
@@ -39,6 +41,8 @@ export interface BuildOptions {
   changes?: ChangeSignal;
   /** Rate-limit counts go to this Redis server instead of the database. */
   redisUrl?: string;
+  /** The least chance per bet type the model's published prediction needs. */
+  pickThresholds?: PickThresholds;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -89,6 +93,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     appIdPattern: options.appIdPattern ?? DEFAULT_APP_ID_PATTERN,
     cacheTtlMs: options.cacheTtlMs ?? 5_000,
     rateLimits: { auth: AUTH_LIMIT, likes: LIKE_LIMIT, admin: ADMIN_LIMIT, ...options.rateLimits },
+    predictions: {
+      ...DEFAULT_PUBLISH_SETTINGS,
+      thresholds: options.pickThresholds ?? DEFAULT_PUBLISH_SETTINGS.thresholds,
+    },
   };
 
   acceptJsonOnly(app);

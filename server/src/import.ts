@@ -4,6 +4,7 @@ import { openDatabase } from './db/connect.js';
 import { migrate } from './db/migrate.js';
 import { BatchRejected, checkBatch, ingest } from './ingest/batch.js';
 import { reportLines } from './ingest/report.js';
+import { DEFAULT_PUBLISH_SETTINGS, publishModelPredictions } from './predictions/publisher.js';
 import { MAX_BATCH_BYTES } from './routes/admin.js';
 import { readSettings } from './settings.js';
 
@@ -45,6 +46,12 @@ async function main(): Promise<void> {
     const report = await ingest(database.db, batch, new Date());
     console.log(`Imported ${argument} in one transaction:`);
     for (const line of reportLines(report)) console.log(line);
+    const published = await publishModelPredictions(database.db, new Date(), {
+      ...DEFAULT_PUBLISH_SETTINGS,
+      thresholds: settings.predictions.thresholds,
+    });
+    if (published > 0)
+      console.log(`The model published ${published} prediction(s) for fixtures without one`);
   } finally {
     await database.close();
   }

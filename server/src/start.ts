@@ -10,6 +10,8 @@ import { todayUtc } from './db/seed/dates.js';
 import { createMailer } from './mail/mailer.js';
 import { OutboxRepository } from './push/outbox.js';
 import { startPushSender, type RunningSender } from './push/start.js';
+import { DEFAULT_PUBLISH_SETTINGS } from './predictions/publisher.js';
+import { startModelPublisher, type RunningPublisher } from './predictions/scheduler.js';
 import type { Settings } from './settings.js';
 
 export interface RunningServer {
@@ -63,6 +65,7 @@ export async function start(
 ): Promise<RunningServer> {
   const database = openDatabase(settings.database);
   let sender: RunningSender | undefined;
+  let publisher: RunningPublisher | undefined;
   let app: FastifyInstance | undefined;
   try {
     const seeded = options.prepared ? 'current' : await prepare(database, settings);
@@ -80,6 +83,7 @@ export async function start(
       adminKey: settings.adminKey,
       changes,
       redisUrl: settings.redisUrl,
+      pickThresholds: settings.predictions.thresholds,
     });
     const log = app.log;
     if (seeded === 'moved') log.info(`demo fixtures moved to the days around ${today}`);
@@ -90,15 +94,21 @@ export async function start(
       { info: (line) => log.info(line), warn: (line) => log.warn(line) },
     );
     await app.listen({ host: settings.host, port: settings.port });
+    publisher = startModelPublisher(
+      database.db,
+      { ...DEFAULT_PUBLISH_SETTINGS, ...settings.predictions },
+      changes,
+      { info: (line) => log.info(line), warn: (line) => log.warn(line) },
+    );
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     listeningAt = `http://${host}:${port}`;
-    const [listening, running] = [app, sender];
+    const [listening, running, publishing] = [app, sender, publisher];
     let closing: Promise<void> | undefined;
     const close = () => {
       closing ??= withDeadline(
-        Promise.all([listening.close(), running.stop()]).then(() => undefined),
+        Promise.all([listening.close(), running.stop(), publishing.stop()]).then(() => undefined),
         settings.shutdownTimeoutMs,
       ).finally(() => database.close());
       return closing;
@@ -106,6 +116,7 @@ export async function start(
     return { app, url: listeningAt, close };
   } catch (error) {
     await sender?.stop();
+    await publisher?.stop();
     await app?.close();
     await database.close();
     throw error;

@@ -5,6 +5,7 @@ import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
 import { operatorSuite } from './suites/operator.js';
+import { predictionsSuite } from './suites/predictions.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
@@ -38,4 +39,5 @@ describe('on PostgreSQL', { skip }, () => {
   seedDaySuite(newDatabase);
   describe('operator data', () => operatorSuite(newDatabase));
   describe('track record', () => recordSuite(newDatabase));
+  describe('model predictions', () => predictionsSuite(newDatabase));
 });

@@ -4,6 +4,7 @@ import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
 import { operatorSuite } from './suites/operator.js';
+import { predictionsSuite } from './suites/predictions.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
@@ -20,4 +21,5 @@ describe('on SQLite', () => {
 describe('operator data on SQLite', () => {
   operatorSuite('sqlite');
   describe('track record', () => recordSuite('sqlite'));
+  describe('model predictions', () => predictionsSuite('sqlite'));
 });

@@ -12,6 +12,7 @@ const MIGRATIONS = [
   '0006_record_indexes',
   '0007_record_days',
   '0008_history',
+  '0009_model_predictions',
 ];
 
 function statementsOf(script: string): string[] {

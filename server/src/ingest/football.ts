@@ -63,6 +63,9 @@ const oddsText = (odds: string | number) => (typeof odds === 'number' ? String(o
 /** What a fixture without a prediction (a match of the history) holds in its prediction's place. */
 export const NO_PREDICTION = { bet_type: '', match_prediction: '', odds: '' } as const;
 
+/** An operator's prediction carries no chance, and its odds are the price the operator gives. */
+const OPERATOR_PREDICTION = { prediction_source: 'operator', probability: null, fair_odds: 0 };
+
 /** The stored kick-off, and whether it has a time of day: a day alone is that day's 00:00:00. */
 function kickOffOf(text: string): { match_date: string; has_kick_off_time: 0 | 1 } {
   return isDay(text)
@@ -118,15 +121,17 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
         match_prediction: String(before.match_prediction),
         odds: String(before.odds),
       }) ?? { ...NO_PREDICTION };
-    const predictionChanged =
-      given !== undefined &&
-      (before === undefined ||
-        Object.entries(given).some(([column, value]) => before[column] !== value));
     const kickOff = kickOffOf(fixture.kick_off);
     // Neither the kick-off it had nor the one it is given may have passed.
     const started =
       hasKickedOff(kickOff.match_date, writer.now) ||
       (before !== undefined && hasKickedOff(String(before.match_date), writer.now));
+    // The operator's prediction takes over the model's before kick-off, even when it is the same.
+    const predictionChanged =
+      given !== undefined &&
+      (before === undefined ||
+        Object.entries(given).some(([column, value]) => before[column] !== value) ||
+        (before.prediction_source !== 'operator' && !started));
     if (before && predictionChanged && started) {
       writer.conflict(
         `${at}.prediction`,
@@ -157,6 +162,7 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     };
     if (given && (before?.published_at ?? null) === null)
       values.published_at = storedMoment(writer.now.toISOString());
+    if (predictionChanged) Object.assign(values, OPERATOR_PREDICTION);
     // A result already in keeps its verdict in step with the prediction it judges.
     values.is_correct = before
       ? settle(prediction.bet_type, prediction.match_prediction, {
@@ -178,6 +184,7 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
           fixture_id: id,
           ...prediction,
           published_at: storedMoment(writer.now.toISOString()),
+          prediction_source: OPERATOR_PREDICTION.prediction_source,
         })
         .execute();
     }
