@@ -234,4 +234,86 @@ export function predictionsSuite(fresh: FreshDatabase): void {
       }
     });
   });
+
+  describe('calibration in the track record', () => {
+    it('scores the published chances against the base rate, per tenth of chance, by hand', async () => {
+      env.clock.set('2026-07-17T10:00:00Z');
+      const over = { bet_type: 'Goals Over/Under', prediction: 'Over 1.5', odds: '1.40' };
+      const ids = ['a', 'b', 'c', 'd'];
+      const { status } = await admin(env.app, '/admin/batch', {
+        leagues: [{ id: 'c-l', name: 'Calibration League', country: 'England' }],
+        teams: [0, 1].map((index) => ({
+          id: `c-${index}`,
+          name: `Cal ${index}`,
+          country: 'England',
+        })),
+        fixtures: ids.map((id) => ({
+          ...upcoming('c', id, 0, 1),
+          kick_off: '2026-07-18T15:00:00Z',
+          ...over,
+        })),
+      });
+      assert.equal(status, 200);
+      // As the model would have published them: a chance each, and fair odds. d stays the operator's.
+      for (const [id, probability] of [
+        ['a', 0.82],
+        ['b', 0.86],
+        ['c', 0.74],
+      ] as const)
+        await env.database.db
+          .updateTable('fixtures')
+          .set({
+            probability,
+            prediction_source: 'model',
+            fair_odds: 1,
+            odds: (1 / probability).toFixed(2),
+          })
+          .where('external_id', '=', `c-${id}`)
+          .execute();
+      env.clock.set('2026-07-20T16:00:00Z');
+      const scores = { a: [2, 1], b: [1, 0], c: [3, 0], d: [1, 1] } as const;
+      const results = ids.map((id) => ({
+        fixture: `c-${id}`,
+        home_score: scores[id as keyof typeof scores][0],
+        away_score: scores[id as keyof typeof scores][1],
+      }));
+      assert.equal((await admin(env.app, '/admin/results', results)).status, 200);
+      const league = await env.database.db
+        .selectFrom('leagues')
+        .select('id')
+        .where('external_id', '=', 'c-l')
+        .executeTakeFirstOrThrow();
+      const { body } = await get(env.app, `/api/record?league=${league.id}`);
+      const [kind] = body.predictions as Json[];
+      // All four count as before; only d has a price offered: one win at 1.40.
+      assert.deepEqual(
+        [
+          kind.settled,
+          kind.won,
+          kind.priced,
+          kind.mean_odds,
+          kind.profit_units,
+          kind.return_per_unit,
+        ],
+        [4, 3, 1, 1.4, 0.4, 0.4],
+      );
+      const calibration = body.calibration as { overall: Json; bet_types: Json[] };
+      const expected = {
+        predictions: 3,
+        // ((1 − .82)² + (0 − .86)² + (1 − .74)²) / 3
+        brier: 0.2799,
+        // −(ln .82 + ln .14 + ln .74) / 3
+        log_loss: 0.8219,
+        // The base rate: 3 of the 4 played matches had two goals or more, 0.75 said of each.
+        base_brier: 0.2292,
+        base_log_loss: 0.6539,
+        bins: [
+          { low: 0.7, high: 0.8, predicted: 0.74, observed: 1, count: 1 },
+          { low: 0.8, high: 0.9, predicted: 0.84, observed: 0.5, count: 2 },
+        ],
+      };
+      assert.deepEqual(calibration.overall, expected);
+      assert.deepEqual(calibration.bet_types, [{ bet_type: 'Goals Over/Under', ...expected }]);
+    });
+  });
 }
