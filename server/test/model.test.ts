@@ -93,7 +93,7 @@ describe('league model', () => {
     assert.ok(Math.abs(p.home + p.draw + p.away - 1) < 1e-9);
   });
 
-  it('publishes over 1.5 only where it clears its threshold, else a double chance', () => {
+  it("publishes over 1.5 only where it clears its threshold and stands out from the league's average match, else a double chance", () => {
     const base = { homeGoals: 1.5, awayGoals: 1.2 };
     const likelyGoals = { home: 0.45, draw: 0.25, away: 0.3, over15: 0.84, over25: 0.6, btts: 0.6 };
     assert.deepEqual(choosePick({ ...base, ...likelyGoals }), {
@@ -101,6 +101,12 @@ describe('league model', () => {
       prediction: 'Over 1.5',
       probability: 0.84,
     });
+    // In a league where an average match goes over 1.5 that often, 0.84 does not stand out.
+    const highScoring = { ...base, ...likelyGoals, over15: 0.83, home: 0.44 };
+    assert.equal(
+      choosePick({ ...base, ...likelyGoals }, undefined, highScoring).betType,
+      'Double Chance',
+    );
     const tight = { home: 0.4, draw: 0.32, away: 0.28, over15: 0.66, over25: 0.4, btts: 0.45 };
     const pick = choosePick({ ...base, ...tight });
     assert.equal(pick.betType, 'Double Chance');

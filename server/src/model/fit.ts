@@ -14,8 +14,13 @@ export interface ModelSettings {
   halfLifeDays: number;
   /** Matches older than this are left out (their weight is tiny by then). */
   historyDays: number;
-  /** Prior standard deviation of a team's attack and defence around the league average (log scale). */
-  teamSpread: number;
+  /**
+   * Prior standard deviations around the league average (log scale) of a team's strength (attack
+   * + defence: how it fares) and of its style (attack − defence: how open its games are). Teams
+   * differ far more in the first than in the second, which the goal totals are made of.
+   */
+  strengthSpread: number;
+  styleSpread: number;
   /** Prior of the home advantage (log scale): mean and standard deviation. */
   homeMean: number;
   homeSpread: number;
@@ -26,7 +31,8 @@ export interface ModelSettings {
 export const DEFAULT_MODEL_SETTINGS: ModelSettings = {
   halfLifeDays: 240,
   historyDays: 3 * 365,
-  teamSpread: 0.3,
+  strengthSpread: 0.42,
+  styleSpread: 0.2,
   homeMean: 0.2,
   homeSpread: 0.3,
   minMatches: 10,
@@ -81,10 +87,15 @@ class Objective {
   }
 
   private penalty(theta: Float64Array): number {
-    const { teamSpread, homeMean, homeSpread } = this.settings;
-    let sum = 0;
-    for (let index = 2; index < theta.length; index += 1) sum += theta[index] ** 2;
-    return sum / (2 * teamSpread ** 2) + (theta[1] - homeMean) ** 2 / (2 * homeSpread ** 2);
+    const { strengthSpread, styleSpread, homeMean, homeSpread } = this.settings;
+    let sum = (theta[1] - homeMean) ** 2 / (2 * homeSpread ** 2);
+    for (let index = 2; index < theta.length; index += 2) {
+      const [attack, defence] = [theta[index], theta[index + 1]];
+      sum +=
+        (attack + defence) ** 2 / (2 * strengthSpread ** 2) +
+        (attack - defence) ** 2 / (2 * styleSpread ** 2);
+    }
+    return sum;
   }
 
   logRates(theta: Float64Array, row: Row): [number, number] {
@@ -124,12 +135,18 @@ class Objective {
         row.weight * la,
       );
     }
-    const { teamSpread, homeMean, homeSpread } = this.settings;
+    const { strengthSpread, styleSpread, homeMean, homeSpread } = this.settings;
     gradient[1] -= (theta[1] - homeMean) / homeSpread ** 2;
     curvature[size + 1] += 1 / homeSpread ** 2;
-    for (let index = 2; index < size; index += 1) {
-      gradient[index] -= theta[index] / teamSpread ** 2;
-      curvature[index * size + index] += 1 / teamSpread ** 2;
+    const [strength, style] = [1 / strengthSpread ** 2, 1 / styleSpread ** 2];
+    for (let index = 2; index < size; index += 2) {
+      const [attack, defence] = [theta[index], theta[index + 1]];
+      gradient[index] -= (attack + defence) * strength + (attack - defence) * style;
+      gradient[index + 1] -= (attack + defence) * strength - (attack - defence) * style;
+      curvature[index * size + index] += strength + style;
+      curvature[(index + 1) * size + index + 1] += strength + style;
+      curvature[index * size + index + 1] += strength - style;
+      curvature[(index + 1) * size + index] += strength - style;
     }
     const rows = Array.from({ length: size }, (_, i) =>
       Array.from(curvature.subarray(i * size, (i + 1) * size)),

@@ -72,3 +72,6 @@ export function predictMatch(model: LeagueModel, home: string, away: string): Ou
   );
   return probabilitiesFromRates(homeRate, awayRate, model.rho);
 }
+
+/** The chances of a match between two average sides of the league, home advantage included. */
+export const averageMatch = (model: LeagueModel) => predictMatch(model, '', '');

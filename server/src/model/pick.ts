@@ -11,8 +11,8 @@ export interface Pick {
 export type PickThresholds = Record<string, number>;
 
 export const DEFAULT_PICK_THRESHOLDS: PickThresholds = {
-  'Goals Over/Under': 0.8,
-  'Double Chance': 0.85,
+  'Goals Over/Under': 0.76,
+  'Double Chance': 0.9,
   'Match Winner': 0.65,
   'Both Teams Score': 0.68,
 };
@@ -39,22 +39,33 @@ export function candidates(p: OutcomeProbabilities): Pick[] {
   ];
 }
 
+/** How far above its chance in an average match of the league an outcome must be to be picked. */
+export const LIFT_OVER_AVERAGE = 0.03;
+
 /**
- * The most likely outcome among those that clear their bet type's threshold; when none does, the
- * most likely double chance (never below two in three), so every fixture still gets a tip.
+ * The most likely outcome among those that clear their bet type's threshold and stand out from
+ * the league's average match (so that in a high-scoring league "Over 1.5" is still not every
+ * fixture); when none does, the most likely double chance (never below two in three), so every
+ * fixture still gets a tip.
  */
 export function choosePick(
   probabilities: OutcomeProbabilities,
   thresholds: PickThresholds = DEFAULT_PICK_THRESHOLDS,
+  average?: OutcomeProbabilities,
 ): Pick {
   const all = candidates(probabilities);
+  const usual = average && candidates(average);
   const best = (picks: Pick[]) =>
     picks.reduce<Pick | undefined>(
       (top, pick) => (top === undefined || pick.probability > top.probability ? pick : top),
       undefined,
     );
   const cleared = all.filter(
-    (pick) => pick.probability >= (thresholds[pick.betType] ?? Number.POSITIVE_INFINITY),
+    (pick, index) =>
+      pick.probability >= (thresholds[pick.betType] ?? Number.POSITIVE_INFINITY) &&
+      (usual === undefined || pick.probability >= usual[index].probability + LIFT_OVER_AVERAGE),
   );
-  return best(cleared) ?? best(all.filter((pick) => pick.betType === 'Double Chance'))!;
+  const fallback = best(all.filter((pick) => pick.betType === 'Double Chance'));
+  // candidates() always lists the three double chances.
+  return best(cleared) ?? (fallback as Pick);
 }

@@ -1,5 +1,5 @@
 import { DEFAULT_MODEL_SETTINGS, fitLeague, type ModelSettings, type PlayedMatch } from './fit.js';
-import { predictMatch, type OutcomeProbabilities } from './outcomes.js';
+import { averageMatch, predictMatch, type OutcomeProbabilities } from './outcomes.js';
 import { choosePick, DEFAULT_PICK_THRESHOLDS, type Pick, type PickThresholds } from './pick.js';
 
 /** Bookmaker's decimal odds of a match, as far as the history file has them. */
@@ -114,12 +114,13 @@ export function walkForward(
       while (end < ordered.length && ordered[end].date === day) end += 1;
       const model = fitLeague(ordered.slice(0, start), day, settings);
       if (model) {
+        const average = averageMatch(model);
         for (const match of ordered.slice(start, end)) {
           const probabilities = predictMatch(model, match.home, match.away);
           rows.push({
             match,
             model: probabilities,
-            pick: choosePick(probabilities, thresholds),
+            pick: choosePick(probabilities, thresholds, average),
             baseRate: base.chances,
             market: marketChances(match.odds),
           });

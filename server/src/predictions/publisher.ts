@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Schema } from '../db/schema.js';
 import { DEFAULT_MODEL_SETTINGS, fitLeague, type ModelSettings } from '../model/fit.js';
-import { predictMatch } from '../model/outcomes.js';
+import { averageMatch, predictMatch } from '../model/outcomes.js';
 import {
   choosePick,
   DEFAULT_PICK_THRESHOLDS,
@@ -121,6 +121,7 @@ export async function publishModelPredictions(
     );
     if (!model) continue;
     const own = waiting.filter((row) => row.league_id === league);
+    const average = averageMatch(model);
     // One transaction per league: its fixtures and the record's sums change together.
     published += await db.transaction().execute(async (trx) => {
       let count = 0;
@@ -130,7 +131,7 @@ export async function publishModelPredictions(
           String(fixture.home_team_id),
           String(fixture.away_team_id),
         );
-        const pick = choosePick(chances, settings.thresholds);
+        const pick = choosePick(chances, settings.thresholds, average);
         const prices = await trx
           .selectFrom('market_odds')
           .selectAll()
