@@ -4,6 +4,7 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { historySuite } from './suites/history.js';
 import { operatorSuite } from './suites/operator.js';
 import { predictionsSuite } from './suites/predictions.js';
 import { recordSuite } from './suites/record.js';
@@ -38,6 +39,7 @@ describe('on PostgreSQL', { skip }, () => {
   };
   seedDaySuite(newDatabase);
   describe('operator data', () => operatorSuite(newDatabase));
+  describe('history', () => historySuite(newDatabase));
   describe('track record', () => recordSuite(newDatabase));
   describe('model predictions', () => predictionsSuite(newDatabase));
 });

@@ -3,6 +3,7 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { historySuite } from './suites/history.js';
 import { operatorSuite } from './suites/operator.js';
 import { predictionsSuite } from './suites/predictions.js';
 import { recordSuite } from './suites/record.js';
@@ -20,6 +21,7 @@ describe('on SQLite', () => {
 
 describe('operator data on SQLite', () => {
   operatorSuite('sqlite');
+  describe('history', () => historySuite('sqlite'));
   describe('track record', () => recordSuite('sqlite'));
   describe('model predictions', () => predictionsSuite('sqlite'));
 });

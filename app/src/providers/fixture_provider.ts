@@ -141,6 +141,8 @@ export class FixtureProvider extends ChangeNotifier {
   setFixtureTypes(): void {
     const types = [ALL_TYPES];
     for (const fixture of this.fixtures) {
+      // A match of the past without a prediction has no type to filter by.
+      if (fixture.betType === '' && fixture.matchPrediction === '') continue;
       const type = `${fixture.betType}: ${fixture.matchPrediction}`;
       if (!types.includes(type)) types.push(type);
     }

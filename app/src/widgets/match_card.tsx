@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContentWidth } from './content_column';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
-import { parseDateToLocalTimezone } from '../utils/match_time';
+import { kickOffText } from '../utils/match_time';
 import { Icon } from './icon';
 import { TeamColumn } from './team_column';
 
@@ -41,10 +41,16 @@ export function OutcomeCue({ isCorrect }: { isCorrect: number | null }) {
   );
 }
 
+/** A match of the past sent without a prediction: no bet type, prediction or odds. */
+export function hasPrediction(fixture: Fixture): boolean {
+  return fixture.betType !== '' || fixture.matchPrediction !== '';
+}
+
 /** The bet type and prediction box beside the odds box coloured by the outcome. */
 export function PredictionRow({ fixture }: { fixture: Fixture }) {
   const { betType, matchPrediction, odds, isCorrect } = fixture;
   const width = useContentWidth();
+  if (!hasPrediction(fixture)) return null;
   return (
     <View style={styles.spread}>
       <View style={[styles.predictionBox, { width: width * 0.58 }]}>
@@ -69,9 +75,9 @@ export function scoreText(fixture: Fixture): string | null {
   return fixture.homeScore === null ? null : `${fixture.homeScore} - ${fixture.awayScore ?? ''}`;
 }
 
-/** The score once the home score is known, the local kick-off time before. */
+/** The score once the home score is known, the local kick-off time (or the day) before. */
 export function centreText(fixture: Fixture): string {
-  return scoreText(fixture) ?? parseDateToLocalTimezone(fixture.matchDate);
+  return scoreText(fixture) ?? kickOffText(fixture.matchDate);
 }
 
 export interface MatchCardProps {
@@ -108,8 +114,12 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
           recyclingKey={`away-${recyclingKey}`}
         />
       </View>
-      <View style={styles.gap} />
-      <PredictionRow fixture={fixture} />
+      {hasPrediction(fixture) ? (
+        <>
+          <View style={styles.gap} />
+          <PredictionRow fixture={fixture} />
+        </>
+      ) : null}
     </Pressable>
   );
 }

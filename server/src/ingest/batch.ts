@@ -65,7 +65,8 @@ const KEY_OF: Record<BatchList, string> = {
   trivia_banners: 'id',
 };
 
-function duplicates(batch: BatchDoc): FieldProblem[] {
+/** Ids used twice within one list (and quiz options within all quizzes). */
+export function duplicateProblems(batch: BatchDoc): FieldProblem[] {
   const problems: FieldProblem[] = [];
   const check = (list: string, records: Record<string, unknown>[], key: string) => {
     const seen = new Map<string, number>();
@@ -84,6 +85,14 @@ function duplicates(batch: BatchDoc): FieldProblem[] {
     const records = batch[list as BatchList];
     if (records) check(list, records as unknown as Record<string, unknown>[], key);
   }
+  (batch.fixtures ?? []).forEach((fixture, index) => {
+    if (fixture.market_odds)
+      check(
+        `fixtures[${index}].market_odds`,
+        fixture.market_odds as unknown as Record<string, unknown>[],
+        'bookmaker',
+      );
+  });
   const options = (batch.quizzes ?? []).flatMap((quiz, quizIndex) =>
     quiz.options.map((option, index) => ({
       ...option,
@@ -106,7 +115,7 @@ export function checkBatch(document: unknown): BatchDoc {
   const shape = schemaProblems(document);
   if (shape.length > 0) throw new BatchRejected(shape);
   const batch = document as BatchDoc;
-  const repeated = duplicates(batch);
+  const repeated = duplicateProblems(batch);
   if (repeated.length > 0) throw new BatchRejected(repeated);
   return batch;
 }

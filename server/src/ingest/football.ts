@@ -14,7 +14,7 @@ import type {
   TeamDoc,
 } from './document.js';
 import { isDay } from './schema.js';
-import { externalKey, storedMoment, type BatchWriter } from './writer.js';
+import { chunks, externalKey, READ_AHEAD_CHUNK, storedMoment, type BatchWriter } from './writer.js';
 
 const DEFAULT_COLOURS: [string, string] = ['#1d428a', '#ffffff'];
 
@@ -43,13 +43,20 @@ export async function writeLeagues(writer: BatchWriter, leagues: LeagueDoc[]): P
 export async function writeTeams(writer: BatchWriter, teams: TeamDoc[]): Promise<void> {
   for (const team of teams) {
     const [primary, secondary] = team.colours ?? DEFAULT_COLOURS;
-    const { outcome } = await writer.upsert('teams', team.id, {
-      name: team.name,
-      country: team.country,
-      venue: team.venue ?? '',
-      primary_colour: primary,
-      secondary_colour: secondary,
-    });
+    const before = await writer.existing('teams', team.id);
+    const { outcome } = await writer.upsert(
+      'teams',
+      team.id,
+      {
+        name: team.name,
+        country: team.country,
+        // Without one a team keeps its venue; a new one has none to show.
+        venue: team.venue ?? before?.venue ?? '',
+        primary_colour: primary,
+        secondary_colour: secondary,
+      },
+      before,
+    );
     writer.count('teams', outcome);
   }
 }
@@ -88,6 +95,15 @@ async function venueOf(writer: BatchWriter, teamId: number): Promise<string> {
 
 export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[]): Promise<void> {
   const venues = new Map<number, string>();
+  const stored = await writer.readAhead(
+    'fixtures',
+    fixtures.map((fixture) => fixture.id),
+  );
+  const oddsBefore = await marketOddsOf(
+    writer,
+    stored.map((row) => row.id),
+  );
+  const newOdds: Insertable<MarketOddsTable>[] = [];
   for (const [index, fixture] of fixtures.entries()) {
     const at = `fixtures[${index}]`;
     const league = await writer.resolve('leagues', fixture.league, `${at}.league`, 'league');
@@ -174,7 +190,7 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     const { id, outcome } = await writer.upsert('fixtures', fixture.id, values, before);
     const oddsChanged =
       fixture.market_odds !== undefined &&
-      (await writeMarketOdds(writer, id, fixture.market_odds, outcome === 'created'));
+      (await writeMarketOdds(writer, id, fixture.market_odds, oddsBefore.get(id) ?? [], newOdds));
     writer.count('fixtures', outcome === 'unchanged' && oddsChanged ? 'updated' : outcome);
     // Every version is kept with its time, so the record can show what stood at kick-off.
     if (predictionChanged) {
@@ -189,6 +205,26 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
         .execute();
     }
   }
+  for (const rows of chunks(newOdds, READ_AHEAD_CHUNK))
+    await writer.trx.insertInto('market_odds').values(rows).execute();
+}
+
+/** The market odds stored for these fixtures, by fixture. */
+async function marketOddsOf(
+  writer: BatchWriter,
+  fixtureIds: number[],
+): Promise<Map<number, Insertable<MarketOddsTable>[]>> {
+  const byFixture = new Map<number, Insertable<MarketOddsTable>[]>();
+  for (const chunk of chunks(fixtureIds, READ_AHEAD_CHUNK)) {
+    const rows = await writer.trx
+      .selectFrom('market_odds')
+      .selectAll()
+      .where('fixture_id', 'in', chunk)
+      .execute();
+    for (const row of rows)
+      byFixture.set(row.fixture_id, [...(byFixture.get(row.fixture_id) ?? []), row]);
+  }
+  return byFixture;
 }
 
 const PRICES = ['home', 'draw', 'away', 'over_2_5', 'under_2_5'] as const;
@@ -197,12 +233,16 @@ const PRICES = ['home', 'draw', 'away', 'over_2_5', 'under_2_5'] as const;
 const oddsKey = (row: Insertable<MarketOddsTable>) =>
   [row.bookmaker, ...PRICES.map((price) => String(row[price] ?? null))].join('|');
 
-/** Replaces the fixture's market odds with the ones sent; true when anything changed. */
+/**
+ * Replaces the fixture's market odds with the ones sent, adding the rows to write to `inserts`;
+ * true when anything changed.
+ */
 async function writeMarketOdds(
   writer: BatchWriter,
   fixtureId: number,
   odds: MarketOddsDoc[],
-  created: boolean,
+  current: Insertable<MarketOddsTable>[],
+  inserts: Insertable<MarketOddsTable>[],
 ): Promise<boolean> {
   const wanted: Insertable<MarketOddsTable>[] = odds.map((entry) => ({
     fixture_id: fixtureId,
@@ -213,19 +253,13 @@ async function writeMarketOdds(
     over_2_5: entry.over_2_5 ?? null,
     under_2_5: entry.under_2_5 ?? null,
   }));
-  if (!created) {
-    const current = await writer.trx
-      .selectFrom('market_odds')
-      .selectAll()
-      .where('fixture_id', '=', fixtureId)
-      .execute();
-    const stored = new Set(current.map(oddsKey));
-    if (current.length === wanted.length && wanted.every((row) => stored.has(oddsKey(row))))
-      return false;
+  const stored = new Set(current.map(oddsKey));
+  if (current.length === wanted.length && wanted.every((row) => stored.has(oddsKey(row))))
+    return false;
+  if (current.length > 0)
     await writer.trx.deleteFrom('market_odds').where('fixture_id', '=', fixtureId).execute();
-  }
-  if (wanted.length > 0) await writer.trx.insertInto('market_odds').values(wanted).execute();
-  return !created || wanted.length > 0;
+  inserts.push(...wanted);
+  return true;
 }
 
 interface FixtureSides {
@@ -246,7 +280,7 @@ interface FixtureSides {
   penalty_score: string | null;
 }
 
-async function fixtureSides(writer: BatchWriter, id: number): Promise<FixtureSides> {
+function sidesQuery(writer: BatchWriter) {
   return writer.trx
     .selectFrom('fixtures as f')
     .innerJoin('teams as h', 'h.id', 'f.home_team_id')
@@ -267,9 +301,23 @@ async function fixtureSides(writer: BatchWriter, id: number): Promise<FixtureSid
       'f.postponed',
       'f.extratime_score',
       'f.penalty_score',
-    ])
-    .where('f.id', '=', id)
-    .executeTakeFirstOrThrow();
+    ]);
+}
+
+async function fixtureSides(writer: BatchWriter, id: number): Promise<FixtureSides> {
+  return sidesQuery(writer).where('f.id', '=', id).executeTakeFirstOrThrow();
+}
+
+/** The sides of many fixtures in a few queries, by fixture id. */
+async function fixturesSides(
+  writer: BatchWriter,
+  ids: number[],
+): Promise<Map<number, FixtureSides>> {
+  const sides = new Map<number, FixtureSides>();
+  for (const chunk of chunks([...new Set(ids)], READ_AHEAD_CHUNK))
+    for (const row of await sidesQuery(writer).where('f.id', 'in', chunk).execute())
+      sides.set(row.id, row);
+  return sides;
 }
 
 export async function writeResults(
@@ -278,9 +326,19 @@ export async function writeResults(
   unsettled: UnsettledFixture[],
   messages: MatchMessage[],
 ): Promise<void> {
+  const ids: (number | undefined)[] = [];
+  for (const [index, result] of results.entries())
+    ids.push(
+      await writer.resolve('fixtures', result.fixture, `results[${index}].fixture`, 'fixture'),
+    );
+  // Each fixture has one result in a batch: read once, before any is written.
+  const sides = await fixturesSides(
+    writer,
+    ids.filter((id) => id !== undefined),
+  );
   for (const [index, result] of results.entries()) {
     const at = `results[${index}]`;
-    const id = await writer.resolve('fixtures', result.fixture, `${at}.fixture`, 'fixture');
+    const id = ids[index];
     if (id === undefined) continue;
     if ((result.home_score === null) !== (result.away_score === null)) {
       writer.fail(
@@ -289,7 +347,7 @@ export async function writeResults(
       );
       continue;
     }
-    const fixture = await fixtureSides(writer, id);
+    const fixture = sides.get(id) as FixtureSides;
     if (result.home_score !== null && !hasKickedOff(fixture.match_date, writer.now)) {
       refuseBeforeKickOff(writer, `${at}.fixture`, result.fixture, fixture, 'its result');
       continue;

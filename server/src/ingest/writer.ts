@@ -29,6 +29,17 @@ type LooseDb = Kysely<any>;
 
 export const externalKey = (id: ExternalId): string => String(id);
 
+// Ids per IN list: well within what either engine binds in one statement.
+export const READ_AHEAD_CHUNK = 500;
+
+/** `items` in slices of `size`. */
+export function chunks<T>(items: T[], size: number): T[][] {
+  const slices: T[][] = [];
+  for (let start = 0; start < items.length; start += size)
+    slices.push(items.slice(start, start + size));
+  return slices;
+}
+
 /** What a batch did, per list. */
 export interface Counts {
   created: Partial<Record<BatchList, number>>;
@@ -44,6 +55,8 @@ export class BatchWriter {
   readonly problems: FieldProblem[] = [];
   readonly counts: Counts = { created: {}, updated: {}, unchanged: {} };
   private readonly known = new Map<string, number>();
+  /** Rows read ahead for a list of records, by table and external id; absent: not stored. */
+  private readonly ahead = new Map<string, Row | null>();
   private readonly db: LooseDb;
 
   constructor(
@@ -89,7 +102,32 @@ export class BatchWriter {
     return row.id;
   }
 
+  /**
+   * Reads the rows of many records at once, so the per-record lookups that follow cost no query.
+   * Only for records written once in the batch: what is read ahead is not kept up to date.
+   */
+  async readAhead(table: ExternalTable, externalIds: ExternalId[]): Promise<Row[]> {
+    const found: Row[] = [];
+    for (const chunk of chunks(externalIds.map(externalKey), READ_AHEAD_CHUNK)) {
+      const rows = (await this.db
+        .selectFrom(table)
+        .selectAll()
+        .where('external_id', 'in', chunk)
+        .execute()) as (Row & { external_id: string })[];
+      for (const key of chunk) this.ahead.set(`${table}:${key}`, null);
+      for (const row of rows) this.ahead.set(`${table}:${row.external_id}`, row);
+      found.push(...rows);
+    }
+    return found;
+  }
+
   async existing(table: ExternalTable, externalId: ExternalId): Promise<Row | undefined> {
+    const key = `${table}:${externalKey(externalId)}`;
+    const ahead = this.ahead.get(key);
+    if (ahead !== undefined) {
+      this.ahead.delete(key);
+      return ahead ?? undefined;
+    }
     return (await this.db
       .selectFrom(table)
       .selectAll()

@@ -67,6 +67,8 @@ const STALE_FIXTURES = sql`record_stale_days d
 const SCOPES = sql`scopes (per_league) AS (SELECT 0 UNION ALL SELECT 1)`;
 const SCOPE = sql`CASE WHEN s.per_league = 1 THEN f.league_id ELSE 0 END`;
 const RESULTS_VERSION_KEY = 'results_version';
+const ROW_ID = /^[1-9][0-9]{0,9}$/;
+const MAX_ROW_ID = 2_147_483_647;
 
 /** The days of a filter, on the daily sums' rows `r`. */
 function daysOf(filter: RecordFilter): RawBuilder<unknown> {
@@ -206,13 +208,23 @@ export class RecordRepository {
     return row?.value ?? '0';
   }
 
-  async leagueExists(id: number): Promise<boolean> {
-    const row = await this.db
+  /**
+   * The league a query names: by our number (what the app sends) or else by the operator's id.
+   * A number beyond the id column's range names no row of ours, on any engine.
+   */
+  async leagueNamed(key: string): Promise<number | undefined> {
+    const id = ROW_ID.test(key) && Number(key) <= MAX_ROW_ID ? Number(key) : undefined;
+    const rows = await this.db
       .selectFrom('leagues')
-      .select('id')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return row !== undefined;
+      .select(['id', 'external_id'])
+      .where((eb) =>
+        id === undefined
+          ? eb('external_id', '=', key)
+          : eb.or([eb('id', '=', id), eb('external_id', '=', key)]),
+      )
+      .execute();
+    const row = rows.find((candidate) => candidate.id === id) ?? rows[0];
+    return row === undefined ? undefined : Number(row.id);
   }
 
   /** Settled predictions per kind. */

@@ -88,6 +88,7 @@ export async function rowCounts(database: Database): Promise<Record<string, numb
     'fixtures',
     'fixture_events',
     'fixture_stats',
+    'market_odds',
     'news_sources',
     'articles',
     'media',

@@ -256,12 +256,25 @@ describe('MatchDetailsView tabs', () => {
       { home_score: null, match_date: '2026-12-30 13:30:00' },
       `Kick-off ${parseDateToLocalTimezone('2026-12-30 13:30:00')} · Old Ground · events appear when the match starts`,
     ],
+    [
+      [],
+      { home_score: null, match_date: '2027-03-08' },
+      'Kick-off 8 Mar · Old Ground · events appear when the match starts',
+    ],
     [null, {}, null],
   ])('with events %p and %p shows %p', async (list, overrides, text) => {
     await showFixture({ ...overrides, events: list });
     selectTab('SUMMARY');
     if (text === null) expect(screen.queryByText('No match summary available')).toBeNull();
     else expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('shows the day alone of a match without a time, and says when there is no prediction', async () => {
+    await showFixture({ match_date: '2025-03-08', bet_type: '', match_prediction: '', odds: '' });
+    expect(screen.getByText('Sat, Mar 8, 2025')).toBeOnTheScreen();
+    selectTab('PREDICTION');
+    expect(screen.getByText('No prediction for this match')).toBeOnTheScreen();
+    expect(screen.queryByTestId('odds-box')).toBeNull();
   });
 
   it('pairs each stat type home against away, "_" for the side that did not report it', async () => {

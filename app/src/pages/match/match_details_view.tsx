@@ -21,7 +21,7 @@ import { useContentWidth } from '../../widgets/content_column';
 import { CentredProgress } from '../../widgets/empty_state';
 import { ErrorPanel } from '../../widgets/error_panel';
 import { FavoriteStar } from '../../widgets/favorite_star';
-import { PredictionRow, scoreText } from '../../widgets/match_card';
+import { hasPrediction, PredictionRow, scoreText } from '../../widgets/match_card';
 import { formatMatchDate } from './match_date';
 import { MatchStats } from './match_stats';
 import { MatchSummary } from './match_summary';
@@ -190,7 +190,11 @@ function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
   const chance = modelChanceText(fixture);
   return (
     <View style={styles.prediction}>
-      <PredictionRow fixture={fixture} />
+      {hasPrediction(fixture) ? (
+        <PredictionRow fixture={fixture} />
+      ) : (
+        <Text style={styles.noPrediction}>No prediction for this match</Text>
+      )}
       {chance === null ? null : <Text style={styles.modelChance}>{chance}</Text>}
     </View>
   );
@@ -352,4 +356,5 @@ const styles = StyleSheet.create({
   selectedLabel: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   prediction: { padding: 16 },
   modelChance: { color: colors.grey500, fontSize: 13, marginTop: 12 },
+  noPrediction: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });
