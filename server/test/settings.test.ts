@@ -66,6 +66,24 @@ describe('readSettings', () => {
     );
   });
 
+  it('reads the model publishing interval and per bet type thresholds over the defaults', () => {
+    const set = readSettings(
+      {
+        MODEL_PUBLISH_INTERVAL: '0',
+        MODEL_PICK_THRESHOLDS: 'Goals Over/Under=0.8, Double Chance=0.92',
+      },
+      '/srv',
+    );
+    assert.equal(set.predictions.intervalMs, 0);
+    assert.deepEqual(set.predictions.thresholds, {
+      'Goals Over/Under': 0.8,
+      'Double Chance': 0.92,
+      'Match Winner': 0.65,
+      'Both Teams Score': 0.68,
+    });
+    assert.equal(readSettings({}, '/srv').predictions.intervalMs, 600_000);
+  });
+
   const refused: [string, Record<string, string>][] = [
     ['a port of letters', { PORT: 'eighty' }],
     ['a port past 65535', { PORT: '70000' }],
@@ -79,6 +97,10 @@ describe('readSettings', () => {
     ['no workers', { WORKERS: '0' }],
     ['a worker count of words', { WORKERS: 'four' }],
     ['a Redis address of another scheme', { REDIS_URL: 'http://127.0.0.1:6379' }],
+    ['a publishing interval of words', { MODEL_PUBLISH_INTERVAL: 'hourly' }],
+    ['a threshold for a bet type the app has not', { MODEL_PICK_THRESHOLDS: 'Corners=0.7' }],
+    ['a threshold below even chances', { MODEL_PICK_THRESHOLDS: 'Match Winner=0.3' }],
+    ['a threshold that is no chance', { MODEL_PICK_THRESHOLDS: 'Match Winner=80%' }],
   ];
   for (const [label, env] of refused) {
     it(`refuses ${label}`, () => {
