@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Schema } from '../db/schema.js';
+import type { Kysely, Selectable } from 'kysely';
+import type { MarketOddsTable, Schema } from '../db/schema.js';
 import { DEFAULT_MODEL_SETTINGS, fitLeague, type ModelSettings } from '../model/fit.js';
 import { averageMatch, predictMatch } from '../model/outcomes.js';
 import {
@@ -24,15 +24,7 @@ export const DEFAULT_PUBLISH_SETTINGS: PublishSettings = {
 const stored = (moment: Date) => moment.toISOString().slice(0, 19).replace('T', ' ');
 const day = (moment: Date) => moment.toISOString().slice(0, 10);
 
-interface MarketRow {
-  fixture_id: number;
-  bookmaker: string;
-  home: number | null;
-  draw: number | null;
-  away: number | null;
-  over_2_5: number | null;
-  under_2_5: number | null;
-}
+type MarketRow = Selectable<MarketOddsTable>;
 
 // The sharpest prices first; any other bookmaker after these, by name.
 const BOOKMAKER_ORDER = ['PS', 'Pinnacle', 'Avg', 'B365'];
