@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { Random } from '../src/db/seed/random.js';
+import { findPostgresBin, startCluster } from '../test/helpers/postgres.js';
 
 // Four seasons of five leagues in the widely used results CSV, imported by one CLI call.
 const LEAGUES = [
@@ -108,12 +109,12 @@ function resultsCsv(random: Random): { text: string; matches: number } {
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
-async function importCli(file: string, databaseFile: string, extra: string[] = []) {
+async function importCli(file: string, databaseUrl: string, extra: string[] = []) {
   const started = performance.now();
   const { stdout } = await run(
     process.execPath,
     ['--import', 'tsx', join(SERVER_DIR, 'src', 'import.ts'), file, ...extra],
-    { cwd: SERVER_DIR, env: { ...process.env, DATABASE_URL: databaseFile } },
+    { cwd: SERVER_DIR, env: { ...process.env, DATABASE_URL: databaseUrl } },
   );
   return { seconds: (performance.now() - started) / 1000, stdout };
 }
@@ -130,8 +131,23 @@ async function main(): Promise<void> {
       `${league.code}=${league.name},${league.country}`,
     ]);
 
-    const first = await importCli(file, databaseFile, leagues);
-    const second = await importCli(file, databaseFile, leagues);
+    const perSecond = (seconds: number) => Math.round(csv.matches / seconds);
+    /** Imports the file twice into a new database; the first call's rate beside the target. */
+    const twice = async (engine: string, databaseUrl: string) => {
+      const first = await importCli(file, databaseUrl, leagues);
+      const second = await importCli(file, databaseUrl, leagues);
+      console.log(`${engine}: ${first.stdout.trim()}`);
+      console.log(
+        `${engine}, first import, whole call: ${first.seconds.toFixed(2)} s, ${perSecond(first.seconds)} matches/s ` +
+          `(target ≥ ${TARGET_MATCHES_PER_SECOND}: ${verdict(perSecond(first.seconds) >= TARGET_MATCHES_PER_SECOND)})`,
+      );
+      console.log(
+        `${engine}, second import (changes nothing), whole call: ${second.seconds.toFixed(2)} s, ${perSecond(second.seconds)} matches/s`,
+      );
+    };
+
+    console.log(`${csv.matches} matches, ${(csv.text.length / 1024).toFixed(0)} kB of CSV`);
+    await twice('SQLite', databaseFile);
     const empty = join(folder, 'empty.json');
     await writeFile(empty, '{}');
     const startups: number[] = [];
@@ -139,23 +155,21 @@ async function main(): Promise<void> {
       startups.push((await importCli(empty, databaseFile)).seconds);
     startups.sort((a, b) => a - b);
     const startup = startups[Math.floor(STARTUP_RUNS / 2)];
-
-    const perSecond = (seconds: number) => Math.round(csv.matches / seconds);
     console.log(
-      `${csv.matches} matches, ${(csv.text.length / 1024).toFixed(0)} kB of CSV, on SQLite`,
-    );
-    console.log(first.stdout.trim());
-    console.log(
-      `first import, whole call: ${first.seconds.toFixed(2)} s, ${perSecond(first.seconds)} matches/s ` +
-        `(target ≥ ${TARGET_MATCHES_PER_SECOND}: ${verdict(perSecond(first.seconds) >= TARGET_MATCHES_PER_SECOND)})`,
-    );
-    console.log(
-      `second import (changes nothing), whole call: ${second.seconds.toFixed(2)} s, ${perSecond(second.seconds)} matches/s`,
-    );
-    console.log(
-      `start-up (an empty batch, median of ${STARTUP_RUNS}): ${startup.toFixed(2)} s ` +
+      `start-up (an empty batch on SQLite, median of ${STARTUP_RUNS}): ${startup.toFixed(2)} s ` +
         `(target < ${TARGET_STARTUP_S} s: ${verdict(startup < TARGET_STARTUP_S)})`,
     );
+
+    const bin = await findPostgresBin();
+    if (bin === undefined) console.log('PostgreSQL is not installed: no PostgreSQL figures');
+    else {
+      const cluster = await startCluster(bin);
+      try {
+        await twice('PostgreSQL', await cluster.createDatabase());
+      } finally {
+        await cluster.stop();
+      }
+    }
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

@@ -1,5 +1,5 @@
-import type { Insertable } from 'kysely';
-import type { MarketOddsTable } from '../db/schema.js';
+import { sql, type Insertable } from 'kysely';
+import type { MarketOddsTable, PredictionChangeTable } from '../db/schema.js';
 import { settle, type Unsettled } from '../settle.js';
 import { goalMessage, resultMessage } from '../push/messages.js';
 import type { PushMessage } from '../push/outbox.js';
@@ -72,6 +72,7 @@ export const NO_PREDICTION = { bet_type: '', match_prediction: '', odds: '' } as
 
 /** An operator's prediction carries no chance, and its odds are the price the operator gives. */
 const OPERATOR_PREDICTION = { prediction_source: 'operator', probability: null, fair_odds: 0 };
+const NO_SOURCE = { prediction_source: null, probability: null, fair_odds: 0 };
 
 /** The stored kick-off, and whether it has a time of day: a day alone is that day's 00:00:00. */
 function kickOffOf(text: string): { match_date: string; has_kick_off_time: 0 | 1 } {
@@ -104,6 +105,13 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     stored.map((row) => row.id),
   );
   const newOdds: Insertable<MarketOddsTable>[] = [];
+  const changes: Insertable<PredictionChangeTable>[] = [];
+  const created: {
+    fixture: FixtureDoc;
+    values: Record<string, unknown>;
+    predictionChanged: boolean;
+  }[] = [];
+  const publishedAt = storedMoment(writer.now.toISOString());
   for (const [index, fixture] of fixtures.entries()) {
     const at = `fixtures[${index}]`;
     const league = await writer.resolve('leagues', fixture.league, `${at}.league`, 'league');
@@ -176,9 +184,10 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       ...kickOff,
       ...prediction,
     };
-    if (given && (before?.published_at ?? null) === null)
-      values.published_at = storedMoment(writer.now.toISOString());
+    if (given && (before?.published_at ?? null) === null) values.published_at = publishedAt;
+    // New rows all name the same columns: they are inserted together.
     if (predictionChanged) Object.assign(values, OPERATOR_PREDICTION);
+    else if (!before) Object.assign(values, NO_SOURCE);
     // A result already in keeps its verdict in step with the prediction it judges.
     values.is_correct = before
       ? settle(prediction.bet_type, prediction.match_prediction, {
@@ -187,24 +196,45 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
           postponed: before.postponed === 1,
         }).isCorrect
       : null;
+    if (!before) {
+      // Written together after the loop: no fixture of a batch refers to another.
+      created.push({ fixture, values: { published_at: null, ...values }, predictionChanged });
+      continue;
+    }
     const { id, outcome } = await writer.upsert('fixtures', fixture.id, values, before);
     const oddsChanged =
       fixture.market_odds !== undefined &&
       (await writeMarketOdds(writer, id, fixture.market_odds, oddsBefore.get(id) ?? [], newOdds));
     writer.count('fixtures', outcome === 'unchanged' && oddsChanged ? 'updated' : outcome);
-    // Every version is kept with its time, so the record can show what stood at kick-off.
-    if (predictionChanged) {
-      await writer.trx
-        .insertInto('prediction_changes')
-        .values({
-          fixture_id: id,
-          ...prediction,
-          published_at: storedMoment(writer.now.toISOString()),
-          prediction_source: OPERATOR_PREDICTION.prediction_source,
-        })
-        .execute();
-    }
+    if (predictionChanged)
+      changes.push({
+        fixture_id: id,
+        ...prediction,
+        published_at: publishedAt,
+        prediction_source: OPERATOR_PREDICTION.prediction_source,
+      });
   }
+  const ids = await writer.insertMany(
+    'fixtures',
+    created.map(({ fixture, values }) => ({ externalId: fixture.id, values })),
+  );
+  for (const { fixture, values, predictionChanged } of created) {
+    const id = ids.get(externalKey(fixture.id)) as number;
+    writer.count('fixtures', 'created');
+    if (fixture.market_odds) await writeMarketOdds(writer, id, fixture.market_odds, [], newOdds);
+    if (predictionChanged)
+      changes.push({
+        fixture_id: id,
+        bet_type: String(values.bet_type),
+        match_prediction: String(values.match_prediction),
+        odds: String(values.odds),
+        published_at: publishedAt,
+        prediction_source: OPERATOR_PREDICTION.prediction_source,
+      });
+  }
+  // Every version is kept with its time, so the record can show what stood at kick-off.
+  for (const rows of chunks(changes, READ_AHEAD_CHUNK))
+    await writer.trx.insertInto('prediction_changes').values(rows).execute();
   for (const rows of chunks(newOdds, READ_AHEAD_CHUNK))
     await writer.trx.insertInto('market_odds').values(rows).execute();
 }
@@ -326,6 +356,10 @@ export async function writeResults(
   unsettled: UnsettledFixture[],
   messages: MatchMessage[],
 ): Promise<void> {
+  await writer.resolveAhead(
+    'fixtures',
+    results.map((result) => result.fixture),
+  );
   const ids: (number | undefined)[] = [];
   for (const [index, result] of results.entries())
     ids.push(
@@ -336,6 +370,7 @@ export async function writeResults(
     writer,
     ids.filter((id) => id !== undefined),
   );
+  const updates: ResultUpdate[] = [];
   for (const [index, result] of results.entries()) {
     const at = `results[${index}]`;
     const id = ids[index];
@@ -369,17 +404,11 @@ export async function writeResults(
       penalty_score: result.penalty_score ?? null,
       is_correct: settlement.isCorrect,
     };
-    const changed = Object.entries(values).filter(
+    const changed = Object.entries(values).some(
       ([column, value]) => fixture[column as keyof FixtureSides] !== value,
     );
-    if (changed.length > 0) {
-      await writer.trx
-        .updateTable('fixtures')
-        .set(Object.fromEntries(changed))
-        .where('id', '=', id)
-        .execute();
-    }
-    writer.count('results', changed.length > 0 ? 'updated' : 'unchanged');
+    if (changed) updates.push({ id, ...values });
+    writer.count('results', changed ? 'updated' : 'unchanged');
     if (!postponed && result.home_score !== null && result.away_score !== null) {
       messages.push({
         kickOff: fixture.match_date,
@@ -395,6 +424,36 @@ export async function writeResults(
       });
     }
   }
+  for (const chunk of chunks(updates, READ_AHEAD_CHUNK)) await updateResults(writer, chunk);
+}
+
+type ResultUpdate = { id: number } & Pick<
+  FixtureSides,
+  'home_score' | 'away_score' | 'postponed' | 'extratime_score' | 'penalty_score' | 'is_correct'
+>;
+
+const integer = (value: number | null) => sql`CAST(${value} AS INTEGER)`;
+const text = (value: string | null) => sql`CAST(${value} AS TEXT)`;
+
+/** Writes many fixtures' results in one statement, joined from a list of values (on both engines). */
+async function updateResults(writer: BatchWriter, updates: ResultUpdate[]): Promise<void> {
+  const rows = updates.map(
+    (row) =>
+      sql`(${sql.join([
+        integer(row.id),
+        integer(row.home_score),
+        integer(row.away_score),
+        integer(row.postponed),
+        text(row.extratime_score),
+        text(row.penalty_score),
+        integer(row.is_correct),
+      ])})`,
+  );
+  await sql`
+    UPDATE fixtures SET home_score = v.column2, away_score = v.column3, postponed = v.column4,
+      extratime_score = v.column5, penalty_score = v.column6, is_correct = v.column7
+    FROM (VALUES ${sql.join(rows)}) AS v
+    WHERE fixtures.id = v.column1`.execute(writer.trx);
 }
 
 /** A result, an event or a statistic for a match that has not kicked off: a typo, most likely. */

@@ -31,6 +31,8 @@ export const externalKey = (id: ExternalId): string => String(id);
 
 // Ids per IN list: well within what either engine binds in one statement.
 export const READ_AHEAD_CHUNK = 500;
+// Bound values per statement, below SQLite's limit (32,766) and PostgreSQL's (65,535).
+const MAX_PARAMETERS = 30_000;
 
 /** `items` in slices of `size`. */
 export function chunks<T>(items: T[], size: number): T[][] {
@@ -121,6 +123,21 @@ export class BatchWriter {
     return found;
   }
 
+  /** Looks up many references at once, so that `resolve` finds them without a query each. */
+  async resolveAhead(table: ExternalTable, externalIds: ExternalId[]): Promise<void> {
+    const unknown = [...new Set(externalIds.map(externalKey))].filter(
+      (key) => !this.known.has(`${table}:${key}`),
+    );
+    for (const chunk of chunks(unknown, READ_AHEAD_CHUNK)) {
+      const rows = (await this.db
+        .selectFrom(table)
+        .select(['id', 'external_id'])
+        .where('external_id', 'in', chunk)
+        .execute()) as { id: number; external_id: string }[];
+      for (const row of rows) this.known.set(`${table}:${row.external_id}`, row.id);
+    }
+  }
+
   async existing(table: ExternalTable, externalId: ExternalId): Promise<Row | undefined> {
     const key = `${table}:${externalKey(externalId)}`;
     const ahead = this.ahead.get(key);
@@ -133,6 +150,37 @@ export class BatchWriter {
       .selectAll()
       .where('external_id', '=', externalKey(externalId))
       .executeTakeFirst()) as Row | undefined;
+  }
+
+  /**
+   * Inserts new records in a few statements; their ids by external id. Every record gives the same
+   * columns.
+   */
+  async insertMany(
+    table: ExternalTable,
+    records: { externalId: ExternalId; values: Record<string, unknown> }[],
+  ): Promise<Map<string, number>> {
+    const ids = new Map<string, number>();
+    if (records.length === 0) return ids;
+    const columns = Object.keys(records[0].values).length + 1;
+    const size = Math.min(READ_AHEAD_CHUNK, Math.floor(MAX_PARAMETERS / columns));
+    for (const chunk of chunks(records, size)) {
+      const rows = (await this.db
+        .insertInto(table)
+        .values(
+          chunk.map(({ externalId, values }) => ({
+            ...values,
+            external_id: externalKey(externalId),
+          })),
+        )
+        .returning(['id', 'external_id'])
+        .execute()) as { id: number; external_id: string }[];
+      for (const row of rows) {
+        ids.set(row.external_id, row.id);
+        this.known.set(`${table}:${row.external_id}`, row.id);
+      }
+    }
+    return ids;
   }
 
   /** Inserts the record or updates the row with its external id; an identical row is left alone. */
