@@ -9,7 +9,8 @@ import {
 import { colors } from '../../theme';
 
 const SIZE = 160;
-const PAD = 8;
+// Room for the largest dot at the chart's edges.
+const PAD = 10;
 
 /**
  * Said chance against how often it came true, one dot per tenth (bigger with more predictions),
