@@ -113,7 +113,8 @@ async function importCli(file: string, databaseUrl: string, extra: string[] = []
   const started = performance.now();
   const { stdout } = await run(
     process.execPath,
-    ['--import', 'tsx', join(SERVER_DIR, 'src', 'import.ts'), file, ...extra],
+    // The command of `npm run import`, without npm.
+    ['--import', './src/preload.mjs', '--import', 'tsx', 'src/import.ts', file, ...extra],
     { cwd: SERVER_DIR, env: { ...process.env, DATABASE_URL: databaseUrl } },
   );
   return { seconds: (performance.now() - started) / 1000, stdout };
@@ -150,14 +151,24 @@ async function main(): Promise<void> {
     await twice('SQLite', databaseFile);
     const empty = join(folder, 'empty.json');
     await writeFile(empty, '{}');
-    const startups: number[] = [];
-    for (let n = 0; n < STARTUP_RUNS; n += 1)
-      startups.push((await importCli(empty, databaseFile)).seconds);
-    startups.sort((a, b) => a - b);
-    const startup = startups[Math.floor(STARTUP_RUNS / 2)];
+    const median = async (call: () => Promise<number>) => {
+      const seconds: number[] = [];
+      for (let n = 0; n < STARTUP_RUNS; n += 1) seconds.push(await call());
+      return seconds.sort((a, b) => a - b)[Math.floor(STARTUP_RUNS / 2)];
+    };
+    const startup = await median(async () => (await importCli(empty, databaseFile)).seconds);
+    const throughNpm = await median(async () => {
+      const started = performance.now();
+      await run('npm', ['run', '-s', 'import', '-w', 'server', '--', empty], {
+        cwd: join(SERVER_DIR, '..'),
+        env: { ...process.env, DATABASE_URL: databaseFile },
+      });
+      return (performance.now() - started) / 1000;
+    });
     console.log(
       `start-up (an empty batch on SQLite, median of ${STARTUP_RUNS}): ${startup.toFixed(2)} s ` +
-        `(target < ${TARGET_STARTUP_S} s: ${verdict(startup < TARGET_STARTUP_S)})`,
+        `(target < ${TARGET_STARTUP_S} s: ${verdict(startup < TARGET_STARTUP_S)}); ` +
+        `through npm run: ${throughNpm.toFixed(2)} s (target < 1 s: ${verdict(throughNpm < 1)})`,
     );
 
     const bin = await findPostgresBin();

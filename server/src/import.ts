@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { BatchDoc } from './ingest/document.js';
+import type { LeagueNaming } from './ingest/history.js';
 import type { FieldProblem } from './ingest/schema.js';
 import type { Offsets } from './ingest/split.js';
 
@@ -19,6 +20,13 @@ interface Prepared {
   /** The first line of the summary. */
   heading: string;
   isHistory: boolean;
+}
+
+/** The first problem, and how many more there were: nothing of the file was written. */
+function refusal(first: string, more: number): ImportFailure {
+  return new ImportFailure(
+    `${first}\n${more > 0 ? `(and ${more} more; nothing was written)` : '(nothing was written)'}`,
+  );
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -68,7 +76,7 @@ async function prepareCsv(
   } catch {
     throw new ImportFailure(`--time-zone ${options['time-zone']}: not a known time zone`);
   }
-  const naming: Map<string, import('./ingest/history.js').LeagueName> = new Map();
+  const naming: LeagueNaming = new Map();
   try {
     if (options.leagues !== undefined) {
       const mapping = resolve(cwd, options.leagues);
@@ -83,15 +91,8 @@ async function prepareCsv(
     throw new ImportFailure(errorText(error));
   }
 
-  const rowProblems = (problems: { line: number; message: string }[]) => {
-    const [first, ...others] = problems;
-    return new ImportFailure(
-      `${name} line ${first.line}: ${first.message}\n` +
-        (others.length > 0
-          ? `(and ${others.length} more; nothing was written)`
-          : '(nothing was written)'),
-    );
-  };
+  const rowProblems = ([first, ...others]: { line: number; message: string }[]) =>
+    refusal(`${name} line ${first.line}: ${first.message}`, others.length);
   const csv = readResultsCsv(await readText(path));
   if (csv.problems.length > 0) throw rowProblems(csv.problems);
   const built = history.historyDocument(csv.matches, naming, zone);
@@ -114,7 +115,6 @@ async function prepareCsv(
 }
 
 async function main(): Promise<void> {
-  const started = performance.now();
   let parsed;
   try {
     parsed = parseArgs({
@@ -172,7 +172,8 @@ async function main(): Promise<void> {
           ':',
       );
       for (const line of reportLines(mergedReport(reports))) console.log(line);
-      console.log(`  took ${((performance.now() - started) / 1000).toFixed(2)} s in all`);
+      // Node's clock starts with the process: this is the whole command, start-up included.
+      console.log(`  took ${(performance.now() / 1000).toFixed(2)} s in all`);
       // Fixtures still without a prediction get the model's, from the results now in.
       const { DEFAULT_PUBLISH_SETTINGS, publishModelPredictions } =
         await import('./predictions/publisher.js');
@@ -192,12 +193,7 @@ async function main(): Promise<void> {
       ? shiftedProblems(error.problems, prepared.offsets[error.batch] ?? {})
       : error.problems;
     const [first, ...others] = problems;
-    throw new ImportFailure(
-      `${locate(first)}: ${first.message}\n` +
-        (others.length > 0
-          ? `(and ${others.length} more; nothing was written)`
-          : '(nothing was written)'),
-    );
+    throw refusal(`${locate(first)}: ${first.message}`, others.length);
   }
 }
 

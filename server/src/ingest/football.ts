@@ -109,6 +109,7 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
   const created: {
     fixture: FixtureDoc;
     values: Record<string, unknown>;
+    prediction: typeof NO_PREDICTION | { bet_type: string; match_prediction: string; odds: string };
     predictionChanged: boolean;
   }[] = [];
   const publishedAt = storedMoment(writer.now.toISOString());
@@ -198,7 +199,12 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       : null;
     if (!before) {
       // Written together after the loop: no fixture of a batch refers to another.
-      created.push({ fixture, values: { published_at: null, ...values }, predictionChanged });
+      created.push({
+        fixture,
+        values: { published_at: null, ...values },
+        prediction,
+        predictionChanged,
+      });
       continue;
     }
     const { id, outcome } = await writer.upsert('fixtures', fixture.id, values, before);
@@ -218,16 +224,14 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     'fixtures',
     created.map(({ fixture, values }) => ({ externalId: fixture.id, values })),
   );
-  for (const { fixture, values, predictionChanged } of created) {
+  for (const { fixture, prediction, predictionChanged } of created) {
     const id = ids.get(externalKey(fixture.id)) as number;
     writer.count('fixtures', 'created');
     if (fixture.market_odds) await writeMarketOdds(writer, id, fixture.market_odds, [], newOdds);
     if (predictionChanged)
       changes.push({
         fixture_id: id,
-        bet_type: String(values.bet_type),
-        match_prediction: String(values.match_prediction),
-        odds: String(values.odds),
+        ...prediction,
         published_at: publishedAt,
         prediction_source: OPERATOR_PREDICTION.prediction_source,
       });
