@@ -27,6 +27,8 @@ import { mediaRoutes } from './routes/media.js';
 import { newsRoutes } from './routes/news.js';
 import { quizRoutes } from './routes/quizzes.js';
 import { recordRoutes } from './routes/record.js';
+import type { PickThresholds } from './model/pick.js';
+import { DEFAULT_PUBLISH_SETTINGS } from './predictions/publisher.js';
 
 export interface BuildOptions {
   database: Database;
@@ -61,6 +63,8 @@ export interface BuildOptions {
   metrics?: ServiceMetrics;
   /** A bearer token that opens GET /metrics on this app. */
   metricsToken?: string;
+  /** The least chance per bet type the model's published prediction needs. */
+  pickThresholds?: PickThresholds;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -140,6 +144,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     cacheTtlMs: options.cacheTtlMs ?? 5_000,
     rateLimits: { auth: AUTH_LIMIT, likes: LIKE_LIMIT, admin: ADMIN_LIMIT, ...options.rateLimits },
     tokenLifetime: options.tokenLifetime ?? DEFAULT_TOKEN_LIFETIME,
+    predictions: {
+      ...DEFAULT_PUBLISH_SETTINGS,
+      thresholds: options.pickThresholds ?? DEFAULT_PUBLISH_SETTINGS.thresholds,
+    },
   };
 
   acceptJsonOnly(app);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { TokenLifetime } from './auth/session.js';
 import type { ChangeSignal } from './changes.js';
+import type { PublishSettings } from './predictions/publisher.js';
 import type { Schema } from './db/schema.js';
 import type { PublicUrls } from './http/urls.js';
 import type { Mailer } from './mail/mailer.js';
@@ -70,4 +71,6 @@ export interface AppContext {
   cacheTtlMs: number;
   rateLimits: { auth: RateLimit; likes: RateLimit; admin: RateLimit };
   tokenLifetime: TokenLifetime;
+  /** How the model picks what it publishes after a batch. */
+  predictions: PublishSettings;
 }

@@ -174,6 +174,15 @@ async function main(): Promise<void> {
       for (const line of reportLines(mergedReport(reports))) console.log(line);
       // Node's clock starts with the process: this is the whole command, start-up included.
       console.log(`  took ${(performance.now() / 1000).toFixed(2)} s in all`);
+      // Fixtures still without a prediction get the model's, from the results now in.
+      const { DEFAULT_PUBLISH_SETTINGS, publishModelPredictions } =
+        await import('./predictions/publisher.js');
+      const published = await publishModelPredictions(database.db, new Date(), {
+        ...DEFAULT_PUBLISH_SETTINGS,
+        thresholds: settings.predictions.thresholds,
+      });
+      if (published > 0)
+        console.log(`The model published ${published} prediction(s) for fixtures without one`);
     } finally {
       await database.close();
     }

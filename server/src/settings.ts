@@ -6,6 +6,7 @@ import type { RateLimit } from './context.js';
 import type { LogFormat } from './http/logging.js';
 import type { MailSettings } from './mail/mailer.js';
 import { parseAppLinks, type AppLinks } from './routes/app_links.js';
+import { DEFAULT_PICK_THRESHOLDS, type PickThresholds } from './model/pick.js';
 
 export interface Settings {
   host: string;
@@ -45,6 +46,8 @@ export interface Settings {
   metricsHost: string;
   /** How long a sign-in token lasts unused, and at most. */
   tokenLifetime: TokenLifetime;
+  /** How often the model publishes (0: only after batches), and each bet type's least chance. */
+  predictions: { intervalMs: number; thresholds: PickThresholds };
 }
 
 type Env = Record<string, string | undefined>;
@@ -99,6 +102,12 @@ function perMinute(text: string, key: string): RateLimit {
   return { max: Number(text), timeWindowMs: 60_000 };
 }
 
+function publishInterval(text: string): number {
+  if (!/^[0-9]{1,6}$/.test(text))
+    throw new Error('MODEL_PUBLISH_INTERVAL must be a whole number of seconds (0: off)');
+  return Number(text);
+}
+
 function workerCount(text: string): number {
   if (!/^[1-9][0-9]{0,2}$/.test(text) || Number(text) > 256)
     throw new Error('WORKERS must be a whole number from 1 to 256');
@@ -110,6 +119,25 @@ const DAY_MS = 24 * 60 * 60_000;
 function days(text: string, key: string): number {
   if (!/^[1-9][0-9]{0,4}$/.test(text)) throw new Error(`${key} must be a whole number of days`);
   return Number(text) * DAY_MS;
+}
+
+/** "Goals Over/Under=0.8,Double Chance=0.9" over the defaults; each a chance from 0.5 to 1. */
+export function pickThresholds(text: string | undefined): PickThresholds {
+  const thresholds = { ...DEFAULT_PICK_THRESHOLDS };
+  if (text === undefined) return thresholds;
+  for (const entry of text.split(',')) {
+    const [betType, value] = entry.split('=').map((part) => part.trim());
+    if (
+      !Object.hasOwn(DEFAULT_PICK_THRESHOLDS, betType) ||
+      !/^(0\.\d+|1(\.0+)?)$/.test(value ?? '') ||
+      Number(value) < 0.5
+    )
+      throw new Error(
+        `MODEL_PICK_THRESHOLDS must be "bet type=chance" pairs separated by commas, bet types among ${Object.keys(DEFAULT_PICK_THRESHOLDS).join(', ')}, chances from 0.5 to 1`,
+      );
+    thresholds[betType] = Number(value);
+  }
+  return thresholds;
 }
 
 function escapeRegExp(text: string): string {
@@ -225,6 +253,10 @@ export function readSettings(
     tokenLifetime: {
       idleMs: days(present(env, 'TOKEN_IDLE_DAYS') ?? '60', 'TOKEN_IDLE_DAYS'),
       maxAgeMs: days(present(env, 'TOKEN_MAX_AGE_DAYS') ?? '365', 'TOKEN_MAX_AGE_DAYS'),
+    },
+    predictions: {
+      intervalMs: publishInterval(present(env, 'MODEL_PUBLISH_INTERVAL') ?? '600') * 1000,
+      thresholds: pickThresholds(present(env, 'MODEL_PICK_THRESHOLDS')),
     },
   };
 }

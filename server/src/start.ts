@@ -14,6 +14,8 @@ import { listenForMetrics, ServiceMetrics, shareWithClusterPrimary } from './htt
 import { createMailer } from './mail/mailer.js';
 import { OutboxRepository } from './push/outbox.js';
 import { startPushSender, type RunningSender } from './push/start.js';
+import { DEFAULT_PUBLISH_SETTINGS } from './predictions/publisher.js';
+import { startModelPublisher, type RunningPublisher } from './predictions/scheduler.js';
 import type { Settings } from './settings.js';
 
 export interface RunningServer {
@@ -71,6 +73,7 @@ export async function start(
 ): Promise<RunningServer> {
   const database = openDatabase(settings.database);
   let sender: RunningSender | undefined;
+  let publisher: RunningPublisher | undefined;
   let app: FastifyInstance | undefined;
   let metricsServer: Server | undefined;
   try {
@@ -103,6 +106,7 @@ export async function start(
       metrics,
       // Under a cluster primary, the primary serves the sum of every worker on its own port.
       metricsToken: cluster.isWorker ? undefined : settings.metricsToken,
+      pickThresholds: settings.predictions.thresholds,
     });
     if (metrics && cluster.isWorker) shareWithClusterPrimary(metrics);
     if (metrics && !cluster.isWorker && settings.metricsPort !== undefined) {
@@ -120,17 +124,24 @@ export async function start(
       warn: (line) => log.warn(line),
     });
     await app.listen({ host: settings.host, port: settings.port });
+    publisher = startModelPublisher(
+      database.db,
+      { ...DEFAULT_PUBLISH_SETTINGS, ...settings.predictions },
+      changes,
+      { info: (line) => log.info(line), warn: (line) => log.warn(line) },
+    );
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     listeningAt = `http://${host}:${port}`;
-    const [listening, running, ownMetrics] = [app, sender, metricsServer];
+    const [listening, running, publishing, ownMetrics] = [app, sender, publisher, metricsServer];
     let closing: Promise<void> | undefined;
     const close = () => {
       closing ??= withDeadline(
         Promise.all([
           drain(listening, lifecycle).then(() => listening.close()),
           running.stop(),
+          publishing.stop(),
         ]).then(() => undefined),
         settings.shutdownTimeoutMs,
       ).finally(() => {
@@ -143,6 +154,7 @@ export async function start(
   } catch (error) {
     metricsServer?.close();
     await sender?.stop();
+    await publisher?.stop();
     await app?.close();
     await database.close();
     throw error;

@@ -8,6 +8,7 @@ import { historySuite } from './suites/history.js';
 import { operatorSuite } from './suites/operator.js';
 import { operationsSuite } from './suites/operations.js';
 import { proxySuite } from './suites/proxy.js';
+import { predictionsSuite } from './suites/predictions.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
@@ -44,4 +45,5 @@ describe('on PostgreSQL', { skip }, () => {
   describe('operator data', () => operatorSuite(newDatabase));
   describe('history', () => historySuite(newDatabase));
   describe('track record', () => recordSuite(newDatabase));
+  describe('model predictions', () => predictionsSuite(newDatabase));
 });

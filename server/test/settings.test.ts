@@ -85,6 +85,24 @@ describe('readSettings', () => {
     );
   });
 
+  it('reads the model publishing interval and per bet type thresholds over the defaults', () => {
+    const set = readSettings(
+      {
+        MODEL_PUBLISH_INTERVAL: '0',
+        MODEL_PICK_THRESHOLDS: 'Goals Over/Under=0.8, Double Chance=0.92',
+      },
+      '/srv',
+    );
+    assert.equal(set.predictions.intervalMs, 0);
+    assert.deepEqual(set.predictions.thresholds, {
+      'Goals Over/Under': 0.8,
+      'Double Chance': 0.92,
+      'Match Winner': 0.65,
+      'Both Teams Score': 0.68,
+    });
+    assert.equal(readSettings({}, '/srv').predictions.intervalMs, 600_000);
+  });
+
   const refused: [string, Record<string, string>][] = [
     ['a port of letters', { PORT: 'eighty' }],
     ['a port past 65535', { PORT: '70000' }],
@@ -103,6 +121,10 @@ describe('readSettings', () => {
     ['a proxy range past 32 bits', { TRUST_PROXY: '10.0.0.0/33' }],
     ['token days of words', { TOKEN_IDLE_DAYS: 'sixty' }],
     ['a token age of zero', { TOKEN_MAX_AGE_DAYS: '0' }],
+    ['a publishing interval of words', { MODEL_PUBLISH_INTERVAL: 'hourly' }],
+    ['a threshold for a bet type the app has not', { MODEL_PICK_THRESHOLDS: 'Corners=0.7' }],
+    ['a threshold below even chances', { MODEL_PICK_THRESHOLDS: 'Match Winner=0.3' }],
+    ['a threshold that is no chance', { MODEL_PICK_THRESHOLDS: 'Match Winner=80%' }],
   ];
   for (const [label, env] of refused) {
     it(`refuses ${label}`, () => {

@@ -7,6 +7,7 @@ import { historySuite } from './suites/history.js';
 import { operatorSuite } from './suites/operator.js';
 import { operationsSuite } from './suites/operations.js';
 import { proxySuite } from './suites/proxy.js';
+import { predictionsSuite } from './suites/predictions.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
@@ -26,4 +27,5 @@ describe('operator data on SQLite', () => {
   operatorSuite('sqlite');
   describe('history', () => historySuite('sqlite'));
   describe('track record', () => recordSuite('sqlite'));
+  describe('model predictions', () => predictionsSuite('sqlite'));
 });

@@ -13,6 +13,7 @@ export const MIGRATIONS = [
   '0007_record_days',
   '0008_history',
   '0009_token_last_used',
+  '0010_model_predictions',
 ];
 
 function statementsOf(script: string): string[] {

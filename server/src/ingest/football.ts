@@ -70,6 +70,10 @@ const oddsText = (odds: string | number) => (typeof odds === 'number' ? String(o
 /** What a fixture without a prediction (a match of the history) holds in its prediction's place. */
 export const NO_PREDICTION = { bet_type: '', match_prediction: '', odds: '' } as const;
 
+/** An operator's prediction carries no chance, and its odds are the price the operator gives. */
+const OPERATOR_PREDICTION = { prediction_source: 'operator', probability: null, fair_odds: 0 };
+const NO_SOURCE = { prediction_source: null, probability: null, fair_odds: 0 };
+
 /** The stored kick-off, and whether it has a time of day: a day alone is that day's 00:00:00. */
 function kickOffOf(text: string): { match_date: string; has_kick_off_time: 0 | 1 } {
   return isDay(text)
@@ -142,15 +146,17 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
         match_prediction: String(before.match_prediction),
         odds: String(before.odds),
       }) ?? { ...NO_PREDICTION };
-    const predictionChanged =
-      given !== undefined &&
-      (before === undefined ||
-        Object.entries(given).some(([column, value]) => before[column] !== value));
     const kickOff = kickOffOf(fixture.kick_off);
     // Neither the kick-off it had nor the one it is given may have passed.
     const started =
       hasKickedOff(kickOff.match_date, writer.now) ||
       (before !== undefined && hasKickedOff(String(before.match_date), writer.now));
+    // The operator's prediction takes over the model's before kick-off, even when it is the same.
+    const predictionChanged =
+      given !== undefined &&
+      (before === undefined ||
+        Object.entries(given).some(([column, value]) => before[column] !== value) ||
+        (before.prediction_source !== 'operator' && !started));
     if (before && predictionChanged && started) {
       writer.conflict(
         `${at}.prediction`,
@@ -180,6 +186,9 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       ...prediction,
     };
     if (given && (before?.published_at ?? null) === null) values.published_at = publishedAt;
+    // New rows all name the same columns: they are inserted together.
+    if (predictionChanged) Object.assign(values, OPERATOR_PREDICTION);
+    else if (!before) Object.assign(values, NO_SOURCE);
     // A result already in keeps its verdict in step with the prediction it judges.
     values.is_correct = before
       ? settle(prediction.bet_type, prediction.match_prediction, {
@@ -204,7 +213,12 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       (await writeMarketOdds(writer, id, fixture.market_odds, oddsBefore.get(id) ?? [], newOdds));
     writer.count('fixtures', outcome === 'unchanged' && oddsChanged ? 'updated' : outcome);
     if (predictionChanged)
-      changes.push({ fixture_id: id, ...prediction, published_at: publishedAt });
+      changes.push({
+        fixture_id: id,
+        ...prediction,
+        published_at: publishedAt,
+        prediction_source: OPERATOR_PREDICTION.prediction_source,
+      });
   }
   const ids = await writer.insertMany(
     'fixtures',
@@ -215,7 +229,12 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     writer.count('fixtures', 'created');
     if (fixture.market_odds) await writeMarketOdds(writer, id, fixture.market_odds, [], newOdds);
     if (predictionChanged)
-      changes.push({ fixture_id: id, ...prediction, published_at: publishedAt });
+      changes.push({
+        fixture_id: id,
+        ...prediction,
+        published_at: publishedAt,
+        prediction_source: OPERATOR_PREDICTION.prediction_source,
+      });
   }
   // Every version is kept with its time, so the record can show what stood at kick-off.
   for (const rows of chunks(changes, READ_AHEAD_CHUNK))

@@ -48,6 +48,8 @@ export function fixtureJson(row: FixtureRow, urls: PublicUrls) {
     penalty_score: row.penalty_score,
     home_team_id: row.home_team_id,
     away_team_id: row.away_team_id,
+    probability: row.probability,
+    prediction_source: row.prediction_source,
   };
 }
 

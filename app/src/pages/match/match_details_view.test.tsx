@@ -337,6 +337,18 @@ describe('MatchDetailsView tabs', () => {
     selectTab('PREDICTION');
     expect(screen.getByText('Over 2.5')).toBeOnTheScreen();
     expect(screen.getByLabelText('Odds 1.90, prediction won')).toBeOnTheScreen();
+    expect(screen.queryByText(/likely/)).toBeNull();
+  });
+
+  it.each([
+    [{ probability: 0.8149, prediction_source: 'model' }, 'Model: 81 % likely'],
+    [{ probability: null, prediction_source: 'operator' }, null],
+    [{ probability: 0.9, prediction_source: 'operator' }, null],
+  ])('says how sure the model is in PREDICTION: %p', async (extra, line) => {
+    await showFixture(extra);
+    selectTab('PREDICTION');
+    if (line === null) expect(screen.queryByText(/likely/)).toBeNull();
+    else expect(screen.getByText(line)).toBeOnTheScreen();
   });
 });
 

@@ -215,6 +215,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
 function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
   if (tab === 0) return <MatchSummary fixture={fixture} />;
   if (tab === 1) return <MatchStats fixture={fixture} />;
+  const chance = modelChanceText(fixture);
   return (
     <View style={styles.prediction}>
       {hasPrediction(fixture) ? (
@@ -222,8 +223,15 @@ function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
       ) : (
         <Text style={styles.noPrediction}>No prediction for this match</Text>
       )}
+      {chance === null ? null : <Text style={styles.modelChance}>{chance}</Text>}
     </View>
   );
+}
+
+/** "Model: 81 % likely" for the service's own prediction; null for one typed in by hand. */
+export function modelChanceText(fixture: Fixture): string | null {
+  if (fixture.predictionSource !== 'model' || fixture.probability == null) return null;
+  return `Model: ${Math.round(fixture.probability * 100)} % likely`;
 }
 
 /** One match: collapsing header with teams and score, then its events, statistics and tip. */
@@ -378,5 +386,6 @@ const styles = StyleSheet.create({
   label: { color: colors.grey500, fontSize: 14, fontWeight: '500' },
   selectedLabel: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   prediction: { padding: 16 },
+  modelChance: { color: colors.grey500, fontSize: 13, marginTop: 12 },
   noPrediction: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });
