@@ -149,24 +149,25 @@ async function main(): Promise<void> {
 
     console.log(`${csv.matches} matches, ${(csv.text.length / 1024).toFixed(0)} kB of CSV`);
     await twice('SQLite', databaseFile);
-    const empty = join(folder, 'empty.json');
-    await writeFile(empty, '{}');
+    // The fixed cost of a call: one match, already imported, so every run checks and changes nothing.
+    const one = join(folder, 'one.csv');
+    await writeFile(one, csv.text.split('\r\n').slice(0, 2).join('\r\n'));
     const median = async (call: () => Promise<number>) => {
       const seconds: number[] = [];
       for (let n = 0; n < STARTUP_RUNS; n += 1) seconds.push(await call());
       return seconds.sort((a, b) => a - b)[Math.floor(STARTUP_RUNS / 2)];
     };
-    const startup = await median(async () => (await importCli(empty, databaseFile)).seconds);
+    const startup = await median(async () => (await importCli(one, databaseFile, leagues)).seconds);
     const throughNpm = await median(async () => {
       const started = performance.now();
-      await run('npm', ['run', '-s', 'import', '-w', 'server', '--', empty], {
+      await run('npm', ['run', '-s', 'import', '-w', 'server', '--', one, ...leagues], {
         cwd: join(SERVER_DIR, '..'),
         env: { ...process.env, DATABASE_URL: databaseFile },
       });
       return (performance.now() - started) / 1000;
     });
     console.log(
-      `start-up (an empty batch on SQLite, median of ${STARTUP_RUNS}): ${startup.toFixed(2)} s ` +
+      `start-up (a call with one match on SQLite, median of ${STARTUP_RUNS}): ${startup.toFixed(2)} s ` +
         `(target < ${TARGET_STARTUP_S} s: ${verdict(startup < TARGET_STARTUP_S)}); ` +
         `through npm run: ${throughNpm.toFixed(2)} s (target < 1 s: ${verdict(throughNpm < 1)})`,
     );

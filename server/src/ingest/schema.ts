@@ -1,5 +1,5 @@
-import { Ajv, type ErrorObject } from 'ajv';
-import type { BatchDoc } from './document.js';
+import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
+import type { BatchList } from './document.js';
 
 type JsonSchema = Record<string, unknown>;
 
@@ -117,169 +117,168 @@ function list(item: JsonSchema, maxItems = MAX_RECORDS_PER_LIST): JsonSchema {
   return { type: 'array', maxItems, items: item };
 }
 
-const schema: JsonSchema = record(
-  {
-    leagues: list(
-      record({ id, name: text(200), country: text(100), logo: { type: 'boolean' } }, [
-        'id',
-        'name',
-        'country',
-      ]),
-    ),
-    teams: list(
-      record(
-        {
-          id,
-          name: text(200),
-          country: text(100),
-          venue: text(200),
-          colours: { type: 'array', minItems: 2, maxItems: 2, items: colour },
-        },
-        ['id', 'name', 'country'],
-      ),
-    ),
-    fixtures: list({
-      ...record(
-        {
-          id,
-          league: id,
-          home_team: id,
-          away_team: id,
-          venue: text(200),
-          kick_off: kickOff,
-          bet_type: text(100),
-          prediction: text(100),
-          odds: {
-            type: ['string', 'number'],
-            pattern: '^(?!0*1(?:\\.0*)?$)[1-9][0-9]{0,3}(?:\\.[0-9]{1,3})?$',
-            exclusiveMinimum: 1,
-            maximum: 9999,
-            errorText: 'must be a decimal number above 1, such as "1.45"',
-          },
-          market_odds: list(
-            record(
-              {
-                bookmaker: { ...id, type: 'string' },
-                home: price,
-                draw: price,
-                away: price,
-                over_2_5: price,
-                under_2_5: price,
-              },
-              ['bookmaker'],
-            ),
-            10,
-          ),
-        },
-        ['id', 'league', 'home_team', 'away_team', 'kick_off'],
-      ),
-      // A prediction is its bet type, prediction and odds together; a match of the history has none.
-      dependencies: {
-        bet_type: ['prediction', 'odds'],
-        prediction: ['bet_type', 'odds'],
-        odds: ['bet_type', 'prediction'],
+// Each list's schema, compiled when a batch first carries that list: the import command and most
+// operator calls use a few of them, and compiling all costs a tenth of a second at start-up.
+const LIST_SCHEMAS: Record<BatchList, JsonSchema> = {
+  leagues: list(
+    record({ id, name: text(200), country: text(100), logo: { type: 'boolean' } }, [
+      'id',
+      'name',
+      'country',
+    ]),
+  ),
+  teams: list(
+    record(
+      {
+        id,
+        name: text(200),
+        country: text(100),
+        venue: text(200),
+        colours: { type: 'array', minItems: 2, maxItems: 2, items: colour },
       },
-    }),
-    results: list(
-      record(
-        {
-          fixture: id,
-          home_score: goals,
-          away_score: goals,
-          postponed: { type: 'boolean' },
-          extratime_score: optionalText(20),
-          penalty_score: optionalText(20),
+      ['id', 'name', 'country'],
+    ),
+  ),
+  fixtures: list({
+    ...record(
+      {
+        id,
+        league: id,
+        home_team: id,
+        away_team: id,
+        venue: text(200),
+        kick_off: kickOff,
+        bet_type: text(100),
+        prediction: text(100),
+        odds: {
+          type: ['string', 'number'],
+          pattern: '^(?!0*1(?:\\.0*)?$)[1-9][0-9]{0,3}(?:\\.[0-9]{1,3})?$',
+          exclusiveMinimum: 1,
+          maximum: 9999,
+          errorText: 'must be a decimal number above 1, such as "1.45"',
         },
-        ['fixture', 'home_score', 'away_score'],
-      ),
-    ),
-    events: list(
-      record(
-        {
-          id,
-          fixture: id,
-          team: nullableId,
-          time: {
-            type: 'string',
-            pattern: '^[0-9]{1,3}(\\+[0-9]{1,2})?$',
-            errorText: 'must be a match minute such as "23" or "90+2"',
-          },
-          type: text(50),
-          details: optionalText(100),
-          player: optionalText(200),
-          assist_player: optionalText(200),
-          comments: optionalText(200),
-        },
-        ['id', 'fixture', 'time', 'type'],
-      ),
-    ),
-    statistics: list(
-      record({ id, fixture: id, team: id, type: text(100), value: text(50) }, [
-        'id',
-        'fixture',
-        'team',
-        'type',
-        'value',
-      ]),
-    ),
-    news_sources: list(record({ id, name: text(200), picture }, ['id', 'name'])),
-    articles: list(
-      record(
-        {
-          id,
-          source: id,
-          body: text(20_000, 'many'),
-          pictures: { type: 'array', maxItems: 10, items: picture },
-          posted_at: moment,
-        },
-        ['id', 'source', 'body', 'posted_at'],
-      ),
-    ),
-    players: list(
-      record({ id, name: text(200), nationality: text(100), team: nullableId, picture }, [
-        'id',
-        'name',
-        'nationality',
-      ]),
-    ),
-    quizzes: list(
-      record(
-        {
-          id,
-          type: { enum: ['name', 'nationality', 'team-country'] },
-          title: text(200),
-          options: list(
-            record(
-              {
-                id,
-                choices: {
-                  type: 'array',
-                  minItems: 2,
-                  maxItems: 6,
-                  items: {
-                    ...text(100),
-                    pattern: '^[^,]*\\S[^,]*$',
-                    errorText: 'must be a text without commas',
-                  },
-                },
-                player: nullableId,
-                team: nullableId,
-              },
-              ['id', 'choices'],
-            ),
-            200,
+        market_odds: list(
+          record(
+            {
+              bookmaker: { ...id, type: 'string' },
+              home: price,
+              draw: price,
+              away: price,
+              over_2_5: price,
+              under_2_5: price,
+            },
+            ['bookmaker'],
           ),
+          10,
+        ),
+      },
+      ['id', 'league', 'home_team', 'away_team', 'kick_off'],
+    ),
+    // A prediction is its bet type, prediction and odds together; a match of the history has none.
+    dependencies: {
+      bet_type: ['prediction', 'odds'],
+      prediction: ['bet_type', 'odds'],
+      odds: ['bet_type', 'prediction'],
+    },
+  }),
+  results: list(
+    record(
+      {
+        fixture: id,
+        home_score: goals,
+        away_score: goals,
+        postponed: { type: 'boolean' },
+        extratime_score: optionalText(20),
+        penalty_score: optionalText(20),
+      },
+      ['fixture', 'home_score', 'away_score'],
+    ),
+  ),
+  events: list(
+    record(
+      {
+        id,
+        fixture: id,
+        team: nullableId,
+        time: {
+          type: 'string',
+          pattern: '^[0-9]{1,3}(\\+[0-9]{1,2})?$',
+          errorText: 'must be a match minute such as "23" or "90+2"',
         },
-        ['id', 'type', 'title', 'options'],
-      ),
-      10,
+        type: text(50),
+        details: optionalText(100),
+        player: optionalText(200),
+        assist_player: optionalText(200),
+        comments: optionalText(200),
+      },
+      ['id', 'fixture', 'time', 'type'],
     ),
-    trivia_banners: list(
-      record({ id, name: text(200), type: text(50), picture }, ['id', 'name', 'type']),
+  ),
+  statistics: list(
+    record({ id, fixture: id, team: id, type: text(100), value: text(50) }, [
+      'id',
+      'fixture',
+      'team',
+      'type',
+      'value',
+    ]),
+  ),
+  news_sources: list(record({ id, name: text(200), picture }, ['id', 'name'])),
+  articles: list(
+    record(
+      {
+        id,
+        source: id,
+        body: text(20_000, 'many'),
+        pictures: { type: 'array', maxItems: 10, items: picture },
+        posted_at: moment,
+      },
+      ['id', 'source', 'body', 'posted_at'],
     ),
-  },
-  [],
-);
+  ),
+  players: list(
+    record({ id, name: text(200), nationality: text(100), team: nullableId, picture }, [
+      'id',
+      'name',
+      'nationality',
+    ]),
+  ),
+  quizzes: list(
+    record(
+      {
+        id,
+        type: { enum: ['name', 'nationality', 'team-country'] },
+        title: text(200),
+        options: list(
+          record(
+            {
+              id,
+              choices: {
+                type: 'array',
+                minItems: 2,
+                maxItems: 6,
+                items: {
+                  ...text(100),
+                  pattern: '^[^,]*\\S[^,]*$',
+                  errorText: 'must be a text without commas',
+                },
+              },
+              player: nullableId,
+              team: nullableId,
+            },
+            ['id', 'choices'],
+          ),
+          200,
+        ),
+      },
+      ['id', 'type', 'title', 'options'],
+    ),
+    10,
+  ),
+  trivia_banners: list(
+    record({ id, name: text(200), type: text(50), picture }, ['id', 'name', 'type']),
+  ),
+};
 
 const ajv = new Ajv({
   allErrors: true,
@@ -293,7 +292,16 @@ ajv.addVocabulary(['errorText']);
 ajv.addFormat('date-time', { type: 'string', validate: isDateTime });
 ajv.addFormat('kick-off', { type: 'string', validate: (text) => isDay(text) || isDateTime(text) });
 ajv.addFormat('picture-url', { type: 'string', validate: isPictureUrl });
-const validateBatch = ajv.compile<BatchDoc>(schema);
+const validators = new Map<BatchList, ValidateFunction>();
+
+function validatorOf(list: BatchList): ValidateFunction {
+  let validate = validators.get(list);
+  if (validate === undefined) {
+    validate = ajv.compile(LIST_SCHEMAS[list]);
+    validators.set(list, validate);
+  }
+  return validate;
+}
 
 /** One failing field: "fixtures[3].odds" and what is wrong with it. */
 export interface FieldProblem {
@@ -369,16 +377,21 @@ function messageOf(error: ErrorObject): string {
  * document has the batch's shape. References and duplicates are checked while writing.
  */
 export function schemaProblems(document: unknown): FieldProblem[] {
-  if (validateBatch(document)) return [];
+  if (typeof document !== 'object' || document === null || Array.isArray(document))
+    return [{ path: 'batch', message: `must be ${TYPE_NAMES.object}` }];
   const seen = new Map<string, string>();
-  for (const error of validateBatch.errors ?? []) {
-    const path = pathOf(error);
-    // A value of the wrong type also fails its pattern or bounds; the type says it best.
-    if (!seen.has(path) || error.keyword === 'type') seen.set(path, messageOf(error));
+  for (const [key, value] of Object.entries(document)) {
+    if (!Object.hasOwn(LIST_SCHEMAS, key)) {
+      seen.set(key, 'is not a known field');
+      continue;
+    }
+    const validate = validatorOf(key as BatchList);
+    if (validate(value)) continue;
+    for (const error of validate.errors ?? []) {
+      const path = pathOf({ ...error, instancePath: `/${key}${error.instancePath}` });
+      // A value of the wrong type also fails its pattern or bounds; the type says it best.
+      if (!seen.has(path) || error.keyword === 'type') seen.set(path, messageOf(error));
+    }
   }
   return [...seen].map(([path, message]) => ({ path, message }));
-}
-
-export function isBatch(document: unknown): document is BatchDoc {
-  return validateBatch(document);
 }
