@@ -64,6 +64,7 @@ describe('without a network after a visit, and when it comes back', { timeout: 3
     const { page } = session;
     const today = await fetchDay(session.url, todayUtc());
     const [first, second] = today.fixtures;
+    const mark = session.consoleMark();
     await session.goto('/');
     await (await session.visible(matchCard(page, first))).click();
     await session.visible(page.getByRole('tab', { name: 'SUMMARY', exact: true }));
@@ -76,7 +77,8 @@ describe('without a network after a visit, and when it comes back', { timeout: 3
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     });
-    await page.waitForLoadState('networkidle');
+    await session.consoleLine(new RegExp(`Kept the matches of ${todayUtc()} `), mark);
+    await session.consoleLine(new RegExp(`Kept match ${first.id} `), mark);
     session.expectConsole(/Failed to load resource/);
     await session.server.halt();
 

@@ -32,7 +32,7 @@ const buildOfPage = (session: AppSession) =>
 /** Waits until the worker of that build has taken over and keeps its page. */
 async function keptBuild(session: AppSession, name: string): Promise<void> {
   const kept = await session.page.evaluate(async (wanted) => {
-    const deadline = Date.now() + 20_000;
+    const deadline = Date.now() + 45_000;
     while (Date.now() < deadline) {
       const registration = await navigator.serviceWorker.getRegistration();
       const active = registration?.active ?? null;

@@ -60,21 +60,24 @@ export class KeptData {
   ) {}
 
   keepDay(day: string, body: unknown, fetchedAt: Date): Promise<void> {
-    return this.write('keep a day', async (driver) => {
-      await driver.run('INSERT OR REPLACE INTO kept_day (day, body, fetched_at) VALUES (?, ?, ?)', [
-        day,
-        JSON.stringify(body),
-        fetchedAt.getTime(),
-      ]);
-      const oldest = oldestKeptDay(fetchedAt);
-      await driver.run('DELETE FROM kept_day WHERE day < ?', [oldest]);
-      await driver.run(
-        'DELETE FROM kept_day WHERE day NOT IN ' +
-          '(SELECT day FROM kept_day ORDER BY fetched_at DESC, day DESC LIMIT ?)',
-        [KEPT_DAYS],
-      );
-      await driver.run('DELETE FROM kept_match WHERE match_day < ?', [oldest]);
-    });
+    return this.write(
+      'keep a day',
+      async (driver) => {
+        await driver.run(
+          'INSERT OR REPLACE INTO kept_day (day, body, fetched_at) VALUES (?, ?, ?)',
+          [day, JSON.stringify(body), fetchedAt.getTime()],
+        );
+        const oldest = oldestKeptDay(fetchedAt);
+        await driver.run('DELETE FROM kept_day WHERE day < ?', [oldest]);
+        await driver.run(
+          'DELETE FROM kept_day WHERE day NOT IN ' +
+            '(SELECT day FROM kept_day ORDER BY fetched_at DESC, day DESC LIMIT ?)',
+          [KEPT_DAYS],
+        );
+        await driver.run('DELETE FROM kept_match WHERE match_day < ?', [oldest]);
+      },
+      `Kept the matches of ${day} for reading offline`,
+    );
   }
 
   keptDay(day: string): Promise<Kept | null> {
@@ -82,19 +85,23 @@ export class KeptData {
   }
 
   keepMatch(fixtureId: number, matchDay: string, body: unknown, fetchedAt: Date): Promise<void> {
-    return this.write('keep a match', async (driver) => {
-      await driver.run(
-        'INSERT OR REPLACE INTO kept_match (fixture_id, match_day, body, fetched_at) ' +
-          'VALUES (?, ?, ?, ?)',
-        [fixtureId, matchDay, JSON.stringify(body), fetchedAt.getTime()],
-      );
-      await driver.run('DELETE FROM kept_match WHERE match_day < ?', [oldestKeptDay(fetchedAt)]);
-      await driver.run(
-        'DELETE FROM kept_match WHERE fixture_id NOT IN ' +
-          '(SELECT fixture_id FROM kept_match ORDER BY fetched_at DESC, fixture_id DESC LIMIT ?)',
-        [MAX_MATCHES],
-      );
-    });
+    return this.write(
+      'keep a match',
+      async (driver) => {
+        await driver.run(
+          'INSERT OR REPLACE INTO kept_match (fixture_id, match_day, body, fetched_at) ' +
+            'VALUES (?, ?, ?, ?)',
+          [fixtureId, matchDay, JSON.stringify(body), fetchedAt.getTime()],
+        );
+        await driver.run('DELETE FROM kept_match WHERE match_day < ?', [oldestKeptDay(fetchedAt)]);
+        await driver.run(
+          'DELETE FROM kept_match WHERE fixture_id NOT IN ' +
+            '(SELECT fixture_id FROM kept_match ORDER BY fetched_at DESC, fixture_id DESC LIMIT ?)',
+          [MAX_MATCHES],
+        );
+      },
+      `Kept match ${fixtureId} for reading offline`,
+    );
   }
 
   keptMatch(fixtureId: number): Promise<Kept | null> {
@@ -174,10 +181,16 @@ export class KeptData {
     }
   }
 
-  private async write(what: string, work: (driver: SqlDriver) => Promise<void>): Promise<void> {
+  private async write(
+    what: string,
+    work: (driver: SqlDriver) => Promise<void>,
+    done?: string,
+  ): Promise<void> {
     try {
       const isar = await this.ready();
-      if (isar !== null) await isar.withEngine(work, true);
+      if (isar === null) return;
+      await isar.withEngine(work, true);
+      if (done !== undefined) console.log(done);
     } catch (error) {
       console.log(`Could not ${what}: ${String(error)}`);
     }
