@@ -1,0 +1,5 @@
+import type { RefObject } from 'react';
+
+// On a device the system moves the screen reader to the new screen and back again with Back
+// (each screen of the native stack is a window of its own), so nothing is moved here.
+export function useScreenFocus(_heading: RefObject<unknown> | null): void {}
