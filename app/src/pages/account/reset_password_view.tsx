@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
+import { useScreen } from '../../navigation/use_screen';
 import { resetTo } from '../../navigation/navigation_ref';
 import { Network } from '../../utils/api';
 import { showSuccessToast } from '../../utils/toast';
@@ -28,6 +29,7 @@ export function ResetPasswordView() {
   });
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
+  const heading = useScreen<Text>('Reset password');
 
   const resetPassword = onPress(async (values) => {
     const body = {
@@ -44,7 +46,10 @@ export function ResetPasswordView() {
 
   return (
     <AccountScreen>
-      <Text style={accountStyles.note}>{CODE_SENT}</Text>
+      {/* The note says where the screen starts from: it is the screen's heading. */}
+      <Text ref={heading} style={accountStyles.note} accessibilityRole="header">
+        {CODE_SENT}
+      </Text>
       <TextFormFieldWidget
         control={form.control}
         name="code"

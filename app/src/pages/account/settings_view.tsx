@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
+import { useScreen } from '../../navigation/use_screen';
 import { useWatch } from '../../providers/registry';
 import { UserProvider } from '../../providers/user_provider';
 import { colors } from '../../theme';
@@ -62,6 +63,7 @@ export function SettingsView() {
   const users = useWatch(UserProvider);
   const insets = useSafeAreaInsets();
   const { confirm, dialog } = useConfirmDialog();
+  const heading = useScreen<Text>('Profile & Settings');
 
   async function confirmThen(question: ConfirmRequest, action: () => Promise<unknown>) {
     if (!(await confirm(question))) {
@@ -74,8 +76,11 @@ export function SettingsView() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <AccountAppBar title="Profile & Settings" />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}>
+      <AccountAppBar title="Profile & Settings" headingRef={heading} />
+      <ScrollView
+        role="main"
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
+      >
         <UserHeader />
         <View style={styles.card}>
           <Section title="Profile Settings" />

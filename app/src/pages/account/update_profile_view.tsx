@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { View, type TextInput } from 'react-native';
+import { Text, View, type TextInput } from 'react-native';
+import { useScreen } from '../../navigation/use_screen';
 import type { User } from '../../models/user';
 import { useWatch } from '../../providers/registry';
 import { UserProvider } from '../../providers/user_provider';
@@ -38,6 +39,7 @@ export function UpdateProfileView() {
     valuesOf(user),
   );
   const passwordInput = useRef<TextInput>(null);
+  const heading = useScreen<Text>('Update Profile');
   const currentPasswordInput = useRef<TextInput>(null);
 
   // The user may arrive after the screen opened; fill the form unless it was already edited.
@@ -66,8 +68,8 @@ export function UpdateProfileView() {
   });
 
   return (
-    <AccountScreen title="Update Profile">
-      <ProfileFields form={form} usernameAutoComplete="username" nextInput={passwordInput} />
+    <AccountScreen title="Update Profile" headingRef={heading}>
+      <ProfileFields form={form} nextInput={passwordInput} />
       <PasswordField
         ref={passwordInput}
         control={form.control}
