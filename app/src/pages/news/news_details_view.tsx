@@ -10,6 +10,7 @@ import { NewsDetailsArgument } from '../../arguments/news_details_argument';
 import { config } from '../../config';
 import type { NewsArticle } from '../../models/news_article';
 import { leaveScreen } from '../../navigation/leave_screen';
+import { useScreen } from '../../navigation/use_screen';
 import type { RouteParams } from '../../navigation/route_params';
 import { pageKeys } from '../../platform/page_keys/page_keys';
 import { AdProvider } from '../../providers/ad_provider';
@@ -22,6 +23,7 @@ import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { EmptyState } from '../../widgets/empty_state';
 import { readerStep, swipeDirection, type SwipeDirection } from './article_swipe';
+import { firstWords } from './article_card';
 import { SwipeIndicator } from './swipe_indicator';
 import { Icon } from '../../widgets/icon';
 
@@ -61,6 +63,7 @@ function ArticlePicture({ article }: { article: NewsArticle }) {
       contentFit="cover"
       cachePolicy="memory-disk"
       accessible={false}
+      accessibilityLabel=""
       onError={() => console.log(`Error caching image: ${uri}`)}
     />
   );
@@ -147,6 +150,7 @@ export function NewsDetailsView() {
   const adProvider = useRead(AdProvider);
   const [argument] = useState(() => NewsDetailsArgument.fromParams(route.params));
   const { position, move } = useReaderPosition(news, argument);
+  const heading = useScreen<Text>(position ? firstWords(position.article.body) : 'News');
   const closedByButton = useRef(false);
   const now = useNow();
 
@@ -184,7 +188,7 @@ export function NewsDetailsView() {
   return (
     <View style={styles.screen} testID="news-reader">
       <GestureDetector gesture={swipe}>
-        <View style={styles.stage} collapsable={false}>
+        <View style={styles.stage} collapsable={false} role="main">
           <ArticlePicture article={article} />
           <LinearGradient
             colors={['transparent', 'rgba(0,0,0,0.7)']}
@@ -197,7 +201,9 @@ export function NewsDetailsView() {
             </View>
             <View style={styles.flexGap} />
             <View style={styles.content}>
-              <Text style={styles.body}>{article.body ?? ''}</Text>
+              <Text ref={heading} style={styles.body} accessibilityRole="header">
+                {article.body ?? ''}
+              </Text>
               <View style={styles.bodyGap} />
               <ArticleFacts
                 article={article}
@@ -219,7 +225,9 @@ export function NewsDetailsView() {
           </View>
         </View>
       </GestureDetector>
-      <AdWidgetBuilder adUnitId={config.adUnits.newsBanner} />
+      <View role="complementary" aria-label="Ad">
+        <AdWidgetBuilder adUnitId={config.adUnits.newsBanner} />
+      </View>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 import type { NewsSource } from '../../models/news_source';
 import { leaveScreen } from '../../navigation/leave_screen';
+import { useScreen } from '../../navigation/use_screen';
 import type { RouteParams } from '../../navigation/route_params';
 import { pushMessaging } from '../../platform/messaging/messaging';
 import { NewsProvider } from '../../providers/news_provider';
@@ -135,6 +136,7 @@ export function NewsNotificationSettingsView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const news = useWatch(NewsProvider);
   const users = useWatch(UserProvider);
+  const heading = useScreen<Text>('Notifications');
   // Opened straight from an address, the app has not looked for a stored sign-in yet.
   const [loadingUser, setLoadingUser] = useState(() => users.user === null);
   useEffect(() => {
@@ -164,9 +166,12 @@ export function NewsNotificationSettingsView() {
     <View style={styles.screen}>
       <BackTitleBar
         title="Enable/Disable Notifications"
+        headingRef={heading}
         onBack={() => leaveScreen(navigation, '/dashboard_view')}
       />
-      {body}
+      <View style={styles.screen} role="main">
+        {body}
+      </View>
     </View>
   );
 }
