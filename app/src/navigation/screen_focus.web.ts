@@ -1,5 +1,5 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 // What had the focus when each screen was left for another, by route key: Back returns there.
 const openers = new Map<string, HTMLElement>();
@@ -50,4 +50,18 @@ export function useScreenFocus(heading: RefObject<unknown> | null): void {
       };
     }, [route.key, heading]),
   );
+}
+
+/**
+ * Within a screen: when `key` changes (the next question) and the control that had the focus went
+ * with the old view, the focus moves to the heading instead of falling back to the page.
+ */
+export function useFocusOnChange(heading: RefObject<unknown>, key: string): void {
+  const shownKey = useRef(key);
+  useEffect(() => {
+    if (shownKey.current === key) return;
+    shownKey.current = key;
+    const active = document.activeElement;
+    if (active === null || active === document.body || !active.isConnected) focusHeading(heading);
+  }, [heading, key]);
 }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode, Ref, RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
@@ -20,6 +20,7 @@ import {
 import type { QuizKind } from './quiz_kinds';
 import { useQuizPlay, type QuizPlay } from './use_quiz_play';
 import { Icon } from '../../widgets/icon';
+import { useFocusOnChange } from '../../navigation/screen_focus';
 
 /** The dark page of a quiz screen with the quiz banner at its foot; `behind` fills it under the content. */
 export function QuizPage({ children, behind }: { children: ReactNode; behind?: ReactNode }) {
@@ -37,6 +38,7 @@ export function QuizPage({ children, behind }: { children: ReactNode; behind?: R
   );
 }
 
+/** A question's answers, drawn afresh for each question (the focus does not stay on an old one). */
 function Answers({ play }: { play: QuizPlay }) {
   const { choices, selectedChoice, correctChoice } = play.state;
   return (
@@ -93,7 +95,7 @@ function Question({ option, kind, play, onBack, headingRef }: QuestionProps) {
         <View style={styles.flexibleGap} />
         {question}
         <View style={styles.gap} />
-        <Answers play={play} />
+        <Answers key={state.currentIndex} play={play} />
         <View style={styles.gap} />
         {scoreRow}
       </QuizPage>
@@ -113,7 +115,7 @@ function Question({ option, kind, play, onBack, headingRef }: QuestionProps) {
           />
         </View>
         {question}
-        <Answers play={play} />
+        <Answers key={state.currentIndex} play={play} />
         <View style={styles.gap} />
       </View>
       {scoreRow}
@@ -185,10 +187,12 @@ export function QuizPlayBody({
   kind: QuizKind;
   onBack: () => void;
   /** The question, or "QUIZ COMPLETED": the screen's heading. */
-  headingRef?: Ref<Text>;
+  headingRef: RefObject<Text | null>;
 }) {
   const play = useQuizPlay(quiz, kind);
   const { state, count } = play;
+  // The answered question's buttons go with it: the keyboard goes on from the next heading.
+  useFocusOnChange(headingRef, `${state.resumed}:${state.currentIndex}`);
   if (!state.resumed) {
     return (
       <QuizPage>
