@@ -15,6 +15,7 @@ const androidTests = [
   'src/platform/native_bindings.test.ts',
   'src/pages/dashboard_view.test.tsx',
   'src/pages/dashboard_return.test.tsx',
+  'src/widgets/accessibility_roles.test.tsx',
 ];
 // Of these, the ones that only mean something on Android.
 const androidOnly = ['src/main.test.tsx', 'src/platform/native_bindings.test.ts'];
