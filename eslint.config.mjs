@@ -23,6 +23,7 @@ const deviceSdks = [
   'expo-navigation-bar',
   '@react-native-async-storage/async-storage',
   '@react-native-community/datetimepicker',
+  '@react-native-community/netinfo',
   'expo-in-app-updates',
   'expo-system-ui',
   'react-native-toast-message',

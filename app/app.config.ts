@@ -25,6 +25,17 @@ if (release && !settings.apiBaseUrl.startsWith('https://')) {
   );
 }
 
+/** Whether an Expo CLI command line builds, runs or shows the Android project. */
+function concernsAndroid(args: string[]): boolean {
+  const flagAt = args.findIndex((arg) => arg === '--platform' || arg === '-p');
+  const platform =
+    flagAt >= 0
+      ? args[flagAt + 1]
+      : args.find((arg) => arg.startsWith('--platform='))?.slice('--platform='.length);
+  if (platform) return platform === 'android' || platform === 'all';
+  return args.some((arg) => ['prebuild', 'config', 'run:android', '--android', '-a'].includes(arg));
+}
+
 const googleServicesFile = env('GOOGLE_SERVICES_FILE', './google-services.json');
 const hasGoogleServices = existsSync(path.resolve(__dirname, googleServicesFile));
 if (!hasGoogleServices) {
@@ -33,14 +44,47 @@ if (!hasGoogleServices) {
       `A release build needs the Firebase services file: ${googleServicesFile} was not found (set GOOGLE_SERVICES_FILE or put google-services.json in app/).`,
     );
   }
-  // Told once per process: the CLI reads this file several times per command.
+  // Told once per process (the CLI reads this file several times per command), and only to a
+  // command that makes or shows the Android project: a web build has no use for the file.
   const told = globalThis as { pitchlineToldNoServices?: boolean };
-  if (!told.pitchlineToldNoServices) {
+  if (!told.pitchlineToldNoServices && concernsAndroid(process.argv.slice(2))) {
     told.pitchlineToldNoServices = true;
     console.log(
       `Android: no ${googleServicesFile}, so the Firebase Gradle step is left out and push messages will not arrive.`,
     );
   }
+}
+
+// Release builds are signed with the upload key. Gradle reads these when it builds (see
+// plugins/release_signing.js); checking them here stops a release prebuild that could not be signed.
+if (release) {
+  const signing = [
+    'ANDROID_KEYSTORE_FILE',
+    'ANDROID_KEYSTORE_PASSWORD',
+    'ANDROID_KEY_ALIAS',
+    'ANDROID_KEY_PASSWORD',
+  ];
+  const missing = signing.filter((name) => !env(name, ''));
+  if (missing.length > 0) {
+    throw new Error(
+      `A release build is signed with the upload key: set ${missing.join(', ')} (see the README's Android section).`,
+    );
+  }
+  const keystore = path.resolve(__dirname, env('ANDROID_KEYSTORE_FILE', ''));
+  if (!existsSync(keystore)) {
+    throw new Error(`ANDROID_KEYSTORE_FILE names no file: ${keystore}`);
+  }
+}
+
+// A host name only: Android matches the scheme and the path apart, and verifies the host over https.
+const appLinkHost = settings.appLinkHost;
+if (
+  appLinkHost &&
+  !/^(?=.{1,253}$)([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,63}$/i.test(appLinkHost)
+) {
+  throw new Error(
+    `APP_LINK_HOST must be a host name such as "pitchline.app" (no scheme, port or path), not "${appLinkHost}".`,
+  );
 }
 
 const BACKGROUND = '#0d1117';
@@ -74,6 +118,20 @@ const config: ExpoConfig = {
     ],
     // The window shrinks above the keyboard, so a form scrolls its focused field into view.
     softwareKeyboardLayoutMode: 'resize',
+    // Shared match addresses of the web build open the match here once Android has verified the
+    // host's /.well-known/assetlinks.json (served by the backend with ANDROID_CERT_FINGERPRINTS).
+    ...(appLinkHost
+      ? {
+          intentFilters: [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: appLinkHost, pathPrefix: '/match/' }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
+        }
+      : {}),
   },
   web: {
     bundler: 'metro',
@@ -106,10 +164,26 @@ const config: ExpoConfig = {
       './plugins/notification_icon',
       { icon: './assets/notification_icon.png', color: NOTIFICATION_COLOUR },
     ],
+    [
+      './plugins/notification_channels',
+      {
+        channels: [
+          {
+            id: 'match_updates',
+            name: 'Match updates',
+            description: 'Goals and results',
+            importance: 'HIGH',
+          },
+          { id: 'news', name: 'News', description: 'New articles', importance: 'DEFAULT' },
+        ],
+        defaultChannel: 'match_updates',
+      },
+    ],
     ['react-native-google-mobile-ads', { androidAppId: adsAppId, iosAppId: adsAppId }],
     '@react-native-community/datetimepicker',
     ['expo-build-properties', { android: { minSdkVersion: 24 } }],
     './plugins/release_guard',
+    './plugins/release_signing',
   ],
   extra: { settings },
 };

@@ -36,6 +36,8 @@ const settings = {
     storePrefix,
   },
   avatarServiceBase: env('AVATAR_SERVICE_BASE', ''),
+  // The web build's public host (e.g. "pitchline.app"): its https match addresses open in the app.
+  appLinkHost: env('APP_LINK_HOST', ''),
   firebase: {
     apiKey: env('FIREBASE_API_KEY', ''),
     appId: env('FIREBASE_APP_ID', ''),

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { generateServiceWorker } from './service_worker.mjs';
 import { prepareStartupScripts } from './startup_scripts.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,8 +23,12 @@ const sources = [
   'package.json',
 ]
   .map((entry) => path.join(appDir, entry))
-  // The step that prepares the page's first scripts after the export.
-  .concat(path.join(repoRoot, 'scripts', 'startup_scripts.mjs'));
+  // The steps after the export: the page's first scripts, then the service worker over the result.
+  .concat(
+    ['startup_scripts.mjs', 'service_worker.mjs'].map((name) =>
+      path.join(repoRoot, 'scripts', name),
+    ),
+  );
 
 /** @param {string} entry @returns {number} the newest modification time under entry (0 when absent) */
 function newestMtime(entry) {
@@ -80,20 +85,26 @@ export function buildWeb(options = {}) {
         reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
         return;
       }
-      try {
-        prepareStartupScripts(scratch);
-      } catch (error) {
+      finishBuild(scratch, startedAt).then(resolve, (error) => {
         rmSync(scratch, { recursive: true, force: true });
         reject(error);
-        return;
-      }
-      rmSync(webRoot, { recursive: true, force: true });
-      renameSync(scratch, webRoot);
-      // Dated to the start of the export, so a source saved while it ran still counts as newer.
-      utimesSync(path.join(webRoot, 'index.html'), startedAt, startedAt);
-      resolve();
+      });
     });
   });
+}
+
+/**
+ * The steps after the export, in the scratch folder, then the swap into place.
+ * @param {string} scratch @param {Date} startedAt
+ */
+async function finishBuild(scratch, startedAt) {
+  prepareStartupScripts(scratch);
+  // Last: the worker precaches the files as they are served.
+  await generateServiceWorker(scratch);
+  rmSync(webRoot, { recursive: true, force: true });
+  renameSync(scratch, webRoot);
+  // Dated to the start of the export, so a source saved while it ran still counts as newer.
+  utimesSync(path.join(webRoot, 'index.html'), startedAt, startedAt);
 }
 
 /**

@@ -34,6 +34,20 @@ const SERVICES_FILE = JSON.stringify({
   configuration_version: '1',
 });
 
+// What a release build is configured with; the passwords must not reach the generated project.
+const SIGNING = {
+  ANDROID_KEYSTORE_FILE: 'upload.keystore',
+  ANDROID_KEYSTORE_PASSWORD: 'store-secret-7f3a',
+  ANDROID_KEY_ALIAS: 'upload',
+  ANDROID_KEY_PASSWORD: 'key-secret-91c2',
+};
+const APP_LINK_HOST = 'pitchline.test';
+const RELEASE = {
+  ...SIGNING,
+  BUILD_TYPE: 'release',
+  API_BASE_URL: 'https://api.pitchline.test/api',
+};
+
 const work: string[] = [];
 
 async function expo(
@@ -75,9 +89,17 @@ interface Prebuilt {
   read(file: string): Promise<string>;
 }
 
-async function prebuild(withServicesFile: boolean): Promise<Prebuilt> {
+async function prebuild(
+  withServicesFile: boolean,
+  env: Record<string, string> = {},
+): Promise<Prebuilt> {
   const dir = await appCopy(withServicesFile);
-  const { stdout, stderr } = await expo(dir, ['prebuild', '--platform', 'android', '--no-install']);
+  if (env.ANDROID_KEYSTORE_FILE) await writeFile(path.join(dir, env.ANDROID_KEYSTORE_FILE), 'key');
+  const { stdout, stderr } = await expo(
+    dir,
+    ['prebuild', '--platform', 'android', '--no-install'],
+    env,
+  );
   return {
     dir,
     log: stdout + stderr,
@@ -94,18 +116,45 @@ function elements(xml: string, tag: string): Record<string, string>[] {
   );
 }
 
+/** The text of every file under a folder. */
+async function allText(dir: string): Promise<string[]> {
+  const texts: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) texts.push(await readFile(path.join(entry.parentPath, entry.name), 'utf8'));
+  }
+  return texts;
+}
+
+/** Each `<intent-filter>` of the manifest: its attributes and the attributes of what it holds. */
+function intentFilters(xml: string) {
+  return [...xml.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([whole, , inner]) => ({
+      autoVerify: elements(whole, 'intent-filter')[0]['android:autoVerify'],
+      actions: elements(inner, 'action').map((entry) => entry['android:name']),
+      categories: elements(inner, 'category').map((entry) => entry['android:name']),
+      data: elements(inner, 'data'),
+    }),
+  );
+}
+
 let bare: Prebuilt;
 let withServices: Prebuilt;
+let release: Prebuilt;
 let exportDir: string;
+let webExportLog: string;
 
 before(async () => {
   exportDir = await mkdtemp(path.join(tmpdir(), 'pitchline-export-'));
   work.push(exportDir);
-  // The three are independent; side by side they take as long as the export alone.
-  [bare, withServices] = await Promise.all([
+  // They are independent; side by side they take as long as the export alone.
+  [bare, withServices, release] = await Promise.all([
     prebuild(false),
     prebuild(true),
+    prebuild(true, { ...RELEASE, APP_LINK_HOST }),
     expo(appDir, ['export', '--platform', 'android', '--output-dir', exportDir]),
+    expo(appDir, ['export', '--platform', 'web', '--output-dir', path.join(exportDir, 'web')]).then(
+      ({ stdout, stderr }) => (webExportLog = stdout + stderr),
+    ),
   ]);
 });
 
@@ -184,6 +233,62 @@ describe('Android native project', () => {
     );
   });
 
+  it('creates its notification channels at start, match updates being the default', async () => {
+    const main = await bare.read('app/src/main/java/com/pitchline/buildcheck/MainApplication.kt');
+    assert.match(main, /super\.onCreate\(\)\n\s*createNotificationChannels\(\)/);
+    assert.match(
+      main,
+      /NotificationChannel\("match_updates", "Match updates", NotificationManager\.IMPORTANCE_HIGH\)/,
+    );
+    assert.match(
+      main,
+      /NotificationChannel\("news", "News", NotificationManager\.IMPORTANCE_DEFAULT\)/,
+    );
+    const metaData = elements(await bare.read('app/src/main/AndroidManifest.xml'), 'meta-data');
+    const defaultChannel = metaData.find(
+      (entry) =>
+        entry['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+    );
+    assert.equal(defaultChannel?.['android:value'], 'match_updates');
+    assert.equal(defaultChannel?.['tools:replace'], 'android:value');
+  });
+
+  it('opens https match addresses of APP_LINK_HOST, verified, and keeps the pitchline scheme', async () => {
+    const VIEW = 'android.intent.action.VIEW';
+    const [without, withHost] = await Promise.all(
+      [bare, release].map(async ({ read }) =>
+        intentFilters(await read('app/src/main/AndroidManifest.xml')).filter((filter) =>
+          filter.actions.includes(VIEW),
+        ),
+      ),
+    );
+    for (const filters of [without, withHost]) {
+      assert.ok(
+        filters.some((filter) =>
+          filter.data.some((data) => data['android:scheme'] === 'pitchline'),
+        ),
+        'the pitchline:// scheme opens the app',
+      );
+    }
+    const https = (filters: typeof without) =>
+      filters.filter((filter) => filter.data.some((data) => data['android:scheme'] === 'https'));
+    assert.deepEqual(https(without), []);
+    assert.deepEqual(https(withHost), [
+      {
+        autoVerify: 'true',
+        actions: [VIEW],
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: [
+          {
+            'android:scheme': 'https',
+            'android:host': APP_LINK_HOST,
+            'android:pathPrefix': '/match/',
+          },
+        ],
+      },
+    ]);
+  });
+
   it('keeps the dark interface style', async () => {
     assert.match(
       await bare.read('app/src/main/res/values/strings.xml'),
@@ -194,6 +299,11 @@ describe('Android native project', () => {
   it('without a services file leaves the Firebase Gradle step out and says so once', async () => {
     assert.doesNotMatch(await bare.read('app/build.gradle'), /com\.google\.gms\.google-services/);
     assert.equal(bare.log.match(/no \.\/google-services\.json/g)?.length, 1);
+  });
+
+  it('a web build says nothing about the services file', () => {
+    assert.match(webExportLog, /Exported:/);
+    assert.doesNotMatch(webExportLog, /google-services\.json/);
   });
 
   it('with a services file uses it', async () => {
@@ -207,6 +317,40 @@ describe('Android native project', () => {
     assert.match(gradle, /taskNames\.any \{ it\.toLowerCase\(\)\.contains\("release"\) \}/);
     assert.match(gradle, /file\("google-services\.json"\)\.exists\(\)/);
     assert.match(gradle, /apiBaseUrl\.startsWith\("https:\/\/"\)/);
+  });
+});
+
+describe('release signing', () => {
+  it('signs debug builds with the debug key and release builds with the upload key', async () => {
+    for (const { read } of [bare, release]) {
+      const gradle = await read('app/build.gradle');
+      const buildType = (name: string) =>
+        gradle.match(
+          new RegExp(`buildTypes \\{[\\s\\S]*?\\n        ${name} \\{([\\s\\S]*?)\\n        \\}`),
+        )?.[1];
+      assert.match(buildType('debug') ?? '', /signingConfig signingConfigs\.debug\b/);
+      assert.match(buildType('release') ?? '', /signingConfig signingConfigs\.release\b/);
+      assert.doesNotMatch(buildType('release') ?? '', /signingConfigs\.debug/);
+      for (const name of Object.keys(SIGNING)) {
+        assert.match(gradle, new RegExp(`releaseSigningSetting\\("${name}"\\)`), name);
+      }
+    }
+  });
+
+  it('writes no password into the generated project', async () => {
+    for (const text of await allText(path.join(release.dir, 'android'))) {
+      assert.ok(!text.includes(SIGNING.ANDROID_KEYSTORE_PASSWORD));
+      assert.ok(!text.includes(SIGNING.ANDROID_KEY_PASSWORD));
+    }
+  });
+
+  it('stops a release task started without the upload key settings', async () => {
+    const gradle = await release.read('app/build.gradle');
+    assert.match(gradle, /if \(!missing\.isEmpty\(\)\) \{\n\s*throw new GradleException/);
+    assert.match(
+      gradle,
+      /if \(!releaseKeystoreFile\(\)\.isFile\(\)\) \{\n\s*throw new GradleException/,
+    );
   });
 });
 
@@ -226,15 +370,34 @@ describe('release settings', () => {
       /needs the Firebase services file/,
     ],
     [
-      'an https address and a services file',
+      'no upload key settings',
       true,
       { API_BASE_URL: 'https://api.pitchline.test/api' },
-      null,
+      /signed with the upload key: set ANDROID_KEYSTORE_FILE, ANDROID_KEYSTORE_PASSWORD, ANDROID_KEY_ALIAS, ANDROID_KEY_PASSWORD/,
     ],
+    [
+      'a key password missing',
+      true,
+      { ...RELEASE, ANDROID_KEY_PASSWORD: '' },
+      /signed with the upload key: set ANDROID_KEY_PASSWORD \(/,
+    ],
+    [
+      'a keystore that is not there',
+      true,
+      { ...RELEASE, ANDROID_KEYSTORE_FILE: 'missing.keystore' },
+      /ANDROID_KEYSTORE_FILE names no file: .*missing\.keystore/,
+    ],
+    [
+      'an app link host with a scheme',
+      true,
+      { ...RELEASE, APP_LINK_HOST: 'https://pitchline.test' },
+      /APP_LINK_HOST must be a host name/,
+    ],
+    ['an https address, a services file and the upload key', true, RELEASE, null],
   ];
   for (const [name, servicesFile, env, refusal] of cases) {
     it(`a release build with ${name} is ${refusal ? 'refused' : 'configured'}`, async () => {
-      const dir = servicesFile ? withServices.dir : bare.dir;
+      const dir = servicesFile ? release.dir : bare.dir;
       const config = expo(dir, ['config', '--type', 'public', '--json'], {
         ...env,
         BUILD_TYPE: 'release',

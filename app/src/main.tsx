@@ -3,6 +3,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { openAppDriver, supportDirectory } from './database/driver';
+import { appShell } from './platform/app_shell/app_shell';
 import { splash } from './platform/splash/splash';
 import { pushMessaging } from './platform/messaging/messaging';
 import { AdProvider } from './providers/ad_provider';
@@ -14,6 +15,7 @@ import { UserProvider } from './providers/user_provider';
 import { MyApp } from './my_app';
 import type { OpenDriver } from './database/sql_driver';
 import { IsarHelper } from './utils/isar_helper';
+import { waitForConsentStep } from './utils/notification_permission';
 import { ownActivities } from './utils/own_activities';
 import { handleBackgroundMessage } from './utils/push_messages';
 import { whenIdle } from './utils/when_idle';
@@ -50,12 +52,17 @@ function logFailure(step: string) {
  * store, ads or the cloud core it still runs with less.
  */
 export async function startUp(splashHeld: Promise<void>): Promise<void> {
-  await splashHeld;
+  // The store opens whatever became of the splash: what answered early waits for it.
+  await splashHeld.catch(logFailure('Could not hold the splash'));
   IsarHelper.createIsarInstance(openWhenIdle, supportDirectory()).catch(
     logFailure('Could not open the local store'),
   );
-  // Not awaited: consent and SDK start run beside start-up; ad loads wait for them.
-  ownActivities.gatherConsent().catch(logFailure('Could not start the ads SDK'));
+  appShell.keepForOffline();
+  // Not awaited: consent and SDK start run beside start-up; ad loads wait for them, and so does
+  // the notification permission, so that its question never comes over the consent form.
+  waitForConsentStep(
+    ownActivities.gatherConsent().catch(logFailure('Could not start the ads SDK')),
+  );
   await pushMessaging
     .initializeCloud(config.firebase)
     .catch(logFailure('Could not start the cloud core'));
@@ -104,6 +111,8 @@ export function main(): void {
   // Held before the first frame, which would otherwise take the splash down.
   const splashHeld = splash.preventAutoHide();
   const registry = createHolderRegistry();
+  // The store opens after the first screen; an answer that comes before waits for it.
+  IsarHelper.expectOpening();
   // The first screen's data is asked for before anything else starts, and waits for none of it.
   void registry.get(FixtureProvider).fetchAtStart();
   registerRootComponent(() => <PitchlineRoot splashHeld={splashHeld} registry={registry} />);

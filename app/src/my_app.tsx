@@ -5,15 +5,17 @@ import { navigationRef, flushPendingNavigation } from './navigation/navigation_r
 import type { RouteParams } from './navigation/route_params';
 import { darkTheme } from './theme';
 import { toasts } from './platform/toast/toast';
+import { followScreens, screenChanged } from './utils/toast';
 import { datePickerDialog } from './platform/date_picker/date_picker';
 import { ads } from './platform/ads/ads';
 import { useStartupAds } from './utils/use_startup_ads';
 import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazy_screen';
-import { UpdatePrompt } from './platform/update_prompt/update_prompt';
+import { UpdatePrompt } from './widgets/update_prompt';
 import { DashboardView } from './pages/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
 import { ContentColumn } from './widgets/content_column';
+import { MessageBanner } from './widgets/message_banner';
 import { accountScreens } from './pages/account/account_routes';
 
 // The news screens share one chunk (see news_screens).
@@ -42,6 +44,7 @@ function pageTitle(options?: { title?: string }): string {
 }
 
 const ToastHost = toasts.Host;
+followScreens(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
 const DatePickerHost = datePickerDialog.Host;
 const AdsHost = ads.Host;
 
@@ -62,6 +65,7 @@ export function MyApp() {
         ref={navigationRef}
         theme={darkTheme}
         onReady={flushPendingNavigation}
+        onStateChange={screenChanged}
         linking={linking}
         documentTitle={{ formatter: pageTitle }}
       >
@@ -85,6 +89,7 @@ export function MyApp() {
           <Stack.Screen name="/team_quiz" component={TeamQuizView} />
         </Stack.Navigator>
       </NavigationContainer>
+      <MessageBanner />
       {DatePickerHost ? <DatePickerHost /> : null}
       <AdsHost />
       <ToastHost />

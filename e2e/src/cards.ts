@@ -10,11 +10,11 @@ const FAVORITE_STAR = /^(Add to|Remove from) favorites$/;
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The match card: a button named by its texts, "<home> <kick-off or score> <away> ...". */
+/** The match card: a button named by its texts, "<home> <kick-off or score> [Postponed] <away> ...". */
 export function matchCard(page: Page, fixture: ApiFixture): Locator {
   const home = escapeRegExp(fixture.home_team);
   const away = escapeRegExp(fixture.away_team);
-  const name = new RegExp(`^${home} \\S+( - \\S*)? ${away}( |$)`);
+  const name = new RegExp(`^${home} \\S+( - \\S*)?( Postponed)? ${away}( |$)`);
   return page.getByRole('button', { name }).filter({ visible: true });
 }
 

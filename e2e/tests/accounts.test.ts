@@ -206,6 +206,7 @@ describe('accounts', { timeout: 300_000 }, () => {
     await openMenu(session);
     await menuEntry(page, 'Profile & Settings').click();
     await press(session, 'Delete Account');
+    await page.getByLabel('Current password', { exact: true }).fill(NEW_PASSWORD);
     await confirmByKeyboard(session, 'OK');
     await session.visible(session.tab('Predictions'));
     await expectSignedOutMenu(session);

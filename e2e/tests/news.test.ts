@@ -160,6 +160,28 @@ describe('news', { timeout: 300_000 }, () => {
     await session.snap('back-to-list');
   });
 
+  it('reopens the article on screen after a reload, and pages on from it', async () => {
+    const { page } = session;
+    const [first, second, third, fourth] = secondPage;
+    await (await session.reveal(articleCard(page, first))).click();
+    await showsArticle(session, first);
+    await page.keyboard.press('ArrowDown');
+    await showsArticle(session, second);
+    await page.keyboard.press('ArrowDown');
+    await showsArticle(session, third);
+    await page.waitForURL(new RegExp(`/news/${secondSource.id}/${third.id}$`));
+
+    await page.reload({ waitUntil: 'load' });
+    await session.visible(reader(page).getByText(third.body, { exact: true }), 30_000);
+    await session.visible(reader(page).getByText('Swipe for more', { exact: true }));
+    await page.keyboard.press('ArrowDown');
+    await showsArticle(session, fourth);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await showsArticle(session, second);
+    await session.snap('reader-reloaded');
+  });
+
   it('the notification settings, signed out, offer a sign-in', async () => {
     const { page, url } = session;
     await page.goto(`${url}/news_notification_settings_view`, { waitUntil: 'load' });

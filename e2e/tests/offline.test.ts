@@ -52,3 +52,72 @@ describe('with the server stopped', { timeout: 240_000 }, () => {
     await session.snap('offline-predictions');
   });
 });
+
+const UPDATED_LINE = /^Offline · updated \d\d:\d\d$/;
+// Longer than the longest wait between tries on their own (a minute), with room for the answer.
+const RETRY_WAIT_MS = 75_000;
+
+describe('without a network after a visit, and when it comes back', { timeout: 300_000 }, () => {
+  const session = useAppSession('offline-kept');
+
+  it('reopens the day from what was kept, offline line and all, and refreshes once back', async () => {
+    const { page } = session;
+    const today = await fetchDay(session.url, todayUtc());
+    const [first, second] = today.fixtures;
+    await session.goto('/');
+    await (await session.visible(matchCard(page, first))).click();
+    await session.visible(page.getByRole('tab', { name: 'SUMMARY', exact: true }));
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await session.visible(matchCard(page, second));
+    // The app's files are in the worker's keeping, and the day and match in the store's.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      while (navigator.serviceWorker.controller === null) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
+    await page.waitForLoadState('networkidle');
+    session.expectConsole(/Failed to load resource/);
+    await session.server.halt();
+
+    await page.reload({ waitUntil: 'load' });
+    await session.visible(matchCard(page, second), 30_000);
+    await session.visible(page.getByText(UPDATED_LINE));
+    await session.snap('offline-kept-day');
+    await (await session.visible(matchCard(page, first))).click();
+    await session.visible(page.getByRole('tab', { name: 'SUMMARY', exact: true }));
+    await session.visible(page.getByText(first.home_team, { exact: true }));
+    await session.visible(page.getByText(UPDATED_LINE));
+    await session.snap('offline-kept-match');
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+
+    await session.server.restart();
+    await session.hidden(page.getByText(UPDATED_LINE), RETRY_WAIT_MS);
+    await session.visible(matchCard(page, second));
+  });
+
+  it('a day that failed to load comes back on its own once the server is back', async () => {
+    const { page } = session;
+    const { first_date: firstDate } = await fetchDay(session.url, todayUtc());
+    await session.server.halt();
+    const day = await pickEarlierDay(session, todayUtc(), firstDate);
+    const panel = page.getByText('Could not load the matches', { exact: true });
+    await session.visible(panel);
+    await session.server.restart();
+    await session.hidden(panel, RETRY_WAIT_MS);
+    const shown = await fetchDay(session.url, day);
+    if (shown.fixtures.length > 0) await session.visible(matchCard(page, shown.fixtures[0]));
+    else await session.visible(page.getByText('No predictions available.', { exact: true }));
+  });
+  it('news that failed to load come back on their own once the server is back', async () => {
+    const { page } = session;
+    await session.server.halt();
+    // Opened by its address with no server: the page itself comes from the worker.
+    await page.goto(`${session.url}/news_list`, { waitUntil: 'load' });
+    const failed = page.getByText('The news could not be loaded.', { exact: true });
+    await session.visible(failed, 30_000);
+    await session.server.restart();
+    await session.hidden(failed, RETRY_WAIT_MS);
+    await session.visible(page.getByRole('button', { name: / likes$/ }).first());
+  });
+});

@@ -76,12 +76,13 @@ const nationality = (option: ApiQuizOption) => option.player?.nationality?.trim(
 describe('quizzes', { timeout: 300_000 }, () => {
   const session = useAppSession('quizzes');
 
-  it('the side menu opens the quiz hub with the three quizzes, all new', async () => {
+  it('the side menu opens the quiz hub with one quiz per question, all new', async () => {
     await session.goto('/');
     await openHubFromDrawer(session);
-    for (const name of [NATIONALITY_BANNER, TEAM_BANNER, 'Know Your Players']) {
+    for (const name of [NATIONALITY_BANNER, TEAM_BANNER]) {
       await waitForProgress(session, name, 'New');
     }
+    assert.equal(await banner(session, 'Know Your Players').count(), 0);
     await session.snap('quiz-hub');
   });
 
@@ -141,7 +142,7 @@ describe('quizzes', { timeout: 300_000 }, () => {
     }
     await session.visible(session.page.getByText('QUIZ COMPLETED', { exact: true }));
 
-    await button(session, 'Play again').click();
+    await button(session, 'PLAY AGAIN').click();
     await session.visible(questionOf(session, quiz.options[0]));
     await session.visible(session.page.getByText(`SCORE 0/${count}`, { exact: true }));
     await button(session, 'Back').click();

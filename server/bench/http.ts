@@ -1,4 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,13 +11,46 @@ import { findPostgresBin, startCluster } from '../test/helpers/postgres.js';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? '10');
 const CONNECTIONS = 50;
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+// Each read within this of the plain server, at the 99th percentile too.
+const READ_RATIO_TARGET = 0.95;
+const P99_MARGIN_MS = 1;
+
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
+/**
+ * The servers (and PostgreSQL) on the lower half of the cores, this process, whose threads
+ * generate the load, on the upper half: the figures are then the server's, not a fight over
+ * cores with the load generator. Without taskset, or with too few cores, nothing is pinned.
+ */
+function coreSplit(): { server: string; load: string } | undefined {
+  const cores = availableParallelism();
+  if (cores < 6) return undefined;
+  try {
+    execFileSync('taskset', ['-V'], { stdio: 'ignore' });
+  } catch {
+    return undefined;
+  }
+  const half = Math.floor(cores / 2);
+  return { server: `0-${half - 1}`, load: `${half}-${cores - 1}` };
+}
+
+const cores = coreSplit();
+
+/** Moves this process's main thread (and the threads it starts later) to `list`. */
+function pinSelf(list: string): void {
+  execFileSync('taskset', ['-p', '-c', list, String(process.pid)], { stdio: 'ignore' });
+}
 
 function launch(
   args: string[],
   env: Record<string, string>,
   ready: RegExp,
 ): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+  const command = ['--import', 'tsx', ...args];
+  const [file, fileArgs] = cores
+    ? ['taskset', ['-c', cores.server, process.execPath, ...command]]
+    : [process.execPath, command];
+  const child = spawn(file, fileArgs, {
     cwd: SERVER_DIR,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -50,8 +84,8 @@ interface Figures {
   failures: number;
 }
 
-async function measure(url: string): Promise<Figures> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+async function measure(url: string, seconds = SECONDS): Promise<Figures> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
@@ -59,9 +93,39 @@ async function measure(url: string): Promise<Figures> {
   };
 }
 
+// The service and the plain server take turns in short rounds, so a burst of other work on the
+// machine falls on both alike; each figure is the median of its rounds.
+const ROUNDS = 4;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function compare(serviceUrl: string, plainUrl: string) {
+  const rounds: { app: Figures; plain: Figures }[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const app = await measure(serviceUrl, SECONDS / ROUNDS);
+    const plain = await measure(plainUrl, SECONDS / ROUNDS);
+    rounds.push({ app, plain });
+  }
+  const of = (pick: (round: { app: Figures; plain: Figures }) => number) =>
+    median(rounds.map(pick));
+  return {
+    app: { rps: of((r) => r.app.rps), p99: of((r) => r.app.p99) },
+    plain: { rps: of((r) => r.plain.rps), p99: of((r) => r.plain.p99) },
+    ratio: of((r) => r.app.rps / r.plain.rps),
+    p99Gap: of((r) => r.app.p99 - r.plain.p99),
+    failures: rounds.reduce((sum, r) => sum + r.app.failures + r.plain.failures, 0),
+  };
+}
+
 const WORKER_COUNTS = [1, 2, 4];
-// Enough load generators that they are not what limits four server processes.
-const LOAD_THREADS = 4;
+// Enough load generators that they are not what limits four server processes: one a core.
+const LOAD_THREADS = Math.max(4, Math.min(8, Math.floor(availableParallelism() / 2)));
+// Headers of the connection rather than the answer: each server writes its own.
+const TRANSPORT_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length']);
 const SCALING_CONNECTIONS = 200;
 // Four workers on a machine with cores to spare should come close to four times one.
 const SCALING_TARGET = 3;
@@ -76,7 +140,10 @@ async function scalingOnPostgres(folder: string, children: ChildProcess[]): Prom
     console.log('PostgreSQL is not installed: no figures for several workers');
     return;
   }
+  // PostgreSQL inherits this process's cores: the server's, not the load generator's.
+  if (cores) pinSelf(cores.server);
   const cluster = await startCluster(bin);
+  if (cores) pinSelf(cores.load);
   try {
     const figures: { workers: number; rps: number; p99: number; failures: number }[] = [];
     const databaseUrl = await cluster.createDatabase();
@@ -123,7 +190,7 @@ async function scalingOnPostgres(folder: string, children: ChildProcess[]): Prom
     const factor = figures[figures.length - 1].rps / single;
     console.log(
       `Scaling factor from 1 to ${WORKER_COUNTS[WORKER_COUNTS.length - 1]} workers: ${factor.toFixed(2)}` +
-        ` (target ${SCALING_TARGET.toFixed(2)}): ${factor >= SCALING_TARGET ? 'met' : 'NOT met'}`,
+        ` (target ${SCALING_TARGET.toFixed(2)}): ${verdict(factor >= SCALING_TARGET)}`,
     );
   } finally {
     await cluster.stop();
@@ -131,6 +198,7 @@ async function scalingOnPostgres(folder: string, children: ChildProcess[]): Prom
 }
 
 async function main(): Promise<void> {
+  if (cores) pinSelf(cores.load);
   const folder = await mkdtemp(join(tmpdir(), 'pitchline-bench-'));
   const children: ChildProcess[] = [];
   try {
@@ -159,9 +227,16 @@ async function main(): Promise<void> {
     const match =
       played.fixtures.find((fixture) => fixture.home_score !== null) ?? played.fixtures[0];
     const detailPath = `/api/fixtures/${match.id}`;
-    const answers: Record<string, string> = {};
-    for (const path of [dayPath, detailPath])
-      answers[path] = await (await fetch(base + path)).text();
+    // The ceiling sends the very bytes the service sent: its body and its headers.
+    const answers: Record<string, { headers: Record<string, string>; body: string }> = {};
+    for (const path of [dayPath, detailPath]) {
+      const response = await fetch(base + path, { headers: { 'accept-encoding': 'identity' } });
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        if (!TRANSPORT_HEADERS.has(name)) headers[name] = value;
+      });
+      answers[path] = { headers, body: await response.text() };
+    }
     const answersFile = join(folder, 'answers.json');
     await writeFile(answersFile, JSON.stringify(answers));
 
@@ -173,20 +248,30 @@ async function main(): Promise<void> {
     children.push(ceiling.child);
     const ceilingBase = `http://127.0.0.1:${ceiling.match[1]}`;
 
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, SQLite, loopback`);
+    console.log(
+      `${CONNECTIONS} connections, ${SECONDS} s per server in ${ROUNDS} alternating rounds (medians), SQLite, loopback`,
+    );
+    console.log(
+      cores
+        ? `pinned with taskset: servers and PostgreSQL on cores ${cores.server}, the load generator on ${cores.load}`
+        : 'not pinned (no taskset, or fewer than 6 cores): figures share cores with the load generator',
+    );
     for (const [label, path] of [
       ['GET /fixtures?date=today', dayPath],
       ['GET /fixtures/{id}', detailPath],
     ]) {
-      const app = await measure(base + path);
-      const plain = await measure(ceilingBase + path);
-      const ratio = app.rps / plain.rps;
+      const { app, plain, ratio, p99Gap, failures } = await compare(
+        base + path,
+        ceilingBase + path,
+      );
       console.log(
-        `${label} (${Buffer.byteLength(answers[path])} bytes): service ${app.rps.toFixed(0)} req/s, p99 ${app.p99} ms` +
-          ` | node:http from memory ${plain.rps.toFixed(0)} req/s, p99 ${plain.p99} ms | ratio ${ratio.toFixed(2)}` +
-          (app.failures + plain.failures > 0
-            ? ` | failures ${app.failures}/${plain.failures}`
-            : ''),
+        `${label} (${Buffer.byteLength(answers[path].body)} bytes): service ${app.rps.toFixed(0)} req/s, p99 ${app.p99} ms` +
+          ` | node:http from memory ${plain.rps.toFixed(0)} req/s, p99 ${plain.p99} ms` +
+          (failures > 0 ? ` | failures ${failures}` : ''),
+      );
+      console.log(
+        `  ratio ${ratio.toFixed(2)} (target ${READ_RATIO_TARGET.toFixed(2)}): ${verdict(ratio >= READ_RATIO_TARGET)}` +
+          ` | p99 ${p99Gap >= 0 ? '+' : ''}${p99Gap.toFixed(2)} ms of plain (target within ${P99_MARGIN_MS} ms): ${verdict(p99Gap <= P99_MARGIN_MS)}`,
       );
     }
     await scalingOnPostgres(folder, children);

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import type { TokenLifetime } from './auth/session.js';
 import type { ChangeSignal } from './changes.js';
+import type { PublishSettings } from './predictions/publisher.js';
 import type { Schema } from './db/schema.js';
 import type { PublicUrls } from './http/urls.js';
 import type { Mailer } from './mail/mailer.js';
@@ -68,4 +70,7 @@ export interface AppContext {
   /** How long a computed fixture answer is reused; 0 computes every answer afresh. */
   cacheTtlMs: number;
   rateLimits: { auth: RateLimit; likes: RateLimit; admin: RateLimit };
+  tokenLifetime: TokenLifetime;
+  /** How the model picks what it publishes after a batch. */
+  predictions: PublishSettings;
 }

@@ -1,4 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
+import { AggregatorRegistry } from 'prom-client';
+import { listenForMetrics } from './http/metrics.js';
 import type { Settings } from './settings.js';
 import { prepareDatabase } from './start.js';
 
@@ -70,6 +72,20 @@ export async function runPrimary(settings: Settings): Promise<void> {
   };
   process.once('SIGINT', () => stop());
   process.once('SIGTERM', () => stop());
+
+  if (settings.metricsPort !== undefined) {
+    // Each worker counts its own; the aggregator asks them all over IPC and sums the counts.
+    const aggregator = new AggregatorRegistry();
+    const metricsServer = await listenForMetrics(
+      async () => ({
+        contentType: aggregator.contentType,
+        text: await aggregator.clusterMetrics(),
+      }),
+      settings.metricsHost,
+      settings.metricsPort,
+    );
+    metricsServer.unref();
+  }
 
   for (let i = 0; i < settings.workers; i += 1) cluster.fork();
 }

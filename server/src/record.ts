@@ -1,4 +1,4 @@
-import type { RecordFilter, RecordRepository } from './repositories/record.js';
+import type { CalibrationTally, RecordFilter, RecordRepository } from './repositories/record.js';
 import { ruleFor } from './settle.js';
 
 const Z_95 = 1.959964;
@@ -26,16 +26,25 @@ export function weekOf(day: string): string {
 interface Tally {
   settled: number;
   won: number;
+  priced: number;
   oddsSum: number;
   impliedSum: number;
   profit: number;
 }
 
-const emptyTally = (): Tally => ({ settled: 0, won: 0, oddsSum: 0, impliedSum: 0, profit: 0 });
+const emptyTally = (): Tally => ({
+  settled: 0,
+  won: 0,
+  priced: 0,
+  oddsSum: 0,
+  impliedSum: 0,
+  profit: 0,
+});
 
 function add(into: Tally, from: Tally): void {
   into.settled += from.settled;
   into.won += from.won;
+  into.priced += from.priced;
   into.oddsSum += from.oddsSum;
   into.impliedSum += from.impliedSum;
   into.profit += from.profit;
@@ -57,14 +66,82 @@ function rates(tally: Tally, baseWins: number | null) {
   };
 }
 
+/** Odds and return over the predictions with a price offered: fair odds earn nothing real. */
 function money(tally: Tally) {
-  const meanOdds = tally.settled === 0 ? null : tally.oddsSum / tally.settled;
+  const meanOdds = tally.priced === 0 ? null : tally.oddsSum / tally.priced;
   return {
+    priced: tally.priced,
     mean_odds: meanOdds === null ? null : round(meanOdds, 2),
     // The mean of 1 / odds: the hit rate the prices themselves expect.
-    implied_probability: share(tally.impliedSum, tally.settled),
+    implied_probability: share(tally.impliedSum, tally.priced),
     profit_units: round(tally.profit, 2),
-    return_per_unit: share(tally.profit, tally.settled),
+    return_per_unit: share(tally.profit, tally.priced),
+  };
+}
+
+const FLOOR = 1e-12;
+const logOf = (p: number) => Math.log(Math.min(1 - FLOOR, Math.max(FLOOR, p)));
+
+/**
+ * Brier score and log-loss of the published chances beside those of the base rate (the same bet's
+ * share of the window's played matches, said of every one of them), and the calibration table:
+ * per tenth of chance, the mean chance said and how often it came true.
+ */
+function calibrationOf(
+  tallies: CalibrationTally[],
+  baseRateOf: (kind: { betType: string; prediction: string }) => number | null,
+) {
+  const predictions = tallies.reduce((sum, tally) => sum + tally.settled, 0);
+  let baseBrier: number | null = 0;
+  let baseLogLoss: number | null = 0;
+  const kinds = new Map<string, { kind: CalibrationTally; settled: number; won: number }>();
+  for (const tally of tallies) {
+    const entry = kinds.get(kindKey(tally)) ?? { kind: tally, settled: 0, won: 0 };
+    entry.settled += tally.settled;
+    entry.won += tally.won;
+    kinds.set(kindKey(tally), entry);
+  }
+  for (const { kind, settled, won } of kinds.values()) {
+    const base = baseRateOf(kind);
+    if (base === null || baseBrier === null || baseLogLoss === null) {
+      baseBrier = baseLogLoss = null;
+      continue;
+    }
+    // A constant chance b over n predictions of which w came true.
+    baseBrier += settled * base * base - 2 * base * won + won;
+    baseLogLoss -= won * logOf(base) + (settled - won) * logOf(1 - base);
+  }
+  const bins = new Map<number, { settled: number; won: number; probabilitySum: number }>();
+  for (const tally of tallies) {
+    const bin = bins.get(tally.bin) ?? { settled: 0, won: 0, probabilitySum: 0 };
+    bin.settled += tally.settled;
+    bin.won += tally.won;
+    bin.probabilitySum += tally.probabilitySum;
+    bins.set(tally.bin, bin);
+  }
+  const sum = (read: (tally: CalibrationTally) => number) =>
+    tallies.reduce((total, tally) => total + read(tally), 0);
+  return {
+    predictions,
+    brier: share(
+      sum((tally) => tally.brierSum),
+      predictions,
+    ),
+    log_loss: share(
+      sum((tally) => tally.logLossSum),
+      predictions,
+    ),
+    base_brier: baseBrier === null ? null : share(baseBrier, predictions),
+    base_log_loss: baseLogLoss === null ? null : share(baseLogLoss, predictions),
+    bins: [...bins.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([bin, tally]) => ({
+        low: bin / 10,
+        high: (bin + 1) / 10,
+        predicted: round(tally.probabilitySum / tally.settled),
+        observed: round(tally.won / tally.settled),
+        count: tally.settled,
+      })),
   };
 }
 
@@ -78,12 +155,13 @@ export const kindKey = (kind: { betType: string; prediction: string }) =>
  * rates and the app's betslips.
  */
 export async function trackRecord(repository: RecordRepository, filter: RecordFilter) {
-  const [kinds, days, scores, betslips, leagues] = await Promise.all([
+  const [kinds, days, scores, betslips, leagues, calibration] = await Promise.all([
     repository.kinds(filter),
     repository.days(filter),
     repository.scores(filter),
     repository.betslips(filter),
     repository.leagues(filter),
+    repository.calibration(filter),
   ]);
   const played = scores.reduce((sum, score) => sum + score.matches, 0);
   /** The share of played matches the bet would have won; null without a rule or a match. */
@@ -133,6 +211,16 @@ export async function trackRecord(repository: RecordRepository, filter: RecordFi
       won: tally.won,
       hit_rate: share(tally.won, tally.settled),
     })),
+    calibration: {
+      overall: calibrationOf(calibration, baseRateOf),
+      bet_types: [...new Set(calibration.map((tally) => tally.betType))].sort().map((betType) => ({
+        bet_type: betType,
+        ...calibrationOf(
+          calibration.filter((tally) => tally.betType === betType),
+          baseRateOf,
+        ),
+      })),
+    },
     betslips: {
       played: betslips.played,
       won: betslips.won,

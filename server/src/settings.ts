@@ -1,7 +1,12 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { parseDatabaseUrl, type DatabaseTarget } from './db/connect.js';
+import type { TokenLifetime } from './auth/session.js';
 import type { RateLimit } from './context.js';
+import type { LogFormat } from './http/logging.js';
 import type { MailSettings } from './mail/mailer.js';
+import { parseAppLinks, type AppLinks } from './routes/app_links.js';
+import { DEFAULT_PICK_THRESHOLDS, type PickThresholds } from './model/pick.js';
 
 export interface Settings {
   host: string;
@@ -25,9 +30,57 @@ export interface Settings {
   adminKey?: string;
   /** A Firebase service-account JSON file; undefined keeps the push sender off. */
   pushServiceAccountFile?: string;
+  /** The Android app that may open this site's links; undefined without ANDROID_CERT_FINGERPRINTS. */
+  appLinks?: AppLinks;
+  /**
+   * The proxies whose X-Forwarded-For is believed: a number of hops, or their addresses and
+   * ranges. Undefined: the connection's own address is the client's.
+   */
+  trustProxy?: TrustProxy;
+  /** "pretty" at a terminal unless LOG_FORMAT says otherwise; "json" elsewhere. */
+  logFormat: LogFormat;
+  /** Opens GET /metrics on the service's port to this bearer token. */
+  metricsToken?: string;
+  /** A port of its own for GET /metrics (on `metricsHost`), open without a token. */
+  metricsPort?: number;
+  metricsHost: string;
+  /** How long a sign-in token lasts unused, and at most. */
+  tokenLifetime: TokenLifetime;
+  /** How often the model publishes (0: only after batches), and each bet type's least chance. */
+  predictions: { intervalMs: number; thresholds: PickThresholds };
 }
 
 type Env = Record<string, string | undefined>;
+
+export type TrustProxy = number | string[];
+
+// Named ranges that Fastify's proxy-addr knows.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (RANGE_NAMES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxyOf(text: string): TrustProxy {
+  if (/^[0-9]+$/.test(text)) {
+    if (Number(text) < 1 || Number(text) > 16)
+      throw new Error('TRUST_PROXY as a hop count must be from 1 to 16');
+    return Number(text);
+  }
+  const entries = text.split(',').map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isAddressOrRange(entry));
+  if (bad !== undefined) {
+    throw new Error(
+      `TRUST_PROXY must be a hop count or a list of addresses and ranges (10.0.0.0/8), not "${bad}"`,
+    );
+  }
+  return entries;
+}
 
 // A short key could be guessed within the rate limit's patience.
 const MIN_ADMIN_KEY = 16;
@@ -49,18 +102,60 @@ function perMinute(text: string, key: string): RateLimit {
   return { max: Number(text), timeWindowMs: 60_000 };
 }
 
+function publishInterval(text: string): number {
+  if (!/^[0-9]{1,6}$/.test(text))
+    throw new Error('MODEL_PUBLISH_INTERVAL must be a whole number of seconds (0: off)');
+  return Number(text);
+}
+
 function workerCount(text: string): number {
   if (!/^[1-9][0-9]{0,2}$/.test(text) || Number(text) > 256)
     throw new Error('WORKERS must be a whole number from 1 to 256');
   return Number(text);
 }
 
+const DAY_MS = 24 * 60 * 60_000;
+
+function days(text: string, key: string): number {
+  if (!/^[1-9][0-9]{0,4}$/.test(text)) throw new Error(`${key} must be a whole number of days`);
+  return Number(text) * DAY_MS;
+}
+
+/** "Goals Over/Under=0.8,Double Chance=0.9" over the defaults; each a chance from 0.5 to 1. */
+export function pickThresholds(text: string | undefined): PickThresholds {
+  const thresholds = { ...DEFAULT_PICK_THRESHOLDS };
+  if (text === undefined) return thresholds;
+  for (const entry of text.split(',')) {
+    const [betType, value] = entry.split('=').map((part) => part.trim());
+    if (
+      !Object.hasOwn(DEFAULT_PICK_THRESHOLDS, betType) ||
+      !/^(0\.\d+|1(\.0+)?)$/.test(value ?? '') ||
+      Number(value) < 0.5
+    )
+      throw new Error(
+        `MODEL_PICK_THRESHOLDS must be "bet type=chance" pairs separated by commas, bet types among ${Object.keys(DEFAULT_PICK_THRESHOLDS).join(', ')}, chances from 0.5 to 1`,
+      );
+    thresholds[betType] = Number(value);
+  }
+  return thresholds;
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+function logFormatOf(text: string | undefined, isTerminal: boolean): LogFormat {
+  if (text === undefined) return isTerminal ? 'pretty' : 'json';
+  if (text !== 'json' && text !== 'pretty') throw new Error('LOG_FORMAT must be json or pretty');
+  return text;
+}
+
 /** Reads the process settings; a malformed value stops start-up with a message naming it. */
-export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+export function readSettings(
+  env: Env = process.env,
+  cwd = process.cwd(),
+  isTerminal = process.stdout.isTTY === true,
+): Settings {
   const host = present(env, 'HOST') ?? '127.0.0.1';
   const port = portOf(present(env, 'PORT') ?? '8080', 'PORT');
   const logLevel = present(env, 'LOG_LEVEL') ?? 'info';
@@ -90,6 +185,26 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   if (adminKey !== undefined && (adminKey.length < MIN_ADMIN_KEY || /\s/.test(adminKey)))
     throw new Error(`ADMIN_KEY must be at least ${MIN_ADMIN_KEY} characters without spaces`);
   const pushFile = present(env, 'PUSH_SERVICE_ACCOUNT_FILE');
+  const trustProxyText = present(env, 'TRUST_PROXY');
+  const workers = workerCount(present(env, 'WORKERS') ?? '1');
+  const metricsToken = present(env, 'METRICS_TOKEN');
+  if (
+    metricsToken !== undefined &&
+    (metricsToken.length < MIN_ADMIN_KEY || /\s/.test(metricsToken))
+  )
+    throw new Error(`METRICS_TOKEN must be at least ${MIN_ADMIN_KEY} characters without spaces`);
+  const metricsPortText = present(env, 'METRICS_PORT');
+  const metricsPort =
+    metricsPortText === undefined ? undefined : portOf(metricsPortText, 'METRICS_PORT');
+  // Each worker counts its own requests; only the primary's port sums them all.
+  if (workers > 1 && metricsToken !== undefined && metricsPort === undefined)
+    throw new Error('with WORKERS above 1, metrics are served on METRICS_PORT: set it');
+
+  const fingerprints = present(env, 'ANDROID_CERT_FINGERPRINTS');
+  const appLinks =
+    fingerprints === undefined
+      ? undefined
+      : parseAppLinks(fingerprints, present(env, 'ANDROID_PACKAGE') ?? 'com.pitchline.app');
 
   const appId = present(env, 'APP_ID');
   const smtpHost = present(env, 'SMTP_HOST');
@@ -120,7 +235,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     logLevel,
     seedDate,
     shutdownTimeoutMs: 10_000,
-    workers: workerCount(present(env, 'WORKERS') ?? '1'),
+    workers,
     redisUrl,
     rateLimits: {
       auth: perMinute(present(env, 'AUTH_RATE_LIMIT') ?? '10', 'AUTH_RATE_LIMIT'),
@@ -129,5 +244,19 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     },
     adminKey,
     pushServiceAccountFile: pushFile && resolve(cwd, pushFile),
+    appLinks,
+    logFormat: logFormatOf(present(env, 'LOG_FORMAT'), isTerminal),
+    metricsToken,
+    metricsPort,
+    metricsHost: present(env, 'METRICS_HOST') ?? '127.0.0.1',
+    trustProxy: trustProxyText === undefined ? undefined : trustProxyOf(trustProxyText),
+    tokenLifetime: {
+      idleMs: days(present(env, 'TOKEN_IDLE_DAYS') ?? '60', 'TOKEN_IDLE_DAYS'),
+      maxAgeMs: days(present(env, 'TOKEN_MAX_AGE_DAYS') ?? '365', 'TOKEN_MAX_AGE_DAYS'),
+    },
+    predictions: {
+      intervalMs: publishInterval(present(env, 'MODEL_PUBLISH_INTERVAL') ?? '600') * 1000,
+      thresholds: pickThresholds(present(env, 'MODEL_PICK_THRESHOLDS')),
+    },
   };
 }

@@ -1,3 +1,5 @@
+import cluster from 'node:cluster';
+import type { Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
 import { ChangeSignal } from './changes.js';
@@ -7,16 +9,24 @@ import { seed, type SeedOutcome } from './db/seed/index.js';
 import { withStartupLock } from './db/startup_lock.js';
 import { refreshRecord } from './repositories/record.js';
 import { todayUtc } from './db/seed/dates.js';
+import { drain, Lifecycle } from './http/graceful_close.js';
+import { listenForMetrics, ServiceMetrics, shareWithClusterPrimary } from './http/metrics.js';
 import { createMailer } from './mail/mailer.js';
 import { OutboxRepository } from './push/outbox.js';
 import { startPushSender, type RunningSender } from './push/start.js';
+import { DEFAULT_PUBLISH_SETTINGS } from './predictions/publisher.js';
+import { startModelPublisher, type RunningPublisher } from './predictions/scheduler.js';
 import type { Settings } from './settings.js';
 
 export interface RunningServer {
   app: FastifyInstance;
   /** The address it listens on, e.g. "http://127.0.0.1:8080". */
   url: string;
-  /** Stops accepting requests, lets running ones finish within the deadline, then closes the database. */
+  /**
+   * Turns readiness false, stops accepting connections, answers every request already sent
+   * (each answer closing its connection), then closes idle connections and the database; all
+   * within the deadline.
+   */
   close(): Promise<void>;
 }
 
@@ -63,12 +73,20 @@ export async function start(
 ): Promise<RunningServer> {
   const database = openDatabase(settings.database);
   let sender: RunningSender | undefined;
+  let publisher: RunningPublisher | undefined;
   let app: FastifyInstance | undefined;
+  let metricsServer: Server | undefined;
   try {
     const seeded = options.prepared ? 'current' : await prepare(database, settings);
     const today = settings.seedDate ?? todayUtc(new Date());
     let listeningAt = '';
     const changes = new ChangeSignal();
+    const lifecycle = new Lifecycle();
+    const outbox = new OutboxRepository(database.db);
+    const metrics =
+      settings.metricsToken !== undefined || settings.metricsPort !== undefined
+        ? new ServiceMetrics(database, () => outbox.pendingCount())
+        : undefined;
     app = await build({
       database,
       mailer: createMailer(settings.mail),
@@ -80,32 +98,63 @@ export async function start(
       adminKey: settings.adminKey,
       changes,
       redisUrl: settings.redisUrl,
+      appLinks: settings.appLinks,
+      tokenLifetime: settings.tokenLifetime,
+      trustProxy: settings.trustProxy,
+      logFormat: settings.logFormat,
+      lifecycle,
+      metrics,
+      // Under a cluster primary, the primary serves the sum of every worker on its own port.
+      metricsToken: cluster.isWorker ? undefined : settings.metricsToken,
+      pickThresholds: settings.predictions.thresholds,
     });
+    if (metrics && cluster.isWorker) shareWithClusterPrimary(metrics);
+    if (metrics && !cluster.isWorker && settings.metricsPort !== undefined) {
+      const registry = metrics.registry;
+      metricsServer = await listenForMetrics(
+        async () => ({ contentType: registry.contentType, text: await registry.metrics() }),
+        settings.metricsHost,
+        settings.metricsPort,
+      );
+    }
     const log = app.log;
     if (seeded === 'moved') log.info(`demo fixtures moved to the days around ${today}`);
-    sender = await startPushSender(
-      settings.pushServiceAccountFile,
-      new OutboxRepository(database.db),
+    sender = await startPushSender(settings.pushServiceAccountFile, outbox, changes, {
+      info: (line) => log.info(line),
+      warn: (line) => log.warn(line),
+    });
+    await app.listen({ host: settings.host, port: settings.port });
+    publisher = startModelPublisher(
+      database.db,
+      { ...DEFAULT_PUBLISH_SETTINGS, ...settings.predictions },
       changes,
       { info: (line) => log.info(line), warn: (line) => log.warn(line) },
     );
-    await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     listeningAt = `http://${host}:${port}`;
-    const [listening, running] = [app, sender];
+    const [listening, running, publishing, ownMetrics] = [app, sender, publisher, metricsServer];
     let closing: Promise<void> | undefined;
     const close = () => {
       closing ??= withDeadline(
-        Promise.all([listening.close(), running.stop()]).then(() => undefined),
+        Promise.all([
+          drain(listening, lifecycle).then(() => listening.close()),
+          running.stop(),
+          publishing.stop(),
+        ]).then(() => undefined),
         settings.shutdownTimeoutMs,
-      ).finally(() => database.close());
+      ).finally(() => {
+        ownMetrics?.close();
+        return database.close();
+      });
       return closing;
     };
     return { app, url: listeningAt, close };
   } catch (error) {
+    metricsServer?.close();
     await sender?.stop();
+    await publisher?.stop();
     await app?.close();
     await database.close();
     throw error;

@@ -87,4 +87,36 @@ describe('logs', () => {
       assert.ok(!log.includes(secret), `the log holds ${secret}`);
     }
   });
+
+  it('redact query values, log one line per request and skip the health checks', async () => {
+    const own: string[] = [];
+    const app = await env.buildApp({
+      logLevel: 'info',
+      logStream: { write: (line) => own.push(line) },
+    });
+    await get(app, '/api/fixtures?date=2026-06-15&app=com.pitchline.app&key=query-secret-1');
+    await get(app, '/api/quizes?type=name&token=query-secret-2&bare-secret-3');
+    await get(app, '/healthz');
+    await get(app, '/readyz');
+    const log = own.join('');
+    for (const secret of ['query-secret-1', 'query-secret-2', 'bare-secret-3'])
+      assert.ok(!log.includes(secret), `the log holds ${secret}`);
+    assert.ok(log.includes('/api/fixtures?date=[redacted]&app=[redacted]&key=[redacted]'));
+    assert.ok(!/healthz|readyz/.test(log), 'health checks are not logged');
+    const requests = own.map((line) => JSON.parse(line) as { msg: string; level: number });
+    assert.equal(requests.length, 2, 'one line per request');
+    assert.match(requests[0].msg, /^GET \/api\/fixtures\?date=\[redacted\]\S* 200 [\d.]+ ms$/);
+    assert.match(requests[1].msg, /^GET \/api\/quizes\?type=\[redacted\]\S* 200 [\d.]+ ms$/);
+  });
+
+  it('keep requests at debug in the format for a terminal', async () => {
+    const lines: string[] = [];
+    const app = await env.buildApp({
+      logLevel: 'info',
+      logFormat: 'pretty',
+      logStream: { write: (line) => lines.push(line) },
+    });
+    await get(app, '/api/trivia-banners');
+    assert.deepEqual(lines, []);
+  });
 });

@@ -4,7 +4,11 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { historySuite } from './suites/history.js';
 import { operatorSuite } from './suites/operator.js';
+import { operationsSuite } from './suites/operations.js';
+import { proxySuite } from './suites/proxy.js';
+import { predictionsSuite } from './suites/predictions.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
@@ -31,11 +35,15 @@ describe('on PostgreSQL', { skip }, () => {
   accountSuite(env);
   badInputSuite(env);
   securitySuite(env);
+  proxySuite(env);
+  operationsSuite(env);
   const newDatabase = () => {
     if (!cluster) throw new Error('the PostgreSQL cluster did not start');
     return cluster.createDatabase();
   };
   seedDaySuite(newDatabase);
   describe('operator data', () => operatorSuite(newDatabase));
+  describe('history', () => historySuite(newDatabase));
   describe('track record', () => recordSuite(newDatabase));
+  describe('model predictions', () => predictionsSuite(newDatabase));
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { connect, type Socket } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -12,6 +12,7 @@ import { launchServer, waitForOutput, type ServerProcess } from './helpers/proce
 const bin = await findPostgresBin();
 const noPostgres = bin ? false : 'PostgreSQL is not installed: skipping the PostgreSQL processes';
 const BURST = 20;
+const KEEP_ALIVE = 40;
 
 interface Answer {
   status: number;
@@ -47,6 +48,17 @@ function readAll(socket: Socket): Promise<string> {
   return new Promise((resolve) => {
     socket.once('close', () => resolve(data));
     socket.once('error', (error: NodeJS.ErrnoException) => resolve(`${data}\n[${error.code}]`));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
   });
 }
 
@@ -109,7 +121,8 @@ describe('server processes', { timeout: 180_000 }, () => {
         skip,
       },
       async () => {
-        const server = await launch(await database(), { LOG_LEVEL: 'info' });
+        // Arrivals are logged at debug: the test reads them to know the burst is in.
+        const server = await launch(await database(), { LOG_LEVEL: 'debug' });
         const idle = await open(server.url);
         const idleAnswer = readAll(idle);
         idle.write('GET /health HTTP/1.1\r\nHost: pitchline\r\n\r\n');
@@ -145,6 +158,56 @@ describe('server processes', { timeout: 180_000 }, () => {
           /^HTTP\/1\.1 200 [^]*"status":"ok"\}$/,
           'idle: closed, not reset',
         );
+        assert.equal(await server.exited, 0);
+      },
+    );
+  }
+
+  for (const [label, database, skip] of TARGETS) {
+    it(
+      `on ${label}, SIGTERM answers the requests keep-alive connections send around it`,
+      { skip },
+      async () => {
+        const server = await launch(await database());
+        const request = 'GET /api/health HTTP/1.1\r\nHost: pitchline\r\n\r\n';
+        const sockets = await Promise.all(
+          Array.from({ length: KEEP_ALIVE }, () => open(server.url)),
+        );
+        const everything = sockets.map(readAll);
+        const answered = sockets.map(
+          (socket) =>
+            new Promise<void>((resolve) => {
+              const seen = (chunk: string) => {
+                if (chunk.includes('"status":"ok"}')) {
+                  socket.off('data', seen);
+                  resolve();
+                }
+              };
+              socket.on('data', seen);
+            }),
+        );
+        for (const socket of sockets) socket.write(request);
+        await Promise.all(answered);
+
+        // Half the second requests leave just before the signal, half just after it.
+        const half = KEEP_ALIVE / 2;
+        for (const socket of sockets.slice(0, half)) socket.write(request);
+        server.signal('SIGTERM');
+        await new Promise((resolve) => setTimeout(resolve, 15));
+        for (const socket of sockets.slice(half)) socket.write(request);
+
+        // Two whole answers on every connection, then a clean close: no reset, none cut short.
+        const transcripts = await Promise.all(everything);
+        const whole = (text: string) =>
+          text.split('HTTP/1.1 200 ').length === 3 && text.endsWith('"status":"ok"}');
+        assert.deepEqual(
+          transcripts.filter((text) => !whole(text)),
+          [],
+          'every request was answered',
+        );
+        // Those sent after the signal were answered while stopping, so they close.
+        for (const text of transcripts.slice(half))
+          assert.match(text.split('HTTP/1.1 200 ')[2], /\r\nconnection: close\r\n/i);
         assert.equal(await server.exited, 0);
       },
     );
@@ -228,15 +291,25 @@ describe('server processes', { timeout: 180_000 }, () => {
   });
 
   it(
-    'WORKERS=2 serves one port from two processes and stops on SIGTERM',
+    'WORKERS=2 serves one port from two processes, sums their metrics and stops on SIGTERM',
     { skip: noPostgres },
     async () => {
-      const server = await launch(await postgresDatabase(), { WORKERS: '2' });
+      const metricsPort = await freePort();
+      const server = await launch(await postgresDatabase(), {
+        WORKERS: '2',
+        METRICS_PORT: String(metricsPort),
+      });
       assert.match(server.output(), /\(2 workers\)/);
       const answers = await Promise.all(
         Array.from({ length: 10 }, () => send(server.url, 'GET', '/api/health')),
       );
       assert.ok(answers.every((answer) => answer.status === 200));
+      // The primary's port sums what both workers counted.
+      const scraped = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+      assert.match(
+        scraped,
+        /^http_requests_total\{method="GET",route="\/api\/health",status="200"\} 10$/m,
+      );
       server.signal('SIGTERM');
       assert.equal(await server.exited, 0);
     },

@@ -8,6 +8,8 @@ import { migrate } from '../src/db/migrate.js';
 import { enqueue, OutboxRepository } from '../src/push/outbox.js';
 import { PushFailure, PushSender, type OutgoingPush } from '../src/push/sender.js';
 import { startPushSender } from '../src/push/start.js';
+import { firebaseMessage } from '../src/push/firebase.js';
+import { articleMessage, goalMessage, resultMessage } from '../src/push/messages.js';
 import { ChangeSignal } from '../src/changes.js';
 
 /** The push service's side: answers each send with the next scripted outcome. */
@@ -77,6 +79,37 @@ describe('push sender', () => {
     ]);
     const sent = await row();
     assert.deepEqual([sent.status, sent.attempts, sent.sent_at], ['sent', 1, now().toISOString()]);
+  });
+
+  it('names the Android channel of each kind of message in what it hands to Firebase', async () => {
+    const sides = { fixtureId: 7, home: 'A', away: 'B' };
+    const goal = { eventId: 3, player: 'Carter', time: '12', details: null };
+    const messages = [
+      goalMessage(sides, goal, { home: 1, away: 0 }),
+      resultMessage(sides, { home: 1, away: 0, extraTime: null, penalties: null }),
+      articleMessage({ id: 9, sourceId: 4, sourceName: 'Daily', body: 'Big win' }),
+      { dedupeKey: 'other', topic: 'announcements', data: {}, title: 'T', body: 'B' },
+    ];
+    for (const message of messages) await enqueue(database.db, message, now());
+    const service = new ScriptedService([]);
+    await sender(service).drainOnce();
+    const payloads = service.sent.map(firebaseMessage);
+    assert.deepEqual(
+      payloads.map((payload) => [payload.topic, payload.android?.notification?.channelId]),
+      [
+        ['match_score', 'match_updates'],
+        ['match_score', 'match_updates'],
+        ['news_source_4', 'news'],
+        // No channel of ours: the app's default one shows it.
+        ['announcements', undefined],
+      ],
+    );
+    assert.deepEqual(payloads[2], {
+      topic: 'news_source_4',
+      data: { type: 'news', id: '9' },
+      notification: { title: 'Daily', body: 'Big win' },
+      android: { priority: 'high', notification: { channelId: 'news' } },
+    });
   });
 
   it('retries a failed send after a doubling wait, then marks it failed with the reason', async () => {

@@ -18,6 +18,25 @@ describe('readSettings', () => {
     assert.deepEqual([settings.workers, settings.redisUrl], [1, undefined]);
   });
 
+  it('trusts no proxy by default, and reads a hop count or a list of addresses and ranges', () => {
+    assert.equal(readSettings({}, '/srv').trustProxy, undefined);
+    assert.equal(readSettings({ TRUST_PROXY: '2' }, '/srv').trustProxy, 2);
+    assert.deepEqual(
+      readSettings({ TRUST_PROXY: '10.0.0.1, 172.16.0.0/12,::1, loopback' }, '/srv').trustProxy,
+      ['10.0.0.1', '172.16.0.0/12', '::1', 'loopback'],
+    );
+  });
+
+  it('keeps tokens 60 days unused and 365 at most unless told otherwise', () => {
+    const day = 24 * 60 * 60_000;
+    assert.deepEqual(readSettings({}, '/srv').tokenLifetime, {
+      idleMs: 60 * day,
+      maxAgeMs: 365 * day,
+    });
+    const told = readSettings({ TOKEN_IDLE_DAYS: '7', TOKEN_MAX_AGE_DAYS: '30' }, '/srv');
+    assert.deepEqual(told.tokenLifetime, { idleMs: 7 * day, maxAgeMs: 30 * day });
+  });
+
   it('reads the worker count and a Redis address', () => {
     const settings = readSettings({ WORKERS: '4', REDIS_URL: 'redis://127.0.0.1:6380/2' }, '/srv');
     assert.deepEqual([settings.workers, settings.redisUrl], [4, 'redis://127.0.0.1:6380/2']);
@@ -66,6 +85,24 @@ describe('readSettings', () => {
     );
   });
 
+  it('reads the model publishing interval and per bet type thresholds over the defaults', () => {
+    const set = readSettings(
+      {
+        MODEL_PUBLISH_INTERVAL: '0',
+        MODEL_PICK_THRESHOLDS: 'Goals Over/Under=0.8, Double Chance=0.92',
+      },
+      '/srv',
+    );
+    assert.equal(set.predictions.intervalMs, 0);
+    assert.deepEqual(set.predictions.thresholds, {
+      'Goals Over/Under': 0.8,
+      'Double Chance': 0.92,
+      'Match Winner': 0.65,
+      'Both Teams Score': 0.68,
+    });
+    assert.equal(readSettings({}, '/srv').predictions.intervalMs, 600_000);
+  });
+
   const refused: [string, Record<string, string>][] = [
     ['a port of letters', { PORT: 'eighty' }],
     ['a port past 65535', { PORT: '70000' }],
@@ -79,6 +116,15 @@ describe('readSettings', () => {
     ['no workers', { WORKERS: '0' }],
     ['a worker count of words', { WORKERS: 'four' }],
     ['a Redis address of another scheme', { REDIS_URL: 'http://127.0.0.1:6379' }],
+    ['a proxy hop count of zero', { TRUST_PROXY: '0' }],
+    ['a proxy list with a name', { TRUST_PROXY: '10.0.0.1, proxy.local' }],
+    ['a proxy range past 32 bits', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['token days of words', { TOKEN_IDLE_DAYS: 'sixty' }],
+    ['a token age of zero', { TOKEN_MAX_AGE_DAYS: '0' }],
+    ['a publishing interval of words', { MODEL_PUBLISH_INTERVAL: 'hourly' }],
+    ['a threshold for a bet type the app has not', { MODEL_PICK_THRESHOLDS: 'Corners=0.7' }],
+    ['a threshold below even chances', { MODEL_PICK_THRESHOLDS: 'Match Winner=0.3' }],
+    ['a threshold that is no chance', { MODEL_PICK_THRESHOLDS: 'Match Winner=80%' }],
   ];
   for (const [label, env] of refused) {
     it(`refuses ${label}`, () => {

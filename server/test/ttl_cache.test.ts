@@ -25,6 +25,19 @@ describe('TtlCache', () => {
     assert.equal(await cache.get('day', source.compute), 'answer 2');
   });
 
+  it('peeks only at an answer that is computed and fresh', async () => {
+    let time = 0;
+    const cache = new TtlCache<string>(1000, 10, () => time);
+    let finish: (value: string) => void = () => undefined;
+    const pending = cache.get('day', () => new Promise((resolve) => (finish = resolve)));
+    assert.equal(cache.peek('day'), undefined, 'not while it is computed');
+    finish('answer');
+    await pending;
+    assert.deepEqual(cache.peek('day'), { value: 'answer' });
+    time = 1000;
+    assert.equal(cache.peek('day'), undefined, 'not once it expired');
+  });
+
   it('shares one computation between concurrent misses', async () => {
     const cache = new TtlCache<string>(1000, 10);
     const source = counter();

@@ -76,6 +76,27 @@ export class StoreInstance<S extends readonly AnySchema[]> {
     });
   }
 
+  /**
+   * Runs `work` on the engine itself, for tables of their own beside the collections (the
+   * collections' layout stays theirs). Queued with the transactions; with `write`, inside one write
+   * transaction that a failure rolls back.
+   */
+  withEngine<R>(work: (driver: SqlDriver) => Promise<R>, write: boolean): Promise<R> {
+    return this.queue.run(async () => {
+      this.requireOpen();
+      if (!write) return work(this.driver);
+      await this.driver.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this.driver);
+        await this.driver.exec('COMMIT');
+        return result;
+      } catch (error) {
+        await this.rollBack();
+        throw error;
+      }
+    });
+  }
+
   /** Closes the database once queued work has finished; the name can then be opened again. */
   close(): Promise<void> {
     this.closing ??= this.queue.run(async () => {

@@ -69,7 +69,31 @@ describe('Fixture', () => {
   });
 
   it.each([
+    [{ probability: 0.8123, prediction_source: 'model' }, 0.8123, 'model'],
+    [{ probability: null, prediction_source: 'operator' }, null, 'operator'],
+  ])(
+    "reads the service's chance and source, written back after the known keys: %p",
+    (extra, probability, source) => {
+      const json = { ...fixtureJson({ is_correct: 0 }), ...extra };
+      const fixture = Fixture.fromJson(json);
+      expect([fixture.probability, fixture.predictionSource]).toEqual([probability, source]);
+      const written = fixture.toJson();
+      expect(JSON.stringify(written)).toBe(JSON.stringify(Fixture.fromJson(written).toJson()));
+      expect(written).toEqual(json);
+      expect(Object.keys(written).slice(-2)).toEqual(['probability', 'prediction_source']);
+    },
+  );
+
+  it('writes no chance or source back when the answer had none', () => {
+    const written = Fixture.fromJson(fixtureJson()).toJson();
+    expect('probability' in written || 'prediction_source' in written).toBe(false);
+  });
+
+  it.each([
     ['home_team', undefined],
+    ['probability', 1.5],
+    ['probability', '81 %'],
+    ['prediction_source', 3],
     ['odds', 1.5],
     ['id', '12'],
     ['is_correct', 'yes'],

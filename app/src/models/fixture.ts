@@ -1,4 +1,5 @@
 import {
+  DecodeError,
   optionalInt,
   optionalList,
   optionalText,
@@ -8,6 +9,15 @@ import {
 } from './json';
 import { MatchEvent } from './match_event';
 import { MatchStat } from './match_stat';
+
+/** A chance from 0 to 1, or null. */
+function optionalChance(json: JsonMap, key: string): number | null {
+  const value = json[key];
+  if (value === null) return null;
+  if (typeof value !== 'number' || !(value >= 0 && value <= 1))
+    throw new DecodeError(key, 'must be a number from 0 to 1 or null');
+  return value;
+}
 
 /** One match with the app's prediction for it, as the backend sends it. */
 export class Fixture {
@@ -38,6 +48,13 @@ export class Fixture {
     readonly stats: MatchStat[] | null,
     readonly awayTeamId: number | null,
     readonly homeTeamId: number | null,
+    /**
+     * The chance the service gives its prediction, from 0 to 1; null for one typed in by hand.
+     * Undefined when the answer had no such key (kept so the record writes back as it came).
+     */
+    readonly probability?: number | null,
+    /** "model" or "operator": who published the prediction; undefined as above. */
+    readonly predictionSource?: string | null,
   ) {}
 
   static fromJson(json: JsonMap): Fixture {
@@ -65,6 +82,8 @@ export class Fixture {
       optionalList(json, 'stats', MatchStat.fromJson),
       optionalInt(json, 'away_team_id'),
       optionalInt(json, 'home_team_id'),
+      json.probability === undefined ? undefined : optionalChance(json, 'probability'),
+      json.prediction_source === undefined ? undefined : optionalText(json, 'prediction_source'),
     );
   }
 
@@ -93,6 +112,8 @@ export class Fixture {
       extratime_score: this.extratimeScore,
       home_team_id: this.homeTeamId,
       away_team_id: this.awayTeamId,
+      ...(this.probability === undefined ? {} : { probability: this.probability }),
+      ...(this.predictionSource === undefined ? {} : { prediction_source: this.predictionSource }),
     };
   }
 }

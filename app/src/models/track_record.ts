@@ -1,5 +1,6 @@
 import {
   DecodeError,
+  optionalMap,
   requireInt,
   requireList,
   requireMap,
@@ -75,6 +76,62 @@ export interface RecordBetslips {
   meanChanceAllWin: number | null;
 }
 
+/** One tenth of chance: what was said on average and how often it came true. */
+export interface CalibrationBin {
+  low: number;
+  high: number;
+  predicted: number;
+  observed: number;
+  count: number;
+}
+
+/** How good the published chances were, beside the base rate's. */
+export interface Calibration {
+  label: string;
+  predictions: number;
+  brier: number | null;
+  logLoss: number | null;
+  baseBrier: number | null;
+  baseLogLoss: number | null;
+  bins: CalibrationBin[];
+}
+
+function calibrationOf(json: JsonMap, label: string): Calibration {
+  return {
+    label,
+    predictions: requireInt(json, 'predictions'),
+    brier: optionalRate(json, 'brier'),
+    logLoss: optionalRate(json, 'log_loss'),
+    baseBrier: optionalRate(json, 'base_brier'),
+    baseLogLoss: optionalRate(json, 'base_log_loss'),
+    bins: requireList(json, 'bins', (bin) => ({
+      low: requireNumber(bin, 'low'),
+      high: requireNumber(bin, 'high'),
+      predicted: requireNumber(bin, 'predicted'),
+      observed: requireNumber(bin, 'observed'),
+      count: requireInt(bin, 'count'),
+    })),
+  };
+}
+
+function requireNumber(json: JsonMap, key: string): number {
+  const value = optionalRate(json, key);
+  if (value === null) throw new DecodeError(key, 'must be a number');
+  return value;
+}
+
+/** The record's calibration: all chances together, then one per bet type; null from a server without. */
+function readCalibration(json: JsonMap): { overall: Calibration; betTypes: Calibration[] } | null {
+  const calibration = optionalMap(json, 'calibration');
+  if (calibration === null) return null;
+  return {
+    overall: calibrationOf(requireMap(calibration, 'overall'), 'All predictions'),
+    betTypes: requireList(calibration, 'bet_types', (entry) =>
+      calibrationOf(entry, requireText(entry, 'bet_type')),
+    ),
+  };
+}
+
 /** The answer of GET /record: the public track record over a period. */
 export class TrackRecord {
   constructor(
@@ -84,6 +141,7 @@ export class TrackRecord {
     readonly leagues: RecordLeague[],
     readonly betslips: RecordBetslips,
     readonly demo: boolean,
+    readonly calibration: { overall: Calibration; betTypes: Calibration[] } | null = null,
   ) {}
 
   static fromJson(json: JsonMap): TrackRecord {
@@ -107,6 +165,7 @@ export class TrackRecord {
         meanChanceAllWin: optionalRate(betslips, 'mean_chance_all_win'),
       },
       requireBoolean(json, 'demo'),
+      readCalibration(json),
     );
   }
 }
@@ -127,4 +186,21 @@ export function signedPoints(difference: number | null): string {
 /** "412 of 540 predictions won · 76 % · base rate 74 %". */
 export function overallText(line: RecordLine): string {
   return `${line.won} of ${line.settled} predictions won · ${percent(line.hitRate)} · base rate ${percent(line.baseRate)}`;
+}
+
+/** "When we said 80 %, it happened 79 % of the time", from the tenth with the most predictions. */
+export function calibrationSentence(calibration: Calibration): string | null {
+  const fullest = calibration.bins.reduce<CalibrationBin | null>(
+    (best, bin) => (best === null || bin.count > best.count ? bin : best),
+    null,
+  );
+  if (fullest === null) return null;
+  return `When we said ${percent(fullest.predicted)}, it happened ${percent(fullest.observed)} of the time`;
+}
+
+const score = (value: number | null) => (value === null ? '–' : value.toFixed(3));
+
+/** "Brier 0.171 (base rate 0.182) · log-loss 0.520 (base rate 0.561) · 412 predictions". */
+export function scoresText(calibration: Calibration): string {
+  return `Brier ${score(calibration.brier)} (base rate ${score(calibration.baseBrier)}) · log-loss ${score(calibration.logLoss)} (base rate ${score(calibration.baseLogLoss)}) · ${calibration.predictions} predictions`;
 }

@@ -39,10 +39,17 @@ describe('linking', () => {
     expect(routeOf(path)).toEqual({ name: '/match_details', params });
   });
 
-  it('writes the article and its index into the reader address and reads them back', () => {
-    const params = { article: articleJson(7, { body: 'Rot & Weiß? 100% #1' }), index: 4 };
+  it('names the article by its source and id in the reader address', () => {
+    const article = articleJson(7, { body: 'Rot & Weiß? 100% #1' });
+    const params = { source: 3, id: 7, article, index: 4 };
     const path = getPathFromState({ routes: [{ name: '/news_details', params }] }, config);
-    expect(path.startsWith('/news_details?')).toBe(true);
+    expect(path).toBe('/news/3/7');
+    expect(routeOf(path)).toEqual({ name: '/news_details', params: { source: '3', id: '7' } });
+  });
+
+  it('still opens an old reader address that carried the whole article', () => {
+    const params = { article: articleJson(7, { body: 'Rot & Weiß? 100% #1' }), index: 4 };
+    const path = `/news_details?article=${encodeURIComponent(JSON.stringify(params.article))}&index=4`;
     expect(routeOf(path)).toEqual({ name: '/news_details', params });
   });
 

@@ -1,4 +1,5 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import { config } from '../config';
 import { accountPaths } from '../pages/account/account_routes';
 import type { DashboardTabs } from '../pages/dashboard_view';
 import type { RouteParams } from './route_params';
@@ -34,10 +35,13 @@ const screens = {
     stringify: { fixture: leaveOut },
   },
   '/news_list': 'news_list',
+  // An article's address is its source and id (/news/3/41); old addresses that carried the
+  // whole article (/news_details?article=...&index=...) still open it.
   '/news_details': {
-    path: 'news_details',
-    parse: { article: parseJsonParam, index: Number },
-    stringify: { article: (article: unknown) => JSON.stringify(article) },
+    path: 'news/:source/:id',
+    alias: ['news_details'],
+    parse: { source: String, id: String, article: parseJsonParam, index: Number },
+    stringify: { article: leaveOut, index: leaveOut },
   },
   '/news_notification_settings_view': 'news_notification_settings_view',
   ...accountPaths,
@@ -47,8 +51,11 @@ const screens = {
   '/team_quiz': 'team_quiz',
 } as PathConfigMap<RouteParams>;
 
-/** Web addresses for the screens, so a reload opens the same screen again. */
+/**
+ * Web addresses for the screens, so a reload opens the same screen again; on the device the app's
+ * own scheme and, when set, the web build's https host (a shared match address) open them too.
+ */
 export const linking: LinkingOptions<RouteParams> = {
-  prefixes: ['pitchline://'],
+  prefixes: ['pitchline://', ...(config.appLinkHost ? [`https://${config.appLinkHost}`] : [])],
   config: { screens },
 };

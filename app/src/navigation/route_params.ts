@@ -17,6 +17,7 @@ export type RouteParams = {
   '/update_profile_view': undefined;
   '/news_notification_settings_view': undefined;
   '/forgot_password_view': undefined;
-  '/reset_password_view': undefined;
+  /** `sent`: the forgot-password screen has just had a code mailed. */
+  '/reset_password_view': { sent?: boolean | string } | undefined;
   '/track_record': undefined;
 };

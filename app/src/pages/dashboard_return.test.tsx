@@ -9,7 +9,11 @@ import { excusedPauses, SETTLE_MS, type ExcusedActivity } from '../platform/excu
 import { pushMessaging, resetMessaging } from '../platform/messaging/messaging.fake';
 import { inAppReview, resetReview } from '../platform/review/review.fake';
 import { shareSheet } from '../platform/share/share.fake';
-import { UpdatePrompt } from '../platform/update_prompt/update_prompt.native';
+import {
+  resetStoreUpdates,
+  storeUpdateState,
+  storeUpdates,
+} from '../platform/update_prompt/update_prompt.fake';
 import { resetUrlLauncher, urlLauncher } from '../platform/url_launcher/url_launcher.fake';
 import { AdProvider } from '../providers/ad_provider';
 import { FixtureProvider } from '../providers/fixture_provider';
@@ -25,21 +29,8 @@ import { NewsProvider } from '../providers/news_provider';
 import { HolderRegistry, HoldersProvider } from '../providers/registry';
 import { UserProvider } from '../providers/user_provider';
 import { UserHelper } from '../utils/user_helper';
+import { UpdatePrompt } from '../widgets/update_prompt';
 import { DashboardView } from './dashboard_view';
-
-// The store's update dialog is the one activity inside a native binding: its SDK is faked here.
-// (jest.mock may only reach variables named mock….)
-const mockStoreUpdate = { available: false };
-jest.mock('expo-in-app-updates', () => ({
-  checkForUpdate: async () => ({
-    updateAvailable: mockStoreUpdate.available,
-    flexibleAllowed: true,
-  }),
-  startUpdate: async () => {
-    await mockOsPause();
-    return true;
-  },
-}));
 
 let server: FixtureServer;
 let store: PitchlineInstance;
@@ -122,7 +113,17 @@ interface ActivityCase {
 const activities: [ExcusedActivity, ActivityCase][] = [
   ['notification permission', { arrange: () => pausesTheApp(pushMessaging, 'requestPermission') }],
   ['review dialog', { arrange: () => pausesTheApp(inAppReview, 'requestReview') }],
-  ['update dialog', { arrange: () => (mockStoreUpdate.available = true) }],
+  [
+    'update dialog',
+    {
+      arrange: () => {
+        storeUpdateState.offered = { immediateAllowed: true, flexibleAllowed: true };
+        pausesTheApp(storeUpdates, 'start');
+      },
+      // The store's screen comes only after the app's own dialog is answered.
+      open: () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' }))),
+    },
+  ],
   [
     'share sheet',
     {
@@ -183,7 +184,7 @@ beforeEach(async () => {
   clock += 60_000;
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  mockStoreUpdate.available = false;
+  resetStoreUpdates();
   fakeAds.reset();
   resetMessaging();
   resetReview();

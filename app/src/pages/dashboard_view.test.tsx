@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Dimensions, type AppStateStatus } from 'react-native';
 import { openTestInstance } from '../database/testing';
 import type { PitchlineInstance } from '../database/pitchline_store';
 import { Fixture } from '../models/fixture';
@@ -33,6 +33,7 @@ import { preferenceValues } from '../platform/preferences/preferences.fake';
 import { secureValues } from '../platform/secure_storage/secure_storage.fake';
 import { IsarHelper } from '../utils/isar_helper';
 import { UserHelper } from '../utils/user_helper';
+import { LARGE_FONT_SCALE, cutTexts } from '../widgets/large_text.testing';
 import { DashboardView } from './dashboard_view';
 
 const TODAY = new Date('2026-12-30T12:00:00');
@@ -213,6 +214,22 @@ describe('DashboardView tabs', () => {
     await waitFor(() => expect(badge(2)).toBeOnTheScreen());
     await act(() => toggle(fixtures[0]));
     await waitFor(() => expect(badge(1)).toBeOnTheScreen());
+  });
+
+  it('keeps the tabs, the badge and the cards whole at the largest font scale', async () => {
+    const phone = { width: 411.4, height: 866, scale: 2.625, fontScale: LARGE_FONT_SCALE };
+    const initial = Dimensions.get('window');
+    Dimensions.set({ window: phone, screen: phone });
+    try {
+      const { view } = await renderDashboard();
+      await act(() => toggle(fixtures[0]));
+      await act(() => toggle(fixtures[1]));
+      await waitFor(() => expect(favoritesTab(2)).toBeOnTheScreen());
+      expect(screen.getAllByTestId('match-card')).toHaveLength(2);
+      expect(cutTexts(view.root)).toEqual([]);
+    } finally {
+      Dimensions.set({ window: initial, screen: initial });
+    }
   });
 
   it('stops watching the favourites when it goes away', async () => {

@@ -151,7 +151,8 @@ function TabIcon({ icon, color, size, badge = 0 }: TabIconProps) {
     <View aria-hidden style={styles.icon}>
       <Icon name={icon} color={color} size={size} />
       {badge > 0 ? (
-        <Text style={styles.badge} testID="favorites-badge">
+        // The tab bar gives its icon a fixed slot: past this the count would cover the tab's title.
+        <Text style={styles.badge} testID="favorites-badge" maxFontSizeMultiplier={1.5}>
           {badge}
         </Text>
       ) : null}
@@ -228,10 +229,11 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: -4,
-    right: -6,
+    end: -6,
+    // Minimums, so that large system text grows the badge rather than cut the count.
     minWidth: 18,
-    height: 18,
-    borderRadius: 9,
+    minHeight: 18,
+    borderRadius: 999,
     paddingHorizontal: 4,
     backgroundColor: colors.red,
     color: colors.white,

@@ -10,6 +10,8 @@ type Binding = [path: string, facility: string, needsDeviceBuild: boolean];
 const bindings: Binding[] = [
   ['ads/ads', 'ads', true],
   ['date_picker/date_picker', 'datePickerDialog', true],
+  ['app_shell/app_shell', 'appShell', false],
+  ['connectivity/connectivity', 'connectivity', false],
   ['device_info/device_info', 'deviceInfo', false],
   ['image_cache/image_cache', 'imageCache', false],
   ['messaging/messaging', 'pushMessaging', true],
@@ -18,7 +20,7 @@ const bindings: Binding[] = [
   ['secure_storage/secure_storage', 'secureStorage', false],
   ['share/share', 'shareSheet', false],
   ['splash/splash', 'splash', false],
-  ['update_prompt/update_prompt', 'UpdatePrompt', true],
+  ['update_prompt/update_prompt', 'storeUpdates', true],
   ['url_launcher/url_launcher', 'urlLauncher', false],
 ];
 

@@ -7,6 +7,7 @@ import { Network } from '../utils/api';
 import { callApi, decodeOrNull, showFailure } from '../utils/api_result';
 import { DAY_FORMAT } from '../utils/day_format';
 import { IsarHelper } from '../utils/isar_helper';
+import { KeptData } from '../utils/kept_data';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../utils/toast';
 import { ChangeNotifier } from './change_notifier';
 
@@ -19,6 +20,12 @@ export interface FixtureProviderDeps {
   now: () => Date;
   apiBaseUrl: string;
   isarHelper: () => Pick<IsarHelper, 'fetchFixtures'>;
+  keptData: () => Pick<KeptData, 'keepDay' | 'keptDay'>;
+}
+
+export interface FetchOptions {
+  /** A try on its own (after a failure): no progress, no toast; the screen stays as it is. */
+  quiet?: boolean;
 }
 
 interface FixturesPage {
@@ -72,6 +79,12 @@ export class FixtureProvider extends ChangeNotifier {
   shownDate: string | null = null;
   /** Whether the newest fetch failed. */
   loadFailed = false;
+  /** When the matches shown were fetched; null until a day has loaded. */
+  updatedAt: Date | null = null;
+  /** The matches shown could not be refreshed: they are the ones kept on the device or loaded before. */
+  stale = false;
+  /** The newest failed fetch got no answer at all: the device is offline or the service away. */
+  offline = false;
   fixtureTypes: string[] = [ALL_TYPES];
   private betslips: Betslip[] | null = null;
   // Only the newest fetch may apply its answer: a slow answer for a day left behind is dropped.
@@ -84,6 +97,7 @@ export class FixtureProvider extends ChangeNotifier {
       now: deps.now ?? (() => new Date()),
       apiBaseUrl: deps.apiBaseUrl ?? config.apiBaseUrl,
       isarHelper: deps.isarHelper ?? (() => new IsarHelper()),
+      keptData: deps.keptData ?? (() => new KeptData()),
     };
     const today = this.today();
     this.selectedDate = today;
@@ -91,13 +105,16 @@ export class FixtureProvider extends ChangeNotifier {
     this.firstDate = today;
   }
 
-  async fetch(): Promise<void> {
-    this.isLoading = true;
-    this.betslips = null;
+  async fetch(options: FetchOptions = {}): Promise<void> {
+    const quiet = options.quiet ?? false;
     const fetchNumber = ++this.fetchCount;
     const day = this.selectedDate;
-    // Told at once, so no screen reads the wait as a day without matches.
-    this.notifyListeners();
+    if (!quiet) {
+      this.isLoading = true;
+      this.betslips = null;
+      // Told at once, so no screen reads the wait as a day without matches.
+      this.notifyListeners();
+    }
     const network = new Network();
     network.baseUrl = this.deps.apiBaseUrl;
     const result = await callApi(() =>
@@ -105,9 +122,21 @@ export class FixtureProvider extends ChangeNotifier {
     );
     if (fetchNumber !== this.fetchCount) return;
     const page = result.kind === 'success' ? decodeOrNull(result.body, readFixturesPage) : null;
-    if (page !== null) this.applyPage(page, day);
-    else if (result.kind === 'success') showErrorToast(COULD_NOT_COMPLETE);
-    else showFailure(result);
+    if (page !== null && result.kind === 'success') {
+      const fetchedAt = this.deps.now();
+      this.applyPage(page, day, fetchedAt, false);
+      void this.deps.keptData().keepDay(day, result.body, fetchedAt);
+    } else {
+      this.offline = result.kind === 'failure' && result.status === null;
+      const shown = this.shownDate === day || (await this.showKeptDay(day));
+      if (fetchNumber !== this.fetchCount) return;
+      if (shown) this.stale = true;
+      // Offline, the matches at hand say so calmly; the toast is for a failure with nothing to
+      // show or an answer that went wrong. A try on its own never shows one.
+      if (quiet || (shown && this.offline)) console.log(`The matches of ${day} were not refreshed`);
+      else if (result.kind === 'success') showErrorToast(COULD_NOT_COMPLETE);
+      else showFailure(result);
+    }
     this.loadFailed = page === null;
     this.isLoading = false;
     this.notifyListeners();
@@ -141,6 +170,8 @@ export class FixtureProvider extends ChangeNotifier {
   setFixtureTypes(): void {
     const types = [ALL_TYPES];
     for (const fixture of this.fixtures) {
+      // A match of the past without a prediction has no type to filter by.
+      if (fixture.betType === '' && fixture.matchPrediction === '') continue;
       const type = `${fixture.betType}: ${fixture.matchPrediction}`;
       if (!types.includes(type)) types.push(type);
     }
@@ -201,7 +232,21 @@ export class FixtureProvider extends ChangeNotifier {
     return betslips;
   }
 
-  private applyPage(page: FixturesPage, day: string): void {
+  /** Shows the day as it was kept on the device; false when none was kept (or it does not read). */
+  private async showKeptDay(day: string): Promise<boolean> {
+    const kept = await this.deps.keptData().keptDay(day);
+    if (kept === null || day !== this.selectedDate) return false;
+    const page = decodeOrNull(kept.body, readFixturesPage);
+    if (page === null) return false;
+    this.applyPage(page, day, kept.fetchedAt, true);
+    return true;
+  }
+
+  private applyPage(page: FixturesPage, day: string, fetchedAt: Date, stale: boolean): void {
+    this.betslips = null;
+    this.updatedAt = fetchedAt;
+    this.stale = stale;
+    if (!stale) this.offline = false;
     const lastDay = parseDay(page.lastDate) as Date;
     this.lastDate = this.deps.now() > lastDay ? this.today() : page.lastDate;
     this.firstDate = page.firstDate;
@@ -212,6 +257,11 @@ export class FixtureProvider extends ChangeNotifier {
     );
     this.setFixtureTypes();
     this.getBetslips();
+  }
+
+  /** The provider's clock. */
+  now(): Date {
+    return this.deps.now();
   }
 
   /** Today as "yyyy-MM-dd" by the provider's clock. */

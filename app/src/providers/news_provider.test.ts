@@ -289,3 +289,48 @@ describe('NewsProvider likes', () => {
     expect(notices).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('NewsProvider without a network', () => {
+  it('shows the pages and insider news read before, marked as kept, with no toast', async () => {
+    const online = await provider();
+    online.selectSource(2);
+    await waitForPage(online);
+    await online.fetchInsiderNews();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const offline = await provider(DEAD_API_BASE_URL);
+    offline.selectSource(2);
+    await waitForPage(offline);
+    await offline.fetchInsiderNews();
+    expect(ids(offline)).toEqual(ids(online));
+    expect(offline.insiderNews.map((article) => article.id)).toEqual(
+      online.insiderNews.map((article) => article.id),
+    );
+    expect([offline.stale, offline.offline, offline.updatedAt]).toEqual([
+      true,
+      true,
+      expect.any(Date),
+    ]);
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('sends a like given offline once the network is back, and only once', async () => {
+    const { deviceReports } = jest.requireActual('../platform/connectivity/connectivity.fake');
+    server.answer = page([42], null);
+    const offline = await provider(DEAD_API_BASE_URL);
+    await offline.likeArticle(42);
+    offline.dispose();
+    server.paths.length = 0;
+
+    const back = await provider();
+    await back.sendQueuedLikes();
+    deviceReports.online();
+    await back.sendQueuedLikes();
+    expect(server.paths).toEqual(['/api/news/articles/likes/42']);
+    back.dispose();
+  });
+});
+
+async function waitForPage(news: NewsProvider): Promise<void> {
+  while (news.isFetchingPage) await new Promise((resolve) => setTimeout(resolve, 5));
+}

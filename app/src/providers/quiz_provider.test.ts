@@ -113,7 +113,7 @@ describe('QuizProvider.fetchQuiz', () => {
     ['a body that is no quiz', { status: 200, body: '{"id":"one"}' }],
     ['a body that is no JSON', { status: 200, body: '<html>' }],
     ['a dead network', null],
-  ])('after %s leaves the quiz unset with a red toast', async (_case, answer) => {
+  ])('after %s leaves the quiz unset, with a red toast unless offline', async (_case, answer) => {
     if (answer) server.answer = answer;
     const quizzes = provider(answer ? server.apiBaseUrl : DEAD_API_BASE_URL);
     let notified = 0;
@@ -122,7 +122,8 @@ describe('QuizProvider.fetchQuiz', () => {
     expect(quizzes.quizOf('name')).toBeNull();
     expect(quizzes.statusOf('name')).toBe('failed');
     expect(() => quizzes.getQuiz()).toThrow('not been loaded');
-    expect(shownToasts).toEqual([failedRequest]);
+    // Offline the quiz screens say so themselves: the start-up ask stays quiet.
+    expect(shownToasts).toEqual(answer ? [failedRequest] : []);
     expect(notified).toBe(2);
   });
 

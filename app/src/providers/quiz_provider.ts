@@ -3,7 +3,7 @@ import { Quiz } from '../models/quiz';
 import { TriviaBanner } from '../models/trivia_banner';
 import { imageCache } from '../platform/image_cache/image_cache';
 import { Network } from '../utils/api';
-import { callApi, decodeOrNull, showFailure } from '../utils/api_result';
+import { callApi, decodeOrNull, showFailure, type ApiResult } from '../utils/api_result';
 import { IsarHelper } from '../utils/isar_helper';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../utils/toast';
 import { ChangeNotifier } from './change_notifier';
@@ -47,6 +47,17 @@ function readBanners(body: unknown): TriviaBanner[] | null {
     banners.push(banner);
   }
   return banners;
+}
+
+/**
+ * The red toast for an answer that went wrong. Without any answer (offline) the dashboard asked in
+ * the background: the quiz screens say it themselves, with their retry.
+ */
+function tellFailure(result: ApiResult): void {
+  if (result.kind === 'success') showErrorToast(COULD_NOT_COMPLETE);
+  else if (result.kind === 'failure' && result.status === null)
+    console.log('Quiz not loaded: offline');
+  else showFailure(result);
 }
 
 /** The three quizzes, the banners that advertise them, and where each download stands. */
@@ -103,8 +114,7 @@ export class QuizProvider extends ChangeNotifier {
       for (const url of pictureUrls(type, quiz)) this.cacheImage(url);
     } else {
       this.statuses.set(type, 'failed');
-      if (result.kind === 'success') showErrorToast(COULD_NOT_COMPLETE);
-      else showFailure(result);
+      tellFailure(result);
     }
     this.notifyListeners();
   }
@@ -122,8 +132,7 @@ export class QuizProvider extends ChangeNotifier {
     } else {
       // Banners shown before stay up; only without any is the hub left with a retry.
       this.bannersStatus = this.banners.length > 0 ? 'loaded' : 'failed';
-      if (result.kind === 'success') showErrorToast(COULD_NOT_COMPLETE);
-      else showFailure(result);
+      tellFailure(result);
     }
     this.notifyListeners();
   }

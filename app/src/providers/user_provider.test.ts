@@ -6,6 +6,8 @@ import { CANNOT_GET_USER, UserHelper } from '../utils/user_helper';
 import { json, startAccountServer, type AccountServer } from './account_server.testing';
 import { DEAD_API_BASE_URL, heldAnswer, nodeFetch } from './fixture_server.testing';
 import { UserProvider } from './user_provider';
+import { openTestInstance } from '../database/testing';
+import { KeptData } from '../utils/kept_data';
 
 const ADA = { id: 4, name: 'Ada', username: 'ada', email: 'ada@x.io', news_sources: [5, 2] };
 
@@ -172,6 +174,18 @@ describe('UserProvider.restoreSession', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it('runs once however many screens ask, and is known from then on', async () => {
+    signedInAs(ADA);
+    server.answers['GET /api/auth/user'] = json(200, ADA);
+    const users = provider();
+    expect(users.sessionKnown).toBe(false);
+    await Promise.all([users.restoreSession(), users.restoreSession()]);
+    await users.restoreSession();
+    expect(users.sessionKnown).toBe(true);
+    expect(users.isLoadingUser).toBe(false);
+    expect(server.requests.map((r) => r.route)).toEqual(['GET /api/auth/user']);
+  });
+
   it('with a token loads the user', async () => {
     signedInAs(ADA);
     server.answers['GET /api/auth/user'] = json(200, ADA);
@@ -260,13 +274,20 @@ describe('UserProvider.logout', () => {
 });
 
 describe('UserProvider.deleteAccount', () => {
-  it('on 200 signs out, opens the dashboard and leaves the topics', async () => {
+  it('on 200 signs out, opens the dashboard, leaves the topics and forgets what was kept', async () => {
+    const store = await openTestInstance();
+    const kept = new KeptData();
+    await kept.keepDay('2026-12-30', { fixtures: [] }, new Date(2026, 11, 30));
+    await kept.queueLike(42);
     signedInAs(ADA);
     server.answers['POST /api/auth/delete-account'] = json(200, { message: 'Account deleted.' });
     const users = provider();
     users.user = await new UserHelper().getUserProfile();
     users.isSignedIn = true;
-    await expect(users.deleteAccount()).resolves.toBe(true);
+    await expect(users.deleteAccount('my password')).resolves.toBe(true);
+    expect(server.requests.map((r) => [r.route, r.body])).toEqual([
+      ['POST /api/auth/delete-account', { current_password: 'my password' }],
+    ]);
     expect(users.isSignedIn).toBe(false);
     expect(secureValues.has('token')).toBe(false);
     expect(dashboardOpenings).toBe(1);
@@ -274,22 +295,35 @@ describe('UserProvider.deleteAccount', () => {
       'unsubscribe news_source_5',
       'unsubscribe news_source_2',
     ]);
+    expect([await kept.keptDay('2026-12-30'), await kept.queuedLikes()]).toEqual([null, []]);
+    await store.close();
   });
 
   it.each([
-    ['a refusal', json(500, {})],
-    ['a 401', json(401, {})],
-  ])('after %s leaves the user signed in, says so and stays on the screen', async (_c, answer) => {
-    signedInAs(ADA);
-    server.answers['POST /api/auth/delete-account'] = answer;
-    const users = provider();
-    users.isSignedIn = true;
-    await expect(users.deleteAccount()).resolves.toBe(false);
-    expect(users.isSignedIn).toBe(true);
-    expect(secureValues.get('token')).toBe('"4|secret"');
-    expect(preferenceValues.has('user')).toBe(true);
-    expect(dashboardOpenings).toBe(0);
-    expect(toasts()).toEqual(['error: Could not complete request']);
-    expect(messagingState.topicCalls).toEqual([]);
-  });
+    ['a refusal', json(500, {}), 'Could not complete request'],
+    ['a 401', json(401, {}), 'Could not complete request'],
+    [
+      'a wrong password',
+      json(422, {
+        message: 'The current password is incorrect.',
+        errors: { current_password: ['The current password is incorrect.'] },
+      }),
+      'The current password is incorrect.',
+    ],
+  ])(
+    'after %s leaves the user signed in, says so and stays on the screen',
+    async (_c, answer, toast) => {
+      signedInAs(ADA);
+      server.answers['POST /api/auth/delete-account'] = answer;
+      const users = provider();
+      users.isSignedIn = true;
+      await expect(users.deleteAccount('a guess')).resolves.toBe(false);
+      expect(users.isSignedIn).toBe(true);
+      expect(secureValues.get('token')).toBe('"4|secret"');
+      expect(preferenceValues.has('user')).toBe(true);
+      expect(dashboardOpenings).toBe(0);
+      expect(toasts()).toEqual([`error: ${toast}`]);
+      expect(messagingState.topicCalls).toEqual([]);
+    },
+  );
 });

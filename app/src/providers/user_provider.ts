@@ -3,6 +3,7 @@ import { pushMessaging } from '../platform/messaging/messaging';
 import { alignNewsTopics } from '../utils/topic_alignment';
 import { UserHelper } from '../utils/user_helper';
 import { ChangeNotifier } from './change_notifier';
+import { KeptData } from '../utils/kept_data';
 
 export interface UserProviderDeps {
   helper: () => UserHelper;
@@ -16,6 +17,12 @@ export class UserProvider extends ChangeNotifier {
   user: User | null = null;
   /** Signed in exactly while a token is stored. */
   isSignedIn = false;
+  /** True once the device has looked for a stored sign-in; until then `isSignedIn` means nothing. */
+  sessionKnown = false;
+  /** True while a refresh of the user record is on its way. */
+  isLoadingUser = false;
+  private loadsInFlight = 0;
+  private restoring: Promise<void> | null = null;
   // Sign-in, logout and deletion start a new session; an older refresh must not apply its answer.
   private session = 0;
 
@@ -27,17 +34,54 @@ export class UserProvider extends ChangeNotifier {
     };
   }
 
-  /** At start: learns whether a token is stored and, if so, loads the user. */
-  async restoreSession(): Promise<void> {
+  /**
+   * Learns whether a token is stored and, if so, loads the user. Runs once: the dashboard starts it
+   * when the app is idle, and a screen that needs the session at once (opened from an address, a
+   * reload or a push message) starts it sooner; both wait for the same run.
+   */
+  restoreSession(): Promise<void> {
+    this.restoring ??= this.readStoredSession();
+    return this.restoring;
+  }
+
+  private async readStoredSession(): Promise<void> {
     const session = this.session;
-    const token = await this.deps.helper().getToken();
+    let token: string | null = null;
+    try {
+      token = await this.deps.helper().getToken();
+    } catch (error) {
+      console.log(`Could not read the stored sign-in: ${String(error)}`);
+    }
+    // A sign-in or logout meanwhile has already settled the session.
     if (session !== this.session) return;
     this.isSignedIn = token !== null;
+    this.sessionKnown = true;
     if (token === null) this.notifyListeners();
     else await this.fetchUser();
   }
 
   async fetchUser(): Promise<void> {
+    this.loadsInFlight += 1;
+    this.isLoadingUser = true;
+    let ended = false;
+    // The load ends with the notice that brings the fresh record, or else on its own.
+    const endLoad = () => {
+      if (ended) return;
+      ended = true;
+      this.loadsInFlight -= 1;
+      this.isLoadingUser = this.loadsInFlight > 0;
+    };
+    try {
+      await this.loadUser(endLoad);
+    } finally {
+      if (!ended) {
+        endLoad();
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private async loadUser(endLoad: () => void): Promise<void> {
     const session = this.session;
     const helper = this.deps.helper();
     const before = this.user;
@@ -51,6 +95,7 @@ export class UserProvider extends ChangeNotifier {
     if (session !== this.session) return;
     this.user = user;
     this.isSignedIn = token !== null;
+    endLoad();
     this.notifyListeners();
     await this.alignTopics(user?.newsSources ?? [], [...joined, ...(before?.newsSources ?? [])]);
   }
@@ -60,6 +105,7 @@ export class UserProvider extends ChangeNotifier {
     this.session += 1;
     await this.deps.helper().storeToken(token);
     this.isSignedIn = true;
+    this.sessionKnown = true;
     await this.fetchUser();
   }
 
@@ -69,9 +115,11 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /** True when the account is gone; on failure the user stays signed in. */
-  async deleteAccount(): Promise<boolean> {
+  async deleteAccount(currentPassword: string): Promise<boolean> {
     const session = this.session;
-    const deleted = await this.deps.helper().deleteAccount();
+    const deleted = await this.deps.helper().deleteAccount(currentPassword);
+    // What the user read and liked on this device goes with the account.
+    if (deleted) await new KeptData().clear();
     if (!deleted || session !== this.session) return deleted;
     await this.alignTopics([], this.endSession());
     return true;
@@ -83,6 +131,7 @@ export class UserProvider extends ChangeNotifier {
     const followed = this.user?.newsSources ?? [];
     this.user = null;
     this.isSignedIn = false;
+    this.sessionKnown = true;
     this.notifyListeners();
     return followed;
   }

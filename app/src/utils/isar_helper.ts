@@ -15,6 +15,8 @@ export interface FavoriteFixture {
 
 // The first screen does not wait for the store: what needs it waits for this instead.
 let opening: Promise<void> = Promise.resolve();
+// Set by `expectOpening`: the next opening settles it.
+let expected: ((settled: Promise<void>) => void) | null = null;
 const ignore = () => undefined;
 
 /** The answers of `favoritePrediction`: added, removed, or nothing stored for want of a store. */
@@ -44,6 +46,8 @@ export class IsarHelper {
   static async createIsarInstance(openDriver: OpenDriver, directory: string | null): Promise<void> {
     const opened = openPitchlineInstance(openDriver, directory);
     opening = opened.then(ignore, ignore);
+    expected?.(opening);
+    expected = null;
     await opened;
   }
 
@@ -53,6 +57,17 @@ export class IsarHelper {
    */
   static opened(): Promise<void> {
     return opening;
+  }
+
+  /**
+   * Says an opening is coming before it starts (the app opens its store once the first screen is
+   * up): until it has ended, `opened` waits for it, so what answers early still finds the store.
+   */
+  static expectOpening(): void {
+    if (expected !== null) return;
+    opening = new Promise((resolve) => {
+      expected = resolve;
+    });
   }
 
   /** Whether the local store is open; without it favourites, likes and quiz progress are not kept. */

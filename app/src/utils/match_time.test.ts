@@ -1,4 +1,4 @@
-import { parseDateToLocalTimezone, parseMatchDate } from './match_time';
+import { kickOffText, parseDateToLocalTimezone, parseMatchDate } from './match_time';
 
 // The device's own rendering of a UTC moment, as an independent reference for the local kick-off time.
 function localHm(isoUtc: string): string {
@@ -26,4 +26,18 @@ describe('parseDateToLocalTimezone', () => {
       expect(parseDateToLocalTimezone(matchDate)).toBe('--:--');
     },
   );
+});
+
+describe('kickOffText', () => {
+  it.each([
+    ['2025-03-08', '8 Mar'],
+    ['2024-12-31', '31 Dec'],
+    ['2025-02-30', '--:--'],
+  ])('shows %s, a day without a time, as %p on every clock', (matchDate, shown) => {
+    expect(kickOffText(matchDate)).toBe(shown);
+  });
+
+  it('shows the local time of a full kick-off', () => {
+    expect(kickOffText('2026-12-30 18:45:00')).toBe(localHm('2026-12-30T18:45:00Z'));
+  });
 });

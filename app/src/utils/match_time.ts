@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
 const MATCH_DATE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
+const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The moment of a "match_date" text, a UTC wall-clock time; seconds are dropped. Null if unreadable. */
 export function parseMatchDate(matchDate: string): Date | null {
@@ -15,4 +16,22 @@ export function parseMatchDate(matchDate: string): Date | null {
 export function parseDateToLocalTimezone(matchDate: string): string {
   const moment = parseMatchDate(matchDate);
   return moment === null ? '--:--' : format(moment, 'HH:mm');
+}
+
+/**
+ * The day of a "match_date" that has no time of day ("2025-03-08": a match known by its day alone),
+ * as local midnight of that calendar day; null for any other text.
+ */
+export function parseMatchDay(matchDate: string): Date | null {
+  const parts = DAY_ONLY.exec(matchDate);
+  if (parts === null) return null;
+  const [year, month, day] = parts.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** What a card shows before the score: the local kick-off time, or the day ("8 Mar") without one. */
+export function kickOffText(matchDate: string): string {
+  const day = parseMatchDay(matchDate);
+  return day === null ? parseDateToLocalTimezone(matchDate) : format(day, 'd MMM');
 }

@@ -1,7 +1,7 @@
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { config } from '../config';
 import type { PitchlineInstance } from '../database/pitchline_store';
 import { openTestInstance } from '../database/testing';
@@ -22,6 +22,8 @@ import {
   startFixtureServer,
   type FixtureServer,
 } from '../providers/fixture_server.testing';
+import { MessageBanner } from '../widgets/message_banner';
+import { BANNER_MS, messageBanner } from './message_banner_state';
 import { startPushMessages } from './push_messages';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -35,14 +37,22 @@ function MatchDetails() {
   return <Text>{`match ${params.id} ${String(params.fixture?.home_team)}`}</Text>;
 }
 
+function NewsList() {
+  return <Text>news list</Text>;
+}
+
 function renderNavigator(): void {
   render(
-    <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
-      <Stack.Navigator initialRouteName="/dashboard_view">
-        <Stack.Screen name="/dashboard_view" component={Home} />
-        <Stack.Screen name="/match_details" component={MatchDetails} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <>
+      <NavigationContainer ref={navigationRef} onReady={flushPendingNavigation}>
+        <Stack.Navigator initialRouteName="/dashboard_view">
+          <Stack.Screen name="/dashboard_view" component={Home} />
+          <Stack.Screen name="/match_details" component={MatchDetails} />
+          <Stack.Screen name="/news_list" component={NewsList} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <MessageBanner />
+    </>,
   );
 }
 
@@ -81,6 +91,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  act(() => messageBanner.dismiss());
   stop?.();
   stop = null;
   await instance.close();
@@ -170,5 +181,59 @@ describe('startPushMessages', () => {
 
     stop?.();
     expect(listenerCounts()).toEqual({ foreground: 0, opened: 0 });
+  });
+
+  describe('while the app is in front', () => {
+    const notified = (type: string, id: string, title: string, body: string) => ({
+      ...message(type, id),
+      notification: { title, body },
+    });
+
+    it.each([
+      ['fixture', '42', 'Red Star 1 – 0 Blue', "Carter 12'", 'match 42 Red Star'],
+      ['news', '9', 'Daily Football', 'A late winner', 'news list'],
+    ])(
+      'shows a %s message as a banner that is read out and opens it when tapped',
+      async (type, id, title, body, opened) => {
+        const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+        renderNavigator();
+        start();
+        await waitFor(listening);
+        act(() => emitForegroundMessage(notified(type, id, title, body)));
+        const banner = screen.getByRole('button', { name: `${title}. ${body}` });
+        expect(screen.getByTestId('message-banner')).toHaveProp('accessibilityRole', 'alert');
+        expect(announce).toHaveBeenCalledWith(`${title}. ${body}`);
+
+        fireEvent.press(banner);
+        expect(await screen.findByText(opened)).toBeOnTheScreen();
+        expect(screen.queryByTestId('message-banner')).toBeNull();
+      },
+    );
+
+    it('goes by itself after a few seconds, or when dismissed; a message with no text shows none', () => {
+      jest.useFakeTimers();
+      try {
+        render(<MessageBanner />);
+        act(() => messageBanner.show(notified('fixture', '42', 'A 1 – 0 B', "Carter 12'")));
+        act(() => jest.advanceTimersByTime(BANNER_MS - 100));
+        expect(screen.getByText('A 1 – 0 B')).toBeOnTheScreen();
+        // A newer message takes the place of the one on screen, with its own time.
+        act(() => messageBanner.show(notified('fixture', '42', 'A 2 – 0 B', "Carter 30'")));
+        act(() => jest.advanceTimersByTime(BANNER_MS - 100));
+        expect(screen.queryByText('A 1 – 0 B')).toBeNull();
+        expect(screen.getByText('A 2 – 0 B')).toBeOnTheScreen();
+        act(() => jest.advanceTimersByTime(100));
+        expect(screen.queryByTestId('message-banner')).toBeNull();
+
+        act(() => messageBanner.show(notified('news', '9', 'Daily', 'Story')));
+        fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+        expect(screen.queryByTestId('message-banner')).toBeNull();
+
+        act(() => messageBanner.show(message('fixture', '42')));
+        expect(screen.queryByTestId('message-banner')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

@@ -1,15 +1,17 @@
 import { matchArgument, parseFixtureId } from '../arguments/match_argument';
 import type { Fixture } from '../models/fixture';
-import { openMatch } from '../navigation/navigation_ref';
+import { openMatch, pushRoute } from '../navigation/navigation_ref';
 import { pushMessaging } from '../platform/messaging/messaging';
 import type { PushMessage, Unsubscribe } from '../platform/messaging/types';
 import { showFailure } from './api_result';
 import { lookUpFixture } from './fixture_lookup';
 import { IsarHelper } from './isar_helper';
-import { ownActivities } from './own_activities';
+import { messageBanner } from './message_banner_state';
+import { notificationPermission } from './notification_permission';
 import { COULD_NOT_COMPLETE, showErrorToast } from './toast';
 
 const FIXTURE_TYPE = 'fixture';
+const NEWS_TYPE = 'news';
 
 /** The fixture of a match message with its events and statistics; null when it cannot be had. */
 export async function fetchFixture(text: string): Promise<Fixture | null> {
@@ -51,6 +53,17 @@ function handleOpenedMessage(message: PushMessage): void {
   );
 }
 
+/** A tap on the in-app banner: a match message opens the match, a news message the news. */
+export function openBannerMessage(message: PushMessage): void {
+  if (message.data.type === NEWS_TYPE) pushRoute('/news_list');
+  else handleOpenedMessage(message);
+}
+
+function handleForegroundMessage(message: PushMessage): void {
+  console.log(`onMessage: ${JSON.stringify(message)}`);
+  messageBanner.show(message);
+}
+
 /**
  * Data messages that arrive while the app is in the background or closed: logged like the
  * foreground ones. A tap on their notification comes back through the opened-app stream.
@@ -65,7 +78,8 @@ interface Listeners {
 }
 
 async function fcmInitialization(listeners: Listeners): Promise<void> {
-  await ownActivities.requestNotificationPermission();
+  // Not awaited: the question waits for the consent form, and messages need no answer to it.
+  void notificationPermission.askAfterConsent();
   const launchMessage = await pushMessaging.getInitialMessage();
   if (launchMessage !== null) {
     // A launch message that cannot be handled must not cost the listeners below.
@@ -74,9 +88,7 @@ async function fcmInitialization(listeners: Listeners): Promise<void> {
     );
   }
   if (listeners.stopped()) return;
-  listeners.keep(
-    pushMessaging.onMessage((message) => console.log(`onMessage: ${JSON.stringify(message)}`)),
-  );
+  listeners.keep(pushMessaging.onMessage(handleForegroundMessage));
   listeners.keep(pushMessaging.onMessageOpenedApp(handleOpenedMessage));
 }
 

@@ -1,5 +1,6 @@
 import type { Fixture } from '../models/fixture';
 import { FAVORITES_UNAVAILABLE, FAVORITE_ADDED, IsarHelper } from './isar_helper';
+import { notificationPermission } from './notification_permission';
 import { COULD_NOT_COMPLETE, showErrorToast, showSuccessToast } from './toast';
 
 export const ADDED_TO_FAVORITES = 'Added to favorites';
@@ -28,6 +29,8 @@ async function toggleNow(
     const result = await (helper ?? new IsarHelper()).favoritePrediction(fixture);
     if (result === FAVORITES_UNAVAILABLE) showErrorToast(FAVORITES_NOT_AVAILABLE);
     else showSuccessToast(result === FAVORITE_ADDED ? ADDED_TO_FAVORITES : REMOVED_FROM_FAVORITES);
+    // A starred match is one the user wants to hear about.
+    if (result === FAVORITE_ADDED) void notificationPermission.askOnFavorite();
   } catch (error) {
     console.log(`Could not change the favourite: ${String(error)}`);
     showErrorToast(COULD_NOT_COMPLETE);

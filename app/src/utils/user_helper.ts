@@ -107,10 +107,15 @@ export class UserHelper {
     await callApi(() => network.postData('/auth/logout'));
   }
 
-  /** Deletes the account; true when the backend confirmed it and the device is signed out. */
-  async deleteAccount(): Promise<boolean> {
+  /**
+   * Deletes the account, confirmed by its password; true when the backend confirmed it and the
+   * device is signed out. A wrong password shows the backend's message and changes nothing.
+   */
+  async deleteAccount(currentPassword: string): Promise<boolean> {
     const network = this.network();
-    const result = await callApi(() => network.postData('/auth/delete-account'));
+    const result = await callApi(() =>
+      network.postWithData({ current_password: currentPassword }, '/auth/delete-account'),
+    );
     if (result.kind !== 'success') {
       showRequestFailure(result);
       return false;

@@ -105,7 +105,12 @@ export function AppDrawer() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const drawer = useAppDrawer();
-  const { isSignedIn } = useWatch(UserProvider);
+  const users = useWatch(UserProvider);
+  const { isSignedIn } = users;
+  // Opened before the app looked for a stored sign-in, the menu asks for it rather than say "Sign in".
+  useEffect(() => {
+    void users.restoreSession();
+  }, [users]);
   const context: DrawerContextState = { underGdpr: useUnderGdpr(), isSignedIn };
   return (
     <View style={[styles.panel, { width: Math.min(304, width * 0.85), paddingTop: insets.top }]}>
@@ -141,8 +146,8 @@ export function AppDrawer() {
 const styles = StyleSheet.create({
   host: { flex: 1 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.grey900 },
+  panel: { position: 'absolute', top: 0, bottom: 0, start: 0, backgroundColor: colors.grey900 },
   header: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
-  entryTitle: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginLeft: 32 },
+  entryTitle: { color: colors.white, fontSize: 15, fontWeight: 'bold', marginStart: 32 },
 });

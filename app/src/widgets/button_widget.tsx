@@ -30,7 +30,8 @@ export function ButtonWidget({ label, onPress, isBusy }: ButtonWidgetProps) {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    height: 45,
+    // A minimum: large system text makes the button taller instead of cutting its label.
+    minHeight: 45,
     borderRadius: 15,
     backgroundColor: colors.primary,
     alignItems: 'center',

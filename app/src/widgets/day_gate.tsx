@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { FixtureProvider } from '../providers/fixture_provider';
+import { updatedLine } from '../utils/updated_line';
+import { useAutoRetry } from '../utils/use_auto_retry';
 import { CentredProgress } from './empty_state';
 import { ErrorPanel } from './error_panel';
+import { UpdatedLineBar } from './updated_line_bar';
 
 export interface DayGateProps {
   provider: FixtureProvider;
@@ -12,26 +15,55 @@ export interface DayGateProps {
 
 /**
  * The match tabs' main content: until the selected day is there, the wait or its failure with a
- * retry.
+ * retry; over matches that could not be refreshed, how old they are. Either way the day is tried
+ * again on its own while the tab is in view.
  */
 export function DayGate({ provider, children }: DayGateProps) {
+  const status = provider.dayStatus;
+  const behind = status === 'failed' || (status === 'shown' && provider.stale);
+  const attempt = useCallback(async () => {
+    await provider.fetch({ quiet: true });
+    return !provider.loadFailed;
+  }, [provider]);
+  const retry = useAutoRetry(behind, attempt);
+  const onRetry = useCallback(
+    () =>
+      retry(async () => {
+        await provider.fetch();
+        return !provider.loadFailed;
+      }),
+    [provider, retry],
+  );
   return (
     <View style={styles.main} role="main">
-      <DayContent provider={provider}>{children}</DayContent>
+      {status === 'shown' && provider.stale && provider.updatedAt !== null ? (
+        <UpdatedLineBar text={updatedLine(provider.updatedAt, provider.now(), provider.offline)} />
+      ) : null}
+      <DayContent provider={provider} status={status} onRetry={onRetry}>
+        {children}
+      </DayContent>
     </View>
   );
 }
 
-function DayContent({ provider, children }: DayGateProps) {
-  const status = provider.dayStatus;
+function DayContent({
+  provider,
+  status,
+  onRetry,
+  children,
+}: DayGateProps & { status: FixtureProvider['dayStatus']; onRetry: () => void }) {
   if (status === 'loading') return <CentredProgress />;
   if (status === 'failed') {
     return (
       <ErrorPanel
         title="Could not load the matches"
-        message="Check your connection and try again."
+        message={
+          provider.offline
+            ? 'This day was not loaded on this device before. It shows once you are online.'
+            : 'Check your connection and try again.'
+        }
         actionTitle="Retry"
-        onAction={() => void provider.fetch()}
+        onAction={onRetry}
       />
     );
   }

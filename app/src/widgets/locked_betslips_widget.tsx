@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 28,
   },
-  buttonText: { marginLeft: 8, color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { marginStart: 8, color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

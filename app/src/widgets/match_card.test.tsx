@@ -19,6 +19,22 @@ describe('MatchCard', () => {
     expect(screen.queryByText(/ - /)).toBeNull();
   });
 
+  it('shows the day of a match known only by its day, and no prediction row without one', () => {
+    renderCard({ match_date: '2025-03-08', bet_type: '', match_prediction: '', odds: '' });
+    expect(screen.getByText('8 Mar')).toBeOnTheScreen();
+    expect(screen.queryByText('00:00')).toBeNull();
+    expect(screen.queryByTestId('odds-box')).toBeNull();
+  });
+
+  it.each([
+    ['postponed and unsettled', { postponed: 1, is_correct: null }, true],
+    ['postponed but settled', { postponed: 1, is_correct: 1 }, false],
+    ['not postponed', { postponed: 0, is_correct: null }, false],
+  ])('says "Postponed" only when %s', (_case, overrides, shown) => {
+    renderCard({ home_score: null, ...overrides });
+    expect(screen.queryByText('Postponed') !== null).toBe(shown);
+  });
+
   it('shows the score once the home score is known', () => {
     renderCard({ home_score: 2, away_score: 1 });
     expect(screen.getByText('2 - 1')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContentWidth } from './content_column';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
-import { parseDateToLocalTimezone } from '../utils/match_time';
+import { kickOffText } from '../utils/match_time';
 import { Icon } from './icon';
 import { TeamColumn } from './team_column';
 
@@ -41,10 +41,16 @@ export function OutcomeCue({ isCorrect }: { isCorrect: number | null }) {
   );
 }
 
+/** A match of the past sent without a prediction: no bet type, prediction or odds. */
+export function hasPrediction(fixture: Fixture): boolean {
+  return fixture.betType !== '' || fixture.matchPrediction !== '';
+}
+
 /** The bet type and prediction box beside the odds box coloured by the outcome. */
 export function PredictionRow({ fixture }: { fixture: Fixture }) {
   const { betType, matchPrediction, odds, isCorrect } = fixture;
   const width = useContentWidth();
+  if (!hasPrediction(fixture)) return null;
   return (
     <View style={styles.spread}>
       <View style={[styles.predictionBox, { width: width * 0.58 }]}>
@@ -55,7 +61,8 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
         testID="odds-box"
         accessible
         accessibilityLabel={oddsLabel(odds, isCorrect)}
-        style={[styles.oddsBox, { width: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
+        // A minimum, so that large system text widens the box instead of cutting the odds.
+        style={[styles.oddsBox, { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
       >
         <Text style={styles.odds}>{odds}</Text>
         <OutcomeCue isCorrect={isCorrect} />
@@ -69,9 +76,14 @@ export function scoreText(fixture: Fixture): string | null {
   return fixture.homeScore === null ? null : `${fixture.homeScore} - ${fixture.awayScore ?? ''}`;
 }
 
-/** The score once the home score is known, the local kick-off time before. */
+/** The score once the home score is known, the local kick-off time (or the day) before. */
 export function centreText(fixture: Fixture): string {
-  return scoreText(fixture) ?? parseDateToLocalTimezone(fixture.matchDate);
+  return scoreText(fixture) ?? kickOffText(fixture.matchDate);
+}
+
+/** Postponed and not settled: the details screen and the card both say so. */
+export function isPostponed(fixture: Fixture): boolean {
+  return fixture.postponed === 1 && fixture.isCorrect === null;
 }
 
 export interface MatchCardProps {
@@ -99,7 +111,10 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
           width={width * 0.3}
           recyclingKey={`home-${recyclingKey}`}
         />
-        <Text style={[styles.centre, { width: width * 0.2 }]}>{centreText(fixture)}</Text>
+        <View style={{ minWidth: width * 0.2 }}>
+          <Text style={styles.centre}>{centreText(fixture)}</Text>
+          {isPostponed(fixture) ? <Text style={styles.postponed}>Postponed</Text> : null}
+        </View>
         <TeamColumn
           name={fixture.awayTeam}
           logo={fixture.awayLogo}
@@ -108,8 +123,12 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
           recyclingKey={`away-${recyclingKey}`}
         />
       </View>
-      <View style={styles.gap} />
-      <PredictionRow fixture={fixture} />
+      {hasPrediction(fixture) ? (
+        <>
+          <View style={styles.gap} />
+          <PredictionRow fixture={fixture} />
+        </>
+      ) : null}
     </Pressable>
   );
 }
@@ -124,6 +143,7 @@ const styles = StyleSheet.create({
   },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   centre: { color: colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  postponed: { color: colors.red, fontSize: 12, textAlign: 'center', marginTop: 2 },
   gap: { height: 16 },
   predictionBox: {
     backgroundColor: colors.grey800,
@@ -137,6 +157,7 @@ const styles = StyleSheet.create({
   prediction: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   oddsBox: {
     borderRadius: 6,
+    paddingHorizontal: 4,
     minHeight: 56,
     justifyContent: 'center',
     alignItems: 'center',

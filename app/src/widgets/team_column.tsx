@@ -34,12 +34,20 @@ export function teamNameLayout(name: string, width: number): { text: string; fon
     }
     lines = best;
   }
-  const longestLine = Math.max(1, ...lines.map((line) => line.length));
-  const fitting = Math.floor((width - LOGO_AND_GAP) / (longestLine * CHARACTER_WIDTH));
+  const text = lines.join('\n');
   return {
-    text: lines.join('\n'),
-    fontSize: Math.max(SMALLEST_FONT_SIZE, Math.min(FONT_SIZE, fitting)),
+    text,
+    fontSize: Math.max(
+      SMALLEST_FONT_SIZE,
+      Math.min(FONT_SIZE, Math.floor(fittingSize(text, width))),
+    ),
   };
+}
+
+/** The largest font size at which the longest line of `text` fits beside the logo. */
+function fittingSize(text: string, width: number): number {
+  const longestLine = Math.max(1, ...text.split('\n').map((line) => line.length));
+  return (width - LOGO_AND_GAP) / (longestLine * CHARACTER_WIDTH);
 }
 
 /** A team's logo and its name on at most two lines. */
@@ -56,6 +64,9 @@ export function TeamColumn({
   const layout = teamNameLayout(name, width);
   const nameText = (
     <Text
+      // The column's width is a share of the card: large system text grows the name only as far
+      // as its longest line still fits.
+      maxFontSizeMultiplier={Math.max(1, fittingSize(layout.text, width) / layout.fontSize)}
       style={[
         styles.name,
         { fontSize: layout.fontSize, textAlign: isRightAligned ? 'right' : 'left' },

@@ -149,6 +149,6 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   label: { color: colors.white, fontSize: 17 },
   input: { color: colors.white, fontSize: 16, paddingVertical: 4, paddingHorizontal: 0 },
-  suffix: { marginLeft: 8, padding: 4 },
+  suffix: { marginStart: 8, padding: 4 },
   error: { color: ERROR_RED, fontSize: 13, marginTop: 4, marginHorizontal: 12 },
 });

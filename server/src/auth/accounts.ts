@@ -84,14 +84,8 @@ export class Accounts {
     const { user } = session;
     await this.assertFree(details.username, details.email, user.id);
     const emailChanged = details.email !== user.email;
-    if (emailChanged || password !== '') {
-      const confirmed = await this.lockout.attempt(
-        loginKey(user, user.username),
-        'current_password',
-        () => verifySecret(user.password_hash, currentPassword),
-      );
-      if (!confirmed) throw validationError({ current_password: [BAD_CURRENT_PASSWORD] });
-    }
+    if (emailChanged || password !== '')
+      await this.confirmCurrentPassword(session, currentPassword);
     const passwordHash = password === '' ? undefined : await hashSecret(password);
     try {
       await this.repos.users.update(user.id, { ...details, passwordHash }, this.context.now());
@@ -109,6 +103,22 @@ export class Accounts {
         }),
       );
     }
+  }
+
+  /** Deletes the account once its current password is confirmed; wrong guesses count as sign-ins. */
+  async deleteAccount(session: Session, currentPassword: string): Promise<void> {
+    await this.confirmCurrentPassword(session, currentPassword);
+    await this.repos.users.delete(session.user.id);
+  }
+
+  private async confirmCurrentPassword(session: Session, currentPassword: string): Promise<void> {
+    const { user } = session;
+    const confirmed = await this.lockout.attempt(
+      loginKey(user, user.username),
+      'current_password',
+      () => verifySecret(user.password_hash, currentPassword),
+    );
+    if (!confirmed) throw validationError({ current_password: [BAD_CURRENT_PASSWORD] });
   }
 
   async login(identifier: string, password: string, deviceName: string): Promise<string> {

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Repositories } from '../context.js';
-import { parseBearer, sameDigest } from './tokens.js';
+import type { AppContext } from '../context.js';
+import { liveToken } from './session.js';
 
 const SALT_KEY = 'like_client_salt';
 
@@ -12,12 +12,14 @@ const SALT_KEY = 'like_client_salt';
 export class LikeClients {
   private salt: Promise<string> | undefined;
 
-  constructor(private readonly repos: Repositories) {}
+  constructor(private readonly context: AppContext) {}
 
   async keyOf(request: FastifyRequest): Promise<string> {
     const userId = await this.signedInUser(request);
     if (userId !== undefined) return `user:${userId}`;
-    this.salt ??= this.repos.meta.valueOrInit(SALT_KEY, () => randomBytes(32).toString('hex'));
+    this.salt ??= this.context.repos.meta.valueOrInit(SALT_KEY, () =>
+      randomBytes(32).toString('hex'),
+    );
     const salt = await this.salt.catch((error: unknown) => {
       this.salt = undefined;
       throw error;
@@ -25,11 +27,8 @@ export class LikeClients {
     return `client:${createHmac('sha256', salt).update(request.ip).digest('hex')}`;
   }
 
-  /** A like needs no sign-in: a missing or stale token counts as no token. */
+  /** A like needs no sign-in: a missing, stale or expired token counts as no token. */
   private async signedInUser(request: FastifyRequest): Promise<number | undefined> {
-    const parts = parseBearer(request.headers.authorization);
-    if (!parts) return undefined;
-    const token = await this.repos.tokens.byId(parts.id);
-    return token && sameDigest(token.secret_hash, parts.secret) ? token.user_id : undefined;
+    return (await liveToken(request, this.context))?.user_id;
   }
 }

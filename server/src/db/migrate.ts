@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { Database } from './connect.js';
 
 // Applied in order and never edited once released; a change is a new file.
-const MIGRATIONS = [
+export const MIGRATIONS = [
   '0001_initial',
   '0002_meta',
   '0003_security',
@@ -11,6 +11,9 @@ const MIGRATIONS = [
   '0005_track_record',
   '0006_record_indexes',
   '0007_record_days',
+  '0008_history',
+  '0009_token_last_used',
+  '0010_model_predictions',
 ];
 
 function statementsOf(script: string): string[] {

@@ -36,8 +36,27 @@ export interface FixtureTable {
   postponed: number | null;
   extratime_score: string | null;
   penalty_score: string | null;
-  /** When the prediction was first published, in the form of match_date. */
+  /** When the prediction was first published, in the form of match_date; null without one. */
   published_at: string | null;
+  /** 0 for a fixture known by its day alone (match_date at 00:00:00, no time shown). */
+  has_kick_off_time: Generated<number>;
+  /** 'operator' or 'model'; null while the fixture has no prediction. */
+  prediction_source: string | null;
+  /** The model's chance that its prediction comes true; null for the operator's. */
+  probability: number | null;
+  /** 1 when the odds are the fair 1 / probability, not a price anyone offered. */
+  fair_odds: Generated<number>;
+}
+
+/** One bookmaker's prices for a fixture: what the market expected, not a prediction of ours. */
+export interface MarketOddsTable {
+  fixture_id: number;
+  bookmaker: string;
+  home: number | null;
+  draw: number | null;
+  away: number | null;
+  over_2_5: number | null;
+  under_2_5: number | null;
 }
 
 /** One version of a fixture's prediction and when it was published. */
@@ -48,6 +67,8 @@ export interface PredictionChangeTable {
   match_prediction: string;
   odds: string;
   published_at: string;
+  prediction_source: string | null;
+  probability: number | null;
 }
 
 export interface FixtureEventTable {
@@ -147,6 +168,8 @@ export interface AccessTokenTable {
   device_name: string;
   secret_hash: string;
   created_at: string;
+  /** Null until the token is first presented on a later day than it was made. */
+  last_used_at: string | null;
 }
 
 export interface PasswordResetCodeTable {
@@ -181,6 +204,23 @@ export interface RecordKindTable {
   odds_sum: number;
   implied_sum: number;
   profit: number;
+  /** Of the settled, those with a price offered (odds, implied chances and profit sum these). */
+  priced: number;
+}
+
+/** One day's settled predictions of one kind that carried a chance, per tenth of that chance. */
+export interface RecordCalibrationTable {
+  league_id: number;
+  day: string;
+  bet_type: string;
+  match_prediction: string;
+  /** 0 for chances below 10 %, …, 9 for 90 % and more. */
+  bin: number;
+  settled: number;
+  won: number;
+  probability_sum: number;
+  brier_sum: number;
+  log_loss_sum: number;
 }
 
 /** How many of one day's played fixtures ended with one final score. */
@@ -273,9 +313,11 @@ export interface Schema {
   meta: MetaTable;
   push_outbox: PushOutboxTable;
   prediction_changes: PredictionChangeTable;
+  market_odds: MarketOddsTable;
   record_kinds: RecordKindTable;
   record_scores: RecordScoreTable;
   record_betslips: RecordBetslipTable;
+  record_calibration: RecordCalibrationTable;
   record_stale_days: RecordStaleDayTable;
   auth_throttles: AuthThrottleTable;
   article_likes: ArticleLikeTable;

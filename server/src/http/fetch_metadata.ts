@@ -23,7 +23,7 @@ function header(request: FastifyRequest, name: string): string {
 
 /**
  * Refuses, with 403, a request that a browser made for another site, for an embedded resource or
- * as a prefetch: none of them is a person pressing a button in the app. Clients that send no
+ * as a prefetch (Purpose, Sec-Purpose, X-Moz): none of them is a person pressing a button in the app. Clients that send no
  * fetch metadata (the Android app) pass.
  */
 export function requireDeliberateRequest(request: FastifyRequest): void {
@@ -31,6 +31,8 @@ export function requireDeliberateRequest(request: FastifyRequest): void {
     header(request, 'sec-fetch-site') === 'cross-site' ||
     EMBEDDED.has(header(request, 'sec-fetch-dest')) ||
     /\bprefetch\b/.test(header(request, 'purpose')) ||
-    /\bprefetch\b/.test(header(request, 'sec-purpose'));
+    /\bprefetch\b/.test(header(request, 'sec-purpose')) ||
+    // Firefox's older link prefetching.
+    header(request, 'x-moz') === 'prefetch';
   if (refused) throw new ApiError(403, 'This request is only accepted from the app itself.');
 }

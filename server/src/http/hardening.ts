@@ -14,14 +14,20 @@ export function acceptJsonOnly(app: FastifyInstance): void {
   });
 }
 
+export const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+} as const;
+// Answers of the API are data, never a page: they may load and embed nothing.
+export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
+
 export function addSecurityHeaders(app: FastifyInstance): void {
   // A callback hook: it runs on every answer, and skips the promise an async hook would cost.
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
+    reply.headers(SECURITY_HEADERS);
     if (request.url.startsWith('/api') || request.url.startsWith('/health')) {
-      reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+      reply.header('Content-Security-Policy', API_CSP);
     }
     done(null, payload);
   });

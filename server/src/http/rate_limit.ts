@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
 import type { RateLimit } from '../context.js';
@@ -48,6 +48,7 @@ export async function installRateLimits(
   app: FastifyInstance,
   counts: RateLimitRepository,
   redisUrl?: string,
+  onRefused: (request: FastifyRequest) => void = () => undefined,
 ): Promise<void> {
   let where: { redis: Redis; nameSpace: string } | { store: ReturnType<typeof databaseStore> };
   if (redisUrl) {
@@ -64,7 +65,8 @@ export async function installRateLimits(
   await app.register(rateLimit, {
     global: false,
     ...where,
-    errorResponseBuilder: (_request, context) => {
+    errorResponseBuilder: (request, context) => {
+      onRefused(request);
       const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
       const message = `Too many attempts. Please try again in ${seconds} seconds.`;
       return new ApiError(429, message, { request: [message] });

@@ -3,7 +3,10 @@
  * share a single computation; a failed computation is not kept.
  */
 export class TtlCache<V> {
-  private readonly entries = new Map<string, { expires: number; value: Promise<V> }>();
+  private readonly entries = new Map<
+    string,
+    { expires: number; value: Promise<V>; settled?: { value: V } }
+  >();
 
   constructor(
     private readonly ttlMs: number,
@@ -14,6 +17,12 @@ export class TtlCache<V> {
   /** Forgets every answer, e.g. after the data behind them changed. */
   clear(): void {
     this.entries.clear();
+  }
+
+  /** The value for `key` when it is computed and fresh, without waiting or computing. */
+  peek(key: string): { value: V } | undefined {
+    const hit = this.entries.get(key);
+    return hit && hit.expires > this.clock() ? hit.settled : undefined;
   }
 
   get(key: string, compute: () => Promise<V>): Promise<V> {
@@ -27,8 +36,17 @@ export class TtlCache<V> {
       if (oldest !== undefined) this.entries.delete(oldest);
     }
     const value = compute();
-    this.entries.set(key, { expires: now + this.ttlMs, value });
-    value.catch(() => this.entries.delete(key));
+    const entry: { expires: number; value: Promise<V>; settled?: { value: V } } = {
+      expires: now + this.ttlMs,
+      value,
+    };
+    this.entries.set(key, entry);
+    value.then(
+      (settled) => (entry.settled = { value: settled }),
+      () => {
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+      },
+    );
     return value;
   }
 }

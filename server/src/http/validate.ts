@@ -1,6 +1,13 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, validationError, type FieldErrors } from './errors.js';
 
 export type Body = Record<string, unknown>;
+
+// PostgreSQL text cannot hold NUL, and no field of ours has a use for it.
+const NUL = '\u0000';
+// Names, emails and ids are one line: no control character belongs in them.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
 
 const EMAIL = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$/;
 
@@ -50,7 +57,12 @@ export class Checker {
       this.fail(field, `The ${name} field must be a string.`);
       return '';
     }
-    const value = field.includes('password') ? raw : raw.trim();
+    const isPassword = field.includes('password');
+    if (!isPassword && CONTROL.test(raw)) {
+      this.fail(field, `The ${name} field must not contain control characters.`);
+      return '';
+    }
+    const value = isPassword ? raw : raw.trim();
     if (rule.min !== undefined && value.length < rule.min) {
       this.fail(field, `The ${name} field must be at least ${rule.min} characters.`);
     }
@@ -66,4 +78,49 @@ export class Checker {
   done(): void {
     if (Object.keys(this.errors).length > 0) throw validationError(this.errors);
   }
+}
+
+/** The path of the first text (or key) under `value` that holds a NUL, e.g. "fixtures[2].name". */
+function pathWithNul(value: unknown, path: string): string | undefined {
+  if (typeof value === 'string') return value.includes(NUL) ? path : undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      const found = pathWithNul(value[i], `${path}[${i}]`);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+  for (const [key, item] of Object.entries(value)) {
+    const inner = path === '' ? key : `${path}.${key}`;
+    if (key.includes(NUL)) return path === '' ? 'body' : path;
+    const found = pathWithNul(item, inner);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+function fieldWithNul(request: FastifyRequest): string | undefined {
+  for (const part of [request.params, request.query, request.body]) {
+    const found = pathWithNul(part, '');
+    if (found !== undefined) return found === '' ? 'body' : found;
+  }
+  return undefined;
+}
+
+/**
+ * Refuses with 422, before any route reads it, a request whose path, query or body holds a NUL
+ * character anywhere: one check for every route, so no text with one reaches the database.
+ */
+export function refuseNulCharacters(app: FastifyInstance): void {
+  app.addHook('preValidation', (request, _reply, done) => {
+    const field = fieldWithNul(request);
+    if (field === undefined) {
+      done();
+      return;
+    }
+    done(
+      validationError({ [field]: [`The ${label(field)} field must not contain NUL characters.`] }),
+    );
+  });
 }

@@ -31,6 +31,13 @@ export const APP_PAGE_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** What lets the app's page use shared memory; every answer of a server with the page carries it. */
+export const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  // credentialless rather than require-corp, so pictures from other origins still load.
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+} as const;
+
 /** Whether a file's bytes are bound to its URL, by its path inside the web root ("a/b.js"). */
 function isHashed(webPath: string): boolean {
   if (webPath.startsWith('_expo/static/')) return true;
@@ -85,9 +92,7 @@ export async function installWebRoot(app: FastifyInstance, webRoot: string): Pro
       reply.header('Content-Security-Policy', APP_PAGE_CSP);
       payload = compressPage(request, reply, payload);
     }
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    // credentialless rather than require-corp, so pictures from other origins still load.
-    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+    reply.headers(ISOLATION_HEADERS);
     done(null, payload);
   });
   // Hashed names only: their bytes never change, so one compression serves every request.

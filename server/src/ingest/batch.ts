@@ -18,6 +18,7 @@ import {
   writeResults,
   writeStatistics,
   writeTeams,
+  type MatchMessage,
   type UnsettledFixture,
 } from './football.js';
 import { schemaProblems, type FieldProblem } from './schema.js';
@@ -25,7 +26,11 @@ import { BatchWriter, externalKey, type Counts } from './writer.js';
 
 /** A batch that cannot be written; nothing of it was. */
 export class BatchRejected extends Error {
-  constructor(readonly problems: FieldProblem[]) {
+  constructor(
+    readonly problems: FieldProblem[],
+    /** Which of several batches written together it was; its paths are within that batch. */
+    readonly batch = 0,
+  ) {
     super(problems.map((problem) => `${problem.path}: ${problem.message}`).join('\n'));
   }
 
@@ -60,7 +65,8 @@ const KEY_OF: Record<BatchList, string> = {
   trivia_banners: 'id',
 };
 
-function duplicates(batch: BatchDoc): FieldProblem[] {
+/** Ids used twice within one list (and quiz options within all quizzes). */
+export function duplicateProblems(batch: BatchDoc): FieldProblem[] {
   const problems: FieldProblem[] = [];
   const check = (list: string, records: Record<string, unknown>[], key: string) => {
     const seen = new Map<string, number>();
@@ -79,6 +85,14 @@ function duplicates(batch: BatchDoc): FieldProblem[] {
     const records = batch[list as BatchList];
     if (records) check(list, records as unknown as Record<string, unknown>[], key);
   }
+  (batch.fixtures ?? []).forEach((fixture, index) => {
+    if (fixture.market_odds)
+      check(
+        `fixtures[${index}].market_odds`,
+        fixture.market_odds as unknown as Record<string, unknown>[],
+        'bookmaker',
+      );
+  });
   const options = (batch.quizzes ?? []).flatMap((quiz, quizIndex) =>
     quiz.options.map((option, index) => ({
       ...option,
@@ -101,12 +115,22 @@ export function checkBatch(document: unknown): BatchDoc {
   const shape = schemaProblems(document);
   if (shape.length > 0) throw new BatchRejected(shape);
   const batch = document as BatchDoc;
-  const repeated = duplicates(batch);
+  const repeated = duplicateProblems(batch);
   if (repeated.length > 0) throw new BatchRejected(repeated);
   return batch;
 }
 
-async function writeBatch(trx: Kysely<Schema>, batch: BatchDoc, now: Date): Promise<IngestReport> {
+export interface IngestOptions {
+  /** False for a history import: it announces nothing, however recent. */
+  queuePush?: boolean;
+}
+
+async function writeBatch(
+  trx: Kysely<Schema>,
+  batch: BatchDoc,
+  now: Date,
+  options: IngestOptions,
+): Promise<IngestReport> {
   const writer = new BatchWriter(trx, now);
   const articleMessages: PushMessage[] = [];
   const unsettled: UnsettledFixture[] = [];
@@ -117,7 +141,7 @@ async function writeBatch(trx: Kysely<Schema>, batch: BatchDoc, now: Date): Prom
   await writeLeagues(writer, batch.leagues ?? []);
   await writeTeams(writer, batch.teams ?? []);
   await writeFixtures(writer, batch.fixtures ?? []);
-  const matchMessages: PushMessage[] = [];
+  const matchMessages: MatchMessage[] = [];
   await writeResults(writer, batch.results ?? [], unsettled, matchMessages);
   await writeEvents(writer, batch.events ?? [], matchMessages);
   await writeStatistics(writer, batch.statistics ?? []);
@@ -129,23 +153,19 @@ async function writeBatch(trx: Kysely<Schema>, batch: BatchDoc, now: Date): Prom
   if (writer.problems.length > 0) throw new BatchRejected(writer.problems);
 
   // Only for matches of about now: a backfill of last season announces nothing.
-  const messages: PushMessage[] = [];
-  for (const message of matchMessages) {
-    const kickOff = await trx
-      .selectFrom('fixtures')
-      .select('match_date')
-      .where('id', '=', Number(message.data.id))
-      .executeTakeFirstOrThrow();
-    if (isFresh(kickOff.match_date)) messages.push(message);
-  }
-  messages.push(...articleMessages);
+  const messages =
+    options.queuePush === false
+      ? []
+      : [
+          ...matchMessages.filter(({ kickOff }) => isFresh(kickOff)).map(({ message }) => message),
+          ...articleMessages,
+        ];
   let queued = 0;
   for (const message of messages) if (await enqueue(trx, message, now)) queued += 1;
   const touched = (list: BatchList) =>
     (writer.counts.created[list] ?? 0) + (writer.counts.updated[list] ?? 0) > 0;
   // A batch that wrote nothing (an empty one, a resend) leaves a demo database a demo.
   if (BATCH_LISTS.some(touched)) await markOperatorData(trx, now);
-  await refreshRecord(trx);
   return { ...writer.counts, unsettled, queued };
 }
 
@@ -164,10 +184,38 @@ export async function ingest(
   db: Kysely<Schema>,
   batch: BatchDoc,
   now: Date,
+  options: IngestOptions = {},
 ): Promise<IngestReport> {
+  const [report] = await ingestAll(db, [batch], now, options);
+  return report;
+}
+
+/**
+ * Writes checked batches one after the other in one transaction (a file larger than one batch):
+ * all of them, or nothing.
+ */
+export async function ingestAll(
+  db: Kysely<Schema>,
+  batches: BatchDoc[],
+  now: Date,
+  options: IngestOptions = {},
+): Promise<IngestReport[]> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await db.transaction().execute((trx) => writeBatch(trx, batch, now));
+      return await db.transaction().execute(async (trx) => {
+        const reports: IngestReport[] = [];
+        for (const [index, batch] of batches.entries()) {
+          try {
+            reports.push(await writeBatch(trx, batch, now, options));
+          } catch (error) {
+            if (error instanceof BatchRejected) throw new BatchRejected(error.problems, index);
+            throw error;
+          }
+        }
+        // Once for all the batches: the days they touched are summed again a single time.
+        await refreshRecord(trx);
+        return reports;
+      });
     } catch (error) {
       if (attempt >= ATTEMPTS || !isUniqueViolation(error)) throw error;
     }

@@ -17,8 +17,18 @@ export interface TeamDoc {
   id: ExternalId;
   name: string;
   country: string;
-  venue: string;
+  venue?: string;
   colours?: [string, string];
+}
+
+/** One bookmaker's prices for a match; the fixture's market odds are sent whole. */
+export interface MarketOddsDoc {
+  bookmaker: string;
+  home?: number | null;
+  draw?: number | null;
+  away?: number | null;
+  over_2_5?: number | null;
+  under_2_5?: number | null;
 }
 
 export interface FixtureDoc {
@@ -27,10 +37,13 @@ export interface FixtureDoc {
   home_team: ExternalId;
   away_team: ExternalId;
   venue?: string;
+  /** A date-time with its offset, or a day alone ("2026-06-15") when the time is not known. */
   kick_off: string;
-  bet_type: string;
-  prediction: string;
-  odds: string | number;
+  /** The prediction: all three or none (a match of the history). */
+  bet_type?: string;
+  prediction?: string;
+  odds?: string | number;
+  market_odds?: MarketOddsDoc[];
 }
 
 export interface ResultDoc {

@@ -1,17 +1,28 @@
+import { sql, type Insertable } from 'kysely';
+import type { MarketOddsTable, PredictionChangeTable } from '../db/schema.js';
 import { settle, type Unsettled } from '../settle.js';
 import { goalMessage, resultMessage } from '../push/messages.js';
 import type { PushMessage } from '../push/outbox.js';
 import type {
   EventDoc,
+  ExternalId,
   FixtureDoc,
   LeagueDoc,
+  MarketOddsDoc,
   ResultDoc,
   StatisticDoc,
   TeamDoc,
 } from './document.js';
-import { externalKey, storedMoment, type BatchWriter } from './writer.js';
+import { isDay } from './schema.js';
+import { chunks, externalKey, READ_AHEAD_CHUNK, storedMoment, type BatchWriter } from './writer.js';
 
 const DEFAULT_COLOURS: [string, string] = ['#1d428a', '#ffffff'];
+
+/** A push message about a match, with the kick-off that tells whether it is news. */
+export interface MatchMessage {
+  kickOff: string;
+  message: PushMessage;
+}
 
 export interface UnsettledFixture {
   fixture: string;
@@ -32,13 +43,20 @@ export async function writeLeagues(writer: BatchWriter, leagues: LeagueDoc[]): P
 export async function writeTeams(writer: BatchWriter, teams: TeamDoc[]): Promise<void> {
   for (const team of teams) {
     const [primary, secondary] = team.colours ?? DEFAULT_COLOURS;
-    const { outcome } = await writer.upsert('teams', team.id, {
-      name: team.name,
-      country: team.country,
-      venue: team.venue,
-      primary_colour: primary,
-      secondary_colour: secondary,
-    });
+    const before = await writer.existing('teams', team.id);
+    const { outcome } = await writer.upsert(
+      'teams',
+      team.id,
+      {
+        name: team.name,
+        country: team.country,
+        // Without one a team keeps its venue; a new one has none to show.
+        venue: team.venue ?? before?.venue ?? '',
+        primary_colour: primary,
+        secondary_colour: secondary,
+      },
+      before,
+    );
     writer.count('teams', outcome);
   }
 }
@@ -49,7 +67,52 @@ const hasKickedOff = (matchDate: string, now: Date) =>
 /** The odds as the app shows them: text, as sent, or a number's shortest form. */
 const oddsText = (odds: string | number) => (typeof odds === 'number' ? String(odds) : odds);
 
+/** What a fixture without a prediction (a match of the history) holds in its prediction's place. */
+export const NO_PREDICTION = { bet_type: '', match_prediction: '', odds: '' } as const;
+
+/** An operator's prediction carries no chance, and its odds are the price the operator gives. */
+const OPERATOR_PREDICTION = { prediction_source: 'operator', probability: null, fair_odds: 0 };
+const NO_SOURCE = { prediction_source: null, probability: null, fair_odds: 0 };
+
+/** The stored kick-off, and whether it has a time of day: a day alone is that day's 00:00:00. */
+function kickOffOf(text: string): { match_date: string; has_kick_off_time: 0 | 1 } {
+  return isDay(text)
+    ? { match_date: `${text} 00:00:00`, has_kick_off_time: 0 }
+    : { match_date: storedMoment(text), has_kick_off_time: 1 };
+}
+
+/** The kick-off as the operator reads it: a day alone, or the UTC moment. */
+const kickOffText = (matchDate: string, hasTime: unknown) =>
+  hasTime === 0 ? matchDate.slice(0, 10) : `${matchDate} UTC`;
+
+async function venueOf(writer: BatchWriter, teamId: number): Promise<string> {
+  const row = await writer.trx
+    .selectFrom('teams')
+    .select('venue')
+    .where('id', '=', teamId)
+    .executeTakeFirstOrThrow();
+  return row.venue;
+}
+
 export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[]): Promise<void> {
+  const venues = new Map<number, string>();
+  const stored = await writer.readAhead(
+    'fixtures',
+    fixtures.map((fixture) => fixture.id),
+  );
+  const oddsBefore = await marketOddsOf(
+    writer,
+    stored.map((row) => row.id),
+  );
+  const newOdds: Insertable<MarketOddsTable>[] = [];
+  const changes: Insertable<PredictionChangeTable>[] = [];
+  const created: {
+    fixture: FixtureDoc;
+    values: Record<string, unknown>;
+    prediction: typeof NO_PREDICTION | { bet_type: string; match_prediction: string; odds: string };
+    predictionChanged: boolean;
+  }[] = [];
+  const publishedAt = storedMoment(writer.now.toISOString());
   for (const [index, fixture] of fixtures.entries()) {
     const at = `fixtures[${index}]`;
     const league = await writer.resolve('leagues', fixture.league, `${at}.league`, 'league');
@@ -60,33 +123,57 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       writer.fail(`${at}.away_team`, 'must be another team than home_team');
       continue;
     }
-    const venue =
-      fixture.venue ??
-      (
-        await writer.trx
-          .selectFrom('teams')
-          .select('venue')
-          .where('id', '=', home)
-          .executeTakeFirstOrThrow()
-      ).venue;
+    let venue = fixture.venue ?? venues.get(home);
+    if (venue === undefined) {
+      venue = await venueOf(writer, home);
+      venues.set(home, venue);
+    }
     const before = await writer.existing('fixtures', fixture.id);
-    const prediction = {
-      bet_type: fixture.bet_type,
-      match_prediction: fixture.prediction,
-      odds: oddsText(fixture.odds),
-    };
-    const predictionChanged =
-      before === undefined ||
-      Object.entries(prediction).some(([column, value]) => before[column] !== value);
-    const kickOff = storedMoment(fixture.kick_off);
+    // Without one the fixture keeps what it has: a resend of the history takes no prediction away.
+    const given =
+      fixture.bet_type === undefined ||
+      fixture.prediction === undefined ||
+      fixture.odds === undefined
+        ? undefined
+        : {
+            bet_type: fixture.bet_type,
+            match_prediction: fixture.prediction,
+            odds: oddsText(fixture.odds),
+          };
+    const prediction = given ??
+      (before && {
+        bet_type: String(before.bet_type),
+        match_prediction: String(before.match_prediction),
+        odds: String(before.odds),
+      }) ?? { ...NO_PREDICTION };
+    const kickOff = kickOffOf(fixture.kick_off);
     // Neither the kick-off it had nor the one it is given may have passed.
     const started =
-      hasKickedOff(kickOff, writer.now) ||
+      hasKickedOff(kickOff.match_date, writer.now) ||
       (before !== undefined && hasKickedOff(String(before.match_date), writer.now));
+    // The operator's prediction takes over the model's before kick-off, even when it is the same.
+    const predictionChanged =
+      given !== undefined &&
+      (before === undefined ||
+        Object.entries(given).some(([column, value]) => before[column] !== value) ||
+        (before.prediction_source !== 'operator' && !started));
     if (before && predictionChanged && started) {
       writer.conflict(
         `${at}.prediction`,
-        `cannot change after kick-off (${String(before.match_date)} UTC); the prediction stays as published`,
+        `cannot change after kick-off (${kickOffText(String(before.match_date), before.has_kick_off_time)}); the prediction stays as published`,
+      );
+      continue;
+    }
+    // A played match moved to a day ahead would stay settled before it is played again.
+    if (
+      before &&
+      before.home_score !== null &&
+      before.postponed !== 1 &&
+      !hasKickedOff(kickOff.match_date, writer.now)
+    ) {
+      writer.conflict(
+        `${at}.kick_off`,
+        `fixture "${externalKey(fixture.id)}" has a result (${String(before.home_score)} - ${String(before.away_score)}); send its result with both scores null before moving it to a kick-off ahead`,
       );
       continue;
     }
@@ -95,36 +182,124 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       home_team_id: home,
       away_team_id: away,
       venue,
-      match_date: kickOff,
+      ...kickOff,
       ...prediction,
     };
-    if (!before) values.published_at = storedMoment(writer.now.toISOString());
+    if (given && (before?.published_at ?? null) === null) values.published_at = publishedAt;
+    // New rows all name the same columns: they are inserted together.
+    if (predictionChanged) Object.assign(values, OPERATOR_PREDICTION);
+    else if (!before) Object.assign(values, NO_SOURCE);
     // A result already in keeps its verdict in step with the prediction it judges.
     values.is_correct = before
-      ? settle(fixture.bet_type, fixture.prediction, {
+      ? settle(prediction.bet_type, prediction.match_prediction, {
           homeScore: before.home_score as number | null,
           awayScore: before.away_score as number | null,
           postponed: before.postponed === 1,
         }).isCorrect
       : null;
-    const { id, outcome } = await writer.upsert('fixtures', fixture.id, values, before);
-    writer.count('fixtures', outcome);
-    // Every version is kept with its time, so the record can show what stood at kick-off.
-    if (predictionChanged) {
-      await writer.trx
-        .insertInto('prediction_changes')
-        .values({
-          fixture_id: id,
-          ...prediction,
-          published_at: storedMoment(writer.now.toISOString()),
-        })
-        .execute();
+    if (!before) {
+      // Written together after the loop: no fixture of a batch refers to another.
+      created.push({
+        fixture,
+        values: { published_at: null, ...values },
+        prediction,
+        predictionChanged,
+      });
+      continue;
     }
+    const { id, outcome } = await writer.upsert('fixtures', fixture.id, values, before);
+    const oddsChanged =
+      fixture.market_odds !== undefined &&
+      (await writeMarketOdds(writer, id, fixture.market_odds, oddsBefore.get(id) ?? [], newOdds));
+    writer.count('fixtures', outcome === 'unchanged' && oddsChanged ? 'updated' : outcome);
+    if (predictionChanged)
+      changes.push({
+        fixture_id: id,
+        ...prediction,
+        published_at: publishedAt,
+        prediction_source: OPERATOR_PREDICTION.prediction_source,
+      });
   }
+  const ids = await writer.insertMany(
+    'fixtures',
+    created.map(({ fixture, values }) => ({ externalId: fixture.id, values })),
+  );
+  for (const { fixture, prediction, predictionChanged } of created) {
+    const id = ids.get(externalKey(fixture.id)) as number;
+    writer.count('fixtures', 'created');
+    if (fixture.market_odds) await writeMarketOdds(writer, id, fixture.market_odds, [], newOdds);
+    if (predictionChanged)
+      changes.push({
+        fixture_id: id,
+        ...prediction,
+        published_at: publishedAt,
+        prediction_source: OPERATOR_PREDICTION.prediction_source,
+      });
+  }
+  // Every version is kept with its time, so the record can show what stood at kick-off.
+  for (const rows of chunks(changes, READ_AHEAD_CHUNK))
+    await writer.trx.insertInto('prediction_changes').values(rows).execute();
+  for (const rows of chunks(newOdds, READ_AHEAD_CHUNK))
+    await writer.trx.insertInto('market_odds').values(rows).execute();
+}
+
+/** The market odds stored for these fixtures, by fixture. */
+async function marketOddsOf(
+  writer: BatchWriter,
+  fixtureIds: number[],
+): Promise<Map<number, Insertable<MarketOddsTable>[]>> {
+  const byFixture = new Map<number, Insertable<MarketOddsTable>[]>();
+  for (const chunk of chunks(fixtureIds, READ_AHEAD_CHUNK)) {
+    const rows = await writer.trx
+      .selectFrom('market_odds')
+      .selectAll()
+      .where('fixture_id', 'in', chunk)
+      .execute();
+    for (const row of rows)
+      byFixture.set(row.fixture_id, [...(byFixture.get(row.fixture_id) ?? []), row]);
+  }
+  return byFixture;
+}
+
+const PRICES = ['home', 'draw', 'away', 'over_2_5', 'under_2_5'] as const;
+
+/** One bookmaker's row as text, to tell whether what is stored is what was sent. */
+const oddsKey = (row: Insertable<MarketOddsTable>) =>
+  [row.bookmaker, ...PRICES.map((price) => String(row[price] ?? null))].join('|');
+
+/**
+ * Replaces the fixture's market odds with the ones sent, adding the rows to write to `inserts`;
+ * true when anything changed.
+ */
+async function writeMarketOdds(
+  writer: BatchWriter,
+  fixtureId: number,
+  odds: MarketOddsDoc[],
+  current: Insertable<MarketOddsTable>[],
+  inserts: Insertable<MarketOddsTable>[],
+): Promise<boolean> {
+  const wanted: Insertable<MarketOddsTable>[] = odds.map((entry) => ({
+    fixture_id: fixtureId,
+    bookmaker: entry.bookmaker,
+    home: entry.home ?? null,
+    draw: entry.draw ?? null,
+    away: entry.away ?? null,
+    over_2_5: entry.over_2_5 ?? null,
+    under_2_5: entry.under_2_5 ?? null,
+  }));
+  const stored = new Set(current.map(oddsKey));
+  if (current.length === wanted.length && wanted.every((row) => stored.has(oddsKey(row))))
+    return false;
+  if (current.length > 0)
+    await writer.trx.deleteFrom('market_odds').where('fixture_id', '=', fixtureId).execute();
+  inserts.push(...wanted);
+  return true;
 }
 
 interface FixtureSides {
   id: number;
+  match_date: string;
+  has_kick_off_time: number;
   home_team_id: number;
   away_team_id: number;
   home: string;
@@ -139,13 +314,15 @@ interface FixtureSides {
   penalty_score: string | null;
 }
 
-async function fixtureSides(writer: BatchWriter, id: number): Promise<FixtureSides> {
+function sidesQuery(writer: BatchWriter) {
   return writer.trx
     .selectFrom('fixtures as f')
     .innerJoin('teams as h', 'h.id', 'f.home_team_id')
     .innerJoin('teams as a', 'a.id', 'f.away_team_id')
     .select([
       'f.id',
+      'f.match_date',
+      'f.has_kick_off_time',
       'f.home_team_id',
       'f.away_team_id',
       'h.name as home',
@@ -158,20 +335,49 @@ async function fixtureSides(writer: BatchWriter, id: number): Promise<FixtureSid
       'f.postponed',
       'f.extratime_score',
       'f.penalty_score',
-    ])
-    .where('f.id', '=', id)
-    .executeTakeFirstOrThrow();
+    ]);
+}
+
+async function fixtureSides(writer: BatchWriter, id: number): Promise<FixtureSides> {
+  return sidesQuery(writer).where('f.id', '=', id).executeTakeFirstOrThrow();
+}
+
+/** The sides of many fixtures in a few queries, by fixture id. */
+async function fixturesSides(
+  writer: BatchWriter,
+  ids: number[],
+): Promise<Map<number, FixtureSides>> {
+  const sides = new Map<number, FixtureSides>();
+  for (const chunk of chunks([...new Set(ids)], READ_AHEAD_CHUNK))
+    for (const row of await sidesQuery(writer).where('f.id', 'in', chunk).execute())
+      sides.set(row.id, row);
+  return sides;
 }
 
 export async function writeResults(
   writer: BatchWriter,
   results: ResultDoc[],
   unsettled: UnsettledFixture[],
-  messages: PushMessage[],
+  messages: MatchMessage[],
 ): Promise<void> {
+  await writer.resolveAhead(
+    'fixtures',
+    results.map((result) => result.fixture),
+  );
+  const ids: (number | undefined)[] = [];
+  for (const [index, result] of results.entries())
+    ids.push(
+      await writer.resolve('fixtures', result.fixture, `results[${index}].fixture`, 'fixture'),
+    );
+  // Each fixture has one result in a batch: read once, before any is written.
+  const sides = await fixturesSides(
+    writer,
+    ids.filter((id) => id !== undefined),
+  );
+  const updates: ResultUpdate[] = [];
   for (const [index, result] of results.entries()) {
     const at = `results[${index}]`;
-    const id = await writer.resolve('fixtures', result.fixture, `${at}.fixture`, 'fixture');
+    const id = ids[index];
     if (id === undefined) continue;
     if ((result.home_score === null) !== (result.away_score === null)) {
       writer.fail(
@@ -180,14 +386,19 @@ export async function writeResults(
       );
       continue;
     }
-    const fixture = await fixtureSides(writer, id);
+    const fixture = sides.get(id) as FixtureSides;
+    if (result.home_score !== null && !hasKickedOff(fixture.match_date, writer.now)) {
+      refuseBeforeKickOff(writer, `${at}.fixture`, result.fixture, fixture, 'its result');
+      continue;
+    }
     const postponed = result.postponed === true;
     const settlement = settle(fixture.bet_type, fixture.match_prediction, {
       homeScore: result.home_score,
       awayScore: result.away_score,
       postponed,
     });
-    if (settlement.unsettled)
+    // A match of the history has no prediction to settle: nothing to report.
+    if (settlement.unsettled && fixture.bet_type !== NO_PREDICTION.bet_type)
       unsettled.push({ fixture: externalKey(result.fixture), reason: settlement.unsettled });
     const values = {
       home_score: result.home_score,
@@ -197,20 +408,15 @@ export async function writeResults(
       penalty_score: result.penalty_score ?? null,
       is_correct: settlement.isCorrect,
     };
-    const changed = Object.entries(values).filter(
+    const changed = Object.entries(values).some(
       ([column, value]) => fixture[column as keyof FixtureSides] !== value,
     );
-    if (changed.length > 0) {
-      await writer.trx
-        .updateTable('fixtures')
-        .set(Object.fromEntries(changed))
-        .where('id', '=', id)
-        .execute();
-    }
-    writer.count('results', changed.length > 0 ? 'updated' : 'unchanged');
+    if (changed) updates.push({ id, ...values });
+    writer.count('results', changed ? 'updated' : 'unchanged');
     if (!postponed && result.home_score !== null && result.away_score !== null) {
-      messages.push(
-        resultMessage(
+      messages.push({
+        kickOff: fixture.match_date,
+        message: resultMessage(
           { fixtureId: id, home: fixture.home, away: fixture.away },
           {
             home: result.home_score,
@@ -219,9 +425,53 @@ export async function writeResults(
             penalties: values.penalty_score,
           },
         ),
-      );
+      });
     }
   }
+  for (const chunk of chunks(updates, READ_AHEAD_CHUNK)) await updateResults(writer, chunk);
+}
+
+type ResultUpdate = { id: number } & Pick<
+  FixtureSides,
+  'home_score' | 'away_score' | 'postponed' | 'extratime_score' | 'penalty_score' | 'is_correct'
+>;
+
+const integer = (value: number | null) => sql`CAST(${value} AS INTEGER)`;
+const text = (value: string | null) => sql`CAST(${value} AS TEXT)`;
+
+/** Writes many fixtures' results in one statement, joined from a list of values (on both engines). */
+async function updateResults(writer: BatchWriter, updates: ResultUpdate[]): Promise<void> {
+  const rows = updates.map(
+    (row) =>
+      sql`(${sql.join([
+        integer(row.id),
+        integer(row.home_score),
+        integer(row.away_score),
+        integer(row.postponed),
+        text(row.extratime_score),
+        text(row.penalty_score),
+        integer(row.is_correct),
+      ])})`,
+  );
+  await sql`
+    UPDATE fixtures SET home_score = v.column2, away_score = v.column3, postponed = v.column4,
+      extratime_score = v.column5, penalty_score = v.column6, is_correct = v.column7
+    FROM (VALUES ${sql.join(rows)}) AS v
+    WHERE fixtures.id = v.column1`.execute(writer.trx);
+}
+
+/** A result, an event or a statistic for a match that has not kicked off: a typo, most likely. */
+function refuseBeforeKickOff(
+  writer: BatchWriter,
+  path: string,
+  externalId: ExternalId,
+  fixture: FixtureSides,
+  what: string,
+): void {
+  writer.conflict(
+    path,
+    `fixture "${externalKey(externalId)}" kicks off ${fixture.has_kick_off_time === 0 ? 'on' : 'at'} ${kickOffText(fixture.match_date, fixture.has_kick_off_time)}; ${what} can only come after kick-off`,
+  );
 }
 
 /** "90+3" → 93: events are kept in the order of the match clock. */
@@ -251,7 +501,7 @@ async function teamOfFixture(
 export async function writeEvents(
   writer: BatchWriter,
   events: EventDoc[],
-  messages: PushMessage[],
+  messages: MatchMessage[],
 ): Promise<void> {
   const newGoals: { eventId: number; fixture: FixtureSides }[] = [];
   for (const [index, event] of events.entries()) {
@@ -259,6 +509,10 @@ export async function writeEvents(
     const fixtureId = await writer.resolve('fixtures', event.fixture, `${at}.fixture`, 'fixture');
     if (fixtureId === undefined) continue;
     const fixture = await fixtureSides(writer, fixtureId);
+    if (!hasKickedOff(fixture.match_date, writer.now)) {
+      refuseBeforeKickOff(writer, `${at}.fixture`, event.fixture, fixture, 'its events');
+      continue;
+    }
     const teamId = await teamOfFixture(writer, fixture, event.team, `${at}.team`);
     if (teamId === undefined) continue;
     const { id, outcome } = await writer.upsert('fixture_events', event.id, {
@@ -276,7 +530,11 @@ export async function writeEvents(
     if (outcome === 'created' && isGoal(event.type, event.details ?? null))
       newGoals.push({ eventId: id, fixture });
   }
-  for (const goal of newGoals) messages.push(await goalAnnouncement(writer, goal));
+  for (const goal of newGoals)
+    messages.push({
+      kickOff: goal.fixture.match_date,
+      message: await goalAnnouncement(writer, goal),
+    });
 }
 
 /** The goal with the score it made, counted over the fixture's goals up to it. */
@@ -323,6 +581,10 @@ export async function writeStatistics(
     );
     if (fixtureId === undefined) continue;
     const fixture = await fixtureSides(writer, fixtureId);
+    if (!hasKickedOff(fixture.match_date, writer.now)) {
+      refuseBeforeKickOff(writer, `${at}.fixture`, statistic.fixture, fixture, 'its statistics');
+      continue;
+    }
     const teamId = await teamOfFixture(writer, fixture, statistic.team, `${at}.team`);
     if (teamId === undefined) continue;
     const { outcome } = await writer.upsert('fixture_stats', statistic.id, {

@@ -10,6 +10,16 @@ const ID_FORM = '^[A-Za-z0-9._:-]{1,100}$';
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** "yyyy-MM-dd" naming a real calendar day. */
+export function isDay(text: string): boolean {
+  const parts = DAY.exec(text);
+  if (!parts) return false;
+  const date = new Date(Date.UTC(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])));
+  return date.getUTCMonth() === Number(parts[2]) - 1 && date.getUTCDate() === Number(parts[3]);
+}
+
 /** RFC 3339 with its offset, and a real calendar moment (no 31 February, no 25:00). */
 export function isDateTime(text: string): boolean {
   const parts = DATE_TIME.exec(text);
@@ -53,17 +63,39 @@ const id: JsonSchema = {
 };
 const nullableId: JsonSchema = { ...id, type: ['string', 'integer', 'null'] };
 
-const text = (max: number): JsonSchema => ({
+// Names, titles and labels are shown on one line: no control character belongs in them.
+const ONE_LINE: JsonSchema = {
+  pattern: '^[^\\u0000-\\u001f\\u007f]*$',
+  errorText: 'must be one line, without control characters',
+};
+const text = (max: number, lines: 'one' | 'many' = 'one'): JsonSchema => ({
   type: 'string',
   minLength: 1,
   maxLength: max,
   pattern: '\\S',
+  ...(lines === 'one' ? { allOf: [ONE_LINE] } : {}),
 });
-const optionalText = (max: number): JsonSchema => ({ type: ['string', 'null'], maxLength: max });
+const optionalText = (max: number): JsonSchema => ({
+  type: ['string', 'null'],
+  maxLength: max,
+  allOf: [ONE_LINE],
+});
 const moment: JsonSchema = {
   type: 'string',
   format: 'date-time',
   errorText: 'must be a date and time with its offset, such as "2026-06-15T19:45:00Z"',
+};
+const kickOff: JsonSchema = {
+  type: 'string',
+  format: 'kick-off',
+  errorText:
+    'must be a date and time with its offset, such as "2026-06-15T19:45:00Z", or a day alone, such as "2026-06-15"',
+};
+const price: JsonSchema = {
+  type: ['number', 'null'],
+  exclusiveMinimum: 1,
+  maximum: 9999,
+  errorText: 'must be a decimal number above 1, or null',
 };
 const picture: JsonSchema = {
   type: 'string',
@@ -103,18 +135,18 @@ const schema: JsonSchema = record(
           venue: text(200),
           colours: { type: 'array', minItems: 2, maxItems: 2, items: colour },
         },
-        ['id', 'name', 'country', 'venue'],
+        ['id', 'name', 'country'],
       ),
     ),
-    fixtures: list(
-      record(
+    fixtures: list({
+      ...record(
         {
           id,
           league: id,
           home_team: id,
           away_team: id,
           venue: text(200),
-          kick_off: moment,
+          kick_off: kickOff,
           bet_type: text(100),
           prediction: text(100),
           odds: {
@@ -124,10 +156,30 @@ const schema: JsonSchema = record(
             maximum: 9999,
             errorText: 'must be a decimal number above 1, such as "1.45"',
           },
+          market_odds: list(
+            record(
+              {
+                bookmaker: { ...id, type: 'string' },
+                home: price,
+                draw: price,
+                away: price,
+                over_2_5: price,
+                under_2_5: price,
+              },
+              ['bookmaker'],
+            ),
+            10,
+          ),
         },
-        ['id', 'league', 'home_team', 'away_team', 'kick_off', 'bet_type', 'prediction', 'odds'],
+        ['id', 'league', 'home_team', 'away_team', 'kick_off'],
       ),
-    ),
+      // A prediction is its bet type, prediction and odds together; a match of the history has none.
+      dependencies: {
+        bet_type: ['prediction', 'odds'],
+        prediction: ['bet_type', 'odds'],
+        odds: ['bet_type', 'prediction'],
+      },
+    }),
     results: list(
       record(
         {
@@ -176,7 +228,7 @@ const schema: JsonSchema = record(
         {
           id,
           source: id,
-          body: text(20_000),
+          body: text(20_000, 'many'),
           pictures: { type: 'array', maxItems: 10, items: picture },
           posted_at: moment,
         },
@@ -239,6 +291,7 @@ const ajv = new Ajv({
 });
 ajv.addVocabulary(['errorText']);
 ajv.addFormat('date-time', { type: 'string', validate: isDateTime });
+ajv.addFormat('kick-off', { type: 'string', validate: (text) => isDay(text) || isDateTime(text) });
 ajv.addFormat('picture-url', { type: 'string', validate: isPictureUrl });
 const validateBatch = ajv.compile<BatchDoc>(schema);
 
@@ -261,7 +314,7 @@ function pathOf(error: ErrorObject): string {
       '',
     );
   const child =
-    error.keyword === 'required'
+    error.keyword === 'required' || error.keyword === 'dependencies'
       ? (error.params as { missingProperty: string }).missingProperty
       : error.keyword === 'additionalProperties'
         ? (error.params as { additionalProperty: string }).additionalProperty
@@ -286,6 +339,8 @@ function messageOf(error: ErrorObject): string {
   switch (error.keyword) {
     case 'required':
       return 'is required';
+    case 'dependencies':
+      return `is required with ${String(params.property)}`;
     case 'additionalProperties':
       return 'is not a known field';
     case 'type': {

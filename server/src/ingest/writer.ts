@@ -29,6 +29,19 @@ type LooseDb = Kysely<any>;
 
 export const externalKey = (id: ExternalId): string => String(id);
 
+// Ids per IN list: well within what either engine binds in one statement.
+export const READ_AHEAD_CHUNK = 500;
+// Bound values per statement, below SQLite's limit (32,766) and PostgreSQL's (65,535).
+const MAX_PARAMETERS = 30_000;
+
+/** `items` in slices of `size`. */
+export function chunks<T>(items: T[], size: number): T[][] {
+  const slices: T[][] = [];
+  for (let start = 0; start < items.length; start += size)
+    slices.push(items.slice(start, start + size));
+  return slices;
+}
+
 /** What a batch did, per list. */
 export interface Counts {
   created: Partial<Record<BatchList, number>>;
@@ -44,6 +57,8 @@ export class BatchWriter {
   readonly problems: FieldProblem[] = [];
   readonly counts: Counts = { created: {}, updated: {}, unchanged: {} };
   private readonly known = new Map<string, number>();
+  /** Rows read ahead for a list of records, by table and external id; absent: not stored. */
+  private readonly ahead = new Map<string, Row | null>();
   private readonly db: LooseDb;
 
   constructor(
@@ -89,12 +104,83 @@ export class BatchWriter {
     return row.id;
   }
 
+  /**
+   * Reads the rows of many records at once, so the per-record lookups that follow cost no query.
+   * Only for records written once in the batch: what is read ahead is not kept up to date.
+   */
+  async readAhead(table: ExternalTable, externalIds: ExternalId[]): Promise<Row[]> {
+    const found: Row[] = [];
+    for (const chunk of chunks(externalIds.map(externalKey), READ_AHEAD_CHUNK)) {
+      const rows = (await this.db
+        .selectFrom(table)
+        .selectAll()
+        .where('external_id', 'in', chunk)
+        .execute()) as (Row & { external_id: string })[];
+      for (const key of chunk) this.ahead.set(`${table}:${key}`, null);
+      for (const row of rows) this.ahead.set(`${table}:${row.external_id}`, row);
+      found.push(...rows);
+    }
+    return found;
+  }
+
+  /** Looks up many references at once, so that `resolve` finds them without a query each. */
+  async resolveAhead(table: ExternalTable, externalIds: ExternalId[]): Promise<void> {
+    const unknown = [...new Set(externalIds.map(externalKey))].filter(
+      (key) => !this.known.has(`${table}:${key}`),
+    );
+    for (const chunk of chunks(unknown, READ_AHEAD_CHUNK)) {
+      const rows = (await this.db
+        .selectFrom(table)
+        .select(['id', 'external_id'])
+        .where('external_id', 'in', chunk)
+        .execute()) as { id: number; external_id: string }[];
+      for (const row of rows) this.known.set(`${table}:${row.external_id}`, row.id);
+    }
+  }
+
   async existing(table: ExternalTable, externalId: ExternalId): Promise<Row | undefined> {
+    const key = `${table}:${externalKey(externalId)}`;
+    const ahead = this.ahead.get(key);
+    if (ahead !== undefined) {
+      this.ahead.delete(key);
+      return ahead ?? undefined;
+    }
     return (await this.db
       .selectFrom(table)
       .selectAll()
       .where('external_id', '=', externalKey(externalId))
       .executeTakeFirst()) as Row | undefined;
+  }
+
+  /**
+   * Inserts new records in a few statements; their ids by external id. Every record gives the same
+   * columns.
+   */
+  async insertMany(
+    table: ExternalTable,
+    records: { externalId: ExternalId; values: Record<string, unknown> }[],
+  ): Promise<Map<string, number>> {
+    const ids = new Map<string, number>();
+    if (records.length === 0) return ids;
+    const columns = Object.keys(records[0].values).length + 1;
+    const size = Math.min(READ_AHEAD_CHUNK, Math.floor(MAX_PARAMETERS / columns));
+    for (const chunk of chunks(records, size)) {
+      const rows = (await this.db
+        .insertInto(table)
+        .values(
+          chunk.map(({ externalId, values }) => ({
+            ...values,
+            external_id: externalKey(externalId),
+          })),
+        )
+        .returning(['id', 'external_id'])
+        .execute()) as { id: number; external_id: string }[];
+      for (const row of rows) {
+        ids.set(row.external_id, row.id);
+        this.known.set(`${table}:${row.external_id}`, row.id);
+      }
+    }
+    return ids;
   }
 
   /** Inserts the record or updates the row with its external id; an identical row is left alone. */

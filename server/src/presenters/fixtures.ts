@@ -22,7 +22,8 @@ export function fixtureJson(row: FixtureRow, urls: PublicUrls) {
     odds: row.odds,
     bet_type: row.bet_type,
     match_prediction: row.match_prediction,
-    match_date: row.match_date,
+    // A day alone when the kick-off time is not known: the app shows the day, not midnight.
+    match_date: row.has_kick_off_time === 0 ? row.match_date.slice(0, 10) : row.match_date,
     home_logo: urls.api(
       crestPath(row.home_team_id, row.home_team, [
         row.home_primary_colour,
@@ -47,6 +48,8 @@ export function fixtureJson(row: FixtureRow, urls: PublicUrls) {
     penalty_score: row.penalty_score,
     home_team_id: row.home_team_id,
     away_team_id: row.away_team_id,
+    probability: row.probability,
+    prediction_source: row.prediction_source,
   };
 }
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getMessaging } from 'firebase-admin/messaging';
+import { getMessaging, type TopicMessage } from 'firebase-admin/messaging';
+import { channelFor } from './messages.js';
 import { PushFailure, type OutgoingPush, type PushTransport } from './sender.js';
 
 // Errors that the same message will meet again however often it is sent.
@@ -13,6 +14,17 @@ const PERMANENT = new Set([
   'messaging/mismatched-credential',
   'messaging/authentication-error',
 ]);
+
+/** The message handed to Firebase; `channelId` goes out as `android.notification.channel_id`. */
+export function firebaseMessage(message: OutgoingPush): TopicMessage {
+  const channelId = channelFor(message.topic);
+  return {
+    topic: message.topic,
+    data: message.data,
+    notification: { title: message.title, body: message.body },
+    android: { priority: 'high', ...(channelId ? { notification: { channelId } } : {}) },
+  };
+}
 
 interface FirebaseTransport extends PushTransport {
   close(): Promise<void>;
@@ -36,12 +48,7 @@ export async function firebaseTransport(file: string): Promise<FirebaseTransport
   return {
     async send(message: OutgoingPush) {
       try {
-        await messaging.send({
-          topic: message.topic,
-          data: message.data,
-          notification: { title: message.title, body: message.body },
-          android: { priority: 'high' },
-        });
+        await messaging.send(firebaseMessage(message));
       } catch (error) {
         const code = (error as { code?: unknown }).code;
         const text = error instanceof Error ? error.message : String(error);

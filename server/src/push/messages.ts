@@ -1,7 +1,20 @@
 import type { PushMessage } from './outbox.js';
 
 export const MATCH_TOPIC = 'match_score';
-export const newsTopic = (sourceId: number) => `news_source_${sourceId}`;
+const NEWS_TOPIC_PREFIX = 'news_source_';
+export const newsTopic = (sourceId: number) => `${NEWS_TOPIC_PREFIX}${sourceId}`;
+
+// The Android notification channels the app creates at start, one per kind of message, so that a
+// user can silence one kind in the system settings.
+export const MATCH_CHANNEL = 'match_updates';
+export const NEWS_CHANNEL = 'news';
+
+/** The channel a topic's messages are shown in; unknown topics get the app's default one. */
+export function channelFor(topic: string): string | undefined {
+  if (topic === MATCH_TOPIC) return MATCH_CHANNEL;
+  if (topic.startsWith(NEWS_TOPIC_PREFIX)) return NEWS_CHANNEL;
+  return undefined;
+}
 
 interface Sides {
   fixtureId: number;

@@ -43,6 +43,16 @@ export async function enqueue(
 export class OutboxRepository {
   constructor(private readonly db: Kysely<Schema>) {}
 
+  /** Messages waiting to be sent, retries included. */
+  async pendingCount(): Promise<number> {
+    const row = await this.db
+      .selectFrom('push_outbox')
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where('status', '=', 'pending')
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
   /** Newest first. */
   list(status: PushStatus | undefined, limit: number): Promise<OutboxRow[]> {
     let query = this.db.selectFrom('push_outbox').selectAll();

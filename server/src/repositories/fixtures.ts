@@ -14,6 +14,12 @@ export interface FixtureRow {
   bet_type: string;
   match_prediction: string;
   match_date: string;
+  /** 0 when only the day is known: match_date is then that day's 00:00:00. */
+  has_kick_off_time: number;
+  /** The model's chance of its prediction; null for the operator's or without one. */
+  probability: number | null;
+  /** 'model' or 'operator'; null while there is no prediction. */
+  prediction_source: string | null;
   is_correct: number | null;
   home_score: number | null;
   away_score: number | null;
@@ -60,6 +66,9 @@ export class FixtureRepository {
         'f.bet_type',
         'f.match_prediction',
         'f.match_date',
+        'f.has_kick_off_time',
+        'f.probability',
+        'f.prediction_source',
         'f.is_correct',
         'f.home_score',
         'f.away_score',

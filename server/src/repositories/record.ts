@@ -14,11 +14,25 @@ export interface KindTally {
   prediction: string;
   settled: number;
   won: number;
+  /** Of the settled, those with a price offered: the odds, chances and profit are theirs. */
+  priced: number;
   oddsSum: number;
   /** Sum of the implied chances 1 / odds. */
   impliedSum: number;
   /** Profit of one unit on each: odds − 1 when won, −1 when lost. */
   profit: number;
+}
+
+/** Settled predictions of one kind whose chance fell in one tenth (`bin` 0 to 9). */
+export interface CalibrationTally {
+  betType: string;
+  prediction: string;
+  bin: number;
+  settled: number;
+  won: number;
+  probabilitySum: number;
+  brierSum: number;
+  logLossSum: number;
 }
 
 export interface DayTally {
@@ -37,7 +51,13 @@ export interface BetslipTotals {
 }
 
 const ODDS = sql`CAST(f.odds AS DOUBLE PRECISION)`;
-const SETTLED = sql`f.is_correct IS NOT NULL AND f.published_at IS NOT NULL AND f.published_at < f.match_date`;
+// A prediction counts when it was published before kick-off; one entered later, or none, does not.
+const COUNTS = sql`f.published_at IS NOT NULL AND f.published_at < f.match_date`;
+const SETTLED = sql`f.is_correct IS NOT NULL AND ${COUNTS}`;
+// Fair odds (1 / the model's chance) are no price anyone offered: no return is counted on them.
+const PRICED = sql`CASE WHEN f.fair_odds = 0 THEN 1 ELSE 0 END`;
+const BIN = sql`CASE WHEN f.probability >= 0.9 THEN 9 ELSE CAST(floor(f.probability * 10) AS INTEGER) END`;
+const CHANCE_OF_OUTCOME = sql`(CASE WHEN f.is_correct = 1 THEN f.probability ELSE 1 - f.probability END)`;
 const QUALIFIES = sql`(f.bet_type = 'Goals Over/Under' AND f.match_prediction = 'Over 1.5')`;
 const DAY = sql`substr(f.match_date, 1, 10)`;
 // The fixtures of the days to sum again, found through the kick-off index.
@@ -47,6 +67,8 @@ const STALE_FIXTURES = sql`record_stale_days d
 const SCOPES = sql`scopes (per_league) AS (SELECT 0 UNION ALL SELECT 1)`;
 const SCOPE = sql`CASE WHEN s.per_league = 1 THEN f.league_id ELSE 0 END`;
 const RESULTS_VERSION_KEY = 'results_version';
+const ROW_ID = /^[1-9][0-9]{0,9}$/;
+const MAX_ROW_ID = 2_147_483_647;
 
 /** The days of a filter, on the daily sums' rows `r`. */
 function daysOf(filter: RecordFilter): RawBuilder<unknown> {
@@ -61,7 +83,12 @@ const windowOf = (filter: RecordFilter) =>
   sql`r.league_id = ${filter.leagueId ?? 0} AND ${daysOf(filter)}`;
 
 async function sumStaleDays(db: Kysely<Schema>): Promise<void> {
-  for (const table of ['record_kinds', 'record_scores', 'record_betslips'] as const)
+  for (const table of [
+    'record_kinds',
+    'record_scores',
+    'record_betslips',
+    'record_calibration',
+  ] as const)
     await db
       .deleteFrom(table)
       .where('day', 'in', db.selectFrom('record_stale_days').select('day'))
@@ -69,17 +96,34 @@ async function sumStaleDays(db: Kysely<Schema>): Promise<void> {
   // Only predictions published before kick-off count: one entered after the match began is none.
   await sql`
     INSERT INTO record_kinds
-      (league_id, day, bet_type, match_prediction, settled, won, odds_sum, implied_sum, profit)
+      (league_id, day, bet_type, match_prediction, settled, won, priced, odds_sum, implied_sum,
+        profit)
     WITH ${SCOPES}
     SELECT ${SCOPE} AS scope, ${DAY} AS day, f.bet_type, f.match_prediction,
       COUNT(*),
       SUM(CASE WHEN f.is_correct = 1 THEN 1 ELSE 0 END),
-      SUM(${ODDS}),
-      SUM(1.0 / ${ODDS}),
-      SUM(CASE WHEN f.is_correct = 1 THEN ${ODDS} - 1 ELSE -1 END)
+      SUM(${PRICED}),
+      SUM(CASE WHEN ${PRICED} = 1 THEN ${ODDS} ELSE 0 END),
+      SUM(CASE WHEN ${PRICED} = 1 THEN 1.0 / ${ODDS} ELSE 0 END),
+      SUM(CASE WHEN ${PRICED} = 0 THEN 0 WHEN f.is_correct = 1 THEN ${ODDS} - 1 ELSE -1 END)
     FROM ${STALE_FIXTURES} CROSS JOIN scopes s
     WHERE ${SETTLED}
     GROUP BY ${SCOPE}, ${DAY}, f.bet_type, f.match_prediction`.execute(db);
+  // Predictions that carried a chance, per tenth of it: calibration, Brier score and log-loss.
+  await sql`
+    INSERT INTO record_calibration
+      (league_id, day, bet_type, match_prediction, bin, settled, won, probability_sum, brier_sum,
+        log_loss_sum)
+    WITH ${SCOPES}
+    SELECT ${SCOPE} AS scope, ${DAY} AS day, f.bet_type, f.match_prediction, ${BIN} AS bin,
+      COUNT(*),
+      SUM(f.is_correct),
+      SUM(f.probability),
+      SUM((f.probability - f.is_correct) * (f.probability - f.is_correct)),
+      SUM(-ln(CASE WHEN ${CHANCE_OF_OUTCOME} < 1e-12 THEN 1e-12 ELSE ${CHANCE_OF_OUTCOME} END))
+    FROM ${STALE_FIXTURES} CROSS JOIN scopes s
+    WHERE ${SETTLED} AND f.probability IS NOT NULL
+    GROUP BY ${SCOPE}, ${DAY}, f.bet_type, f.match_prediction, ${BIN}`.execute(db);
   await sql`
     INSERT INTO record_scores (league_id, day, home_score, away_score, matches)
     WITH ${SCOPES}
@@ -90,6 +134,7 @@ async function sumStaleDays(db: Kysely<Schema>): Promise<void> {
     GROUP BY ${SCOPE}, ${DAY}, f.home_score, f.away_score`.execute(db);
   // The app's betslips of each day: its "Over 1.5" fixtures (all fixtures on a day without any)
   // in the order the day is listed, cut into groups of five. A league's own are cut from its own.
+  // Only predictions that count are legs, as everywhere else in the record.
   await sql`
     INSERT INTO record_betslips (league_id, day, played, won, chance_sum)
     WITH ${SCOPES},
@@ -99,6 +144,7 @@ async function sumStaleDays(db: Kysely<Schema>): Promise<void> {
         ${ODDS} AS odds,
         CASE WHEN ${QUALIFIES} THEN 1 ELSE 0 END AS qualifies
       FROM ${STALE_FIXTURES} CROSS JOIN scopes s
+      WHERE ${COUNTS}
     ),
     marked AS (
       SELECT scoped.*, MAX(qualifies) OVER (PARTITION BY scope, day) AS day_qualifies FROM scoped
@@ -162,20 +208,30 @@ export class RecordRepository {
     return row?.value ?? '0';
   }
 
-  async leagueExists(id: number): Promise<boolean> {
-    const row = await this.db
+  /**
+   * The league a query names: by our number (what the app sends) or else by the operator's id.
+   * A number beyond the id column's range names no row of ours, on any engine.
+   */
+  async leagueNamed(key: string): Promise<number | undefined> {
+    const id = ROW_ID.test(key) && Number(key) <= MAX_ROW_ID ? Number(key) : undefined;
+    const rows = await this.db
       .selectFrom('leagues')
-      .select('id')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return row !== undefined;
+      .select(['id', 'external_id'])
+      .where((eb) =>
+        id === undefined
+          ? eb('external_id', '=', key)
+          : eb.or([eb('id', '=', id), eb('external_id', '=', key)]),
+      )
+      .execute();
+    const row = rows.find((candidate) => candidate.id === id) ?? rows[0];
+    return row === undefined ? undefined : Number(row.id);
   }
 
   /** Settled predictions per kind. */
   async kinds(filter: RecordFilter): Promise<KindTally[]> {
     const { rows } = await sql<Record<string, string | number>>`
       SELECT r.bet_type, r.match_prediction, SUM(r.settled) AS settled, SUM(r.won) AS won,
-        SUM(r.odds_sum) AS odds_sum, SUM(r.implied_sum) AS implied_sum, SUM(r.profit) AS profit
+        SUM(r.priced) AS priced, SUM(r.odds_sum) AS odds_sum, SUM(r.implied_sum) AS implied_sum, SUM(r.profit) AS profit
       FROM record_kinds r
       WHERE ${windowOf(filter)}
       GROUP BY r.bet_type, r.match_prediction`.execute(this.db);
@@ -185,6 +241,7 @@ export class RecordRepository {
       prediction: String(row.match_prediction),
       settled: Number(row.settled),
       won: Number(row.won),
+      priced: Number(row.priced),
       oddsSum: Number(row.odds_sum),
       impliedSum: Number(row.implied_sum),
       profit: Number(row.profit),
@@ -232,6 +289,28 @@ export class RecordRepository {
       home: Number(row.home_score),
       away: Number(row.away_score),
       matches: Number(row.matches),
+    }));
+  }
+
+  /** Settled predictions that carried a chance, per kind and tenth of that chance. */
+  async calibration(filter: RecordFilter): Promise<CalibrationTally[]> {
+    const { rows } = await sql<Record<string, string | number>>`
+      SELECT r.bet_type, r.match_prediction, r.bin, SUM(r.settled) AS settled, SUM(r.won) AS won,
+        SUM(r.probability_sum) AS probability_sum, SUM(r.brier_sum) AS brier_sum,
+        SUM(r.log_loss_sum) AS log_loss_sum
+      FROM record_calibration r
+      WHERE ${windowOf(filter)}
+      GROUP BY r.bet_type, r.match_prediction, r.bin
+      ORDER BY r.bet_type, r.match_prediction, r.bin`.execute(this.db);
+    return rows.map((row) => ({
+      betType: String(row.bet_type),
+      prediction: String(row.match_prediction),
+      bin: Number(row.bin),
+      settled: Number(row.settled),
+      won: Number(row.won),
+      probabilitySum: Number(row.probability_sum),
+      brierSum: Number(row.brier_sum),
+      logLossSum: Number(row.log_loss_sum),
     }));
   }
 

@@ -5,6 +5,8 @@ export interface TokenRow {
   id: number;
   user_id: number;
   secret_hash: string;
+  created_at: string;
+  last_used_at: string | null;
 }
 
 export class TokenRepository {
@@ -27,9 +29,21 @@ export class TokenRepository {
   byId(id: number): Promise<TokenRow | undefined> {
     return this.db
       .selectFrom('access_tokens')
-      .select(['id', 'user_id', 'secret_hash'])
+      .select(['id', 'user_id', 'secret_hash', 'created_at', 'last_used_at'])
       .where('id', '=', id)
       .executeTakeFirst();
+  }
+
+  /** Records a use; a no-op when another request recorded one since `seen` was read. */
+  async markUsed(id: number, seen: string | null, now: Date): Promise<void> {
+    await this.db
+      .updateTable('access_tokens')
+      .set({ last_used_at: now.toISOString() })
+      .where('id', '=', id)
+      .where((eb) =>
+        seen === null ? eb('last_used_at', 'is', null) : eb('last_used_at', '=', seen),
+      )
+      .execute();
   }
 
   async revoke(id: number): Promise<void> {

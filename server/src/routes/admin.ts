@@ -6,6 +6,7 @@ import { ApiError, notFound, validationError, type FieldErrors } from '../http/e
 import { queryText } from '../http/params.js';
 import { rateLimitOf } from '../http/rate_limit.js';
 import { BatchRejected, checkBatch, ingest, type IngestReport } from '../ingest/batch.js';
+import { publishModelPredictions } from '../predictions/publisher.js';
 import { BATCH_LISTS, type BatchList } from '../ingest/document.js';
 import type { OutboxRow } from '../push/outbox.js';
 
@@ -55,8 +56,17 @@ export function adminRoutes(context: AppContext, adminKey: string) {
   const write = async (document: unknown): Promise<IngestReport> => {
     try {
       const report = await ingest(context.database, checkBatch(document), context.now());
+      // New fixtures or results: fixtures still without a prediction get the model's now.
+      const published = await publishModelPredictions(
+        context.database,
+        context.now(),
+        context.predictions,
+      );
       if (
-        Object.keys(report.created).length + Object.keys(report.updated).length + report.queued >
+        Object.keys(report.created).length +
+          Object.keys(report.updated).length +
+          report.queued +
+          published >
         0
       )
         context.changes.notify();

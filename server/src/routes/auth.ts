@@ -90,12 +90,12 @@ export function authRoutes(context: AppContext) {
     });
 
     app.get('/auth/user', async (request) => {
-      const { user } = await requireSession(request, repos);
+      const { user } = await requireSession(request, context);
       return userJson(user, await repos.users.newsSourceIds(user.id));
     });
 
     app.post('/auth/profile', async (request) => {
-      const session = await requireSession(request, repos);
+      const session = await requireSession(request, context);
       const body = bodyObject(request.body);
       const check = new Checker(body);
       const name = check.text('name', { required: true, max: 255 });
@@ -118,19 +118,22 @@ export function authRoutes(context: AppContext) {
     });
 
     app.post('/auth/logout', async (request) => {
-      const session = await requireSession(request, repos);
+      const session = await requireSession(request, context);
       await repos.tokens.revoke(session.tokenId);
       return { message: 'Logged out.' };
     });
 
     app.post('/auth/delete-account', async (request) => {
-      const session = await requireSession(request, repos);
-      await repos.users.delete(session.user.id);
+      const session = await requireSession(request, context);
+      const check = new Checker(bodyObject(request.body));
+      const currentPassword = check.text('current_password', { required: true, max: 1024 });
+      check.done();
+      await accounts.deleteAccount(session, currentPassword);
       return { message: 'Account deleted.' };
     });
 
     app.get<{ Params: { id: string } }>('/auth/notifications/:id', async (request) => {
-      const session = await requireSession(request, repos);
+      const session = await requireSession(request, context);
       const sourceId = parseId(request.params.id, 'News source not found.');
       if (!(await repos.news.sourceExists(sourceId))) throw notFound('News source not found.');
       const enabled = await repos.users.toggleNewsSource(session.user.id, sourceId);

@@ -3,15 +3,15 @@ import type { AppContext } from '../context.js';
 import { notFound, validationError, type FieldErrors } from '../http/errors.js';
 import { parseId, queryText } from '../http/params.js';
 import { fixtureDetailJson, fixtureJson } from '../presenters/fixtures.js';
+import type { FastReads } from '../http/fast_reads.js';
+import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../http/prepared.js';
 import { TtlCache } from '../http/ttl_cache.js';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
 const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
-
-/** Cached answers are kept encoded, so a hit costs no serialising. */
-function encode(answer: unknown): Buffer {
-  return Buffer.from(JSON.stringify(answer));
-}
+const ID_FORM = /^[1-9][0-9]{0,9}$/;
+const MAX_ID = 2_147_483_647;
+// The day query as the app sends it; any other form takes Fastify's path.
+const DAY_QUERY = /^date=(\d{4}-\d{2}-\d{2})&app=([A-Za-z0-9_.]{1,200})$/;
 
 export function isCalendarDay(text: string): boolean {
   if (!DAY_FORM.test(text)) return false;
@@ -19,14 +19,18 @@ export function isCalendarDay(text: string): boolean {
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().startsWith(text);
 }
 
-// Fixture data changes only with results; answers a few seconds old keep the hot paths off the database.
+// Fixture data changes only with results; answers a few seconds old keep the hot paths off the
+// database. Each is kept serialised and compressed, so a hit costs neither.
 const DAY_CACHE_ENTRIES = 64;
 const DETAIL_CACHE_ENTRIES = 2048;
 
-export function fixtureRoutes(context: AppContext) {
+export function fixtureRoutes(context: AppContext, fastReads?: FastReads) {
   const { repos, urls } = context;
-  const days = new TtlCache<Buffer>(context.cacheTtlMs, DAY_CACHE_ENTRIES);
-  const details = new TtlCache<Buffer | undefined>(context.cacheTtlMs, DETAIL_CACHE_ENTRIES);
+  const days = new TtlCache<PreparedAnswer>(context.cacheTtlMs, DAY_CACHE_ENTRIES);
+  const details = new TtlCache<PreparedAnswer | undefined>(
+    context.cacheTtlMs,
+    DETAIL_CACHE_ENTRIES,
+  );
   context.changes.subscribe(() => {
     days.clear();
     details.clear();
@@ -38,7 +42,7 @@ export function fixtureRoutes(context: AppContext) {
       repos.fixtures.dateRange(),
     ]);
     const today = context.now().toISOString().slice(0, 10);
-    return encode({
+    return prepareAnswer({
       fixtures: fixtures.map((row) => fixtureJson(row, urls)),
       first_date: range ? range.first.slice(0, 10) : today,
       last_date: range ? range.last.slice(0, 10) : today,
@@ -47,11 +51,29 @@ export function fixtureRoutes(context: AppContext) {
 
   const detailAnswer = async (id: number) => {
     const detail = await repos.fixtures.detail(id);
-    return detail && encode(fixtureDetailJson(detail, urls));
+    return detail && prepareAnswer(fixtureDetailJson(detail, urls));
   };
 
+  fastReads?.add((path, search) => {
+    if (path === '/api/fixtures') {
+      const query = DAY_QUERY.exec(search);
+      if (!query || !isCalendarDay(query[1]) || !context.appIdPattern.test(query[2]))
+        return undefined;
+      const hit = days.peek(query[1]);
+      return hit && { route: '/api/fixtures', answer: hit.value };
+    }
+    if (!path.startsWith('/api/fixtures/') || search !== '') return undefined;
+    const id = path.slice('/api/fixtures/'.length);
+    if (!ID_FORM.test(id) || Number(id) > MAX_ID) return undefined;
+    const answer = details.peek(id)?.value;
+    return answer && { route: '/api/fixtures/:id', answer };
+  });
+
   return async (app: FastifyInstance) => {
-    app.get('/fixtures', async (request, reply) => {
+    // Answers are compressed ahead; the compression plugin has nothing to add.
+    const prepared = { compress: false as const };
+
+    app.get('/fixtures', prepared, async (request, reply) => {
       const day = queryText(request.query, 'date');
       const appId = queryText(request.query, 'app');
       const errors: FieldErrors = {};
@@ -63,15 +85,14 @@ export function fixtureRoutes(context: AppContext) {
         errors.app = ['The app field is not a valid application id.'];
       if (day === undefined || Object.keys(errors).length > 0) throw validationError(errors);
 
-      const body = await days.get(day, () => dayAnswer(day));
-      return reply.type(JSON_TYPE).send(body);
+      return sendPrepared(request, reply, await days.get(day, () => dayAnswer(day)));
     });
 
-    app.get<{ Params: { id: string } }>('/fixtures/:id', async (request, reply) => {
+    app.get<{ Params: { id: string } }>('/fixtures/:id', prepared, async (request, reply) => {
       const id = parseId(request.params.id, 'Fixture not found.');
-      const body = await details.get(String(id), () => detailAnswer(id));
-      if (body === undefined) throw notFound('Fixture not found.');
-      return reply.type(JSON_TYPE).send(body);
+      const answer = await details.get(String(id), () => detailAnswer(id));
+      if (answer === undefined) throw notFound('Fixture not found.');
+      return sendPrepared(request, reply, answer);
     });
   };
 }

@@ -33,7 +33,7 @@ export function newsRoutes(context: AppContext) {
     return { sources, articles };
   };
 
-  const likeClients = new LikeClients(repos);
+  const likeClients = new LikeClients(context);
 
   return async (app: FastifyInstance) => {
     app.get('/news/sources', async () => {

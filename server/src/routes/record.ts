@@ -8,7 +8,6 @@ import type { RecordFilter } from '../repositories/record.js';
 import { isCalendarDay } from './fixtures.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const ID_FORM = /^[1-9][0-9]{0,9}$/;
 const CACHE_ENTRIES = 64;
 
 async function filterOf(query: unknown, context: AppContext): Promise<RecordFilter> {
@@ -24,9 +23,9 @@ async function filterOf(query: unknown, context: AppContext): Promise<RecordFilt
     errors.to = ['The to field must be a day on or after from.'];
   const league = queryText(query, 'league');
   if (league !== undefined && league !== '') {
-    if (ID_FORM.test(league) && (await context.repos.record.leagueExists(Number(league))))
-      filter.leagueId = Number(league);
-    else errors.league = ['The league field must be the id of a league.'];
+    const id = await context.repos.record.leagueNamed(league);
+    if (id !== undefined) filter.leagueId = id;
+    else errors.league = ["The league field must be a league's id or the operator's id of one."];
   }
   if (Object.keys(errors).length > 0) throw validationError(errors);
   return filter;

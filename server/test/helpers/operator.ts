@@ -26,6 +26,8 @@ export class OperatorClock {
 
 export interface OperatorEnvironment {
   database: Database;
+  /** Where the database is, for a second connection to it. */
+  url: string;
   app: FastifyInstance;
   clock: OperatorClock;
   /** Another app on the same database, closed with the environment. */
@@ -40,6 +42,7 @@ export function useOperatorEnvironment(fresh: FreshDatabase): OperatorEnvironmen
   before(async () => {
     folder = await mkdtemp(join(tmpdir(), 'pitchline-operator-'));
     const url = fresh === 'sqlite' ? join(folder, 'operator.sqlite') : await fresh();
+    env.url = url;
     env.database = openDatabase(parseDatabaseUrl(url));
     await migrate(env.database);
     env.clock = new OperatorClock();
@@ -85,6 +88,7 @@ export async function rowCounts(database: Database): Promise<Record<string, numb
     'fixtures',
     'fixture_events',
     'fixture_stats',
+    'market_odds',
     'news_sources',
     'articles',
     'media',

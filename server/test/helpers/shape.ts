@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 
 /** "text", "int", "list" and "object", each with "?" when null is allowed too. */
-export type Kind = 'text' | 'int' | 'list' | 'object' | 'text?' | 'int?' | 'list?' | 'object?';
+export type Kind =
+  | 'text'
+  | 'int'
+  | 'number'
+  | 'list'
+  | 'object'
+  | 'text?'
+  | 'int?'
+  | 'number?'
+  | 'list?'
+  | 'object?';
 
 function matches(value: unknown, kind: Kind): boolean {
   const base = kind.replace('?', '');
@@ -11,6 +21,8 @@ function matches(value: unknown, kind: Kind): boolean {
       return typeof value === 'string';
     case 'int':
       return Number.isInteger(value);
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
     case 'list':
       return Array.isArray(value);
     default:
@@ -57,6 +69,8 @@ export const FIXTURE: Record<string, Kind> = {
   penalty_score: 'text?',
   home_team_id: 'int?',
   away_team_id: 'int?',
+  probability: 'number?',
+  prediction_source: 'text?',
 };
 
 export const EVENT: Record<string, Kind> = {

@@ -3,12 +3,13 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Environment } from '../helpers/environment.js';
-import { awaitMail } from '../helpers/environment.js';
+import { awaitMail, TestClock } from '../helpers/environment.js';
 import { bearer, call, get, login, post, register, type Account } from '../helpers/http.js';
 import { assertShape, USER } from '../helpers/shape.js';
 
 const TOKEN_FORM = /^[1-9][0-9]*\|[A-Za-z0-9_-]{20,}$/;
 const NEW_PASSWORD = 'a brand new secret';
+const DAY_MS = 24 * 60 * 60_000;
 
 function codeIn(mail: string): string {
   const match = /reset code is (\d{6})/.exec(mail);
@@ -168,10 +169,20 @@ export function accountSuite(env: Environment): void {
       );
       await get(env.app, '/api/auth/notifications/2', account.token);
       const { body: user } = await get(env.app, '/api/auth/user', account.token);
-      assert.equal(
-        (await post(env.app, '/api/auth/delete-account', undefined, account.token)).status,
-        200,
-      );
+      const remove = (payload?: object) =>
+        post(env.app, '/api/auth/delete-account', payload, account.token);
+      for (const [payload, message] of [
+        [undefined, 'The current password field is required.'],
+        [{ current_password: 'not the password' }, 'The current password is incorrect.'],
+      ] as const) {
+        const refused = await remove(payload);
+        assert.deepEqual(
+          [refused.status, refused.body.errors],
+          [422, { current_password: [message] }],
+        );
+      }
+      assert.equal(await status(account.token), 200, 'a refused deletion changes nothing');
+      assert.equal((await remove({ current_password: account.password })).status, 200);
       assert.equal(await status(account.token), 401);
       assert.equal(await status(other), 401);
       assert.equal((await login(env.app, account.username, account.password)).status, 422);
@@ -181,6 +192,72 @@ export function accountSuite(env: Environment): void {
         .where('user_id', '=', Number(user.id))
         .execute();
       assert.deepEqual(left, []);
+    });
+
+    it('counts wrong passwords on deletion towards the sign-in lockout', async () => {
+      const account = await register(env.app);
+      for (let i = 0; i < 5; i += 1) {
+        const wrong = await post(
+          env.app,
+          '/api/auth/delete-account',
+          { current_password: `wrong password ${i}` },
+          account.token,
+        );
+        assert.equal(wrong.status, 422);
+      }
+      const locked = await post(
+        env.app,
+        '/api/auth/delete-account',
+        { current_password: account.password },
+        account.token,
+      );
+      assert.equal(locked.status, 429);
+      assert.equal((await login(env.app, account.username, account.password)).status, 429);
+    });
+
+    it('expires a token unused for 60 days or older than 365, deleting it', async () => {
+      const clock = new TestClock();
+      const app = await env.buildApp({ now: clock.now });
+      const account = await register(app);
+      const [id] = account.token.split('|');
+      const row = () =>
+        env.database.db
+          .selectFrom('access_tokens')
+          .select(['created_at', 'last_used_at'])
+          .where('id', '=', Number(id))
+          .executeTakeFirst();
+      const statusAt = async () => (await get(app, '/api/auth/user', account.token)).status;
+
+      // Used every 59 days it lives on, its last use kept to the day.
+      for (let use = 1; use <= 6; use += 1) {
+        clock.advance(59 * DAY_MS);
+        assert.equal(await statusAt(), 200, `use ${use}`);
+        const recorded = (await row())?.last_used_at;
+        assert.equal(recorded, clock.now().toISOString());
+        clock.advance(60 * 60_000);
+        assert.equal(await statusAt(), 200);
+        assert.equal((await row())?.last_used_at, recorded, 'one write a day at most');
+      }
+      // 6 × 59 days and a bit: a further 12 days passes 365.
+      clock.advance(12 * DAY_MS);
+      assert.equal(await statusAt(), 401);
+      assert.equal(await row(), undefined, 'the expired token is deleted');
+
+      const idle = await register(app);
+      clock.advance(60 * DAY_MS + 60_000);
+      assert.equal((await get(app, '/api/auth/user', idle.token)).status, 401);
+      assert.equal((await post(app, '/api/auth/logout', undefined, idle.token)).status, 401);
+    });
+
+    it('refuses a token whose creation time lies past the maximum age', async () => {
+      const account = await register(env.app);
+      const [id] = account.token.split('|');
+      await env.database.db
+        .updateTable('access_tokens')
+        .set({ created_at: '2020-01-01T00:00:00.000Z' })
+        .where('id', '=', Number(id))
+        .execute();
+      assert.equal(await status(account.token), 401);
     });
 
     it('changes the profile, keeping the password when none is given', async () => {

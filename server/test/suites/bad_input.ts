@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { InjectOptions } from 'fastify';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { Environment } from '../helpers/environment.js';
 import { register } from '../helpers/http.js';
 
@@ -201,24 +201,176 @@ const CASES: Case[] = [
   ['a malformed percent-encoding', { method: 'GET', url: '/api/fixtures/%ff%fe' }, 400],
   ['a cut-off percent-encoding', { method: 'GET', url: '/api/news/articles/%E0%A4%A' }, 400],
   ['a GET on a POST route', { method: 'GET', url: '/api/auth/login' }, 404],
+  [
+    'a NUL in a sign-in name',
+    {
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: json,
+      payload: '{"username":"a\\u0000b","password":"password1","device_name":"x"}',
+    },
+    422,
+  ],
+  [
+    'a NUL in a password',
+    {
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: json,
+      payload: '{"username":"ab","password":"pass\\u0000word1","device_name":"x"}',
+    },
+    422,
+  ],
+  [
+    'a NUL in a key of the body',
+    {
+      method: 'POST',
+      url: '/api/auth/forgot-password',
+      headers: json,
+      payload: '{"email":"a@b.co","x\\u0000":1}',
+    },
+    422,
+  ],
+  [
+    'a NUL deep in a list',
+    {
+      method: 'POST',
+      url: '/api/auth/forgot-password',
+      headers: json,
+      payload: '{"email":"a@b.co","extra":[{"a":["ok","\\u0000"]}]}',
+    },
+    422,
+  ],
+  [
+    'a tab in a sign-in name',
+    {
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: json,
+      payload: '{"username":"a\\tb","password":"password1","device_name":"x"}',
+    },
+    422,
+  ],
+  ['a NUL in the quiz type', { method: 'GET', url: '/api/quizes?type=a%00b' }, 422],
+  ['a NUL in a query key', { method: 'GET', url: '/api/quizes?type=name&a%00=1' }, 422],
+  ['a NUL in a path segment', { method: 'GET', url: '/api/news/articles/%00' }, 422],
+  [
+    'a NUL in the fixtures app id',
+    { method: 'GET', url: '/api/fixtures?date=2026-01-01&app=com.a%00' },
+    422,
+  ],
+  ['a page past 32 bits', { method: 'GET', url: '/api/news/articles/1?page=2147483648' }, 422],
+  ['an avatar size past 32 bits', { method: 'GET', url: '/api/avatar?size=2147483648' }, 422],
+  ['a fixture id one past 32 bits', { method: 'GET', url: '/api/fixtures/2147483648' }, 404],
+  ['a like id past 32 bits', { method: 'GET', url: '/api/news/articles/likes/2147483648' }, 404],
+  ['a picture id past 32 bits', { method: 'GET', url: '/api/media/teams/2147483648.svg' }, 404],
 ];
+
+const ADMIN_KEY = 'bad-input-admin-key-0123456789';
+const admin = { ...json, authorization: `Bearer ${ADMIN_KEY}` };
+
+// The operator's routes, on an app that has them.
+const ADMIN_CASES: Case[] = [
+  [
+    'a NUL in a league name of a batch',
+    {
+      method: 'POST',
+      url: '/admin/batch',
+      headers: admin,
+      payload: '{"leagues":[{"id":"nul","name":"Nul\\u0000 League","country":"X"}]}',
+    },
+    422,
+  ],
+  [
+    'a tab in a team name of a batch',
+    {
+      method: 'POST',
+      url: '/admin/teams',
+      headers: admin,
+      payload: '[{"id":"tab","name":"Tab\\tTown","country":"X","venue":"Y"}]',
+    },
+    422,
+  ],
+  [
+    'an outbox limit past 32 bits',
+    { method: 'GET', url: '/admin/push-outbox?limit=2147483648', headers: admin },
+    422,
+  ],
+  [
+    'a NUL in the outbox status',
+    { method: 'GET', url: '/admin/push-outbox?status=sent%00', headers: admin },
+    422,
+  ],
+];
+
+function assertClean(response: LightMyRequestResponse, status: number): void {
+  assert.equal(response.statusCode, status, response.body.slice(0, 200));
+  assert.match(String(response.headers['content-type']), /^application\/json/);
+  const body = response.json() as Record<string, unknown>;
+  assert.equal(typeof body.message, 'string');
+  assert.ok(!/at .+\.ts:\d+|SELECT|sqlite|postgres/i.test(response.body), 'no internals leak');
+  if (status === 422) assert.equal(typeof body.errors, 'object');
+}
 
 export function badInputSuite(env: Environment): void {
   describe('bad input', () => {
     for (const [label, request, status] of CASES) {
       it(`answers ${status} to ${label}`, async () => {
-        const response = await env.app.inject(request);
-        assert.equal(response.statusCode, status, response.body.slice(0, 200));
-        assert.match(String(response.headers['content-type']), /^application\/json/);
-        const body = response.json() as Record<string, unknown>;
-        assert.equal(typeof body.message, 'string');
-        assert.ok(
-          !/at .+\.ts:\d+|SELECT|sqlite|postgres/i.test(response.body),
-          'no internals leak',
-        );
-        if (status === 422) assert.equal(typeof body.errors, 'object');
+        assertClean(await env.app.inject(request), status);
       });
     }
+
+    it('answers the operator routes alike', async () => {
+      const app = await env.buildApp({ adminKey: ADMIN_KEY });
+      for (const [label, request, status] of ADMIN_CASES) {
+        const response = await app.inject(request);
+        assert.equal(response.statusCode, status, `${label}: ${response.body.slice(0, 200)}`);
+        assertClean(response, status);
+      }
+    });
+
+    it('names the field with a NUL and writes nothing of the request', async () => {
+      const username = `nul${process.pid}${Date.now()}`;
+      const signUp = (deviceName: string) =>
+        env.app.inject({
+          method: 'POST',
+          url: '/api/auth/register',
+          headers: json,
+          payload: {
+            name: 'Nul Tester',
+            username,
+            email: `${username}@example.com`,
+            password: 'correct horse battery',
+            password_confirmation: 'correct horse battery',
+            device_name: deviceName,
+          },
+        });
+      const refused = await signUp('Pixel\u0000 8');
+      assertClean(refused, 422);
+      assert.deepEqual(Object.keys(refused.json<{ errors: object }>().errors), ['device_name']);
+      // The name is still free: the refused sign-up created no account.
+      assert.equal((await signUp('Pixel 8')).statusCode, 200);
+    });
+
+    it('refuses a NUL or a control character in a profile name', async () => {
+      const account = await register(env.app);
+      for (const name of ['New\u0000Name', 'New\nName']) {
+        const response = await env.app.inject({
+          method: 'POST',
+          url: '/api/auth/profile',
+          headers: { ...json, authorization: `Bearer ${account.token}` },
+          payload: { name, username: account.username, email: account.email, password: '' },
+        });
+        assertClean(response, 422);
+        assert.deepEqual(Object.keys(response.json<{ errors: object }>().errors), ['name']);
+      }
+      const user = await env.app.inject({
+        method: 'GET',
+        url: '/api/auth/user',
+        headers: { authorization: `Bearer ${account.token}` },
+      });
+      assert.equal(user.json<{ name: string }>().name, account.name);
+    });
 
     it('answers a revoked token with 401', async () => {
       const account = await register(env.app);

@@ -13,6 +13,9 @@ import {
 
 type Json = Record<string, unknown>;
 
+// Before the clock's 10:00 of the first tests: these matches have been played.
+const EARLIER_KICK_OFF = '2026-07-20T09:00:00Z';
+
 export function operatorSuite(fresh: FreshDatabase): void {
   const env = useOperatorEnvironment(fresh);
 
@@ -116,7 +119,7 @@ export function operatorSuite(fresh: FreshDatabase): void {
     });
 
     it('takes one list on its own route and serves the records through the app API', async () => {
-      await admin(env.app, '/admin/batch', baseBatch('api'));
+      await admin(env.app, '/admin/batch', baseBatch('api', EARLIER_KICK_OFF));
       const { status, body } = await admin(env.app, '/admin/events', [
         {
           id: 'api-e1',
@@ -155,7 +158,7 @@ export function operatorSuite(fresh: FreshDatabase): void {
   });
 
   describe('operator API: bad batches are refused whole', () => {
-    const good = baseBatch('bad');
+    const good = baseBatch('bad', EARLIER_KICK_OFF);
     const fixture = good.fixtures[0];
     type Case = [label: string, body: unknown, field: string];
     const CASES: Case[] = [
@@ -307,7 +310,7 @@ export function operatorSuite(fresh: FreshDatabase): void {
     it('writes nothing of a batch whose last record fails after the others were written', async () => {
       const before = await rowCounts(env.database);
       const batch = {
-        ...baseBatch('half'),
+        ...baseBatch('half', EARLIER_KICK_OFF),
         results: [{ fixture: 'half-f', home_score: 3, away_score: 0 }],
         news_sources: [{ id: 'half-s', name: 'Half' }],
         articles: [
@@ -357,7 +360,7 @@ export function operatorSuite(fresh: FreshDatabase): void {
     CASES.forEach(([label, fixture, result, isCorrect, unsettled], index) => {
       it(`settles by rule: ${label}`, async () => {
         const tag = `settle${index}`;
-        const batch = baseBatch(tag);
+        const batch = baseBatch(tag, EARLIER_KICK_OFF);
         Object.assign(batch.fixtures[0], fixture);
         const { status, body } = await admin(env.app, '/admin/batch', {
           ...batch,

@@ -214,6 +214,8 @@ export function recordSuite(fresh: FreshDatabase): void {
       const mine = await get(env.app, `${WINDOW}&league=${leagueId}`);
       assert.equal((mine.body.overall as Json).settled, 5);
       assert.equal(mine.body.league, leagueId);
+      const byOperatorId = await get(env.app, `${WINDOW}&league=rec`);
+      assert.deepEqual(byOperatorId.body, mine.body);
       const other = await admin(env.app, '/admin/leagues', [
         { id: 'empty', name: 'Empty', country: 'Wales' },
       ]);
@@ -267,6 +269,31 @@ export function recordSuite(fresh: FreshDatabase): void {
       });
     });
 
+    it('builds no betslip from predictions published after kick-off, nor from matches without one', async () => {
+      env.clock.set('2026-06-20T12:00:00Z');
+      const late = ['2026-06-01', '2026-06-02', '2026-06-03'].flatMap((day, n) => [
+        fixture(`late${n}a`, day, ...OVER, '1.30'),
+        fixture(`late${n}b`, day, ...HOME, '2.10'),
+      ]);
+      const past = {
+        id: 'past',
+        league: 'rec',
+        home_team: 'r3',
+        away_team: 'r4',
+        kick_off: '2026-06-04',
+      };
+      const { status, body: written } = await admin(env.app, '/admin/batch', {
+        fixtures: [...late, past],
+        results: [...late, past].map(({ id }) => ({ fixture: id, home_score: 2, away_score: 1 })),
+      });
+      assert.equal(status, 200, JSON.stringify(written));
+      const { body } = await get(env.app, '/api/record?from=2026-06-01&to=2026-06-04');
+      assert.deepEqual(
+        [(body.overall as Json).settled, body.base_matches, body.betslips],
+        [0, 7, { played: 0, won: 0, mean_chance_all_win: null }],
+      );
+    });
+
     const BAD: [query: string, field: string][] = [
       ['from=2026-13-01', 'from'],
       ['to=yesterday', 'to'],
@@ -274,6 +301,9 @@ export function recordSuite(fresh: FreshDatabase): void {
       ['league=abc', 'league'],
       ['league=999999', 'league'],
       ['league=0', 'league'],
+      ['league=nowhere', 'league'],
+      ['league=2147483648', 'league'],
+      ['league=99999999999999999999', 'league'],
     ];
     for (const [query, field] of BAD) {
       it(`answers ${query} with 422 naming ${field}`, async () => {

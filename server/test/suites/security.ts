@@ -302,6 +302,7 @@ export function securitySuite(env: Environment): void {
       ],
       ['a link prefetch', 'GET', { purpose: 'prefetch' }, 403, false],
       ['a speculative prefetch', 'GET', { 'sec-purpose': 'prefetch;prerender' }, 403, false],
+      ['a Firefox prefetch', 'GET', { 'x-moz': 'prefetch' }, 403, false],
     ];
 
     for (const [label, method, headers, status, counts] of CASES) {
@@ -340,7 +341,12 @@ export function securitySuite(env: Environment): void {
       const account = await register(env.app);
       const liked = await like(7, freshAddress(), bearer(account.token));
       const { body: user } = await get(env.app, '/api/auth/user', account.token);
-      await post(env.app, '/api/auth/delete-account', undefined, account.token);
+      await post(
+        env.app,
+        '/api/auth/delete-account',
+        { current_password: account.password },
+        account.token,
+      );
       const left = await env.database.db
         .selectFrom('article_likes')
         .select('client_key')

@@ -28,7 +28,7 @@ export function ForgotPasswordView() {
     showSuccessToast(CODE_SENT);
     await wait(RESET_SCREEN_DELAY_MS);
     // Left meanwhile: the user chose another way.
-    if (isMounted()) navigation.push('/reset_password_view');
+    if (isMounted()) navigation.push('/reset_password_view', { sent: true });
   });
 
   return (

@@ -37,6 +37,8 @@ describe('ForgotPasswordView', () => {
     for (const label of ['Password reset code', 'Email', 'New Password']) {
       expect(field(label).props.value).toBe('');
     }
+    expect(screen.getByText('Password reset code has been sent to your email')).toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: 'Get a code' })).toBeNull();
   });
 
   it('does not open the reset screen when the user left during the wait', async () => {
@@ -100,6 +102,14 @@ describe('ResetPasswordView', () => {
     await fillReset(code, confirmation);
     expect((await screen.findAllByText(message)).length).toBeGreaterThan(0);
     expect(server.requests).toEqual([]);
+  });
+
+  it('opened on its own, claims no code was sent and offers to get one', async () => {
+    await renderAccountStack(['/reset_password_view']);
+    expect(screen.queryByText('Password reset code has been sent to your email')).toBeNull();
+    expect(screen.getByText('Enter the password reset code from your email.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Get a code' }));
+    expect(stack()).toBe('/reset_password_view > /forgot_password_view');
   });
 
   it('marks a refused code under its field', async () => {

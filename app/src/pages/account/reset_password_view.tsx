@@ -1,14 +1,22 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
 import { useScreen } from '../../navigation/use_screen';
 import { resetTo } from '../../navigation/navigation_ref';
+import type { RouteParams } from '../../navigation/route_params';
 import { Network } from '../../utils/api';
 import { showSuccessToast } from '../../utils/toast';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { TextFormFieldWidget } from '../../widgets/text_form_field_widget';
 import { EmailField, NewPasswordFields, focusNext } from './account_fields';
-import { AccountScreen, accountStyles } from './account_screen';
-import { CODE_SENT } from './texts';
+import {
+  AccountScreen,
+  LinkLine,
+  accountStyles,
+  openLinked,
+  useAccountNavigation,
+} from './account_screen';
+import { CODE_NOT_ASKED, CODE_SENT } from './texts';
 import { useAccountForm } from './use_account_form';
 import { codeDigits, required } from './validators';
 
@@ -21,6 +29,10 @@ interface ResetValues {
 
 /** Sets a new password with the mailed code, then leaves only the sign-in screen. */
 export function ResetPasswordView() {
+  const navigation = useAccountNavigation();
+  const { params } = useRoute<RouteProp<RouteParams, '/reset_password_view'>>();
+  // Only the forgot-password screen knows a code was sent (the flag survives a reload as text).
+  const codeSent = params?.sent === true || params?.sent === 'true';
   const { form, isBusy, request, onPress } = useAccountForm<ResetValues>({
     code: '',
     email: '',
@@ -48,7 +60,7 @@ export function ResetPasswordView() {
     <AccountScreen>
       {/* The note says where the screen starts from: it is the screen's heading. */}
       <Text ref={heading} style={accountStyles.note} accessibilityRole="header">
-        {CODE_SENT}
+        {codeSent ? CODE_SENT : CODE_NOT_ASKED}
       </Text>
       <TextFormFieldWidget
         control={form.control}
@@ -74,6 +86,14 @@ export function ResetPasswordView() {
       />
       <View style={accountStyles.gap} />
       <ButtonWidget label="RESET PASSWORD" onPress={resetPassword} isBusy={isBusy} />
+      {codeSent ? null : (
+        <LinkLine
+          text="No code yet? "
+          link="Get a code"
+          path="/forgot_password_view"
+          onPress={() => openLinked(navigation, '/forgot_password_view')}
+        />
+      )}
     </AccountScreen>
   );
 }

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../config';
 import { User } from '../../models/user';
 import { messagingState } from '../../platform/messaging/messaging.fake';
+import { preferenceValues } from '../../platform/preferences/preferences.fake';
 import { secureValues } from '../../platform/secure_storage/secure_storage.fake';
 import { urlLauncherState } from '../../platform/url_launcher/url_launcher.fake';
 import type { AccountServer } from '../../providers/account_server.testing';
 import { json } from '../../providers/account_server.testing';
+import { heldAnswer } from '../../providers/fixture_server.testing';
 import { UserProvider } from '../../providers/user_provider';
 import {
   ADA,
@@ -49,10 +51,42 @@ describe('SettingsView', () => {
     expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
   });
 
-  it('offers "Sign in" in place of the user while signed out', async () => {
+  it('offers only "Sign in" while signed out: nothing to edit, log out of or delete', async () => {
     await openSettings(false);
+    for (const title of ['Profile', 'Log Out', 'Delete Account']) {
+      expect(screen.queryByRole('button', { name: title })).toBeNull();
+    }
+    expect(tile('News Notification')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(stack()).toBe('/dashboard_view > /profile_view > /signin_view');
+  });
+
+  it.each([
+    ['with the cached record', ADA, 'Ada'],
+    ['without a cached record', null, 'Ada L.'],
+  ])(
+    'opened cold %s, waits for the stored session, then shows the user',
+    async (_case, cached, name) => {
+      const held = heldAnswer(json(200, { ...ADA, name: 'Ada L.' }));
+      server.answers['GET /api/auth/user'] = held.answer;
+      storeSession(cached ?? ADA);
+      if (cached === null) preferenceValues.delete('user');
+      const users = await renderAccountStack(['/profile_view']);
+      await waitFor(() => expect(users.sessionKnown).toBe(true));
+      if (cached === null) expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+      held.release();
+      expect(await screen.findByText(name)).toBeOnTheScreen();
+      expect(tile('Log Out')).toBeOnTheScreen();
+    },
+  );
+
+  it('turns to the signed-out page when a refresh finds the token refused', async () => {
+    server.answers['GET /api/auth/user'] = json(401, { message: 'Unauthenticated.' });
+    const users = await openSettings();
+    await act(() => users.fetchUser());
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+    expect(screen.queryByText('Ada')).toBeNull();
   });
 
   it.each([
@@ -88,24 +122,45 @@ describe('SettingsView', () => {
     );
   });
 
-  it('stays signed in on this screen when the deletion fails', async () => {
-    server.answers['POST /api/auth/delete-account'] = json(500, {});
-    const users = await openSettings();
+  async function deleteWith(password: string) {
     fireEvent.press(tile('Delete Account'));
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'OK' })));
-    await waitFor(() => expect(toasts()).toEqual(['error: Could not complete request']));
+    fireEvent.changeText(await screen.findByLabelText('Current password'), password);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+  }
+
+  it('asks for the password before deleting, and Cancel sends nothing', async () => {
+    await openSettings();
+    fireEvent.press(tile('Delete Account'));
+    expect(await screen.findByLabelText('Current password')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(logged()).toContain('pressedCancel');
+    expect(server.requests.map((r) => r.route)).toEqual([]);
+  });
+
+  it('stays signed in on this screen when the password is wrong', async () => {
+    server.answers['POST /api/auth/delete-account'] = json(422, {
+      message: 'The current password is incorrect.',
+      errors: { current_password: ['The current password is incorrect.'] },
+    });
+    const users = await openSettings();
+    await deleteWith('not my password');
+    await waitFor(() => expect(toasts()).toEqual(['error: The current password is incorrect.']));
     expect(users.isSignedIn).toBe(true);
     expect(secureValues.get('token')).toBe('"4|secret"');
     expect(stack()).toBe('/dashboard_view > /profile_view');
     expect(screen.getByText('Ada')).toBeOnTheScreen();
   });
 
-  it('deletes the account on OK and opens a fresh dashboard', async () => {
+  it('deletes the account with its password on OK and opens a fresh dashboard', async () => {
     server.answers['POST /api/auth/delete-account'] = json(200, { message: 'Account deleted.' });
     const users = await openSettings();
-    fireEvent.press(tile('Delete Account'));
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'OK' })));
+    await deleteWith('correct horse battery');
     await waitFor(() => expect(stack()).toBe('/dashboard_view'));
+    expect(logged()).toContain('pressedOK');
+    expect(server.requests.find((r) => r.route === 'POST /api/auth/delete-account')?.body).toEqual({
+      current_password: 'correct horse battery',
+    });
     expect(users.user).toBeNull();
     expect(secureValues.has('token')).toBe(false);
   });

@@ -1,9 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { useScreen } from '../../navigation/use_screen';
-import { useWatch } from '../../providers/registry';
-import { UserProvider } from '../../providers/user_provider';
 import { colors } from '../../theme';
 import { launchLink } from '../../utils/launch_link';
 import { ButtonWidget } from '../../widgets/button_widget';
@@ -11,17 +9,15 @@ import { useConfirmDialog, type ConfirmRequest } from '../../widgets/confirm_dia
 import { TileWidget } from '../../widgets/tile_widget';
 import { TitleCardWidget } from '../../widgets/title_card_widget';
 import { AccountAppBar, useAccountNavigation } from './account_screen';
+import { useDeleteAccountDialog } from './delete_account_dialog';
 import { Icon } from '../../widgets/icon';
+import { USER_MISSING_TEXT, useSession, type SessionView } from './session_gate';
 
 const SECTION_TEXT = '#AAB0B6';
 
 const LOGOUT_QUESTION: ConfirmRequest = {
   title: 'Log Out',
   message: 'Do you want to log out of this app?',
-};
-const DELETE_QUESTION: ConfirmRequest = {
-  title: 'Delete Account',
-  message: 'Do you want to delete your account? Your profile and settings will be gone for good.',
 };
 
 function Section({ title }: { title: string }) {
@@ -31,38 +27,50 @@ function Section({ title }: { title: string }) {
 }
 
 /** Who is signed in, or a way to sign in. */
-function UserHeader() {
+function UserHeader({ session, onRetry }: { session: SessionView; onRetry: () => void }) {
   const navigation = useAccountNavigation();
-  const { user, isSignedIn } = useWatch(UserProvider);
-  if (user !== null) {
-    return (
-      <View style={styles.header}>
-        <Icon name="person" size={35} color={colors.primary} />
-        <View style={styles.names}>
-          <Text style={styles.name}>{user.name ?? ''}</Text>
-          <Text style={styles.username}>{user.username ?? ''}</Text>
+  switch (session.kind) {
+    case 'restoring':
+      return <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />;
+    case 'signed_in':
+      return (
+        <View style={styles.header}>
+          <Icon name="person" size={35} color={colors.primary} />
+          <View style={styles.names}>
+            <Text style={styles.name}>{session.user.name ?? ''}</Text>
+            <Text style={styles.username}>{session.user.username ?? ''}</Text>
+          </View>
         </View>
-      </View>
-    );
+      );
+    case 'user_missing':
+      return (
+        <View style={styles.signIn}>
+          <Text style={styles.note}>{USER_MISSING_TEXT}</Text>
+          <ButtonWidget label="Retry" onPress={onRetry} isBusy={false} />
+        </View>
+      );
+    case 'signed_out':
+      return (
+        <View style={styles.signIn}>
+          <ButtonWidget
+            label="Sign in"
+            onPress={() => navigation.push('/signin_view')}
+            isBusy={false}
+          />
+        </View>
+      );
   }
-  if (isSignedIn) return null;
-  return (
-    <View style={styles.signIn}>
-      <ButtonWidget
-        label="Sign in"
-        onPress={() => navigation.push('/signin_view')}
-        isBusy={false}
-      />
-    </View>
-  );
 }
 
 /** The account and settings page: profile, logout, deletion, notifications and links. */
 export function SettingsView() {
   const navigation = useAccountNavigation();
-  const users = useWatch(UserProvider);
+  const { users, session } = useSession();
+  // Signed out there is nothing to edit, log out of or delete.
+  const signedIn = session.kind === 'signed_in' || session.kind === 'user_missing';
   const insets = useSafeAreaInsets();
   const { confirm, dialog } = useConfirmDialog();
+  const deletion = useDeleteAccountDialog();
   const heading = useScreen<Text>('Profile & Settings');
 
   async function confirmThen(question: ConfirmRequest, action: () => Promise<unknown>) {
@@ -74,6 +82,16 @@ export function SettingsView() {
     await action();
   }
 
+  async function deleteAfterPassword() {
+    const password = await deletion.ask();
+    if (password === null) {
+      console.log('pressedCancel');
+      return;
+    }
+    console.log('pressedOK');
+    await users.deleteAccount(password);
+  }
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <AccountAppBar title="Profile & Settings" headingRef={heading} />
@@ -81,28 +99,30 @@ export function SettingsView() {
         role="main"
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
       >
-        <UserHeader />
-        <View style={styles.card}>
-          <Section title="Profile Settings" />
-          <TileWidget
-            icon="person"
-            title="Profile"
-            subtitle="Manage profile information"
-            onPress={() => navigation.push('/update_profile_view')}
-          />
-          <TileWidget
-            icon="logout"
-            title="Log Out"
-            subtitle="App log out"
-            onPress={() => void confirmThen(LOGOUT_QUESTION, () => users.logout())}
-          />
-          <TileWidget
-            icon="delete"
-            title="Delete Account"
-            subtitle="Delete my account"
-            onPress={() => void confirmThen(DELETE_QUESTION, () => users.deleteAccount())}
-          />
-        </View>
+        <UserHeader session={session} onRetry={() => void users.fetchUser()} />
+        {signedIn ? (
+          <View style={styles.card}>
+            <Section title="Profile Settings" />
+            <TileWidget
+              icon="person"
+              title="Profile"
+              subtitle="Manage profile information"
+              onPress={() => navigation.push('/update_profile_view')}
+            />
+            <TileWidget
+              icon="logout"
+              title="Log Out"
+              subtitle="App log out"
+              onPress={() => void confirmThen(LOGOUT_QUESTION, () => users.logout())}
+            />
+            <TileWidget
+              icon="delete"
+              title="Delete Account"
+              subtitle="Delete my account"
+              onPress={() => void deleteAfterPassword()}
+            />
+          </View>
+        ) : null}
         <View style={styles.card}>
           <Section title="Notification Settings" />
           <TileWidget
@@ -123,6 +143,7 @@ export function SettingsView() {
         </View>
       </ScrollView>
       {dialog}
+      {deletion.dialog}
     </View>
   );
 }
@@ -134,6 +155,7 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   name: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
   username: { color: colors.grey500, fontSize: 15, fontWeight: 'bold' },
-  signIn: { paddingVertical: 4 },
+  signIn: { paddingVertical: 4, gap: 12 },
+  note: { color: colors.white, fontSize: 16, textAlign: 'center' },
   card: { borderRadius: 8, overflow: 'hidden', backgroundColor: colors.surface },
 });

@@ -27,6 +27,25 @@ async function openProfile(user: Record<string, unknown> = ADA) {
 }
 
 describe('UpdateProfileView', () => {
+  it('opened cold, fills the form once the stored session is restored', async () => {
+    storeSession();
+    server.answers['GET /api/auth/user'] = json(200, ADA);
+    const users = await renderAccountStack(['/update_profile_view']);
+    await waitFor(() => {
+      expect(users.sessionKnown && !users.isLoadingUser).toBe(true);
+      expect(screen.getByDisplayValue('ada@x.io')).toBeOnTheScreen();
+    });
+    expect(field('Name').props.value).toBe('Ada');
+    expect(field('Username').props.value).toBe('ada');
+  });
+
+  it('signed out, asks to sign in instead of showing an empty form', async () => {
+    await renderAccountStack(['/update_profile_view']);
+    expect(await screen.findByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'UPDATE' })).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
   it('opens filled from the user and sends an empty password when it is left alone', async () => {
     server.answers['POST /api/auth/profile'] = json(200, { message: 'Profile updated.' });
     server.answers['GET /api/auth/user'] = json(200, { ...ADA, name: 'Ada L.' });

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
 import { useScreen } from '../../navigation/use_screen';
 import type { User } from '../../models/user';
-import { useWatch } from '../../providers/registry';
+import { useRead } from '../../providers/registry';
 import { UserProvider } from '../../providers/user_provider';
 import { Network } from '../../utils/api';
 import { showSuccessToast } from '../../utils/toast';
@@ -10,6 +10,7 @@ import { ButtonWidget } from '../../widgets/button_widget';
 import { ProfileFields } from './account_fields';
 import { AccountScreen, accountStyles } from './account_screen';
 import { PasswordField } from './password_field';
+import { SessionGate } from './session_gate';
 import { useAccountForm } from './use_account_form';
 import { validateOptionalPassword } from './validators';
 
@@ -31,18 +32,30 @@ function valuesOf(user: User | null): ProfileValues {
   };
 }
 
-/** Changes the signed-in user's details; a new e-mail or password also needs the current password. */
+const SIGNED_OUT_TEXT = 'Sign in to change your profile.';
+
+/** Changes the signed-in user's details, once the session is known to hold one. */
 export function UpdateProfileView() {
-  const users = useWatch(UserProvider);
-  const { user } = users;
+  const heading = useScreen<Text>('Update Profile');
+  return (
+    <AccountScreen title="Update Profile" headingRef={heading}>
+      <SessionGate signedOutText={SIGNED_OUT_TEXT}>
+        {(user) => <ProfileForm user={user} />}
+      </SessionGate>
+    </AccountScreen>
+  );
+}
+
+/** The profile form; a new e-mail or password also needs the current password. */
+function ProfileForm({ user }: { user: User }) {
+  const users = useRead(UserProvider);
   const { form, isBusy, request, onPress, isMounted } = useAccountForm<ProfileValues>(
     valuesOf(user),
   );
   const passwordInput = useRef<TextInput>(null);
-  const heading = useScreen<Text>('Update Profile');
   const currentPasswordInput = useRef<TextInput>(null);
 
-  // The user may arrive after the screen opened; fill the form unless it was already edited.
+  // A fresher record may arrive after the screen opened; fill the form unless it was already edited.
   useEffect(() => {
     if (!form.formState.isDirty) form.reset(valuesOf(user));
   }, [user, form]);
@@ -68,7 +81,7 @@ export function UpdateProfileView() {
   });
 
   return (
-    <AccountScreen title="Update Profile" headingRef={heading}>
+    <>
       <ProfileFields form={form} nextInput={passwordInput} />
       <PasswordField
         ref={passwordInput}
@@ -98,6 +111,6 @@ export function UpdateProfileView() {
       ) : null}
       <View style={accountStyles.gap} />
       <ButtonWidget label="UPDATE" onPress={update} isBusy={isBusy} />
-    </AccountScreen>
+    </>
   );
 }

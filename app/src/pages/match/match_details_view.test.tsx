@@ -11,6 +11,7 @@ import { matchArgument } from '../../arguments/match_argument';
 import { Fixture } from '../../models/fixture';
 import { flushPendingNavigation, navigationRef, openMatch } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
+import { deviceReports } from '../../platform/connectivity/connectivity.fake';
 import { shownToasts } from '../../platform/toast/toast.fake';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import {
@@ -185,6 +186,34 @@ describe('MatchDetailsView data', () => {
     expect(server.paths).toEqual(['/api/fixtures/297']);
   });
 
+  it('opened once, opens offline from what was kept, with its line and no toast', async () => {
+    const events = [
+      { id: 1, time: '12', type: 'Goal', details: 'Normal Goal', player: 'Kept Scorer' },
+    ];
+    answerWith(fixtureJson({ id: 298, home_team: 'Kept Home', events }));
+    const first = renderDetails({ id: '298' });
+    expect(await screen.findByText('Kept Home')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    first.view.unmount();
+
+    config.apiBaseUrl = DEAD_API_BASE_URL;
+    renderDetails({ id: '298' });
+    expect(await screen.findByText(/Kept Scorer/)).toBeOnTheScreen();
+    expect(screen.getByText(/^Offline · updated /)).toBeOnTheScreen();
+    expect(shownToasts).toEqual([]);
+  });
+
+  it('with the argument on screen after a dead network, fetches the details once back online', async () => {
+    config.apiBaseUrl = DEAD_API_BASE_URL;
+    renderDetails({ fixture: fixtureJson({ id: 299, home_team: 'Argument Home' }) });
+    await waitFor(() => expect(shownToasts).toHaveLength(1));
+    config.apiBaseUrl = server.apiBaseUrl;
+    answerWith(fixtureJson({ id: 299, home_team: 'Fetched Home' }));
+    await act(async () => deviceReports.online());
+    expect(await screen.findByText('Fetched Home')).toBeOnTheScreen();
+    expect(shownToasts).toHaveLength(1);
+  });
+
   it('says the match was not found when the service knows no such id', async () => {
     server.answer = { status: 404, body: '{"message":"Fixture not found."}' };
     renderDetails({ id: '999999' });
@@ -256,12 +285,25 @@ describe('MatchDetailsView tabs', () => {
       { home_score: null, match_date: '2026-12-30 13:30:00' },
       `Kick-off ${parseDateToLocalTimezone('2026-12-30 13:30:00')} · Old Ground · events appear when the match starts`,
     ],
+    [
+      [],
+      { home_score: null, match_date: '2027-03-08' },
+      'Kick-off 8 Mar · Old Ground · events appear when the match starts',
+    ],
     [null, {}, null],
   ])('with events %p and %p shows %p', async (list, overrides, text) => {
     await showFixture({ ...overrides, events: list });
     selectTab('SUMMARY');
     if (text === null) expect(screen.queryByText('No match summary available')).toBeNull();
     else expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('shows the day alone of a match without a time, and says when there is no prediction', async () => {
+    await showFixture({ match_date: '2025-03-08', bet_type: '', match_prediction: '', odds: '' });
+    expect(screen.getByText('Sat, Mar 8, 2025')).toBeOnTheScreen();
+    selectTab('PREDICTION');
+    expect(screen.getByText('No prediction for this match')).toBeOnTheScreen();
+    expect(screen.queryByTestId('odds-box')).toBeNull();
   });
 
   it('pairs each stat type home against away, "_" for the side that did not report it', async () => {
@@ -295,6 +337,18 @@ describe('MatchDetailsView tabs', () => {
     selectTab('PREDICTION');
     expect(screen.getByText('Over 2.5')).toBeOnTheScreen();
     expect(screen.getByLabelText('Odds 1.90, prediction won')).toBeOnTheScreen();
+    expect(screen.queryByText(/likely/)).toBeNull();
+  });
+
+  it.each([
+    [{ probability: 0.8149, prediction_source: 'model' }, 'Model: 81 % likely'],
+    [{ probability: null, prediction_source: 'operator' }, null],
+    [{ probability: 0.9, prediction_source: 'operator' }, null],
+  ])('says how sure the model is in PREDICTION: %p', async (extra, line) => {
+    await showFixture(extra);
+    selectTab('PREDICTION');
+    if (line === null) expect(screen.queryByText(/likely/)).toBeNull();
+    else expect(screen.getByText(line)).toBeOnTheScreen();
   });
 });
 

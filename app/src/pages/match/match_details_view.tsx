@@ -14,16 +14,19 @@ import { FixtureProvider } from '../../providers/fixture_provider';
 import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
 import { showFailure } from '../../utils/api_result';
-import { lookUpFixture } from '../../utils/fixture_lookup';
+import { lookUpFixture, type KeptDetails } from '../../utils/fixture_lookup';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
 import { tabControls } from '../../widgets/a11y_props';
+import { updatedLine } from '../../utils/updated_line';
+import { useAutoRetry } from '../../utils/use_auto_retry';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { useContentWidth } from '../../widgets/content_column';
 import { CentredProgress } from '../../widgets/empty_state';
 import { ErrorPanel } from '../../widgets/error_panel';
 import { FavoriteStar } from '../../widgets/favorite_star';
-import { PredictionRow, scoreText } from '../../widgets/match_card';
+import { hasPrediction, isPostponed, PredictionRow, scoreText } from '../../widgets/match_card';
+import { UpdatedLineBar } from '../../widgets/updated_line_bar';
 import { formatMatchDate } from './match_date';
 import { MatchStats } from './match_stats';
 import { MatchSummary } from './match_summary';
@@ -46,13 +49,16 @@ type DetailsStatus = 'loading' | 'shown' | 'failed' | 'notFound';
 interface MatchDetails {
   fixture: Fixture | null;
   status: DetailsStatus;
+  /** Set while the details shown are the ones kept on the device. */
+  kept: KeptDetails | null;
   retry: () => void;
 }
 
 /**
  * Shows the fixture that came with the route at once and the fetched one when it arrives. It
  * fetches once when opened and again each time the screen comes back to the front; rebuilds never
- * fetch. Without a fixture at hand, a failure or an unknown id takes the screen's place.
+ * fetch. Without a fixture at hand, a failure or an unknown id takes the screen's place. Details
+ * that could not be had fresh are tried again on their own while the screen is in view.
  */
 function useMatchDetails(request: MatchRequest | null): MatchDetails {
   const navigation = useNavigation();
@@ -60,24 +66,41 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
   const [status, setStatus] = useState<DetailsStatus>(
     request === null ? 'notFound' : request.fixture !== null ? 'shown' : 'loading',
   );
+  const [kept, setKept] = useState<KeptDetails | null>(null);
+  // The fixture at hand is on screen, but its details could not be fetched.
+  const [refreshFailed, setRefreshFailed] = useState(false);
   const shown = useRef(fixture);
   const mounted = useRef(true);
-  const load = useCallback(async () => {
-    if (request === null) return;
-    const lookup = await lookUpFixture(request.id);
-    if (!mounted.current) return;
-    if (lookup.kind === 'found') {
-      shown.current = lookup.fixture;
-      setFixture(lookup.fixture);
-      setStatus('shown');
-    } else if (shown.current !== null) {
-      // The data at hand stays on screen; the toast tells it could not be refreshed.
-      if (lookup.kind === 'failed') showFailure(lookup.result);
-      else showErrorToast(COULD_NOT_COMPLETE);
-    } else {
-      setStatus(lookup.kind === 'notFound' ? 'notFound' : 'failed');
-    }
-  }, [request]);
+  const load = useCallback(
+    async (quiet = false): Promise<boolean> => {
+      if (request === null) return true;
+      const lookup = await lookUpFixture(request.id);
+      if (!mounted.current) return true;
+      if (lookup.kind === 'found') {
+        shown.current = lookup.fixture;
+        setFixture(lookup.fixture);
+        setStatus('shown');
+        setKept(lookup.kept ?? null);
+        setRefreshFailed(false);
+        // Offline, the kept details say so calmly in their line.
+        if (lookup.kept !== undefined && !lookup.kept.offline && !quiet) {
+          showErrorToast(COULD_NOT_COMPLETE);
+        }
+        return lookup.kept === undefined;
+      }
+      if (shown.current !== null) {
+        // The data at hand stays on screen; the toast tells it could not be refreshed.
+        setRefreshFailed(lookup.kind === 'failed');
+        if (quiet) return false;
+        if (lookup.kind === 'failed') showFailure(lookup.result);
+        else showErrorToast(COULD_NOT_COMPLETE);
+      } else {
+        setStatus(lookup.kind === 'notFound' ? 'notFound' : 'failed');
+      }
+      return lookup.kind === 'notFound';
+    },
+    [request],
+  );
   useEffect(() => {
     mounted.current = true;
     void load();
@@ -96,11 +119,18 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
       stopFocus();
     };
   }, [load, navigation]);
+  const behind = status === 'failed' || kept !== null || refreshFailed;
+  const tryAgain = useAutoRetry(
+    behind,
+    useCallback(() => load(true), [load]),
+  );
   const retry = useCallback(() => {
-    setStatus('loading');
-    void load();
-  }, [load]);
-  return { fixture, status, retry };
+    tryAgain(async () => {
+      setStatus('loading');
+      return load();
+    });
+  }, [load, tryAgain]);
+  return { fixture, status, kept, retry };
 }
 
 function MatchFavoriteStar({ fixture }: { fixture: Fixture }) {
@@ -179,9 +209,7 @@ function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<V
       <View style={[styles.column, { width: columnWidth }]}>
         <Text style={styles.date}>{formatMatchDate(fixture.matchDate)}</Text>
         {score !== null ? <Text style={styles.score}>{score}</Text> : null}
-        {fixture.postponed === 1 && fixture.isCorrect === null ? (
-          <Text style={styles.postponed}>Postponed</Text>
-        ) : null}
+        {isPostponed(fixture) ? <Text style={styles.postponed}>Postponed</Text> : null}
       </View>
       <HeaderTeam logo={fixture.awayLogo} name={fixture.awayTeam} width={columnWidth} />
     </View>
@@ -212,11 +240,23 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
 function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
   if (tab === 0) return <MatchSummary fixture={fixture} />;
   if (tab === 1) return <MatchStats fixture={fixture} />;
+  const chance = modelChanceText(fixture);
   return (
     <View style={styles.prediction}>
-      <PredictionRow fixture={fixture} />
+      {hasPrediction(fixture) ? (
+        <PredictionRow fixture={fixture} />
+      ) : (
+        <Text style={styles.noPrediction}>No prediction for this match</Text>
+      )}
+      {chance === null ? null : <Text style={styles.modelChance}>{chance}</Text>}
     </View>
   );
+}
+
+/** "Model: 81 % likely" for the service's own prediction; null for one typed in by hand. */
+export function modelChanceText(fixture: Fixture): string | null {
+  if (fixture.predictionSource !== 'model' || fixture.probability == null) return null;
+  return `Model: ${Math.round(fixture.probability * 100)} % likely`;
 }
 
 /** One match: collapsing header with teams and score, then its events, statistics and tip. */
@@ -225,7 +265,7 @@ export function MatchDetailsView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const insets = useSafeAreaInsets();
   const [request] = useState(() => readMatchRequest(route.params));
-  const { fixture, status, retry } = useMatchDetails(request);
+  const { fixture, status, kept, retry } = useMatchDetails(request);
   const heading = useScreen<View>(fixture ? matchTitle(fixture) : 'Match');
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -258,6 +298,9 @@ export function MatchDetailsView() {
   return (
     <View style={styles.screen}>
       <View style={[styles.statusBar, { height: insets.top }]} />
+      {kept !== null ? (
+        <UpdatedLineBar text={updatedLine(kept.fetchedAt, new Date(), kept.offline)} />
+      ) : null}
       {fixture === null ? <BareTopLine onBack={goBack} /> : null}
       {fixture === null ? (
         <View style={styles.main} role="main">
@@ -349,8 +392,8 @@ const styles = StyleSheet.create({
   header: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     backgroundColor: colors.grey900,
   },
   topLine: {
@@ -375,11 +418,13 @@ const styles = StyleSheet.create({
   date: { color: colors.white, fontSize: 12, textAlign: 'center' },
   score: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
   postponed: { color: colors.red, fontSize: 12 },
-  tabBarBox: { position: 'absolute', left: 0, right: 0, height: TAB_BAR_HEIGHT },
+  tabBarBox: { position: 'absolute', start: 0, end: 0, height: TAB_BAR_HEIGHT },
   tabBar: { flexDirection: 'row', height: TAB_BAR_HEIGHT, backgroundColor: colors.background },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   selectedTab: { borderBottomWidth: 2, borderBottomColor: colors.icon },
   label: { color: colors.grey500, fontSize: 14, fontWeight: '500' },
   selectedLabel: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   prediction: { padding: 16 },
+  modelChance: { color: colors.grey500, fontSize: 13, marginTop: 12 },
+  noPrediction: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });

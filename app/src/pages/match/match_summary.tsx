@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Fixture } from '../../models/fixture';
 import type { MatchEvent } from '../../models/match_event';
 import { colors } from '../../theme';
-import { parseDateToLocalTimezone } from '../../utils/match_time';
+import { kickOffText } from '../../utils/match_time';
 import { EventIcon } from './event_icon';
 
 /** Home only when the event names the home team; an event of neither team is drawn as away. */
@@ -37,7 +37,7 @@ function EventRow({ event, home }: { event: MatchEvent; home: boolean }) {
 
 /** "Kick-off 13:30 · Eastmere Park · events appear when the match starts" */
 export function upcomingText(fixture: Fixture): string {
-  const parts = [`Kick-off ${parseDateToLocalTimezone(fixture.matchDate)}`];
+  const parts = [`Kick-off ${kickOffText(fixture.matchDate)}`];
   if (fixture.venue.trim() !== '') parts.push(fixture.venue);
   parts.push('events appear when the match starts');
   return parts.join(' · ');

@@ -54,6 +54,8 @@ export const ArticleCard = memo(function ArticleCard({
             source={{ uri }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            // The picture's title sits near its top: what the frame crops is the bottom.
+            contentPosition="top"
             cachePolicy="memory-disk"
             recyclingKey={String(article.id)}
             accessible={false}

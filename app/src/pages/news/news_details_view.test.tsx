@@ -53,9 +53,12 @@ async function openReader(index: number) {
   await renderNews(world, { reader: new NewsDetailsArgument(article, index).toParams() });
 }
 
+/** Opens the reader on an article its source's list no longer holds. */
 async function openAlone(json: JsonMap) {
+  answer = () => page([], null);
   const argument = new NewsDetailsArgument(NewsArticle.fromJson(json), 0);
   await renderNews(world, { reader: argument.toParams() });
+  await settleUntil(() => world.server.paths.length > 0 && !world.news.isFetchingPage);
 }
 
 const shownBody = (id: number) => `Headline number ${id} about a late winner in the derby.`;
@@ -122,6 +125,68 @@ describe('NewsDetailsView swipes', () => {
     expect(screen.getByText(shownBody(4))).toBeOnTheScreen();
     act(() => pressPageKey('previous'));
     act(() => pressPageKey('previous'));
+    expect(screen.getByText(shownBody(2))).toBeOnTheScreen();
+  });
+});
+
+describe('NewsDetailsView opened from its address', () => {
+  const pageOf = (path: string) => Number(/page=(\d+)/.exec(path)?.[1]);
+  const shownParams = () => navigationRef.getCurrentRoute()?.params;
+
+  it('loads the source until it finds the article, then pages on from it', async () => {
+    answer = (path) => page(range(pageOf(path) * 10 - 9, 10), pageOf(path) + 1);
+    await renderNews(world, { reader: { source: '1', id: '13' } });
+    await settleUntil(() => screen.queryByText(shownBody(13)) !== null);
+    expect(world.server.paths).toEqual([
+      '/api/news/articles/1?page=1',
+      '/api/news/articles/1?page=2',
+    ]);
+    expect(screen.getByText('Swipe for more')).toBeOnTheScreen();
+    swipeUp();
+    expect(screen.getByText(shownBody(14))).toBeOnTheScreen();
+    expect(shownParams()).toEqual({ source: 1, id: 14 });
+    swipeDown();
+    swipeDown();
+    expect(screen.getByText(shownBody(12))).toBeOnTheScreen();
+  });
+
+  it('gives an old address that carried the whole article its new form', async () => {
+    await renderNews(world, { reader: { article: articleJson(4), index: 0 } });
+    await settleUntil(() => !world.news.isFetchingPage);
+    expect(shownParams()).toEqual({ source: 1, id: 4 });
+    expect(screen.getByText('Swipe for more')).toBeOnTheScreen();
+  });
+
+  it('asks for the next page at once when the article is the last one loaded', async () => {
+    answer = (path) => page(range(pageOf(path) * 10 - 9, 10), pageOf(path) + 1);
+    await renderNews(world, { reader: { source: '1', id: '10' } });
+    await settleUntil(() => world.server.paths.length === 2 && !world.news.isFetchingPage);
+    expect(world.server.paths[1]).toBe('/api/news/articles/1?page=2');
+    swipeUp();
+    expect(screen.getByText(shownBody(11))).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'an article the list no longer holds',
+      page(range(1, 3), null),
+      'This article is no longer in the news.',
+    ],
+    ['a list that cannot be loaded', { status: 500, body: '{}' }, 'The news could not be loaded.'],
+  ])('says so for %s', async (_case, listAnswer, text) => {
+    answer = () => listAnswer;
+    await renderNews(world, { reader: { source: '1', id: '99' } });
+    await settleUntil(() => screen.queryByText(text) !== null);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('finds the article with Retry once the list loads again', async () => {
+    answer = () => ({ status: 500, body: '{}' });
+    await renderNews(world, { reader: { source: '1', id: '2' } });
+    await settleUntil(() => screen.queryByText('The news could not be loaded.') !== null);
+    answer = () => page(range(1, 10), null);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settleUntil(() => screen.queryByText(shownBody(2)) !== null);
     expect(screen.getByText(shownBody(2))).toBeOnTheScreen();
   });
 });

@@ -2,11 +2,11 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NewsDetailsArgument } from '../../arguments/news_details_argument';
+import { readerTarget } from '../../arguments/news_details_argument';
 import { config } from '../../config';
 import type { NewsArticle } from '../../models/news_article';
 import { leaveScreen } from '../../navigation/leave_screen';
@@ -14,44 +14,22 @@ import { useScreen } from '../../navigation/use_screen';
 import type { RouteParams } from '../../navigation/route_params';
 import { pageKeys } from '../../platform/page_keys/page_keys';
 import { AdProvider } from '../../providers/ad_provider';
-import { NewsProvider, SAME_SOURCE } from '../../providers/news_provider';
+import { NewsProvider } from '../../providers/news_provider';
 import { useRead, useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
 import { postedAgo } from '../../utils/posted_time';
 import { useNow } from '../../utils/use_now';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
-import { EmptyState } from '../../widgets/empty_state';
-import { readerStep, swipeDirection, type SwipeDirection } from './article_swipe';
+import { ButtonWidget } from '../../widgets/button_widget';
+import { CentredProgress, EmptyState } from '../../widgets/empty_state';
+import { swipeDirection } from './article_swipe';
+import { useReaderPosition, type ReaderGap } from './reader_position';
 import { firstWords } from './article_card';
 import { SwipeIndicator } from './swipe_indicator';
 import { Icon } from '../../widgets/icon';
 
 export const SWIPE_TEST_ID = 'news-swipe';
-
-interface ReaderPosition {
-  article: NewsArticle;
-  index: number;
-}
-
-/** Where the reader stands in the provider's `articles`; moves with swipes and paging keys. */
-function useReaderPosition(news: NewsProvider, argument: NewsDetailsArgument | null) {
-  const [position, setPosition] = useState<ReaderPosition | null>(argument);
-  // Swipes can come faster than renders: each one starts where the one before left off.
-  const current = useRef(position);
-  const move = useCallback(
-    (direction: SwipeDirection) => {
-      if (current.current === null) return;
-      const step = readerStep(current.current.index, news.articles.length, direction);
-      if (step === null) return;
-      current.current = { index: step.index, article: news.articles[step.index] };
-      setPosition(current.current);
-      if (step.fetchNextPage) void news.fetch(SAME_SOURCE);
-    },
-    [news],
-  );
-  return { position, move };
-}
 
 function ArticlePicture({ article }: { article: NewsArticle }) {
   const uri = article.media[0]?.originalUrl ?? null;
@@ -61,6 +39,8 @@ function ArticlePicture({ article }: { article: NewsArticle }) {
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
+      // The picture's title sits near its top: a wide screen crops the bottom instead.
+      contentPosition="top"
       cachePolicy="memory-disk"
       accessible={false}
       accessibilityLabel=""
@@ -121,13 +101,47 @@ function ArticleFacts({ article, liked, onLike, now }: ArticleFactsProps) {
 function BrokenArgument({ onBack }: { onBack: () => void }) {
   useEffect(() => showErrorToast(COULD_NOT_COMPLETE), []);
   return (
-    <View style={styles.screen}>
+    <ReaderGapFrame onBack={onBack}>
+      <EmptyState icon="article" text="This article could not be opened." />
+    </ReaderGapFrame>
+  );
+}
+
+function ReaderGapFrame({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.topRow}>
         <BackButton onPress={onBack} />
       </View>
-      <EmptyState icon="article" text="This article could not be opened." />
+      {children}
     </View>
   );
+}
+
+/** While the reader looks for an addressed article in its list, or when it is not there. */
+function ArticleGap({
+  gap,
+  onBack,
+  onRetry,
+}: {
+  gap: ReaderGap;
+  onBack: () => void;
+  onRetry: () => void;
+}) {
+  let body;
+  if (gap === 'finding') body = <CentredProgress />;
+  else if (gap === 'not_found') {
+    body = <EmptyState icon="article" text="This article is no longer in the news." />;
+  } else {
+    body = (
+      <View style={styles.gapBody}>
+        <EmptyState icon="cloud-off" text="The news could not be loaded." />
+        <ButtonWidget label="Retry" onPress={onRetry} isBusy={false} />
+      </View>
+    );
+  }
+  return <ReaderGapFrame onBack={onBack}>{body}</ReaderGapFrame>;
 }
 
 function BackButton({ onPress }: { onPress: () => void }) {
@@ -148,8 +162,8 @@ export function NewsDetailsView() {
   const insets = useSafeAreaInsets();
   const news = useWatch(NewsProvider);
   const adProvider = useRead(AdProvider);
-  const [argument] = useState(() => NewsDetailsArgument.fromParams(route.params));
-  const { position, move } = useReaderPosition(news, argument);
+  const [target] = useState(() => readerTarget(route.params));
+  const { position, gap, move, retry } = useReaderPosition(news, target);
   const heading = useScreen<Text>(position ? firstWords(position.article.body) : 'News');
   const closedByButton = useRef(false);
   const now = useNow();
@@ -162,6 +176,17 @@ export function NewsDetailsView() {
     [navigation, adProvider],
   );
   useEffect(() => pageKeys.listen(move), [move]);
+  // The address follows the article on screen, so a reload or a shared link opens that one.
+  const shownId = position?.article.id ?? null;
+  const sourceId = target?.sourceId ?? null;
+  const { id: addressedId, source: addressedSource } = route.params ?? {};
+  useEffect(() => {
+    if (shownId === null || sourceId === null) return;
+    if (String(addressedId) === String(shownId) && String(addressedSource) === String(sourceId)) {
+      return;
+    }
+    navigation.setParams({ source: sourceId, id: shownId, article: undefined, index: undefined });
+  }, [navigation, addressedId, addressedSource, shownId, sourceId]);
 
   const swipe = useMemo(
     () =>
@@ -179,12 +204,15 @@ export function NewsDetailsView() {
     closedByButton.current = true;
     leaveScreen(navigation, '/news_list');
   };
-  if (position === null) return <BrokenArgument onBack={closeByButton} />;
+  if (target === null) return <BrokenArgument onBack={closeByButton} />;
+  if (position === null) {
+    return <ArticleGap gap={gap ?? 'finding'} onBack={closeByButton} onRetry={retry} />;
+  }
 
   // The listed article carries the like count that a like raises; the argument is a copy of it.
-  const listed = news.articles[position.index];
+  const listed = position.index === null ? undefined : news.articles[position.index];
   const article = listed?.id === position.article.id ? listed : position.article;
-  const hasNext = position.index + 1 < news.articles.length;
+  const hasNext = position.index !== null && position.index + 1 < news.articles.length;
   return (
     <View style={styles.screen} testID="news-reader">
       <GestureDetector gesture={swipe}>
@@ -245,7 +273,8 @@ const styles = StyleSheet.create({
   origin: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   sourceName: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   time: { color: 'rgba(255,255,255,0.7)', fontSize: 12 },
-  likes: { alignItems: 'center', marginLeft: 16 },
+  likes: { alignItems: 'center', marginStart: 16 },
   likeCount: { color: colors.white, fontWeight: 'bold' },
   indicatorGap: { height: 20 },
+  gapBody: { flex: 1, padding: 32 },
 });

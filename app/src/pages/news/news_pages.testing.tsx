@@ -87,7 +87,7 @@ function ListStub() {
 function ReaderStub() {
   const { params } = useRoute();
   const { article, index } = params as RouteParams['/news_details'];
-  return <Text>{`Reading article ${String(article.id)} at ${index}`}</Text>;
+  return <Text>{`Reading article ${String(article?.id)} at ${index}`}</Text>;
 }
 
 const Stack = createNativeStackNavigator<RouteParams>();

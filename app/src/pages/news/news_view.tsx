@@ -16,12 +16,20 @@ import type { NewsArticle } from '../../models/news_article';
 import { leaveScreen } from '../../navigation/leave_screen';
 import { useScreen } from '../../navigation/use_screen';
 import type { RouteParams } from '../../navigation/route_params';
-import { INSIDER_SOURCE_ID, NewsProvider, SAME_SOURCE } from '../../providers/news_provider';
+import {
+  INSIDER_SOURCE_ID,
+  NewsProvider,
+  SAME_SOURCE,
+  type NewsFetchOptions,
+} from '../../providers/news_provider';
 import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
+import { updatedLine } from '../../utils/updated_line';
+import { useAutoRetry } from '../../utils/use_auto_retry';
 import { useNow } from '../../utils/use_now';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
+import { UpdatedLineBar } from '../../widgets/updated_line_bar';
 import { usePullToRefresh } from '../pull_to_refresh';
 import { ArticleCard } from './article_card';
 import { NEWS_PANEL_ID, SourceChips } from './source_chips';
@@ -89,9 +97,16 @@ function ArticleList({ news }: { news: NewsProvider }) {
   const now = useNow();
   const refreshControl = useNewsRefreshControl(news);
   const open = useCallback(
-    (article: NewsArticle, index: number) =>
-      navigation.push('/news_details', new NewsDetailsArgument(article, index).toParams()),
-    [navigation],
+    (article: NewsArticle, index: number) => {
+      const sourceId = Number(news.selectedSource);
+      const argument = new NewsDetailsArgument(
+        article,
+        index,
+        Number.isSafeInteger(sourceId) ? sourceId : undefined,
+      );
+      navigation.push('/news_details', argument.toParams());
+    },
+    [navigation, news],
   );
   const { loadingMore, loadMore } = useLoadMore(news);
   const likedIds = news.likedIds;
@@ -146,25 +161,56 @@ function NoNewsYet({ news }: { news: NewsProvider }) {
 }
 
 /** Tries the sources again too when they never arrived. */
-function retry(news: NewsProvider): Promise<void> {
+function retry(news: NewsProvider, options: NewsFetchOptions = {}): Promise<void> {
   if (news.sources.length === 0) void news.fetchNewsSources();
-  return news.fetch(SAME_SOURCE);
+  return news.fetch(SAME_SOURCE, options);
 }
 
-function FailedState({ news }: { news: NewsProvider }) {
+/** A try on its own: kept articles are refreshed from page 1, a failed page is asked again. */
+async function tryAgain(news: NewsProvider): Promise<boolean> {
+  if (news.stale) {
+    if (news.sources.length === 0) void news.fetchNewsSources();
+    await news.refresh({ quiet: true });
+  } else {
+    await retry(news, { quiet: true });
+  }
+  return !news.loadFailed && !news.stale;
+}
+
+function FailedState({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failed}>
       <Icon name="cloud-off" size={30} color={colors.grey500} />
       <Text style={styles.failedText}>The news could not be loaded.</Text>
-      <RetryButton onPress={() => void retry(news)} />
+      <RetryButton onPress={onRetry} />
     </View>
   );
 }
 
 function NewsBody({ news }: { news: NewsProvider }) {
-  if (news.articles.length > 0) return <ArticleList news={news} />;
+  const behind = news.selectedSource !== null && (news.loadFailed || news.stale);
+  const attempt = useCallback(() => tryAgain(news), [news]);
+  const retryNow = useAutoRetry(behind, attempt);
+  const onRetry = useCallback(
+    () =>
+      retryNow(async () => {
+        await retry(news);
+        return !news.loadFailed;
+      }),
+    [news, retryNow],
+  );
+  if (news.articles.length > 0) {
+    return (
+      <>
+        {news.stale && news.updatedAt !== null ? (
+          <UpdatedLineBar text={updatedLine(news.updatedAt, new Date(), news.offline)} />
+        ) : null}
+        <ArticleList news={news} />
+      </>
+    );
+  }
   if (news.isLoading || news.selectedSource === null) return <CentredProgress />;
-  if (news.loadFailed) return <FailedState news={news} />;
+  if (news.loadFailed) return <FailedState onRetry={onRetry} />;
   return <NoNewsYet news={news} />;
 }
 

@@ -16,13 +16,13 @@ import { callApi } from '../../utils/api_result';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
 import { newsSourceTopic } from '../../utils/topic_alignment';
 import { BackTitleBar } from '../../widgets/back_title_bar';
-import { ButtonWidget } from '../../widgets/button_widget';
-import { CentredProgress, EmptyState } from '../../widgets/empty_state';
+import { EmptyState } from '../../widgets/empty_state';
 import { SourceLogo } from '../../widgets/source_logo';
+import { SessionGate } from '../account/session_gate';
 
 export const SIGNED_OUT_TEXT =
   'Sign in to choose, source by source, which news you are notified of.';
-export const USER_MISSING_TEXT = 'Your account could not be loaded.';
+export { USER_MISSING_TEXT } from '../account/session_gate';
 
 interface SourceRowProps {
   source: NewsSource;
@@ -113,55 +113,14 @@ function SourceSwitches() {
   );
 }
 
-function SignedOut({ onSignIn }: { onSignIn: () => void }) {
-  return (
-    <View style={styles.signedOut}>
-      <Text style={styles.signedOutText}>{SIGNED_OUT_TEXT}</Text>
-      <ButtonWidget label="Sign in" onPress={onSignIn} isBusy={false} />
-    </View>
-  );
-}
-
-function UserMissing({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.signedOut}>
-      <Text style={styles.signedOutText}>{USER_MISSING_TEXT}</Text>
-      <ButtonWidget label="Retry" onPress={onRetry} isBusy={false} />
-    </View>
-  );
-}
-
 /** Per news source, whether the signed-in user is sent a push message for its new articles. */
 export function NewsNotificationSettingsView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const news = useWatch(NewsProvider);
-  const users = useWatch(UserProvider);
   const heading = useScreen<Text>('Notifications');
-  // Opened straight from an address, the app has not looked for a stored sign-in yet.
-  const [loadingUser, setLoadingUser] = useState(() => users.user === null);
   useEffect(() => {
     if (news.sources.length === 0) void news.fetchNewsSources();
   }, [news]);
-  useEffect(() => {
-    if (!loadingUser) return;
-    let shown = true;
-    users
-      .restoreSession()
-      .catch((error: unknown) => console.log(`Could not load the user: ${String(error)}`))
-      .finally(() => {
-        if (shown) setLoadingUser(false);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [users, loadingUser]);
-  let body;
-  if (loadingUser) body = <CentredProgress />;
-  else if (!users.isSignedIn) {
-    body = <SignedOut onSignIn={() => navigation.push('/signin_view')} />;
-  } else if (users.user === null) {
-    body = <UserMissing onRetry={() => setLoadingUser(true)} />;
-  } else body = <SourceSwitches />;
   return (
     <View style={styles.screen}>
       <BackTitleBar
@@ -170,7 +129,7 @@ export function NewsNotificationSettingsView() {
         onBack={() => leaveScreen(navigation, '/dashboard_view')}
       />
       <View style={styles.screen} role="main">
-        {body}
+        <SessionGate signedOutText={SIGNED_OUT_TEXT}>{() => <SourceSwitches />}</SessionGate>
       </View>
     </View>
   );
@@ -189,7 +148,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { flex: 1, marginLeft: 16, color: colors.white, fontSize: 17 },
-  signedOut: { flex: 1, justifyContent: 'center', padding: 32, gap: 24 },
-  signedOutText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  name: { flex: 1, marginStart: 16, color: colors.white, fontSize: 17 },
 });

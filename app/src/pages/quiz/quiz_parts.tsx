@@ -174,6 +174,7 @@ export function QuizPicture({
   style,
   fit,
   label = '',
+  position = 'center',
 }: {
   url: string | null;
   neutralIcon: IconName;
@@ -181,6 +182,8 @@ export function QuizPicture({
   fit: 'cover' | 'contain';
   /** What the picture is, when it is the question; empty when it sits beside its own text. */
   label?: string;
+  /** The side a cropped or letterboxed picture keeps to. */
+  position?: 'center' | 'top' | 'left';
 }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPicture = url !== null && failedUrl !== url;
@@ -192,6 +195,7 @@ export function QuizPicture({
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit={fit}
+          contentPosition={position}
           cachePolicy="memory-disk"
           accessible={label !== ''}
           accessibilityLabel={label}

@@ -21,6 +21,7 @@ import type { QuizKind } from './quiz_kinds';
 import { useQuizPlay, type QuizPlay } from './use_quiz_play';
 import { Icon } from '../../widgets/icon';
 import { useFocusOnChange } from '../../navigation/screen_focus';
+import { praiseFor } from './praise';
 
 /** The dark page of a quiz screen with the quiz banner at its foot; `behind` fills it under the content. */
 export function QuizPage({ children, behind }: { children: ReactNode; behind?: ReactNode }) {
@@ -81,7 +82,9 @@ function Question({ option, kind, play, onBack, headingRef }: QuestionProps) {
               neutralIcon={kind.neutralIcon}
               label={kind.pictureLabel}
               style={StyleSheet.absoluteFill}
-              fit="cover"
+              // The player is asked about: shown whole, from the top, above the question.
+              fit="contain"
+              position="top"
             />
             <LinearGradient
               colors={['transparent', '#000000']}
@@ -111,7 +114,8 @@ function Question({ option, kind, play, onBack, headingRef }: QuestionProps) {
             neutralIcon={kind.neutralIcon}
             label={kind.pictureLabel}
             style={[styles.framedPicture, { height: width * 0.3 }]}
-            fit="cover"
+            // The crest is what the question is about: never cropped.
+            fit="contain"
           />
         </View>
         {question}
@@ -147,7 +151,7 @@ function Completion({
         <Text ref={headingRef} style={styles.completed} accessibilityRole="header">
           QUIZ COMPLETED
         </Text>
-        <Text style={styles.greatJob}>GREAT JOB!</Text>
+        <Text style={styles.greatJob}>{praiseFor(play.state.score, play.count)}</Text>
         <View style={styles.scorePanel}>
           <Icon name="account-circle" size={48} color={colors.grey500} />
           <View>
@@ -166,10 +170,10 @@ function Completion({
         <Pressable
           style={styles.playAgainButton}
           accessibilityRole="button"
-          accessibilityLabel="Play again"
+          accessibilityLabel="PLAY AGAIN"
           onPress={play.playAgain}
         >
-          <Text style={styles.buttonText}>Play again</Text>
+          <Text style={styles.buttonText}>PLAY AGAIN</Text>
         </Pressable>
       </View>
     </QuizPage>

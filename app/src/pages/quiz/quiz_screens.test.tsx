@@ -232,7 +232,7 @@ describe.each(SCREENS)('%s', (route, type, title, question) => {
     await helper.createTriviaOption(title, 'Spain', 'Spain', 0);
     await helper.createTrivia(title, 5, 5);
     await openQuiz(route, type);
-    fireEvent.press(button('Play again'));
+    fireEvent.press(button('PLAY AGAIN'));
     await flush();
     expect(screen.getByText(question(1))).toBeOnTheScreen();
     expect(screen.getByText('SCORE 0/5')).toBeOnTheScreen();
@@ -328,7 +328,7 @@ describe('the way back', () => {
     expect(screen.getByRole('header', { name: 'Quizzes' })).toBeOnTheScreen();
     expect(screen.queryByText(teamQuestion(1))).toBeNull();
     // The hub fetched the quizzes nobody had asked for; let them land within this test.
-    await waitFor(() => expect(server.paths).toHaveLength(4));
+    await waitFor(() => expect(server.paths).toHaveLength(3));
     await flush();
   });
 });

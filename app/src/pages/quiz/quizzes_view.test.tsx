@@ -68,14 +68,12 @@ describe('QuizzesView', () => {
     expect(
       within(banner('Where Is This Club From?')).getByText('Completed 9/12'),
     ).toBeOnTheScreen();
-    expect(within(banner('Know Your Players')).getByText('New')).toBeOnTheScreen();
     expect(server.paths).toEqual([]);
   });
 
   it.each([
     ['Guess the Nationality', '- Player 2 - \n What is My Nationality?'],
     ['Where Is This Club From?', '- Club 3 - \n What country is this team based in?'],
-    ['Know Your Players', '- Player 4 - \n What is My Nationality?'],
   ])('opens "%s" on the screen of its type, resuming that quiz', async (name, question) => {
     // Each quiz stands at a question of its own, so the screen shows which quiz it plays.
     await new IsarHelper().createTrivia('Guess the Nationality', 1, 0);
@@ -84,6 +82,11 @@ describe('QuizzesView', () => {
     await openHub();
     fireEvent.press(banner(name));
     await waitFor(() => expect(screen.getByText(question)).toBeOnTheScreen());
+  });
+
+  it('offers no second quiz that asks the same question as "Guess the Nationality"', async () => {
+    await openHub();
+    expect(screen.queryByRole('button', { name: 'Know Your Players' })).toBeNull();
   });
 
   it('shows the progress made on a quiz when it comes back into view', async () => {
@@ -107,16 +110,15 @@ describe('QuizzesView', () => {
     await renderQuizRoute(new QuizProvider({ apiBaseUrl: server.apiBaseUrl }), '/quizzes');
     await waitFor(() => expect(screen.getByText('Could not load the quizzes')).toBeOnTheScreen());
     expect([...server.paths].sort()).toEqual([
-      '/api/quizes?type=name',
       '/api/quizes?type=nationality',
       '/api/quizes?type=team-country',
       '/api/trivia-banners',
     ]);
     answerQuizzes(server, QUIZZES, BANNERS);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(banner('Know Your Players')).toBeOnTheScreen());
+    await waitFor(() => expect(banner('Where Is This Club From?')).toBeOnTheScreen());
     await flush();
-    expect(within(banner('Know Your Players')).getByText('New')).toBeOnTheScreen();
+    expect(within(banner('Where Is This Club From?')).getByText('New')).toBeOnTheScreen();
   });
 
   it('says so when there are no quizzes', async () => {

@@ -8,19 +8,28 @@ import type { TriviaBanner } from '../../models/trivia_banner';
 import type { RouteParams } from '../../navigation/route_params';
 import { useScreen } from '../../navigation/use_screen';
 import type { QuizProgress } from '../../providers/quiz_progress';
-import { QUIZ_TYPES, QuizProvider, isQuizType, type QuizType } from '../../providers/quiz_provider';
+import { QuizProvider } from '../../providers/quiz_provider';
 import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
 import { nameOnDevice } from '../../widgets/a11y_props';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { BackButton, LoadFailed, QuizPicture } from './quiz_parts';
 
-/** Which screen plays each quiz type. */
-const SCREEN_OF_TYPE: Record<QuizType, '/player_quiz' | '/team_quiz'> = {
+type HubType = 'nationality' | 'team-country';
+
+/**
+ * The hub offers one quiz per kind of question, on the screen that asks it. The "name" quiz asks
+ * the player screen's question too, so a tile of its own would only repeat "Guess the Nationality".
+ */
+const SCREEN_OF_TYPE: Record<HubType, '/player_quiz' | '/team_quiz'> = {
   nationality: '/player_quiz',
   'team-country': '/team_quiz',
-  name: '/player_quiz',
 };
+const HUB_TYPES = Object.keys(SCREEN_OF_TYPE) as HubType[];
+
+function isHubType(type: string): type is HubType {
+  return (HUB_TYPES as string[]).includes(type);
+}
 
 /** "4/12" under way, "Completed 9/12" when done, "New" never played; empty while unknown. */
 export function progressText(trivia: Trivia | null | undefined, count: number | null): string {
@@ -71,6 +80,8 @@ function BannerCard({
         neutralIcon="quiz"
         style={styles.bannerPicture}
         fit="cover"
+        // A banner's title starts at its left edge; a narrow screen crops the right end instead.
+        position="left"
       />
       <View style={styles.cardLine}>
         <Text style={styles.bannerName}>{banner.name}</Text>
@@ -85,22 +96,22 @@ export function QuizzesView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const insets = useSafeAreaInsets();
   const quizzes = useWatch(QuizProvider);
-  const banners = quizzes.banners.filter((banner) => isQuizType(banner.type));
-  const titles = QUIZ_TYPES.flatMap((type) => quizzes.quizOf(type)?.progressTitle ?? []);
+  const banners = quizzes.banners.filter((banner) => isHubType(banner.type));
+  const titles = HUB_TYPES.flatMap((type) => quizzes.quizOf(type)?.progressTitle ?? []);
   const stored = useStoredProgress(quizzes.progress, titles);
   const heading = useScreen<Text>('Quizzes');
 
   // Opened before the dashboard's downloads (a web reload): fetch what nobody has asked for.
   useEffect(() => {
     if (quizzes.bannersStatus === 'idle') void quizzes.fetchBanners();
-    for (const type of QUIZ_TYPES) {
+    for (const type of HUB_TYPES) {
       if (quizzes.statusOf(type) === 'idle') void quizzes.fetchQuiz(type);
     }
   }, [quizzes]);
 
   const retry = () => {
     void quizzes.fetchBanners();
-    for (const type of QUIZ_TYPES) {
+    for (const type of HUB_TYPES) {
       if (quizzes.statusOf(type) === 'failed') void quizzes.fetchQuiz(type);
     }
   };
@@ -115,7 +126,7 @@ export function QuizzesView() {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
         {banners.map((banner) => {
-          const type = banner.type as QuizType;
+          const type = banner.type as HubType;
           const quiz = quizzes.quizOf(type);
           return (
             <BannerCard
@@ -157,7 +168,7 @@ export function QuizzesView() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  title: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginLeft: 24 },
+  title: { color: colors.white, fontSize: 20, fontWeight: 'bold', marginStart: 24 },
   list: { padding: 16, gap: 16 },
   card: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.surface },
   bannerPicture: { height: 140 },

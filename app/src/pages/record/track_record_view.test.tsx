@@ -27,6 +27,18 @@ const line = (settled: number, won: number, hit: number, base: number) => ({
   return_per_unit: 0.01,
 });
 
+const calibrationBody = {
+  predictions: 300,
+  brier: 0.1712,
+  log_loss: 0.5204,
+  base_brier: 0.1823,
+  base_log_loss: 0.5611,
+  bins: [
+    { low: 0.7, high: 0.8, predicted: 0.7521, observed: 0.7385, count: 120 },
+    { low: 0.8, high: 0.9, predicted: 0.8312, observed: 0.7913, count: 180 },
+  ],
+};
+
 function recordBody(overrides: Record<string, unknown> = {}) {
   return {
     from: null,
@@ -57,6 +69,10 @@ function recordBody(overrides: Record<string, unknown> = {}) {
       { week: '2026-12-21', settled: 62, won: 50, hit_rate: 0.8065 },
     ],
     betslips: { played: 40, won: 9, mean_chance_all_win: 0.1834 },
+    calibration: {
+      overall: calibrationBody,
+      bet_types: [{ bet_type: 'Goals Over/Under', ...calibrationBody }],
+    },
     demo: true,
     ...overrides,
   };
@@ -120,6 +136,40 @@ describe('TrackRecordView', () => {
       screen.getByText('9 of 40 played betslips won in full · chance all win 18 % on average'),
     ).toBeOnTheScreen();
     expect(screen.getByText(/^Demo data:/)).toBeOnTheScreen();
+  });
+
+  it('shows how sure the model was: the sentence, a reliability chart and its table', async () => {
+    showScreen();
+    expect(
+      await screen.findByText('When we said 83 %, it happened 79 % of the time'),
+    ).toBeOnTheScreen();
+    // Hidden from screen readers, which read the table instead.
+    expect(
+      screen.getByTestId('reliability-chart', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('Said 80 % to 90 %, 83 % on average: happened 79 % of 180'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('Said 70 % to 80 %, 75 % on average: happened 74 % of 120'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Goals Over/Under: Brier 0.171 (base rate 0.182) · log-loss 0.520 (base rate 0.561) · 300 predictions',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('leaves the calibration out while no prediction with a chance was settled', async () => {
+    server.answer = ok(
+      recordBody({
+        calibration: { overall: { ...calibrationBody, predictions: 0, bins: [] }, bet_types: [] },
+      }),
+    );
+    showScreen();
+    await screen.findByText(/predictions won/);
+    expect(screen.queryByText('How sure we were')).toBeNull();
+    expect(screen.queryByTestId('reliability-chart', { includeHiddenElements: true })).toBeNull();
   });
 
   it('asks for the chosen period and league', async () => {

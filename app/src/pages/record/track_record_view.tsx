@@ -9,6 +9,7 @@ import {
   TrackRecord,
   overallText,
   percent,
+  scoresText,
   signedPoints,
   type RecordKind,
 } from '../../models/track_record';
@@ -18,6 +19,7 @@ import { Network } from '../../utils/api';
 import { callApi, decodeOrNull, showFailure } from '../../utils/api_result';
 import { DAY_FORMAT } from '../../utils/day_format';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
+import { ReliabilityChart } from './reliability_chart';
 import { WeeklyChart } from './weekly_chart';
 import { Icon } from '../../widgets/icon';
 import { useScreen } from '../../navigation/use_screen';
@@ -160,6 +162,26 @@ function RecordBody({ record }: { record: TrackRecord }) {
       <Text style={styles.line}>
         {`${betslips.won} of ${betslips.played} played betslips won in full · chance all win ${percent(betslips.meanChanceAllWin)} on average`}
       </Text>
+      <CalibrationSection record={record} />
+    </>
+  );
+}
+
+/** How sure the model said it was against how often it was right; absent without its chances. */
+function CalibrationSection({ record }: { record: TrackRecord }) {
+  const { calibration } = record;
+  if (calibration === null || calibration.overall.predictions === 0) return null;
+  return (
+    <>
+      <Text style={styles.section} accessibilityRole="header">
+        How sure we were
+      </Text>
+      <ReliabilityChart calibration={calibration.overall} />
+      {calibration.betTypes.map((betType) => (
+        <Text key={betType.label} style={styles.calibrationLine}>
+          {`${betType.label}: ${scoresText(betType)}`}
+        </Text>
+      ))}
     </>
   );
 }
@@ -298,6 +320,7 @@ const styles = StyleSheet.create({
   heading: { color: colors.grey500, fontSize: 12, fontWeight: 'bold' },
   section: { color: colors.grey500, fontSize: 14, fontWeight: 'bold', marginTop: 8 },
   line: { color: colors.white, fontSize: 14 },
+  calibrationLine: { color: colors.white, fontSize: 13 },
   empty: { minHeight: 200 },
   retry: {
     alignSelf: 'center',

@@ -43,6 +43,14 @@ describe('web demo ads', () => {
     expect(screen.queryByLabelText('Close ad')).toBeNull();
   });
 
+  it('says only "Ad", never the ad unit it stands in for', () => {
+    render(<ads.Host />);
+    watch(loadRewarded());
+    expect(screen.getByText('Ad')).toBeOnTheScreen();
+    expect(screen.queryByText(/rew-1/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close ad'));
+  });
+
   it('closes without a reward from the close button', () => {
     render(<ads.Host />);
     const { events, rewards } = watch(loadRewarded());

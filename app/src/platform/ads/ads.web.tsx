@@ -120,8 +120,8 @@ function DemoAdHost() {
         >
           <Text style={styles.closeText}>✕</Text>
         </Pressable>
-        <Text style={styles.title}>Demo ad</Text>
-        <Text style={styles.note}>{show.ad.name}</Text>
+        {/* The ad's name holds its unit id: the logs want it, a reader does not. */}
+        <Text style={styles.title}>Ad</Text>
         {show.ad.rewarded ? <RewardCountdown show={show} /> : null}
       </View>
     </Modal>
@@ -145,7 +145,7 @@ function DemoBanner({ kind, width, onAdLoaded, onAdFailedToLoad }: BannerProps) 
   if (!loaded) return null;
   return (
     <View style={[styles.banner, { width, height }]}>
-      <Text style={styles.bannerText}>Demo ad</Text>
+      <Text style={styles.bannerText}>Ad</Text>
     </View>
   );
 }
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 16,
   },
-  close: { position: 'absolute', top: 16, right: 16, padding: 12 },
+  close: { position: 'absolute', top: 16, end: 16, padding: 12 },
   closeText: { color: '#ffffff', fontSize: 24 },
   title: { color: '#ffffff', fontSize: 32, fontWeight: 'bold' },
   note: { color: '#b0bec5', fontSize: 14 },

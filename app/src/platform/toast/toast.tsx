@@ -28,6 +28,9 @@ export const toasts: Toasts = {
   show(message, kind) {
     Toast.show({ type: kind, text1: message, visibilityTime: LONG_TOAST_MS, position: 'bottom' });
   },
+  hide() {
+    Toast.hide();
+  },
   Host: () => <Toast config={toastConfig} />,
 };
 

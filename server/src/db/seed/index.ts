@@ -62,6 +62,7 @@ async function insertFixtures(db: Kysely<Schema>, football: FootballRows): Promi
     football.fixtures.map((fixture) => ({
       ...fixture,
       published_at: dayBefore(fixture.match_date),
+      prediction_source: 'operator',
     })),
   );
   await insertAll(db, 'fixture_events', football.events);

@@ -1,0 +1,146 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { extname, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { stringify } from 'csv-stringify/sync';
+import { BatchRejected } from '../ingest/batch.js';
+import { evaluate } from '../model/evaluation.js';
+import { DEFAULT_MODEL_SETTINGS, fitLeague } from '../model/fit.js';
+import { walkForward, type BacktestRow, type HistoryMatch } from '../model/walk_forward.js';
+import { ruleFor } from '../settle.js';
+import { historyFromBatch, historyFromCsv, HistoryProblem } from './history.js';
+import { evaluationLines, targetLines } from './report.js';
+
+const USAGE = 'usage: npm run backtest -w server -- FILE.json|FILE.csv [--out PREDICTIONS.csv]';
+
+function readArguments(argv: string[]): { file: string; out?: string } {
+  const rest = [...argv];
+  let out: string | undefined;
+  const at = rest.indexOf('--out');
+  if (at !== -1) {
+    out = rest[at + 1];
+    if (out === undefined) throw new HistoryProblem(USAGE);
+    rest.splice(at, 2);
+  }
+  if (rest.length !== 1) throw new HistoryProblem(USAGE);
+  return { file: rest[0], out };
+}
+
+async function readHistory(path: string): Promise<HistoryMatch[]> {
+  const text = await readFile(path, 'utf8').catch(() => {
+    throw new HistoryProblem(`${path}: no such file`);
+  });
+  if (extname(path).toLowerCase() === '.csv') {
+    try {
+      return historyFromCsv(text);
+    } catch (error) {
+      if (error instanceof HistoryProblem) throw new HistoryProblem(`${path}: ${error.message}`);
+      throw error;
+    }
+  }
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch (error) {
+    throw new HistoryProblem(`${path}: not valid JSON (${(error as Error).message})`);
+  }
+  return historyFromBatch(document);
+}
+
+const settles = (betType: string, prediction: string, home: number, away: number) =>
+  ruleFor(betType, prediction)?.({ home, away }) ?? false;
+
+/** How long one fit of the last (up to) 1,500 matches of the largest league takes. */
+function fitTime(history: HistoryMatch[]): string {
+  const byLeague = new Map<string, HistoryMatch[]>();
+  for (const match of history)
+    byLeague.set(match.league, [...(byLeague.get(match.league) ?? []), match]);
+  const [league, matches] = [...byLeague.entries()].sort((a, b) => b[1].length - a[1].length)[0];
+  const recent = [...matches].sort((a, b) => a.date.localeCompare(b.date)).slice(-1500);
+  const last = Date.parse(`${recent[recent.length - 1].date}T00:00:00Z`);
+  const asOf = new Date(last + 86_400_000).toISOString().slice(0, 10);
+  // Every one of them counts, however old.
+  const settings = { ...DEFAULT_MODEL_SETTINGS, historyDays: Number.POSITIVE_INFINITY };
+  const times: number[] = [];
+  for (let run = 0; run < 7; run += 1) {
+    const started = performance.now();
+    fitLeague(recent, asOf, settings);
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return `One fit of ${recent.length} matches of ${league}: ${times[3].toFixed(1)} ms (median of 7; target well under 1 s)`;
+}
+
+function predictionsCsv(rows: BacktestRow[]): string {
+  const p = (value: number) => value.toFixed(4);
+  return stringify(
+    rows.map(({ match, model, pick }) => [
+      match.date,
+      match.league,
+      match.home,
+      match.away,
+      p(model.home),
+      p(model.draw),
+      p(model.away),
+      p(model.over15),
+      p(model.over25),
+      p(model.btts),
+      `${pick.betType} · ${pick.prediction}`,
+      match.homeGoals,
+      match.awayGoals,
+    ]),
+    {
+      header: true,
+      columns: [
+        'date',
+        'league',
+        'home',
+        'away',
+        'p_home',
+        'p_draw',
+        'p_away',
+        'p_over_1_5',
+        'p_over_2_5',
+        'p_btts',
+        'pick',
+        'home_goals',
+        'away_goals',
+      ],
+    },
+  );
+}
+
+async function main(): Promise<void> {
+  const cwd = process.env.INIT_CWD ?? process.cwd();
+  const { file, out } = readArguments(process.argv.slice(2));
+  const history = await readHistory(resolve(cwd, file));
+  if (history.length === 0) throw new HistoryProblem(`${file}: no played matches`);
+  const started = performance.now();
+  const rows = walkForward(history);
+  const seconds = (performance.now() - started) / 1000;
+  const leagues = [...new Set(history.map((match) => match.league))].sort();
+  console.log(
+    `Walk-forward backtest of ${file}: ${history.length} played matches in ${leagues.length} league(s), ${rows.length} predicted, each day from the days before it only (${seconds.toFixed(1)} s)`,
+  );
+  console.log(fitTime(history));
+  for (const league of leagues) {
+    const own = rows.filter((row) => row.match.league === league);
+    if (own.length === 0) console.log(`\n${league}: too little history, nothing predicted`);
+    else console.log(`\n${evaluationLines(league, evaluate(own, settles)).join('\n')}`);
+  }
+  if (rows.length === 0) return;
+  const overall = evaluate(rows, settles);
+  if (leagues.length > 1) console.log(`\n${evaluationLines('Overall', overall).join('\n')}`);
+  console.log('\nTargets (overall):');
+  console.log(targetLines(overall).join('\n'));
+  if (out !== undefined) {
+    await writeFile(resolve(cwd, out), predictionsCsv(rows));
+    console.log(`\nWrote ${rows.length} predictions to ${out}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof HistoryProblem) console.error(error.message);
+  else if (error instanceof BatchRejected) console.error(error.message.split('\n')[0]);
+  else console.error(error);
+  process.exitCode = 1;
+});

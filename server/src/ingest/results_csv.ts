@@ -1,0 +1,190 @@
+import { CsvError, parse, type InfoRecord } from 'csv-parse/sync';
+
+/**
+ * The widely used results CSV: one match per row, a header naming the columns. Only the columns
+ * below are read; any others are ignored.
+ */
+
+export interface Score {
+  home: number;
+  away: number;
+}
+
+/** The odds columns' prefixes: Bet365, Pinnacle and the market average. */
+export const BOOKMAKERS = ['B365', 'PS', 'Avg'] as const;
+export type Bookmaker = (typeof BOOKMAKERS)[number];
+
+/** One bookmaker's prices for a match; null where the file has none. */
+export interface MarketOdds {
+  bookmaker: Bookmaker;
+  home: number | null;
+  draw: number | null;
+  away: number | null;
+  over25: number | null;
+  under25: number | null;
+}
+
+export interface HistoryMatch {
+  /** The file's line the row starts on (the header is line 1). */
+  line: number;
+  /** The file's league code (`Div`), e.g. "E0". */
+  league: string;
+  /** "yyyy-MM-dd" as written in the file. */
+  date: string;
+  /** "HH:mm" as written in the file (the file's own clock), or null without one. */
+  time: string | null;
+  home: string;
+  away: string;
+  /** The score after 90 minutes; null when the row has none or it is not a number. */
+  fullTime: Score | null;
+  halfTime: Score | null;
+  /** Bookmakers with at least one price on the row. */
+  odds: MarketOdds[];
+}
+
+export interface RowProblem {
+  line: number;
+  message: string;
+}
+
+export interface ResultsCsv {
+  matches: HistoryMatch[];
+  /** Rows that cannot be a match; the file should not be imported while there are any. */
+  problems: RowProblem[];
+}
+
+const REQUIRED = ['Div', 'Date', 'HomeTeam', 'AwayTeam', 'FTHG', 'FTAG'] as const;
+const DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/;
+const TIME = /^(\d{1,2}):(\d{2})$/;
+const GOALS = /^\d{1,2}$/;
+const PRICE = /^\d{1,4}(?:\.\d+)?$/;
+
+/** "17/08/24" or "17/08/2024" → "2024-08-17"; two-digit years 70–99 are 19xx, the rest 20xx. */
+export function csvDate(text: string): string | null {
+  const parts = DATE.exec(text);
+  if (!parts) return null;
+  const [, day, month, yearText] = parts;
+  const short = Number(yearText);
+  const year = yearText.length === 4 ? short : short >= 70 ? 1900 + short : 2000 + short;
+  const date = new Date(Date.UTC(year, Number(month) - 1, Number(day)));
+  if (date.getUTCMonth() !== Number(month) - 1 || date.getUTCDate() !== Number(day)) return null;
+  return date.toISOString().slice(0, 10);
+}
+
+function csvTime(text: string): string | null | undefined {
+  if (text === '') return null;
+  const parts = TIME.exec(text);
+  if (!parts || Number(parts[1]) > 23) return undefined;
+  return `${parts[1].padStart(2, '0')}:${parts[2]}`;
+}
+
+function score(home: string, away: string): Score | null {
+  if (!GOALS.test(home) || !GOALS.test(away)) return null;
+  return { home: Number(home), away: Number(away) };
+}
+
+/** A decimal price above 1, or null for an empty or unreadable cell. */
+function price(text: string | undefined): number | null {
+  if (text === undefined || !PRICE.test(text)) return null;
+  const value = Number(text);
+  return value > 1 ? value : null;
+}
+
+/** Reads the file's text; rows are checked one by one, so one bad row names its line. */
+export function readResultsCsv(text: string): ResultsCsv {
+  let rows: { line: number; fields: string[] }[];
+  try {
+    // With `info` each record comes with where it was read (the typings know only plain rows).
+    const records = parse(text, {
+      bom: true,
+      trim: true,
+      skip_empty_lines: true,
+      skip_records_with_empty_values: true,
+      relax_column_count: true,
+      info: true,
+    }) as unknown as { info: InfoRecord; record: string[] }[];
+    rows = records.map(({ info, record }) => ({ line: info.lines, fields: record }));
+  } catch (error) {
+    if (error instanceof CsvError)
+      return {
+        matches: [],
+        problems: [
+          { line: typeof error.lines === 'number' ? error.lines : 1, message: error.message },
+        ],
+      };
+    throw error;
+  }
+  const [header, ...records] = rows;
+  if (header === undefined) return { matches: [], problems: [{ line: 1, message: 'is empty' }] };
+  const column = new Map<string, number>();
+  header.fields.forEach((name, index) => {
+    if (!column.has(name)) column.set(name, index);
+  });
+  const missing = REQUIRED.filter((name) => !column.has(name));
+  if (missing.length > 0)
+    return {
+      matches: [],
+      problems: [{ line: header.line, message: `has no column ${missing.join(', ')}` }],
+    };
+
+  // Each column's place, found once: a reader of one column per name, '' where the file has none.
+  const reader = (name: string) => {
+    const index = column.get(name);
+    return (fields: string[]) => (index === undefined ? '' : (fields[index] ?? ''));
+  };
+  const [div, dateOf, timeOf, homeOf, awayOf, fthg, ftag, hthg, htag] = [
+    'Div',
+    'Date',
+    'Time',
+    'HomeTeam',
+    'AwayTeam',
+    'FTHG',
+    'FTAG',
+    'HTHG',
+    'HTAG',
+  ].map(reader);
+  const priced = BOOKMAKERS.map((bookmaker) => ({
+    bookmaker,
+    columns: ['H', 'D', 'A', '>2.5', '<2.5'].map((suffix) => reader(`${bookmaker}${suffix}`)),
+  })).filter(({ bookmaker }) =>
+    ['H', 'D', 'A', '>2.5', '<2.5'].some((suffix) => column.has(`${bookmaker}${suffix}`)),
+  );
+  const matches: HistoryMatch[] = [];
+  const problems: RowProblem[] = [];
+  for (const { line, fields } of records) {
+    const fail = (message: string) => problems.push({ line, message });
+    const league = div(fields);
+    const home = homeOf(fields);
+    const away = awayOf(fields);
+    const date = csvDate(dateOf(fields));
+    const time = csvTime(timeOf(fields));
+    if (league === '') fail('Div is empty');
+    else if (home === '' || away === '') fail('HomeTeam and AwayTeam must both be named');
+    else if (home === away) fail(`"${home}" cannot play itself`);
+    else if (date === null)
+      fail(`Date "${dateOf(fields)}" is not a day in the form dd/mm/yy or dd/mm/yyyy`);
+    else if (time === undefined) fail(`Time "${timeOf(fields)}" is not a time such as 15:00`);
+    else {
+      const odds: MarketOdds[] = [];
+      for (const { bookmaker, columns } of priced) {
+        const [homeWin, draw, awayWin, over25, under25] = columns.map((read) =>
+          price(read(fields)),
+        );
+        if ([homeWin, draw, awayWin, over25, under25].some((value) => value !== null))
+          odds.push({ bookmaker, home: homeWin, draw, away: awayWin, over25, under25 });
+      }
+      matches.push({
+        line,
+        league,
+        date,
+        time,
+        home,
+        away,
+        fullTime: score(fthg(fields), ftag(fields)),
+        halfTime: score(hthg(fields), htag(fields)),
+        odds,
+      });
+    }
+  }
+  return { matches, problems };
+}
