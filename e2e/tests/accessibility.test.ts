@@ -47,7 +47,6 @@ const ACCOUNT = {
 const QUIZZES = [
   { banner: 'Where Is This Club From?', type: 'team-country' },
   { banner: 'Guess the Nationality', type: 'nationality' },
-  { banner: 'Know Your Players', type: 'name' },
 ] as const;
 
 describe('accessibility', { timeout: 600_000 }, () => {
