@@ -20,6 +20,7 @@ const androidTests = [
   'src/pages/kept_day.test.tsx',
   'src/utils/notification_permission.test.ts',
   'src/utils/push_messages.test.tsx',
+  'src/widgets/accessibility_roles.test.tsx',
 ];
 // Of these, the ones that only mean something on Android.
 const androidOnly = ['src/main.test.tsx', 'src/platform/native_bindings.test.ts'];

@@ -38,6 +38,11 @@ const TeamQuizView = lazyScreen(() => loadQuizPages().then((m) => m.TeamQuizView
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
+/** The browser's title for a screen: "News · Pitchline"; the app's name alone for a screen without one. */
+function pageTitle(options?: { title?: string }): string {
+  return options?.title ? `${options.title} · ${config.title}` : config.title;
+}
+
 const ToastHost = toasts.Host;
 followScreens(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
 const DatePickerHost = datePickerDialog.Host;
@@ -62,7 +67,7 @@ export function MyApp() {
         onReady={flushPendingNavigation}
         onStateChange={screenChanged}
         linking={linking}
-        documentTitle={{ formatter: () => config.title }}
+        documentTitle={{ formatter: pageTitle }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
           <Stack.Screen name="/dashboard_view" component={Home} />

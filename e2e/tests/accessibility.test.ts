@@ -1,23 +1,26 @@
 import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+import type { Locator } from 'playwright-core';
 import { todayUtc, useAppSession, type AppSession } from '../src/app_session.js';
 import { matchCard } from '../src/cards.js';
 import { addDays, fetchDay } from '../src/fixtures_api.js';
+import { articleCard, fetchArticles, fetchSources } from '../src/news_api.js';
+import { choicesOf, fetchQuiz } from '../src/quiz_api.js';
 
-/** Runs axe-core on what is on screen; lists its serious and critical findings. */
-async function graveFindings(session: AppSession, what: string): Promise<string[]> {
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Runs axe-core on what is on screen; lists every finding, whatever its impact. */
+async function findings(session: AppSession, what: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page: session.page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${what}: ${v.id} (${v.impact}): ${v.help}\n` +
-        v.nodes
-          .slice(0, 5)
-          .map((node) => `    ${node.html.slice(0, 160)}: ${node.failureSummary ?? ''}`)
-          .join('\n'),
-    );
+  return violations.map(
+    (v) =>
+      `${what}: ${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes
+        .slice(0, 5)
+        .map((node) => `    ${node.html.slice(0, 160)}: ${node.failureSummary ?? ''}`)
+        .join('\n'),
+  );
 }
 
 // A cold start's app-open ad comes up over the first screen a moment after it is drawn; axe runs
@@ -30,16 +33,45 @@ async function coldStart(session: AppSession, open: () => Promise<void>): Promis
   await session.consoleLine(STARTUP_AD_CLOSED, mark);
 }
 
-async function expectAccessible(session: AppSession, what: string): Promise<void> {
-  const findings = await graveFindings(session, what);
-  assert.deepEqual(findings, [], findings.join('\n'));
+function assertNone(found: string[]): void {
+  assert.deepEqual(found, [], found.join('\n'));
 }
 
-describe('accessibility', { timeout: 300_000 }, () => {
+const ACCOUNT = {
+  name: 'Ada Auditor',
+  username: 'ada_auditor',
+  email: 'ada@pitchline.test',
+  password: 'false nine 1953',
+};
+
+const QUIZZES = [
+  { banner: 'Where Is This Club From?', type: 'team-country' },
+  { banner: 'Guess the Nationality', type: 'nationality' },
+] as const;
+
+describe('accessibility', { timeout: 600_000 }, () => {
   const session = useAppSession('accessibility');
   // Audited as they stand, not half-way through a fade: a full-screen ad easing in at start-up
   // would otherwise show axe its text at part opacity.
   before(() => session.page.emulateMedia({ reducedMotion: 'reduce' }));
+
+  const button = (name: string): Locator => session.page.getByRole('button', { name, exact: true });
+  const heading = (name: string): Locator =>
+    session.page.getByRole('heading', { name, exact: true });
+  const press = async (name: string) => (await session.visible(button(name))).click();
+
+  async function fromMenu(entry: string): Promise<void> {
+    await session.page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
+    await (
+      await session.visible(session.page.getByRole('button').getByText(entry, { exact: true }))
+    ).click();
+  }
+
+  async function fill(values: Record<string, string>): Promise<void> {
+    for (const [label, value] of Object.entries(values)) {
+      await (await session.visible(session.page.getByLabel(label, { exact: true }))).fill(value);
+    }
+  }
 
   it('each dashboard tab passes axe-core', async () => {
     const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
@@ -47,34 +79,36 @@ describe('accessibility', { timeout: 300_000 }, () => {
       await session.goto('/');
       await session.visible(matchCard(session.page, first));
     });
-    const findings = await graveFindings(session, 'Predictions');
+    const found = await findings(session, 'Predictions');
     for (const tab of ['Betslips', 'Favorites', 'More apps'] as const) {
       await session.openTab(tab);
       await session.visible(
         session.page.getByRole('tab', { name: new RegExp(tab), selected: true }),
       );
-      findings.push(...(await graveFindings(session, tab)));
+      found.push(...(await findings(session, tab)));
     }
     await session.openTab('Predictions');
-    assert.deepEqual(findings, [], findings.join('\n'));
+    assertNone(found);
   });
 
   it('the drawer passes axe-core', async () => {
     const { page } = session;
     await page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
     await session.visible(page.getByText('Share app', { exact: true }));
-    await expectAccessible(session, 'drawer');
+    const found = await findings(session, 'drawer');
     await page.keyboard.press('Escape');
     await session.hidden(page.getByText('Share app', { exact: true }));
+    assertNone(found);
   });
 
   it('the date picker passes axe-core', async () => {
     const { page } = session;
     await page.getByRole('button', { name: 'Pick a date', exact: true }).first().click();
     await session.visible(page.getByRole('dialog'));
-    await expectAccessible(session, 'date picker');
+    const found = await findings(session, 'date picker');
     await page.keyboard.press('Escape');
     await session.hidden(page.getByRole('dialog'));
+    assertNone(found);
   });
 
   it('match details pass axe-core', async () => {
@@ -82,7 +116,7 @@ describe('accessibility', { timeout: 300_000 }, () => {
     const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
     await (await session.visible(matchCard(page, first))).click();
     await session.visible(page.getByRole('tab', { name: 'SUMMARY', exact: true }));
-    const findings = await graveFindings(session, 'match details');
+    const found = await findings(session, 'match details');
 
     // A played match, opened from its address: events fill the page, which then scrolls.
     const yesterday = await fetchDay(session.url, addDays(todayUtc(), -1));
@@ -92,7 +126,136 @@ describe('accessibility', { timeout: 300_000 }, () => {
       await page.goto(`${session.url}/match/${played.id}`, { waitUntil: 'load' });
       await session.visible(page.getByText(played.home_team, { exact: true }), 30_000);
     });
-    findings.push(...(await graveFindings(session, 'played match details')));
-    assert.deepEqual(findings, [], findings.join('\n'));
+    found.push(...(await findings(session, 'played match details')));
+    for (const tab of ['STATS', 'PREDICTION']) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await session.visible(page.getByRole('tab', { name: tab, selected: true }));
+      found.push(...(await findings(session, `match details, ${tab}`)));
+    }
+    assertNone(found);
+  });
+
+  it('the news list and the reader pass axe-core', async () => {
+    const { page } = session;
+    const [source] = await fetchSources(session.url);
+    const [article] = (await fetchArticles(session.url, source.id, 1)).data;
+    await session.goto('/');
+    await fromMenu('News');
+    await session.visible(heading('News'));
+    await session.visible(articleCard(page, article));
+    const found = await findings(session, 'news list');
+    await articleCard(page, article).first().click();
+    await session.visible(page.getByText(article.body, { exact: true }));
+    found.push(...(await findings(session, 'news reader')));
+    await press('Back');
+    await session.visible(heading('News'));
+    await press('Back');
+    assertNone(found);
+  });
+
+  it('the quiz hub and each quiz, asked, answered, completed and reviewed, pass axe-core', async () => {
+    const { page } = session;
+    await fromMenu('Quizzes');
+    await session.visible(heading('Quizzes'));
+    const found = await findings(session, 'quiz hub');
+    for (const { banner, type } of QUIZZES) {
+      const quiz = await fetchQuiz(session.url, type);
+      const card = page.getByRole('button', { name: new RegExp(`^${escapeRegExp(banner)}`) });
+      await (await session.visible(card)).click();
+      for (const [index, option] of quiz.options.entries()) {
+        const [choice] = choicesOf(option);
+        const choiceButton = page.getByRole('button', {
+          name: new RegExp(`^${escapeRegExp(choice)}`),
+        });
+        await session.visible(
+          page.getByText(`${index + 1}/${quiz.options.length}`, { exact: true }),
+        );
+        if (index === 0) found.push(...(await findings(session, `${banner}, question`)));
+        await (await session.visible(choiceButton)).click();
+        if (index === 0) found.push(...(await findings(session, `${banner}, answered`)));
+      }
+      await session.visible(page.getByText('QUIZ COMPLETED', { exact: true }), 10_000);
+      found.push(...(await findings(session, `${banner}, completed`)));
+      await press('REVIEW QUIZ');
+      await session.visible(button('Next Quiz'));
+      found.push(...(await findings(session, `${banner}, review`)));
+      await press('Back');
+      await session.visible(heading('Quizzes'));
+    }
+    await press('Back');
+    assertNone(found);
+  });
+
+  it('every account screen and both confirm dialogs pass axe-core', async () => {
+    const { page } = session;
+    await fromMenu('Sign in');
+    await session.visible(page.getByLabel('Email or Username', { exact: true }));
+    const found = await findings(session, 'sign in');
+    await press('LOGIN');
+    await session.visible(page.getByText('Email/Username field cannot be blank', { exact: true }));
+    found.push(...(await findings(session, 'sign in with errors')));
+
+    await (await session.visible(page.getByRole('link', { name: 'Sign up', exact: true }))).click();
+    await session.visible(page.getByLabel('Password Confirmation', { exact: true }));
+    found.push(...(await findings(session, 'sign up')));
+    await fill({
+      Name: ACCOUNT.name,
+      Username: ACCOUNT.username,
+      Email: ACCOUNT.email,
+      Password: ACCOUNT.password,
+      'Password Confirmation': ACCOUNT.password,
+    });
+    await press('SIGN UP');
+    await session.visible(session.tab('Predictions'));
+
+    await fromMenu('Profile & Settings');
+    await session.visible(page.getByText(ACCOUNT.username, { exact: true }));
+    found.push(...(await findings(session, 'settings')));
+    for (const tile of ['Log Out', 'Delete Account']) {
+      await press(tile);
+      await session.visible(page.getByRole('alertdialog'));
+      found.push(...(await findings(session, `${tile} dialog`)));
+      await page.keyboard.press('Escape');
+      await session.hidden(page.getByRole('alertdialog'));
+    }
+    await press('Profile');
+    await session.visible(heading('Update Profile'));
+    found.push(...(await findings(session, 'update profile')));
+    await press('Back');
+    await press('News Notification');
+    await session.visible(page.getByRole('switch').first());
+    found.push(...(await findings(session, 'news notification settings')));
+    await press('Back');
+
+    await press('Log Out');
+    await press('OK');
+    await session.visible(session.tab('Predictions'));
+    await fromMenu('Sign in');
+    await (
+      await session.visible(page.getByRole('link', { name: 'Forgot password?', exact: true }))
+    ).click();
+    await session.visible(page.getByRole('button', { name: 'FORGOT PASSWORD' }));
+    found.push(...(await findings(session, 'forgot password')));
+    await fill({ Email: ACCOUNT.email });
+    await press('FORGOT PASSWORD');
+    await session.visible(page.getByLabel('Password reset code', { exact: true }), 10_000);
+    found.push(...(await findings(session, 'reset password')));
+    await press('Back');
+    assertNone(found);
+  });
+
+  it('the track record passes axe-core in each period', async () => {
+    const { page } = session;
+    await session.goto('/');
+    await fromMenu('Track record');
+    await session.visible(page.getByText(/predictions won/));
+    const found: string[] = [];
+    for (const period of ['30 days', '90 days', 'All']) {
+      await page.getByRole('radio', { name: period, exact: true }).click();
+      await session.visible(page.getByRole('radio', { name: period, checked: true }));
+      await session.visible(page.getByText(/predictions won|No settled predictions/));
+      found.push(...(await findings(session, `track record, ${period}`)));
+    }
+    assertNone(found);
   });
 });

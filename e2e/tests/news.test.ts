@@ -154,10 +154,9 @@ describe('news', { timeout: 300_000 }, () => {
     await session.visible(page.getByRole('heading', { name: 'News', exact: true }));
     await sourceChip(page, secondSource).click();
     const card = await session.reveal(articleCard(page, opened));
-    assert.match(
-      (await card.getAttribute('aria-label')) ?? '',
-      new RegExp(`, ${opened.likes + 1} likes$`),
-    );
+    // The card is named by what it shows, its like count last.
+    const likes = new RegExp(` ${opened.likes + 1} likes$`);
+    await card.and(page.getByRole('button', { name: likes })).waitFor();
     await session.snap('back-to-list');
   });
 

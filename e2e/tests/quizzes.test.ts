@@ -13,8 +13,11 @@ function button(session: AppSession, name: string): Locator {
   return session.page.getByRole('button', { name, exact: true });
 }
 
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A quiz's card: named by the quiz, then its progress ("Guess the Nationality 4/12"). */
 function banner(session: AppSession, name: string): Locator {
-  return button(session, name);
+  return session.page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}`) });
 }
 
 /** The subject's name as the question shows it: "- Name - " above the question. */
@@ -127,9 +130,11 @@ describe('quizzes', { timeout: 300_000 }, () => {
       if (index === 1) {
         const option = quiz.options[1];
         const wrongPick = choicesOf(option).find((choice) => choice !== nationality(option)) ?? '';
-        const fill = await button(session, wrongPick).evaluate(
-          (node) => getComputedStyle(node).backgroundColor,
-        );
+        const wrongButton = session.page.getByRole('button', {
+          name: `${wrongPick} Wrong`,
+          exact: true,
+        });
+        const fill = await wrongButton.evaluate((node) => getComputedStyle(node).backgroundColor);
         assert.equal(fill, 'rgba(244, 67, 54, 0.7)', 'the stored wrong answer shows red');
         await session.snap('nationality-review-wrong-answer');
       }

@@ -12,7 +12,7 @@ describe('track record', { timeout: 240_000 }, () => {
     await session.visible(page.getByText(/^\d+ of \d+ predictions won · \d+ % · base rate \d+ %$/));
     await session.reveal(page.getByText(/^Demo data:/));
     await session.snap('track-record');
-    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('radio', { name: 'All', exact: true }).click();
     await session.visible(page.getByText(/predictions won/));
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await session.visible(session.tab('Predictions'));

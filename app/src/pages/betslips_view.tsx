@@ -28,7 +28,7 @@ export function BetslipsView() {
   const unlockRunning = unlocked && adProvider.unlockUntil !== null;
   return (
     <View style={styles.page}>
-      <MatchAppBar provider={provider} />
+      <MatchAppBar provider={provider} title="Betslips" />
       <DayGate provider={provider}>
         {() =>
           adProvider.betslipsUnlocked || unlockRunning ? (

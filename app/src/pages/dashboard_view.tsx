@@ -23,6 +23,7 @@ import { FavoritesView } from './favorites_view';
 import { MoreAppsView } from './more_apps_view';
 import { PredictionsView } from './predictions_view';
 import { Icon, type IconName } from '../widgets/icon';
+import { useScreenFocus } from '../navigation/screen_focus';
 
 export type DashboardTabs = {
   predictions: undefined;
@@ -185,6 +186,8 @@ const moreAppsTab = tabOptions('More apps', 'apps');
 /** The home screen: four pages under a bottom bar, and the app's start-up work. */
 export function DashboardView() {
   useDashboardStartup();
+  // Each tab draws its own heading and names the page through its title.
+  useScreenFocus(null);
   const fixtures = useWatch(FixtureProvider);
   const adProvider = useRead(AdProvider);
   return (

@@ -16,7 +16,7 @@ export function FavoritesView() {
   const provider = useWatch(FixtureProvider);
   return (
     <View style={styles.page}>
-      <MatchAppBar provider={provider} />
+      <MatchAppBar provider={provider} title="Favorites" />
       <DayGate provider={provider}>{() => <FavoritesBody provider={provider} />}</DayGate>
     </View>
   );

@@ -42,7 +42,7 @@ export function PredictionsView() {
   const provider = useWatch(FixtureProvider);
   return (
     <View style={styles.page}>
-      <MatchAppBar provider={provider} />
+      <MatchAppBar provider={provider} title="Predictions" />
       <DayGate provider={provider}>{() => <PredictionsBody provider={provider} />}</DayGate>
     </View>
   );

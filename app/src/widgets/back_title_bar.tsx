@@ -1,13 +1,23 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../theme';
 import { Icon } from './icon';
 
 /** An app bar with a white back arrow and a centred title. */
-export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+export function BackTitleBar({
+  title,
+  onBack,
+  headingRef,
+}: {
+  title: string;
+  onBack: () => void;
+  /** The title is the screen's heading, which takes the focus when the screen opens. */
+  headingRef?: Ref<Text>;
+}) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -17,7 +27,7 @@ export function BackTitleBar({ title, onBack }: { title: string; onBack: () => v
       >
         <Icon name="arrow-back" size={24} color={colors.white} />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text ref={headingRef} style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
       <View style={styles.button} />

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Ref } from 'react';
 import { colors } from '../theme';
+import { alertDialogRef, dialogNameProps } from './alert_dialog_role';
 
 export interface ConfirmRequest {
   title: string;
@@ -44,16 +45,21 @@ function DialogButton({
  */
 export function ConfirmDialog({ visible, title, message, onAnswer }: ConfirmDialogProps) {
   const cancelButton = useRef<View>(null);
+  const titleId = useId();
+  const messageId = useId();
   // Keyboard users start on the harmless answer; Tab reaches OK.
   useEffect(() => {
     if (visible) cancelButton.current?.focus?.();
   }, [visible]);
   return (
     <Modal
+      // The modal itself is the one dialog element: named by the title, described by the message.
+      ref={alertDialogRef}
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={() => onAnswer(false)}
+      {...dialogNameProps(titleId, messageId)}
     >
       <View style={styles.backdrop}>
         <Pressable
@@ -63,11 +69,13 @@ export function ConfirmDialog({ visible, title, message, onAnswer }: ConfirmDial
           accessibilityElementsHidden
           focusable={false}
         />
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={title}>
-          <Text style={styles.title} accessibilityRole="header">
+        <View style={styles.dialog}>
+          <Text style={styles.title} nativeID={titleId} accessibilityRole="header">
             {title}
           </Text>
-          <Text style={styles.message}>{message}</Text>
+          <Text style={styles.message} nativeID={messageId}>
+            {message}
+          </Text>
           <View style={styles.actions}>
             <DialogButton ref={cancelButton} label="Cancel" onPress={() => onAnswer(false)} />
             <DialogButton label="OK" onPress={() => onAnswer(true)} />

@@ -12,12 +12,12 @@ describe('MatchAppBar', () => {
       now: () => new Date(2026, 11, 31, 9, 0),
       apiBaseUrl: DEAD_API_BASE_URL,
     });
-    const { rerender } = render(<MatchAppBar provider={provider} />);
+    const { rerender } = render(<MatchAppBar provider={provider} title="Predictions" />);
     expect(screen.getByTestId('selected-day')).toHaveTextContent('Today');
     expect(screen.getByRole('button', { name: 'Pick a date' })).toBeOnTheScreen();
 
     act(() => provider.setDate('2026-12-28'));
-    rerender(<MatchAppBar provider={provider} />);
+    rerender(<MatchAppBar provider={provider} title="Predictions" />);
     expect(screen.getByTestId('selected-day')).toHaveTextContent('Mon 28 Dec');
   });
 });

@@ -12,6 +12,8 @@ const logo = require('../../assets/logo_app_bar.png') as number;
 
 export interface MatchAppBarProps {
   provider: FixtureProvider;
+  /** The tab's name: the logo is drawn, the screen's heading says which tab this is. */
+  title: string;
 }
 
 function dayOrToday(day: string): Date {
@@ -19,17 +21,14 @@ function dayOrToday(day: string): Date {
 }
 
 /** The flat app bar of the match tabs: menu, logo, and the day picker bound to the provider. */
-export function MatchAppBar({ provider }: MatchAppBarProps) {
+export function MatchAppBar({ provider, title }: MatchAppBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <MenuButton size={26} style={styles.button} />
-      <Image
-        source={logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Pitchline"
-      />
+      <View accessible accessibilityRole="header" accessibilityLabel={`Pitchline ${title}`}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="" />
+      </View>
       <View style={styles.day}>
         <Text style={styles.dayLabel} testID="selected-day" numberOfLines={1}>
           {dayLabel(provider.selectedDate, provider.today())}

@@ -23,7 +23,9 @@ export function SourceLogo({ source, size }: { source: NewsSource; size: number 
       style={[styles.placeholder, round]}
       contentFit="cover"
       cachePolicy="memory-disk"
+      // Always shown beside the source's name, which says what it is.
       accessible={false}
+      accessibilityLabel=""
       onError={() => {
         console.log(`Error caching image: ${uri}`);
         setFailedUri(uri);

@@ -1,4 +1,4 @@
-import { useState, type Ref } from 'react';
+import { useId, useState, type Ref } from 'react';
 import {
   useController,
   type Control,
@@ -16,6 +16,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { colors } from '../theme';
+import { fieldErrorProps } from './a11y_props';
 import type { IconName } from './drawer_entries';
 import { Icon } from './icon';
 
@@ -74,6 +75,7 @@ export function TextFormFieldWidget<Values extends FieldValues>({
   });
   const [isFocused, setFocused] = useState(false);
   const error = fieldState.error?.message;
+  const errorId = useId();
   const borderColor = error ? ERROR_RED : isFocused ? colors.primary : colors.grey900;
   return (
     <View style={styles.margin}>
@@ -98,6 +100,7 @@ export function TextFormFieldWidget<Values extends FieldValues>({
               field.onBlur();
             }}
             accessibilityLabel={labelText}
+            {...fieldErrorProps(errorId, error)}
             secureTextEntry={obscureText}
             keyboardType={keyboardType}
             autoComplete={autoComplete}
@@ -124,7 +127,7 @@ export function TextFormFieldWidget<Values extends FieldValues>({
         ) : null}
       </View>
       {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        <Text style={styles.error} nativeID={errorId} accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

@@ -1,4 +1,6 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { describedBy, nameOnDevice } from './a11y_props';
 import { colors } from '../theme';
 import type { IconName } from './drawer_entries';
 import { Icon } from './icon';
@@ -12,18 +14,23 @@ export interface TileWidgetProps {
 
 /** A dense settings row: grey icon, bold title over a subtitle, and an arrow. */
 export function TileWidget({ onPress, icon, title, subtitle }: TileWidgetProps) {
+  const subtitleId = useId();
   return (
     <Pressable
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      {...nameOnDevice(title)}
       accessibilityHint={subtitle}
+      {...describedBy(subtitleId)}
     >
       <Icon name={icon} size={25} color={colors.grey500} />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        {/* Named by the title, described by the subtitle: read once, after the name. */}
+        <Text style={styles.subtitle} nativeID={subtitleId} aria-hidden>
+          {subtitle}
+        </Text>
       </View>
       <Icon name="arrow-forward-ios" size={18} color={colors.grey500} />
     </Pressable>

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { subheading } from './a11y_props';
 
 export interface TitleCardWidgetProps {
   title: string;
@@ -12,7 +13,8 @@ export function TitleCardWidget({ title, backgroundColor, textColor }: TitleCard
     <View style={[styles.card, { backgroundColor }]}>
       <Text
         style={[styles.title, { color: textColor }]}
-        accessibilityRole="header"
+        // A section under the screen's title.
+        {...subheading(2)}
         accessibilityLabel={title}
       >
         {title.toUpperCase()}

@@ -39,8 +39,6 @@ interface ProfileValues {
 
 interface ProfileFieldsProps<Values extends ProfileValues> {
   form: UseFormReturn<Values>;
-  /** "username-new" when the account is being made, "username" when it is edited. */
-  usernameAutoComplete: 'username' | 'username-new';
   /** The field the keyboard's "next" key moves to after the e-mail. */
   nextInput: RefObject<TextInput | null>;
 }
@@ -48,7 +46,6 @@ interface ProfileFieldsProps<Values extends ProfileValues> {
 /** Name, username and e-mail, as sign-up asks for them and the profile edits them. */
 export function ProfileFields<Values extends ProfileValues>({
   form,
-  usernameAutoComplete,
   nextInput,
 }: ProfileFieldsProps<Values>) {
   const usernameInput = useRef<TextInput>(null);
@@ -70,7 +67,8 @@ export function ProfileFields<Values extends ProfileValues>({
         name={'username' as FieldPath<Values>}
         labelText="Username"
         validator={required('Username is required')}
-        autoComplete={usernameAutoComplete}
+        // "username" on sign-up too: it is the one username token browsers accept.
+        autoComplete="username"
         {...focusNext(emailInput)}
       />
       <EmailField

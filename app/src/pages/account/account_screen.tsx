@@ -1,10 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteParams } from '../../navigation/route_params';
 import { colors } from '../../theme';
+import { linkHref } from '../../widgets/a11y_props';
 import { Icon } from '../../widgets/icon';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler hands out images through require
@@ -40,13 +49,13 @@ function BackButton({ onPress }: { onPress: () => void }) {
 }
 
 /** The bar on top of the account screens: a back button and, when given, a centred title. */
-export function AccountAppBar({ title }: { title?: string }) {
+export function AccountAppBar({ title, headingRef }: { title?: string; headingRef?: Ref<Text> }) {
   const navigation = useAccountNavigation();
   return (
-    <View style={styles.appBar}>
+    <View style={styles.appBar} role="banner">
       <BackButton onPress={() => goBack(navigation)} />
       {title ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={headingRef} style={styles.title} accessibilityRole="header">
           {title}
         </Text>
       ) : null}
@@ -58,16 +67,19 @@ export function AccountAppBar({ title }: { title?: string }) {
 export interface AccountScreenProps {
   /** The app bar's centred title; screens without one show the logo instead. */
   title?: string;
+  /** The screen's heading: the title, or the first heading of the form when there is no title. */
+  headingRef?: Ref<Text>;
   children: ReactNode;
 }
 
 /** The frame of the account screens: a back button, the logo or a title, and a scrolling form. */
-export function AccountScreen({ title, children }: AccountScreenProps) {
+export function AccountScreen({ title, headingRef, children }: AccountScreenProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <AccountAppBar title={title} />
+      <AccountAppBar title={title} headingRef={title ? headingRef : undefined} />
       <ScrollView
+        role="main"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         // A tap on the button while the keyboard is up submits instead of only closing the keyboard.
         keyboardShouldPersistTaps="handled"
@@ -77,7 +89,10 @@ export function AccountScreen({ title, children }: AccountScreenProps) {
             source={logo}
             style={styles.logo}
             resizeMode="contain"
-            accessibilityLabel="Pitchline"
+            // The heading under it names the screen; the logo is its decoration.
+            accessibilityLabel=""
+            accessibilityElementsHidden
+            importantForAccessibility="no"
           />
         )}
         {children}
@@ -86,22 +101,57 @@ export function AccountScreen({ title, children }: AccountScreenProps) {
   );
 }
 
+/**
+ * A link to another account screen: on the web a real link to the screen's address, which Enter
+ * follows; the app opens the screen itself instead of loading the page again.
+ */
+export function ScreenLink({
+  path,
+  label,
+  onPress,
+  style,
+  textStyle,
+}: {
+  path: `/${string}`;
+  label: string;
+  onPress: () => void;
+  style?: object;
+  textStyle: object;
+}) {
+  const press = (event?: GestureResponderEvent) => {
+    event?.preventDefault?.();
+    onPress();
+  };
+  return (
+    <Pressable
+      style={style}
+      onPress={press}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      hitSlop={8}
+      {...linkHref(path)}
+    >
+      <Text style={textStyle}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** A line of text ending in a link to another screen ("Don't have an account? Sign up"). */
 export function LinkLine({
   text,
   link,
+  path,
   onPress,
 }: {
   text: string;
   link: string;
+  path: `/${string}`;
   onPress: () => void;
 }) {
   return (
     <View style={styles.linkLine}>
       <Text style={styles.linkText}>{text}</Text>
-      <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={link} hitSlop={8}>
-        <Text style={styles.link}>{link}</Text>
-      </Pressable>
+      <ScreenLink path={path} label={link} onPress={onPress} textStyle={styles.link} />
     </View>
   );
 }

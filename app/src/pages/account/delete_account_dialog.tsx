@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../theme';
+import { alertDialogRef, dialogNameProps } from '../../widgets/alert_dialog_role';
 
 const TITLE = 'Delete Account';
 const MESSAGE =
@@ -38,6 +39,8 @@ export function useDeleteAccountDialog(): { ask: () => Promise<string | null>; d
   const [visible, setVisible] = useState(false);
   const [password, setPassword] = useState('');
   const answer = useRef<((password: string | null) => void) | null>(null);
+  const titleId = useId();
+  const messageId = useId();
 
   const ask = useCallback(
     () =>
@@ -58,7 +61,15 @@ export function useDeleteAccountDialog(): { ask: () => Promise<string | null>; d
   }, []);
 
   const dialog = (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => finish(null)}>
+    // The modal itself is the one dialog element: named by the title, described by the message.
+    <Modal
+      ref={alertDialogRef}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => finish(null)}
+      {...dialogNameProps(titleId, messageId)}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -67,11 +78,13 @@ export function useDeleteAccountDialog(): { ask: () => Promise<string | null>; d
           accessibilityElementsHidden
           focusable={false}
         />
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={TITLE}>
-          <Text style={styles.title} accessibilityRole="header">
+        <View style={styles.dialog}>
+          <Text style={styles.title} nativeID={titleId} accessibilityRole="header">
             {TITLE}
           </Text>
-          <Text style={styles.message}>{MESSAGE}</Text>
+          <Text style={styles.message} nativeID={messageId}>
+            {MESSAGE}
+          </Text>
           <TextInput
             value={password}
             onChangeText={setPassword}

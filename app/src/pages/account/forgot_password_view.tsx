@@ -1,4 +1,5 @@
 import { Text, View } from 'react-native';
+import { useScreen } from '../../navigation/use_screen';
 import { Network } from '../../utils/api';
 import { showSuccessToast } from '../../utils/toast';
 import { ButtonWidget } from '../../widgets/button_widget';
@@ -17,6 +18,7 @@ export function ForgotPasswordView() {
   const { form, isBusy, request, onPress, isMounted } = useAccountForm<{ email: string }>({
     email: '',
   });
+  const heading = useScreen<Text>('Forgot password');
 
   const forgotPassword = onPress(async ({ email }) => {
     const body = { email: email.trim() };
@@ -31,7 +33,7 @@ export function ForgotPasswordView() {
 
   return (
     <AccountScreen>
-      <Text style={accountStyles.heading} accessibilityRole="header">
+      <Text ref={heading} style={accountStyles.heading} accessibilityRole="header">
         {'Enter your email to reset your \n password'}
       </Text>
       <EmailField

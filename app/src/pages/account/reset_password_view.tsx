@@ -1,6 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
+import { useScreen } from '../../navigation/use_screen';
 import { resetTo } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
 import { Network } from '../../utils/api';
@@ -40,6 +41,7 @@ export function ResetPasswordView() {
   });
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
+  const heading = useScreen<Text>('Reset password');
 
   const resetPassword = onPress(async (values) => {
     const body = {
@@ -56,7 +58,10 @@ export function ResetPasswordView() {
 
   return (
     <AccountScreen>
-      <Text style={accountStyles.note}>{codeSent ? CODE_SENT : CODE_NOT_ASKED}</Text>
+      {/* The note says where the screen starts from: it is the screen's heading. */}
+      <Text ref={heading} style={accountStyles.note} accessibilityRole="header">
+        {codeSent ? CODE_SENT : CODE_NOT_ASKED}
+      </Text>
       <TextFormFieldWidget
         control={form.control}
         name="code"
@@ -85,6 +90,7 @@ export function ResetPasswordView() {
         <LinkLine
           text="No code yet? "
           link="Get a code"
+          path="/forgot_password_view"
           onPress={() => openLinked(navigation, '/forgot_password_view')}
         />
       )}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
+import { useScreen } from '../../navigation/use_screen';
 import { colors } from '../../theme';
 import { launchLink } from '../../utils/launch_link';
 import { ButtonWidget } from '../../widgets/button_widget';
@@ -70,6 +71,7 @@ export function SettingsView() {
   const insets = useSafeAreaInsets();
   const { confirm, dialog } = useConfirmDialog();
   const deletion = useDeleteAccountDialog();
+  const heading = useScreen<Text>('Profile & Settings');
 
   async function confirmThen(question: ConfirmRequest, action: () => Promise<unknown>) {
     if (!(await confirm(question))) {
@@ -92,8 +94,11 @@ export function SettingsView() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <AccountAppBar title="Profile & Settings" />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}>
+      <AccountAppBar title="Profile & Settings" headingRef={heading} />
+      <ScrollView
+        role="main"
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
+      >
         <UserHeader session={session} onRetry={() => void users.fetchUser()} />
         {signedIn ? (
           <View style={styles.card}>

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+import { StyleSheet, Text, type TextInput } from 'react-native';
+import { useScreen } from '../../navigation/use_screen';
 import { resetTo } from '../../navigation/navigation_ref';
 import { useRead } from '../../providers/registry';
 import { UserProvider } from '../../providers/user_provider';
@@ -12,6 +13,7 @@ import { focusNext } from './account_fields';
 import {
   AccountScreen,
   LinkLine,
+  ScreenLink,
   accountStyles,
   openLinked,
   useAccountNavigation,
@@ -35,6 +37,7 @@ export function SigninView() {
     password: '',
   });
   const passwordInput = useRef<TextInput>(null);
+  const heading = useScreen<Text>('Login');
 
   const login = onPress(async ({ username, password }) => {
     const deviceName = await new UserHelper().fetchDeviceName();
@@ -48,7 +51,7 @@ export function SigninView() {
 
   return (
     <AccountScreen>
-      <Text style={accountStyles.heading} accessibilityRole="header">
+      <Text ref={heading} style={accountStyles.heading} accessibilityRole="header">
         {'Login with email or \n username'}
       </Text>
       <TextFormFieldWidget
@@ -70,19 +73,18 @@ export function SigninView() {
         returnKeyType="done"
         onSubmitEditing={login}
       />
-      <Pressable
-        style={styles.forgot}
+      <ScreenLink
+        path="/forgot_password_view"
+        label="Forgot password?"
         onPress={() => openLinked(navigation, '/forgot_password_view')}
-        accessibilityRole="link"
-        accessibilityLabel="Forgot password?"
-        hitSlop={8}
-      >
-        <Text style={styles.forgotText}>Forgot password?</Text>
-      </Pressable>
+        style={styles.forgot}
+        textStyle={styles.forgotText}
+      />
       <ButtonWidget label="LOGIN" onPress={login} isBusy={isBusy} />
       <LinkLine
         text="Don't have an account? "
         link="Sign up"
+        path="/signup_view"
         onPress={() => openLinked(navigation, '/signup_view')}
       />
     </AccountScreen>

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
+import { useScreen } from '../../navigation/use_screen';
 import { resetTo } from '../../navigation/navigation_ref';
 import { useRead } from '../../providers/registry';
 import { UserProvider } from '../../providers/user_provider';
@@ -37,6 +38,7 @@ export function SignupView() {
     password_confirmation: '',
   });
   const passwordInput = useRef<TextInput>(null);
+  const heading = useScreen<Text>('Sign up');
 
   const register = onPress(async (values) => {
     const deviceName = await new UserHelper().fetchDeviceName();
@@ -57,10 +59,10 @@ export function SignupView() {
 
   return (
     <AccountScreen>
-      <Text style={accountStyles.heading} accessibilityRole="header">
+      <Text ref={heading} style={accountStyles.heading} accessibilityRole="header">
         Create an account to manage your profile and notification settings!
       </Text>
-      <ProfileFields form={form} usernameAutoComplete="username-new" nextInput={passwordInput} />
+      <ProfileFields form={form} nextInput={passwordInput} />
       <NewPasswordFields
         form={form}
         labelText="Password"
@@ -72,6 +74,7 @@ export function SignupView() {
       <LinkLine
         text="Already have an account? "
         link="Login"
+        path="/signin_view"
         onPress={() => openLinked(navigation, '/signin_view')}
       />
     </AccountScreen>

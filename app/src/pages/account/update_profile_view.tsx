@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { View, type TextInput } from 'react-native';
+import { Text, View, type TextInput } from 'react-native';
+import { useScreen } from '../../navigation/use_screen';
 import type { User } from '../../models/user';
 import { useRead } from '../../providers/registry';
 import { UserProvider } from '../../providers/user_provider';
@@ -35,8 +36,9 @@ const SIGNED_OUT_TEXT = 'Sign in to change your profile.';
 
 /** Changes the signed-in user's details, once the session is known to hold one. */
 export function UpdateProfileView() {
+  const heading = useScreen<Text>('Update Profile');
   return (
-    <AccountScreen title="Update Profile">
+    <AccountScreen title="Update Profile" headingRef={heading}>
       <SessionGate signedOutText={SIGNED_OUT_TEXT}>
         {(user) => <ProfileForm user={user} />}
       </SessionGate>
@@ -80,7 +82,7 @@ function ProfileForm({ user }: { user: User }) {
 
   return (
     <>
-      <ProfileFields form={form} usernameAutoComplete="username" nextInput={passwordInput} />
+      <ProfileFields form={form} nextInput={passwordInput} />
       <PasswordField
         ref={passwordInput}
         control={form.control}

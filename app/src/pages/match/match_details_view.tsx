@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
@@ -8,6 +8,7 @@ import { readMatchRequest, type MatchRequest } from '../../arguments/match_argum
 import type { Fixture } from '../../models/fixture';
 import { resetTo } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
+import { useScreen } from '../../navigation/use_screen';
 import { motion } from '../../platform/motion/motion';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import { useWatch } from '../../providers/registry';
@@ -15,6 +16,7 @@ import { colors } from '../../theme';
 import { showFailure } from '../../utils/api_result';
 import { lookUpFixture, type KeptDetails } from '../../utils/fixture_lookup';
 import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
+import { tabControls } from '../../widgets/a11y_props';
 import { updatedLine } from '../../utils/updated_line';
 import { useAutoRetry } from '../../utils/use_auto_retry';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
@@ -147,7 +149,7 @@ function BackButton({ onBack }: { onBack: () => void }) {
 function TopLine({ fixture, onBack }: { fixture: Fixture; onBack: () => void }) {
   const width = useContentWidth();
   return (
-    <View style={styles.topLine} role="banner">
+    <View style={styles.topLine}>
       <BackButton onBack={onBack} />
       <View style={styles.league}>
         {fixture.leagueLogo ? (
@@ -177,12 +179,32 @@ function HeaderTeam({ logo, name, width }: { logo: string; name: string; width: 
   );
 }
 
-function MainRow({ fixture }: { fixture: Fixture }) {
+/** "Arsenal v Chelsea": the screen's name. */
+export function matchTitle(fixture: Fixture): string {
+  return `${fixture.homeTeam} v ${fixture.awayTeam}`;
+}
+
+/** The heading says it all at once: the teams, then the score and the day. */
+function headingText(fixture: Fixture): string {
+  const score = scoreText(fixture);
+  const postponed = fixture.postponed === 1 && fixture.isCorrect === null ? 'Postponed' : null;
+  return [matchTitle(fixture), score, formatMatchDate(fixture.matchDate), postponed]
+    .filter((part) => part)
+    .join(', ');
+}
+
+function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<View> }) {
   const width = useContentWidth();
   const columnWidth = width * 0.3;
   const score = scoreText(fixture);
   return (
-    <View style={styles.mainRow}>
+    <View
+      ref={headingRef}
+      style={styles.mainRow}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={headingText(fixture)}
+    >
       <HeaderTeam logo={fixture.homeLogo} name={fixture.homeTeam} width={columnWidth} />
       <View style={[styles.column, { width: columnWidth }]}>
         <Text style={styles.date}>{formatMatchDate(fixture.matchDate)}</Text>
@@ -194,6 +216,8 @@ function MainRow({ fixture }: { fixture: Fixture }) {
   );
 }
 
+const TAB_PANEL_ID = 'match-tab-panel';
+
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
@@ -203,6 +227,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
           style={[styles.tab, index === selected && styles.selectedTab]}
           accessibilityRole="tab"
           aria-selected={index === selected}
+          {...tabControls(TAB_PANEL_ID)}
           onPress={() => onSelect(index)}
         >
           <Text style={index === selected ? styles.selectedLabel : styles.label}>{title}</Text>
@@ -241,13 +266,14 @@ export function MatchDetailsView() {
   const insets = useSafeAreaInsets();
   const [request] = useState(() => readMatchRequest(route.params));
   const { fixture, status, kept, retry } = useMatchDetails(request);
+  const heading = useScreen<View>(fixture ? matchTitle(fixture) : 'Match');
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     // Opened straight from an address (a web reload): there is nothing below to go back to.
     else navigation.navigate('/dashboard_view');
   };
   let body;
-  if (fixture !== null) body = <MatchBody fixture={fixture} onBack={goBack} />;
+  if (fixture !== null) body = <MatchBody fixture={fixture} onBack={goBack} headingRef={heading} />;
   else if (status === 'loading') body = <CentredProgress />;
   else if (status === 'failed') {
     body = (
@@ -299,7 +325,15 @@ function BareTopLine({ onBack }: { onBack: () => void }) {
   );
 }
 
-function MatchBody({ fixture, onBack }: { fixture: Fixture; onBack: () => void }) {
+function MatchBody({
+  fixture,
+  onBack,
+  headingRef,
+}: {
+  fixture: Fixture;
+  onBack: () => void;
+  headingRef: Ref<View>;
+}) {
   const [tab, setTab] = useState(0);
   const scrollY = useRef(new Animated.Value(0)).current;
   const { expanded, content } = headerHeights(fixture);
@@ -323,9 +357,12 @@ function MatchBody({ fixture, onBack }: { fixture: Fixture; onBack: () => void }
           useNativeDriver: motion.useNativeDriver,
         })}
       >
-        <TabContent tab={tab} fixture={fixture} />
+        <View role="tabpanel" nativeID={TAB_PANEL_ID}>
+          <TabContent tab={tab} fixture={fixture} />
+        </View>
       </Animated.ScrollView>
       <Animated.View
+        role="banner"
         testID="match-header"
         style={[styles.header, { height: expanded, transform: [{ translateY: slideUp }] }]}
       >
@@ -333,10 +370,12 @@ function MatchBody({ fixture, onBack }: { fixture: Fixture; onBack: () => void }
           <Animated.View style={{ transform: [{ translateY: collapse }], zIndex: 1 }}>
             <TopLine fixture={fixture} onBack={onBack} />
           </Animated.View>
-          <MainRow fixture={fixture} />
+          <MainRow fixture={fixture} headingRef={headingRef} />
         </View>
       </Animated.View>
       <Animated.View
+        role="region"
+        aria-label="Sections"
         style={[styles.tabBarBox, { top: expanded, transform: [{ translateY: slideUp }] }]}
       >
         <TabBar selected={tab} onSelect={setTab} />

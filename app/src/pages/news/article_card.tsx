@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NewsArticle } from '../../models/news_article';
 import { colors } from '../../theme';
 import { postedAgo } from '../../utils/posted_time';
+import { nameOnDevice } from '../../widgets/a11y_props';
 import { Icon } from '../../widgets/icon';
 
 const PICTURE_HEIGHT = 180;
@@ -35,14 +36,16 @@ export const ArticleCard = memo(function ArticleCard({
   const uri = article.media[0]?.previewUrl ?? article.media[0]?.originalUrl ?? null;
   const sourceName = article.source?.name ?? null;
   const ago = postedAgo(article.postedAt, now);
+  const facts = [sourceName, ago].filter((part) => part).join(' · ');
   const label = [firstWords(article.body), sourceName, ago, `${article.likes} likes`]
     .filter((part) => part)
     .join(', ');
   return (
     <Pressable
       style={styles.card}
+      // On the web named by what it shows (the whole body, source, time and likes).
       accessibilityRole="button"
-      accessibilityLabel={label}
+      {...nameOnDevice(label)}
       onPress={() => onOpen(article, index)}
     >
       <View style={styles.picture}>
@@ -56,6 +59,7 @@ export const ArticleCard = memo(function ArticleCard({
             cachePolicy="memory-disk"
             recyclingKey={String(article.id)}
             accessible={false}
+            accessibilityLabel=""
           />
         ) : null}
       </View>
@@ -64,14 +68,16 @@ export const ArticleCard = memo(function ArticleCard({
       </Text>
       <View style={styles.factsRow}>
         <Text style={styles.facts} numberOfLines={1}>
-          {[sourceName, ago].filter((part) => part).join(' · ')}
+          {facts}
         </Text>
         <Icon
           name={liked ? 'favorite' : 'favorite-border'}
           size={16}
           color={liked ? colors.primary : colors.grey500}
         />
-        <Text style={styles.likes}>{String(article.likes)}</Text>
+        <Text style={styles.likes} accessibilityLabel={`${article.likes} likes`}>
+          {String(article.likes)}
+        </Text>
       </View>
     </Pressable>
   );

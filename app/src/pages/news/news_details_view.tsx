@@ -10,6 +10,7 @@ import { readerTarget } from '../../arguments/news_details_argument';
 import { config } from '../../config';
 import type { NewsArticle } from '../../models/news_article';
 import { leaveScreen } from '../../navigation/leave_screen';
+import { useScreen } from '../../navigation/use_screen';
 import type { RouteParams } from '../../navigation/route_params';
 import { pageKeys } from '../../platform/page_keys/page_keys';
 import { AdProvider } from '../../providers/ad_provider';
@@ -24,6 +25,7 @@ import { ButtonWidget } from '../../widgets/button_widget';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { swipeDirection } from './article_swipe';
 import { useReaderPosition, type ReaderGap } from './reader_position';
+import { firstWords } from './article_card';
 import { SwipeIndicator } from './swipe_indicator';
 import { Icon } from '../../widgets/icon';
 
@@ -41,6 +43,7 @@ function ArticlePicture({ article }: { article: NewsArticle }) {
       contentPosition="top"
       cachePolicy="memory-disk"
       accessible={false}
+      accessibilityLabel=""
       onError={() => console.log(`Error caching image: ${uri}`)}
     />
   );
@@ -161,6 +164,7 @@ export function NewsDetailsView() {
   const adProvider = useRead(AdProvider);
   const [target] = useState(() => readerTarget(route.params));
   const { position, gap, move, retry } = useReaderPosition(news, target);
+  const heading = useScreen<Text>(position ? firstWords(position.article.body) : 'News');
   const closedByButton = useRef(false);
   const now = useNow();
 
@@ -212,7 +216,7 @@ export function NewsDetailsView() {
   return (
     <View style={styles.screen} testID="news-reader">
       <GestureDetector gesture={swipe}>
-        <View style={styles.stage} collapsable={false}>
+        <View style={styles.stage} collapsable={false} role="main">
           <ArticlePicture article={article} />
           <LinearGradient
             colors={['transparent', 'rgba(0,0,0,0.7)']}
@@ -225,7 +229,9 @@ export function NewsDetailsView() {
             </View>
             <View style={styles.flexGap} />
             <View style={styles.content}>
-              <Text style={styles.body}>{article.body ?? ''}</Text>
+              <Text ref={heading} style={styles.body} accessibilityRole="header">
+                {article.body ?? ''}
+              </Text>
               <View style={styles.bodyGap} />
               <ArticleFacts
                 article={article}
@@ -247,7 +253,9 @@ export function NewsDetailsView() {
           </View>
         </View>
       </GestureDetector>
-      <AdWidgetBuilder adUnitId={config.adUnits.newsBanner} />
+      <View role="complementary" aria-label="Ad">
+        <AdWidgetBuilder adUnitId={config.adUnits.newsBanner} />
+      </View>
     </View>
   );
 }

@@ -14,6 +14,7 @@ import {
 import { NewsDetailsArgument } from '../../arguments/news_details_argument';
 import type { NewsArticle } from '../../models/news_article';
 import { leaveScreen } from '../../navigation/leave_screen';
+import { useScreen } from '../../navigation/use_screen';
 import type { RouteParams } from '../../navigation/route_params';
 import {
   INSIDER_SOURCE_ID,
@@ -31,7 +32,7 @@ import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { UpdatedLineBar } from '../../widgets/updated_line_bar';
 import { usePullToRefresh } from '../pull_to_refresh';
 import { ArticleCard } from './article_card';
-import { SourceChips } from './source_chips';
+import { NEWS_PANEL_ID, SourceChips } from './source_chips';
 import { Icon } from '../../widgets/icon';
 
 function RetryButton({ onPress }: { onPress: () => void }) {
@@ -217,22 +218,29 @@ function NewsBody({ news }: { news: NewsProvider }) {
 export function NewsView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const news = useWatch(NewsProvider);
+  const heading = useScreen<Text>('News');
   useEffect(() => {
     if (news.sources.length === 0) void news.fetchNewsSources();
     if (news.selectedSource === null) news.selectSource(INSIDER_SOURCE_ID);
   }, [news]);
   return (
     <View style={styles.screen}>
-      <BackTitleBar title="News" onBack={() => leaveScreen(navigation, '/dashboard_view')} />
-      {news.sources.length > 0 ? (
-        <SourceChips
-          sources={news.sources}
-          selectedId={news.selectedSource}
-          onSelect={(source) => news.selectSource(source.id)}
-        />
-      ) : null}
-      <View style={styles.body}>
-        <NewsBody news={news} />
+      <BackTitleBar
+        title="News"
+        headingRef={heading}
+        onBack={() => leaveScreen(navigation, '/dashboard_view')}
+      />
+      <View style={styles.body} role="main">
+        {news.sources.length > 0 ? (
+          <SourceChips
+            sources={news.sources}
+            selectedId={news.selectedSource}
+            onSelect={(source) => news.selectSource(source.id)}
+          />
+        ) : null}
+        <View style={styles.body} role="tabpanel" nativeID={NEWS_PANEL_ID}>
+          <NewsBody news={news} />
+        </View>
       </View>
     </View>
   );

@@ -1,7 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { NewsSource } from '../../models/news_source';
 import { colors } from '../../theme';
+import { tabControls } from '../../widgets/a11y_props';
 import { SourceLogo } from '../../widgets/source_logo';
+
+/** The list the chips choose between. */
+export const NEWS_PANEL_ID = 'news-articles';
 
 export function sourceLabel(source: NewsSource): string {
   return source.name ?? `Source ${source.id}`;
@@ -32,6 +36,7 @@ export function SourceChips({ sources, selectedId, onSelect }: SourceChipsProps)
             accessibilityRole="tab"
             accessibilityLabel={sourceLabel(source)}
             aria-selected={selected}
+            {...tabControls(NEWS_PANEL_ID)}
             onPress={() => onSelect(source)}
           >
             <SourceLogo source={source} size={24} />

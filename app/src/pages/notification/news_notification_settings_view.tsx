@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 import type { NewsSource } from '../../models/news_source';
 import { leaveScreen } from '../../navigation/leave_screen';
+import { useScreen } from '../../navigation/use_screen';
 import type { RouteParams } from '../../navigation/route_params';
 import { pushMessaging } from '../../platform/messaging/messaging';
 import { NewsProvider } from '../../providers/news_provider';
@@ -116,6 +117,7 @@ function SourceSwitches() {
 export function NewsNotificationSettingsView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const news = useWatch(NewsProvider);
+  const heading = useScreen<Text>('Notifications');
   useEffect(() => {
     if (news.sources.length === 0) void news.fetchNewsSources();
   }, [news]);
@@ -123,9 +125,12 @@ export function NewsNotificationSettingsView() {
     <View style={styles.screen}>
       <BackTitleBar
         title="Enable/Disable Notifications"
+        headingRef={heading}
         onBack={() => leaveScreen(navigation, '/dashboard_view')}
       />
-      <SessionGate signedOutText={SIGNED_OUT_TEXT}>{() => <SourceSwitches />}</SessionGate>
+      <View style={styles.screen} role="main">
+        <SessionGate signedOutText={SIGNED_OUT_TEXT}>{() => <SourceSwitches />}</SessionGate>
+      </View>
     </View>
   );
 }

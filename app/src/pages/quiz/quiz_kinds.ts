@@ -11,6 +11,8 @@ export interface QuizKind {
   pictureLayout: 'background' | 'framed';
   /** Shown instead of a missing picture. */
   neutralIcon: IconName;
+  /** The picture's spoken name: what it is, never the answer. */
+  pictureLabel: string;
 }
 
 function trimmedOrNull(text: string | null | undefined): string | null {
@@ -28,6 +30,7 @@ export const playerQuizKind: QuizKind = {
   question: (option) => questionText(option.player?.name, 'What is My Nationality?'),
   pictureLayout: 'background',
   neutralIcon: 'person',
+  pictureLabel: 'Player picture',
 };
 
 export const teamQuizKind: QuizKind = {
@@ -36,4 +39,5 @@ export const teamQuizKind: QuizKind = {
   question: (option) => questionText(option.team?.name, 'What country is this team based in?'),
   pictureLayout: 'framed',
   neutralIcon: 'shield',
+  pictureLabel: 'Club crest',
 };

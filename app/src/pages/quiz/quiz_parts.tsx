@@ -5,6 +5,7 @@ import { colors } from '../../theme';
 import { CircularProgress } from '../../widgets/circular_progress';
 import type { IconName } from '../../widgets/drawer_entries';
 import { EmptyState } from '../../widgets/empty_state';
+import { nameOnDevice } from '../../widgets/a11y_props';
 import { Icon } from '../../widgets/icon';
 
 export const ANSWER_FILLS = {
@@ -26,23 +27,63 @@ export function answerFill(
   return ANSWER_FILLS.neutral;
 }
 
+export type AnswerMark = 'correct' | 'wrong';
+
+/** What an answered choice is marked with, beside its colour: the right one, and a wrong pick. */
+export function answerMark(
+  choice: string,
+  selectedChoice: string | null,
+  correctChoice: string | null,
+): AnswerMark | null {
+  if (selectedChoice === null) return null;
+  if (choice === correctChoice) return 'correct';
+  if (choice === selectedChoice) return 'wrong';
+  return null;
+}
+
+/** What a screen reader is told once a choice was picked. */
+export function answerAnnouncement(
+  selectedChoice: string | null,
+  correctChoice: string | null,
+): string {
+  if (selectedChoice === null) return '';
+  if (selectedChoice === correctChoice) return 'Correct';
+  return correctChoice ? `Wrong — the answer was ${correctChoice}` : 'Wrong';
+}
+
+const MARKS = {
+  correct: { icon: 'check-circle', word: 'Correct' },
+  wrong: { icon: 'cancel', word: 'Wrong' },
+} as const;
+
 export function AnswerButton({
   choice,
   fill,
+  mark = null,
   onPress,
 }: {
   choice: string;
   fill: string;
+  /** Not colour alone: an icon and a word say which answer was right and which pick was wrong. */
+  mark?: AnswerMark | null;
   onPress: () => void;
 }) {
+  const shown = mark === null ? null : MARKS[mark];
   return (
     <Pressable
       style={[styles.answer, { backgroundColor: fill }]}
+      // Named by what it shows: the choice, then its mark.
       accessibilityRole="button"
-      accessibilityLabel={choice}
+      {...nameOnDevice(shown ? `${choice}, ${shown.word}` : choice)}
       onPress={onPress}
     >
       <Text style={styles.answerText}>{choice}</Text>
+      {shown ? (
+        <View style={styles.mark}>
+          <Icon name={shown.icon} size={18} color={colors.white} />
+          <Text style={styles.markText}>{shown.word}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -87,7 +128,11 @@ export function ScoreRow({
   return (
     <View style={styles.scoreRow}>
       <View style={styles.smallBox}>
-        <Text style={styles.boxText}>{`SCORE ${score}/${count}`}</Text>
+        <Text
+          style={styles.boxText}
+          accessibilityLabel={`Score ${score} of ${count}`}
+          accessibilityLiveRegion="polite"
+        >{`SCORE ${score}/${count}`}</Text>
       </View>
       <CircularProgress
         fraction={count === 0 ? 0 : shown / count}
@@ -128,12 +173,15 @@ export function QuizPicture({
   neutralIcon,
   style,
   fit,
+  label = '',
   position = 'center',
 }: {
   url: string | null;
   neutralIcon: IconName;
   style: StyleProp<ViewStyle>;
   fit: 'cover' | 'contain';
+  /** What the picture is, when it is the question; empty when it sits beside its own text. */
+  label?: string;
   /** The side a cropped or letterboxed picture keeps to. */
   position?: 'center' | 'top' | 'left';
 }) {
@@ -149,7 +197,8 @@ export function QuizPicture({
           contentFit={fit}
           contentPosition={position}
           cachePolicy="memory-disk"
-          accessible={false}
+          accessible={label !== ''}
+          accessibilityLabel={label}
           onError={() => {
             console.log(`Error caching image: ${url}`);
             setFailedUrl(url);
@@ -171,6 +220,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   answerText: { color: colors.white, fontSize: 18, textAlign: 'center' },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  markText: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',

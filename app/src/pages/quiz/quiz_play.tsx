@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref, RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
@@ -8,10 +8,19 @@ import type { Quiz } from '../../models/quiz';
 import { colors } from '../../theme';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { CentredProgress } from '../../widgets/empty_state';
-import { AnswerButton, QuizPicture, ScoreRow, TopRow, answerFill } from './quiz_parts';
+import {
+  AnswerButton,
+  QuizPicture,
+  ScoreRow,
+  TopRow,
+  answerAnnouncement,
+  answerFill,
+  answerMark,
+} from './quiz_parts';
 import type { QuizKind } from './quiz_kinds';
 import { useQuizPlay, type QuizPlay } from './use_quiz_play';
 import { Icon } from '../../widgets/icon';
+import { useFocusOnChange } from '../../navigation/screen_focus';
 import { praiseFor } from './praise';
 
 /** The dark page of a quiz screen with the quiz banner at its foot; `behind` fills it under the content. */
@@ -19,15 +28,18 @@ export function QuizPage({ children, behind }: { children: ReactNode; behind?: R
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {behind}
         <View style={[styles.content, { paddingTop: insets.top + 8 }]}>{children}</View>
       </View>
-      <AdWidgetBuilder adUnitId={config.adUnits.quizBanner} />
+      <View role="complementary" aria-label="Ad">
+        <AdWidgetBuilder adUnitId={config.adUnits.quizBanner} />
+      </View>
     </View>
   );
 }
 
+/** A question's answers, drawn afresh for each question (the focus does not stay on an old one). */
 function Answers({ play }: { play: QuizPlay }) {
   const { choices, selectedChoice, correctChoice } = play.state;
   return (
@@ -37,18 +49,27 @@ function Answers({ play }: { play: QuizPlay }) {
           key={`${index}:${choice}`}
           choice={choice}
           fill={answerFill(choice, selectedChoice, correctChoice)}
+          mark={answerMark(choice, selectedChoice, correctChoice)}
           onPress={() => play.answer(choice)}
         />
       ))}
+      {/* Always there, empty until an answer: a live region has to exist before it speaks. */}
+      <Text style={styles.announcement} accessibilityLiveRegion="polite" testID="answer-outcome">
+        {answerAnnouncement(selectedChoice, correctChoice)}
+      </Text>
     </View>
   );
 }
 
-function Question({ option, kind, play, onBack }: QuestionProps) {
+function Question({ option, kind, play, onBack, headingRef }: QuestionProps) {
   const { width } = useWindowDimensions();
   const { state, count } = play;
   const topRow = <TopRow onBack={onBack} onNext={state.isReview ? play.nextQuiz : undefined} />;
-  const question = <Text style={styles.question}>{kind.question(option)}</Text>;
+  const question = (
+    <Text ref={headingRef} style={styles.question} accessibilityRole="header">
+      {kind.question(option)}
+    </Text>
+  );
   const scoreRow = <ScoreRow score={state.score} currentIndex={state.currentIndex} count={count} />;
   const url = kind.pictureUrl(option);
   if (kind.pictureLayout === 'background') {
@@ -59,6 +80,7 @@ function Question({ option, kind, play, onBack }: QuestionProps) {
             <QuizPicture
               url={url}
               neutralIcon={kind.neutralIcon}
+              label={kind.pictureLabel}
               style={StyleSheet.absoluteFill}
               // The player is asked about: shown whole, from the top, above the question.
               fit="contain"
@@ -76,7 +98,7 @@ function Question({ option, kind, play, onBack }: QuestionProps) {
         <View style={styles.flexibleGap} />
         {question}
         <View style={styles.gap} />
-        <Answers play={play} />
+        <Answers key={state.currentIndex} play={play} />
         <View style={styles.gap} />
         {scoreRow}
       </QuizPage>
@@ -90,13 +112,14 @@ function Question({ option, kind, play, onBack }: QuestionProps) {
           <QuizPicture
             url={url}
             neutralIcon={kind.neutralIcon}
+            label={kind.pictureLabel}
             style={[styles.framedPicture, { height: width * 0.3 }]}
             // The crest is what the question is about: never cropped.
             fit="contain"
           />
         </View>
         {question}
-        <Answers play={play} />
+        <Answers key={state.currentIndex} play={play} />
         <View style={styles.gap} />
       </View>
       {scoreRow}
@@ -109,14 +132,23 @@ interface QuestionProps {
   kind: QuizKind;
   play: QuizPlay;
   onBack: () => void;
+  headingRef?: Ref<Text>;
 }
 
-function Completion({ play, onBack }: { play: QuizPlay; onBack: () => void }) {
+function Completion({
+  play,
+  onBack,
+  headingRef,
+}: {
+  play: QuizPlay;
+  onBack: () => void;
+  headingRef?: Ref<Text>;
+}) {
   return (
     <QuizPage>
       <TopRow onBack={onBack} />
       <View style={styles.completion}>
-        <Text style={styles.completed} accessibilityRole="header">
+        <Text ref={headingRef} style={styles.completed} accessibilityRole="header">
           QUIZ COMPLETED
         </Text>
         <Text style={styles.greatJob}>{praiseFor(play.state.score, play.count)}</Text>
@@ -153,13 +185,18 @@ export function QuizPlayBody({
   quiz,
   kind,
   onBack,
+  headingRef,
 }: {
   quiz: Quiz;
   kind: QuizKind;
   onBack: () => void;
+  /** The question, or "QUIZ COMPLETED": the screen's heading. */
+  headingRef: RefObject<Text | null>;
 }) {
   const play = useQuizPlay(quiz, kind);
   const { state, count } = play;
+  // The answered question's buttons go with it: the keyboard goes on from the next heading.
+  useFocusOnChange(headingRef, `${state.resumed}:${state.currentIndex}`);
   if (!state.resumed) {
     return (
       <QuizPage>
@@ -170,9 +207,11 @@ export function QuizPlayBody({
   }
   const option = quiz.options[state.currentIndex];
   if (state.currentIndex >= count || option === undefined) {
-    return <Completion play={play} onBack={onBack} />;
+    return <Completion play={play} onBack={onBack} headingRef={headingRef} />;
   }
-  return <Question option={option} kind={kind} play={play} onBack={onBack} />;
+  return (
+    <Question option={option} kind={kind} play={play} onBack={onBack} headingRef={headingRef} />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -191,6 +230,7 @@ const styles = StyleSheet.create({
   },
   framedPicture: { margin: 16, borderRadius: 13 },
   question: { color: colors.white, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  announcement: { color: colors.white, fontSize: 15, textAlign: 'center', minHeight: 20 },
   completion: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
   completed: { color: colors.white, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   greatJob: { color: colors.grey500, fontSize: 18, textAlign: 'center', marginTop: 8 },

@@ -1,8 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import type { Text } from 'react-native';
 import type { QuizArgumentParams } from '../../arguments/quiz_argument';
 import type { RouteParams } from '../../navigation/route_params';
+import { useScreen } from '../../navigation/use_screen';
 import { isQuizType, QuizProvider, type QuizType } from '../../providers/quiz_provider';
 import { useWatch } from '../../providers/registry';
 import { CentredProgress } from '../../widgets/empty_state';
@@ -25,6 +27,7 @@ export function QuizScreen({ kind }: { kind: QuizKind }) {
   const quizzes = useWatch(QuizProvider);
   const quiz = quizzes.quizOf(type);
   const status = quizzes.statusOf(type);
+  const heading = useScreen<Text>(quiz?.title ?? 'Quiz');
 
   useEffect(() => {
     if (quizzes.statusOf(type) === 'idle') void quizzes.fetchQuiz(type);
@@ -37,7 +40,15 @@ export function QuizScreen({ kind }: { kind: QuizKind }) {
   };
 
   if (quiz !== null) {
-    return <QuizPlayBody key={quiz.progressTitle} quiz={quiz} kind={kind} onBack={goBack} />;
+    return (
+      <QuizPlayBody
+        key={quiz.progressTitle}
+        quiz={quiz}
+        kind={kind}
+        onBack={goBack}
+        headingRef={heading}
+      />
+    );
   }
   return (
     <QuizPage>

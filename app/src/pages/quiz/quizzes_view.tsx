@@ -6,10 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Trivia } from '../../database/trivia';
 import type { TriviaBanner } from '../../models/trivia_banner';
 import type { RouteParams } from '../../navigation/route_params';
+import { useScreen } from '../../navigation/use_screen';
 import type { QuizProgress } from '../../providers/quiz_progress';
 import { QuizProvider } from '../../providers/quiz_provider';
 import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
+import { nameOnDevice } from '../../widgets/a11y_props';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { BackButton, LoadFailed, QuizPicture } from './quiz_parts';
 
@@ -68,8 +70,9 @@ function BannerCard({
   return (
     <Pressable
       style={styles.card}
+      // Named by what it shows: the quiz and its progress.
       accessibilityRole="button"
-      accessibilityLabel={banner.name}
+      {...nameOnDevice(progress ? `${banner.name}, ${progress}` : banner.name)}
       onPress={onPress}
     >
       <QuizPicture
@@ -96,6 +99,7 @@ export function QuizzesView() {
   const banners = quizzes.banners.filter((banner) => isHubType(banner.type));
   const titles = HUB_TYPES.flatMap((type) => quizzes.quizOf(type)?.progressTitle ?? []);
   const stored = useStoredProgress(quizzes.progress, titles);
+  const heading = useScreen<Text>('Quizzes');
 
   // Opened before the dashboard's downloads (a web reload): fetch what nobody has asked for.
   useEffect(() => {
@@ -148,13 +152,15 @@ export function QuizzesView() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
+      <View style={styles.bar} role="banner">
         <BackButton onPress={goBack} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={heading} style={styles.title} accessibilityRole="header">
           Quizzes
         </Text>
       </View>
-      {body}
+      <View style={styles.screen} role="main">
+        {body}
+      </View>
     </View>
   );
 }

@@ -176,11 +176,11 @@ describe('TrackRecordView', () => {
     showScreen();
     await screen.findByText(/predictions won/);
     expect(server.paths[0]).toMatch(/^\/api\/record\?from=\d{4}-\d{2}-\d{2}&to=\d{4}-\d{2}-\d{2}$/);
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'All' }));
     await waitFor(() => expect(server.paths.at(-1)).toBe('/api/record'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Liga Uno' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Liga Uno' }));
     await waitFor(() => expect(server.paths.at(-1)).toBe('/api/record?league=5'));
-    expect(screen.getByRole('button', { name: 'Liga Uno' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Liga Uno' })).toBeChecked();
   });
 
   it.each([

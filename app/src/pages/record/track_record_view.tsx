@@ -22,6 +22,8 @@ import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { ReliabilityChart } from './reliability_chart';
 import { WeeklyChart } from './weekly_chart';
 import { Icon } from '../../widgets/icon';
+import { useScreen } from '../../navigation/use_screen';
+import { subheading } from '../../widgets/a11y_props';
 
 export type Period = '30' | '90' | 'all';
 
@@ -79,9 +81,10 @@ function Choice({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      // One of a group: a radio button says which one is chosen, on Android and on the web.
+      accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.choice, selected && styles.selectedChoice]}
     >
@@ -90,9 +93,13 @@ function Choice({
   );
 }
 
+// Lighter than the theme's green and red, which are fills: as text on the table they need 4.5:1.
+const WON_TEXT = '#66bb6a';
+const LOST_TEXT = '#ef5350';
+
 function differenceColour(difference: number | null): string {
   if (difference === null || Math.round(difference * 1000) === 0) return colors.grey500;
-  return difference > 0 ? colors.green : colors.red;
+  return difference > 0 ? WON_TEXT : LOST_TEXT;
 }
 
 function KindRow({ kind }: { kind: RecordKind }) {
@@ -129,9 +136,7 @@ function RecordBody({ record }: { record: TrackRecord }) {
   const { betslips } = record;
   return (
     <>
-      <Text style={styles.overall} accessibilityRole="header">
-        {overallText(record.overall)}
-      </Text>
+      <Text style={styles.overall}>{overallText(record.overall)}</Text>
       <View style={styles.table}>
         <View style={styles.row}>
           <Text style={[styles.labelCell, styles.heading]}>Prediction</Text>
@@ -143,13 +148,17 @@ function RecordBody({ record }: { record: TrackRecord }) {
           <KindRow key={kind.label} kind={kind} />
         ))}
       </View>
-      <Text style={styles.section}>Weekly hit rate</Text>
+      <Text style={styles.section} {...subheading(2)}>
+        Weekly hit rate
+      </Text>
       <WeeklyChart
         weeks={record.weeks}
         baseRate={record.overall.baseRate}
         width={Math.min(width, 720) - 32}
       />
-      <Text style={styles.section}>Betslips</Text>
+      <Text style={styles.section} {...subheading(2)}>
+        Betslips
+      </Text>
       <Text style={styles.line}>
         {`${betslips.won} of ${betslips.played} played betslips won in full · chance all win ${percent(betslips.meanChanceAllWin)} on average`}
       </Text>
@@ -185,6 +194,7 @@ export function TrackRecordView() {
   const [league, setLeague] = useState<number | null>(null);
   const [attempt, setAttempt] = useState(0);
   const loaded = useTrackRecord(period, league, attempt);
+  const heading = useScreen<Text>('Track record');
   const [leagues, setLeagues] = useState<TrackRecord['leagues']>([]);
   useEffect(() => {
     if (loaded.kind === 'ready' && loaded.record.leagues.length > 0)
@@ -198,16 +208,16 @@ export function TrackRecordView() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
+      <View style={styles.appBar} role="banner">
         <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={back}>
           <Icon name="arrow-back" size={24} color={colors.white} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text ref={heading} style={styles.title} accessibilityRole="header">
           Track record
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.choices}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Period">
           {PERIODS.map((choice) => (
             <Choice
               key={choice.value}
@@ -218,7 +228,7 @@ export function TrackRecordView() {
           ))}
         </View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          <View style={styles.choices}>
+          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="League">
             <Choice
               title="All leagues"
               selected={league === null}

@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 import { percent, type RecordWeek } from '../../models/track_record';
 import { colors } from '../../theme';
@@ -38,34 +39,46 @@ export function WeeklyChart({
   const y = (rate: number) => PAD + (1 - rate) * (HEIGHT - 2 * PAD);
   const points = shown.map((week, index) => `${x(index)},${y(week.hitRate ?? 0)}`);
   return (
-    <View accessible accessibilityLabel={chartSummary(weeks, baseRate)} testID="weekly-chart">
-      <Svg width={width} height={HEIGHT}>
-        <Line x1={0} y1={y(0)} x2={width} y2={y(0)} stroke={colors.grey800} strokeWidth={1} />
-        <Line x1={0} y1={y(1)} x2={width} y2={y(1)} stroke={colors.grey800} strokeWidth={1} />
-        {baseRate === null ? null : (
-          <Line
-            x1={0}
-            y1={y(baseRate)}
-            x2={width}
-            y2={y(baseRate)}
-            stroke={colors.grey500}
-            strokeWidth={2}
-            strokeDasharray="6,4"
-          />
-        )}
-        {shown.length > 1 ? (
-          <Polyline points={points.join(' ')} fill="none" stroke={colors.primary} strokeWidth={2} />
-        ) : null}
-        {shown.map((week, index) => (
-          <Circle
-            key={week.week}
-            cx={x(index)}
-            cy={y(week.hitRate ?? 0)}
-            r={3}
-            fill={colors.primary}
-          />
-        ))}
-      </Svg>
+    <View>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={chartSummary(weeks, baseRate)}
+        testID="weekly-chart"
+      >
+        <Svg width={width} height={HEIGHT}>
+          <Line x1={0} y1={y(0)} x2={width} y2={y(0)} stroke={colors.grey800} strokeWidth={1} />
+          <Line x1={0} y1={y(1)} x2={width} y2={y(1)} stroke={colors.grey800} strokeWidth={1} />
+          {baseRate === null ? null : (
+            <Line
+              x1={0}
+              y1={y(baseRate)}
+              x2={width}
+              y2={y(baseRate)}
+              stroke={colors.grey500}
+              strokeWidth={2}
+              strokeDasharray="6,4"
+            />
+          )}
+          {shown.length > 1 ? (
+            <Polyline
+              points={points.join(' ')}
+              fill="none"
+              stroke={colors.primary}
+              strokeWidth={2}
+            />
+          ) : null}
+          {shown.map((week, index) => (
+            <Circle
+              key={week.week}
+              cx={x(index)}
+              cy={y(week.hitRate ?? 0)}
+              r={3}
+              fill={colors.primary}
+            />
+          ))}
+        </Svg>
+      </View>
       {shown.length > 0 ? (
         <View style={styles.weeks}>
           <Text style={styles.weekText}>{`Week of ${weekLabel(shown[0].week)}`}</Text>
@@ -80,6 +93,35 @@ export function WeeklyChart({
         <Text style={[styles.legendText, { color: colors.primary }]}>━ weekly hit rate</Text>
         <Text style={[styles.legendText, { color: colors.grey500 }]}>╌ base rate</Text>
       </View>
+      <ChartValues weeks={shown} baseRate={baseRate} />
+    </View>
+  );
+}
+
+/** The chart's figures as text, on request: what a screen reader reads instead of the line. */
+function ChartValues({ weeks, baseRate }: { weeks: RecordWeek[]; baseRate: number | null }) {
+  const [open, setOpen] = useState(false);
+  if (weeks.length === 0) return null;
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((was) => !was)}
+        style={styles.toggle}
+      >
+        <Text style={styles.toggleText}>{open ? 'Hide the figures' : 'Show the figures'}</Text>
+      </Pressable>
+      {open ? (
+        <View testID="weekly-figures">
+          {weeks.map((week) => (
+            <Text key={week.week} style={styles.figure}>
+              {`Week of ${weekLabel(week.week)}: ${percent(week.hitRate)}`}
+            </Text>
+          ))}
+          <Text style={styles.figure}>{`Base rate: ${percent(baseRate)}`}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -89,4 +131,7 @@ const styles = StyleSheet.create({
   weekText: { color: colors.grey500, fontSize: 11 },
   legend: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 4 },
   legendText: { fontSize: 12 },
+  toggle: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  toggleText: { color: colors.primary, fontSize: 14, fontWeight: 'bold' },
+  figure: { color: colors.white, fontSize: 13, paddingVertical: 2 },
 });

@@ -1,5 +1,6 @@
 import {
   clampDay,
+  dayAfterKey,
   dayLabel,
   hasNextMonth,
   hasPreviousMonth,
@@ -62,5 +63,25 @@ describe('calendar', () => {
       null,
       null,
     ]);
+  });
+
+  it.each([
+    ['ArrowRight', '2026-12-30', '2026-12-31'],
+    ['ArrowLeft', '2026-12-30', '2026-12-29'],
+    ['ArrowDown', '2026-12-30', '2027-01-05'],
+    ['ArrowDown past the last day', '2027-01-01', '2027-01-05'],
+    ['ArrowUp', '2026-12-30', '2026-12-23'],
+    ['ArrowUp before the first day', '2026-11-27', '2026-11-25'],
+    ['Home (Sunday)', '2026-12-30', '2026-12-27'],
+    ['End (Saturday)', '2026-12-30', '2027-01-02'],
+    ['PageUp', '2026-12-30', '2026-11-30'],
+    ['PageDown', '2026-12-30', '2027-01-05'],
+  ])('moves the focus in the grid with %s', (key, from, to) => {
+    const moved = dayAfterKey(day(from), key.split(' ')[0], range);
+    expect(moved && dayLabel(moved)).toBe(to);
+  });
+
+  it('leaves other keys to the page', () => {
+    expect(dayAfterKey(day('2026-12-30'), 'Tab', range)).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { addMonths } from 'date-fns/addMonths';
+import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { getDay } from 'date-fns/getDay';
 import { getDaysInMonth } from 'date-fns/getDaysInMonth';
@@ -57,4 +58,24 @@ export function dayLabel(day: Date): string {
 /** A day button's name: it starts with the number on the button ("5 January 2027"). */
 export function spokenDay(day: Date): string {
   return format(day, 'd MMMM yyyy');
+}
+
+const DAY_KEYS: Record<string, (day: Date) => Date> = {
+  ArrowLeft: (day) => addDays(day, -1),
+  ArrowRight: (day) => addDays(day, 1),
+  ArrowUp: (day) => addDays(day, -7),
+  ArrowDown: (day) => addDays(day, 7),
+  Home: (day) => addDays(day, -getDay(day)),
+  End: (day) => addDays(day, 6 - getDay(day)),
+  PageUp: (day) => addMonths(day, -1),
+  PageDown: (day) => addMonths(day, 1),
+};
+
+/**
+ * The day a key moves the focus to in the calendar grid, kept inside the range; null for a key
+ * that moves nothing.
+ */
+export function dayAfterKey(day: Date, key: string, range: DayRange): Date | null {
+  const move = DAY_KEYS[key];
+  return move ? clampDay(move(day), range) : null;
 }

@@ -1,10 +1,13 @@
 import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
-import { useState, useSyncExternalStore } from 'react';
+import { isSameMonth } from 'date-fns/isSameMonth';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme';
 import {
   clampDay,
+  dayAfterKey,
   dayLabel,
   hasNextMonth,
   hasPreviousMonth,
@@ -55,6 +58,11 @@ export function CalendarDialog({ request, onPick }: CalendarDialogProps) {
   const range: DayRange = { first: request.first, last: request.last };
   const selected = clampDay(request.initial, range);
   const [month, setMonth] = useState(selected);
+  const dayKeys = useDayKeys(selected, range, setMonth);
+  // Another month shown with the buttons: Tab enters its grid on its first day that can be picked.
+  const tabStop = isSameMonth(dayKeys.focusDay, month)
+    ? dayKeys.focusDay
+    : clampDay(startOfMonth(month), range);
 
   return (
     // The modal is the dialog: it takes focus in, keeps it, closes on Escape and gives focus back.
@@ -99,6 +107,8 @@ export function CalendarDialog({ request, onPick }: CalendarDialogProps) {
                     day={day}
                     enabled={isSelectable(day, range)}
                     selected={dayLabel(day) === dayLabel(selected)}
+                    isTabStop={dayLabel(day) === dayLabel(tabStop)}
+                    buttonRef={dayKeys.register(day)}
                     onPress={() => onPick(day)}
                   />
                 ) : (
@@ -140,16 +150,64 @@ function MonthButton({ label, glyph, enabled, onPress }: MonthButtonProps) {
   );
 }
 
+/**
+ * The grid of days is one stop for Tab, on the day in focus; the arrow keys move by a day or a
+ * week, Home and End to the week's ends, Page Up and Page Down by a month.
+ */
+function useDayKeys(selected: Date, range: DayRange, showMonth: (month: Date) => void) {
+  const [focusDay, setFocusDay] = useState(selected);
+  const buttons = useRef(new Map<string, HTMLElement>());
+  const moved = useRef(false);
+  const current = useRef({ range, showMonth });
+  current.current = { range, showMonth };
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const { range: shown, showMonth: show } = current.current;
+      const active = globalThis.document.activeElement;
+      const focused = [...buttons.current].find(([, button]) => button === active);
+      if (focused === undefined) return;
+      const next = dayAfterKey(new Date(`${focused[0]}T00:00:00`), event.key, shown);
+      if (next === null) return;
+      event.preventDefault();
+      moved.current = true;
+      show(next);
+      setFocusDay(next);
+    };
+    // Absent where the dialog is drawn without a page (component tests).
+    const page = globalThis.document as Document | undefined;
+    page?.addEventListener('keydown', onKeyDown);
+    return () => page?.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  // After a move the day's button may only just have been drawn (another month).
+  useEffect(() => {
+    if (moved.current) buttons.current.get(dayLabel(focusDay))?.focus();
+  }, [focusDay]);
+
+  const register = (day: Date) => (element: View | null) => {
+    const key = dayLabel(day);
+    if (element) buttons.current.set(key, element as unknown as HTMLElement);
+    else buttons.current.delete(key);
+  };
+  return { focusDay, register };
+}
+
 interface DayButtonProps {
   day: Date;
   enabled: boolean;
   selected: boolean;
+  /** The one day Tab stops on. */
+  isTabStop: boolean;
+  buttonRef: (element: View | null) => void;
   onPress: () => void;
 }
 
-function DayButton({ day, enabled, selected, onPress }: DayButtonProps) {
+function DayButton({ day, enabled, selected, isTabStop, buttonRef, onPress }: DayButtonProps) {
   return (
     <Pressable
+      ref={buttonRef}
+      focusable={isTabStop}
       accessibilityRole="button"
       accessibilityLabel={spokenDay(day)}
       accessibilityState={{ disabled: !enabled, selected }}
