@@ -2,7 +2,6 @@
 // packages it uses) into one module, loaded in one step. A loader hook would cost a worker thread
 // and a round trip per file, most of a short import's time. The bundle is kept and used again
 // while none of the files it was made of changed.
-import { build } from 'esbuild';
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -50,6 +49,8 @@ const ownAddress = {
 };
 
 async function bundle() {
+  // Only when the kept bundle is stale: loading esbuild itself costs a call that needs no build.
+  const { build } = await import('esbuild');
   const result = await build({
     entryPoints: [join(SERVER_DIR, 'src', 'import.ts')],
     bundle: true,
