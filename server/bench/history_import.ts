@@ -156,10 +156,20 @@ async function main(): Promise<void> {
     console.log(
       `${csv.matches} matches, ${(csv.text.length / 1024).toFixed(0)} kB of CSV; ${load()}`,
     );
-    await twice('SQLite', databaseFile);
     // The fixed cost of a call: one match, already imported, so every run checks and changes nothing.
     const one = join(folder, 'one.csv');
     await writeFile(one, csv.text.split('\r\n').slice(0, 2).join('\r\n'));
+    // The first call after a change of the source bundles it anew (here: no bundle kept at all);
+    // the figures below are of the calls after it.
+    await rm(join(SERVER_DIR, 'node_modules', '.cache', 'pitchline-import'), {
+      recursive: true,
+      force: true,
+    });
+    const cold = await importCli(one, join(folder, 'cold.sqlite'), leagues);
+    console.log(
+      `a first call after a change of the source (bundle made anew): ${cold.seconds.toFixed(2)} s`,
+    );
+    await twice('SQLite', databaseFile);
     const median = async (call: () => Promise<number>) => {
       const seconds: number[] = [];
       for (let n = 0; n < STARTUP_RUNS; n += 1) seconds.push(await call());
