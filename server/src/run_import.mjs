@@ -51,6 +51,7 @@ const ownAddress = {
 async function bundle() {
   // Only when the kept bundle is stale: loading esbuild itself costs a call that needs no build.
   const { build } = await import('esbuild');
+  const started = Date.now();
   const result = await build({
     entryPoints: [join(SERVER_DIR, 'src', 'import.ts')],
     bundle: true,
@@ -61,23 +62,33 @@ async function bundle() {
     metafile: true,
     logLevel: 'error',
     plugins: [ownAddress],
-    // The CommonJS packages inside (ajv, …) call require.
+    // The CommonJS packages inside (ajv, …) call require, resolved from the bundle's folder.
     banner: {
-      js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
+      js: `import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(${JSON.stringify(pathToFileURL(BUNDLE).href)});`,
     },
     outfile: BUNDLE,
     absWorkingDir: SERVER_DIR,
   });
-  await mkdir(CACHE_DIR, { recursive: true });
-  // Written under a name of this process and renamed: a call running beside reads a whole file.
-  const writeWhole = async (file, contents) => {
-    await writeFile(`${file}.${process.pid}`, contents);
-    await rename(`${file}.${process.pid}`, file);
-  };
+  const contents = result.outputFiles[0].contents;
   const inputs = Object.keys(result.metafile.inputs).map((file) => join(SERVER_DIR, file));
-  await writeWhole(BUNDLE, result.outputFiles[0].contents);
-  await writeWhole(INPUTS, JSON.stringify(await fingerprint(inputs)));
+  const times = await fingerprint(inputs);
+  try {
+    await mkdir(CACHE_DIR, { recursive: true });
+    // Written under a name of this process and renamed: a call running beside reads a whole file.
+    const writeWhole = async (file, text) => {
+      await writeFile(`${file}.${process.pid}`, text);
+      await rename(`${file}.${process.pid}`, file);
+    };
+    await writeWhole(BUNDLE, contents);
+    // A file changed while it was bundled: the next call bundles again.
+    if (Object.values(times).every((time) => time < started))
+      await writeWhole(INPUTS, JSON.stringify(times));
+    return pathToFileURL(BUNDLE).href;
+  } catch (error) {
+    // A folder it cannot write to (a read-only install): the bundle runs from memory, kept nowhere.
+    console.error(`(not kept, ${error.message})`);
+    return `data:text/javascript;base64,${Buffer.from(contents).toString('base64')}`;
+  }
 }
 
-if (!(await isFresh())) await bundle();
-await import(pathToFileURL(BUNDLE).href);
+await import((await isFresh()) ? pathToFileURL(BUNDLE).href : await bundle());
