@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -19,6 +19,7 @@ const FIRST_SEASON = 2021;
 const SEASONS = 4;
 const TARGET_MATCHES_PER_SECOND = 5000;
 const TARGET_STARTUP_S = 0.5;
+const TARGET_NPM_STARTUP_S = 1;
 const STARTUP_RUNS = 5;
 
 const run = promisify(execFile);
@@ -108,13 +109,18 @@ function resultsCsv(random: Random): { text: string; matches: number } {
 }
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+// The machine is shared: a figure means little without the load it was measured under.
+const load = () =>
+  `load average ${loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ')}`;
 
 async function importCli(file: string, databaseUrl: string, extra: string[] = []) {
   const started = performance.now();
   const { stdout } = await run(
     process.execPath,
     // The command of `npm run import`, without npm.
-    ['--import', './src/preload.mjs', '--import', 'tsx', 'src/import.ts', file, ...extra],
+    ['src/run_import.mjs', file, ...extra],
     { cwd: SERVER_DIR, env: { ...process.env, DATABASE_URL: databaseUrl } },
   );
   return { seconds: (performance.now() - started) / 1000, stdout };
@@ -133,25 +139,37 @@ async function main(): Promise<void> {
     ]);
 
     const perSecond = (seconds: number) => Math.round(csv.matches / seconds);
-    /** Imports the file twice into a new database; the first call's rate beside the target. */
+    const rate = (label: string, seconds: number) =>
+      console.log(
+        `${label}: ${seconds.toFixed(2)} s, ${perSecond(seconds)} matches/s ` +
+          `(target ≥ ${TARGET_MATCHES_PER_SECOND}/s: ${verdict(perSecond(seconds) >= TARGET_MATCHES_PER_SECOND)})`,
+      );
+    /** Imports the file twice into a new database, each whole call beside the target. */
     const twice = async (engine: string, databaseUrl: string) => {
       const first = await importCli(file, databaseUrl, leagues);
       const second = await importCli(file, databaseUrl, leagues);
       console.log(`${engine}: ${first.stdout.trim()}`);
-      console.log(
-        `${engine}, first import, whole call: ${first.seconds.toFixed(2)} s, ${perSecond(first.seconds)} matches/s ` +
-          `(target ≥ ${TARGET_MATCHES_PER_SECOND}: ${verdict(perSecond(first.seconds) >= TARGET_MATCHES_PER_SECOND)})`,
-      );
-      console.log(
-        `${engine}, second import (changes nothing), whole call: ${second.seconds.toFixed(2)} s, ${perSecond(second.seconds)} matches/s`,
-      );
+      rate(`${engine}, first import, whole call`, first.seconds);
+      rate(`${engine}, second import (changes nothing), whole call`, second.seconds);
     };
 
-    console.log(`${csv.matches} matches, ${(csv.text.length / 1024).toFixed(0)} kB of CSV`);
-    await twice('SQLite', databaseFile);
+    console.log(
+      `${csv.matches} matches, ${(csv.text.length / 1024).toFixed(0)} kB of CSV; ${load()}`,
+    );
     // The fixed cost of a call: one match, already imported, so every run checks and changes nothing.
     const one = join(folder, 'one.csv');
     await writeFile(one, csv.text.split('\r\n').slice(0, 2).join('\r\n'));
+    // The first call after a change of the source bundles it anew (here: no bundle kept at all);
+    // the figures below are of the calls after it.
+    await rm(join(SERVER_DIR, 'node_modules', '.cache', 'pitchline-import'), {
+      recursive: true,
+      force: true,
+    });
+    const cold = await importCli(one, join(folder, 'cold.sqlite'), leagues);
+    console.log(
+      `a first call after a change of the source (bundle made anew): ${cold.seconds.toFixed(2)} s`,
+    );
+    await twice('SQLite', databaseFile);
     const median = async (call: () => Promise<number>) => {
       const seconds: number[] = [];
       for (let n = 0; n < STARTUP_RUNS; n += 1) seconds.push(await call());
@@ -168,8 +186,11 @@ async function main(): Promise<void> {
     });
     console.log(
       `start-up (a call with one match on SQLite, median of ${STARTUP_RUNS}): ${startup.toFixed(2)} s ` +
-        `(target < ${TARGET_STARTUP_S} s: ${verdict(startup < TARGET_STARTUP_S)}); ` +
-        `through npm run: ${throughNpm.toFixed(2)} s (target < 1 s: ${verdict(throughNpm < 1)})`,
+        `(target < ${TARGET_STARTUP_S} s: ${verdict(startup < TARGET_STARTUP_S)})`,
+    );
+    console.log(
+      `start-up through npm run (median of ${STARTUP_RUNS}): ${throughNpm.toFixed(2)} s ` +
+        `(target < ${TARGET_NPM_STARTUP_S} s: ${verdict(throughNpm < TARGET_NPM_STARTUP_S)})`,
     );
 
     const bin = await findPostgresBin();
@@ -182,6 +203,7 @@ async function main(): Promise<void> {
         await cluster.stop();
       }
     }
+    console.log(`done; ${load()}`);
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

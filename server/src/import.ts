@@ -172,8 +172,6 @@ async function main(): Promise<void> {
           ':',
       );
       for (const line of reportLines(mergedReport(reports))) console.log(line);
-      // Node's clock starts with the process: this is the whole command, start-up included.
-      console.log(`  took ${(performance.now() / 1000).toFixed(2)} s in all`);
       // Fixtures still without a prediction get the model's, from the results now in.
       const { DEFAULT_PUBLISH_SETTINGS, publishModelPredictions } =
         await import('./predictions/publisher.js');
@@ -183,6 +181,9 @@ async function main(): Promise<void> {
       });
       if (published > 0)
         console.log(`The model published ${published} prediction(s) for fixtures without one`);
+      // Node's clock starts with the process: this is the whole command, start-up and the model's
+      // pass included.
+      console.log(`  took ${(performance.now() / 1000).toFixed(2)} s in all`);
     } finally {
       await database.close();
     }

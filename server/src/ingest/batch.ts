@@ -22,6 +22,7 @@ import {
   type UnsettledFixture,
 } from './football.js';
 import { schemaProblems, type FieldProblem } from './schema.js';
+import { RepeatedStatements } from './statements.js';
 import { BatchWriter, externalKey, type Counts } from './writer.js';
 
 /** A batch that cannot be written; nothing of it was. */
@@ -130,8 +131,9 @@ async function writeBatch(
   batch: BatchDoc,
   now: Date,
   options: IngestOptions,
+  statements: RepeatedStatements,
 ): Promise<IngestReport> {
-  const writer = new BatchWriter(trx, now);
+  const writer = new BatchWriter(trx, now, statements);
   const articleMessages: PushMessage[] = [];
   const unsettled: UnsettledFixture[] = [];
   const isFresh = (moment: string) =>
@@ -204,9 +206,10 @@ export async function ingestAll(
     try {
       return await db.transaction().execute(async (trx) => {
         const reports: IngestReport[] = [];
+        const statements = new RepeatedStatements();
         for (const [index, batch] of batches.entries()) {
           try {
-            reports.push(await writeBatch(trx, batch, now, options));
+            reports.push(await writeBatch(trx, batch, now, options, statements));
           } catch (error) {
             if (error instanceof BatchRejected) throw new BatchRejected(error.problems, index);
             throw error;

@@ -237,10 +237,8 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       });
   }
   // Every version is kept with its time, so the record can show what stood at kick-off.
-  for (const rows of chunks(changes, READ_AHEAD_CHUNK))
-    await writer.trx.insertInto('prediction_changes').values(rows).execute();
-  for (const rows of chunks(newOdds, READ_AHEAD_CHUNK))
-    await writer.trx.insertInto('market_odds').values(rows).execute();
+  await writer.insertRows('prediction_changes', changes);
+  await writer.insertRows('market_odds', newOdds);
 }
 
 /** The market odds stored for these fixtures, by fixture. */
@@ -441,23 +439,39 @@ const text = (value: string | null) => sql`CAST(${value} AS TEXT)`;
 
 /** Writes many fixtures' results in one statement, joined from a list of values (on both engines). */
 async function updateResults(writer: BatchWriter, updates: ResultUpdate[]): Promise<void> {
-  const rows = updates.map(
-    (row) =>
-      sql`(${sql.join([
-        integer(row.id),
-        integer(row.home_score),
-        integer(row.away_score),
-        integer(row.postponed),
-        text(row.extratime_score),
-        text(row.penalty_score),
-        integer(row.is_correct),
-      ])})`,
+  const parameters = updates.flatMap((row) => [
+    row.id,
+    row.home_score,
+    row.away_score,
+    row.postponed,
+    row.extratime_score,
+    row.penalty_score,
+    row.is_correct,
+  ]);
+  await writer.statements.run(
+    writer.trx,
+    `update fixtures results × ${updates.length}`,
+    parameters,
+    () => {
+      const rows = updates.map(
+        (row) =>
+          sql`(${sql.join([
+            integer(row.id),
+            integer(row.home_score),
+            integer(row.away_score),
+            integer(row.postponed),
+            text(row.extratime_score),
+            text(row.penalty_score),
+            integer(row.is_correct),
+          ])})`,
+      );
+      return sql`
+        UPDATE fixtures SET home_score = v.column2, away_score = v.column3, postponed = v.column4,
+          extratime_score = v.column5, penalty_score = v.column6, is_correct = v.column7
+        FROM (VALUES ${sql.join(rows)}) AS v
+        WHERE fixtures.id = v.column1`.compile(writer.trx);
+    },
   );
-  await sql`
-    UPDATE fixtures SET home_score = v.column2, away_score = v.column3, postponed = v.column4,
-      extratime_score = v.column5, penalty_score = v.column6, is_correct = v.column7
-    FROM (VALUES ${sql.join(rows)}) AS v
-    WHERE fixtures.id = v.column1`.execute(writer.trx);
 }
 
 /** A result, an event or a statistic for a match that has not kicked off: a typo, most likely. */

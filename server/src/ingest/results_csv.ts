@@ -68,7 +68,7 @@ export function csvDate(text: string): string | null {
   const year = yearText.length === 4 ? short : short >= 70 ? 1900 + short : 2000 + short;
   const date = new Date(Date.UTC(year, Number(month) - 1, Number(day)));
   if (date.getUTCMonth() !== Number(month) - 1 || date.getUTCDate() !== Number(day)) return null;
-  return date.toISOString().slice(0, 10);
+  return `${String(date.getUTCFullYear()).padStart(4, '0')}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
 }
 
 function csvTime(text: string): string | null | undefined {
@@ -167,11 +167,23 @@ export function readResultsCsv(text: string): ResultsCsv {
     else {
       const odds: MarketOdds[] = [];
       for (const { bookmaker, columns } of priced) {
-        const [homeWin, draw, awayWin, over25, under25] = columns.map((read) =>
-          price(read(fields)),
-        );
-        if ([homeWin, draw, awayWin, over25, under25].some((value) => value !== null))
-          odds.push({ bookmaker, home: homeWin, draw, away: awayWin, over25, under25 });
+        const [homeWin, draw, awayWin, over25, under25] = columns;
+        const prices = {
+          bookmaker,
+          home: price(homeWin(fields)),
+          draw: price(draw(fields)),
+          away: price(awayWin(fields)),
+          over25: price(over25(fields)),
+          under25: price(under25(fields)),
+        };
+        if (
+          prices.home !== null ||
+          prices.draw !== null ||
+          prices.away !== null ||
+          prices.over25 !== null ||
+          prices.under25 !== null
+        )
+          odds.push(prices);
       }
       matches.push({
         line,

@@ -287,6 +287,7 @@ const ajv = new Ajv({
   verbose: true,
   allowUnionTypes: true,
   strictTypes: false,
+  validateSchema: false,
 });
 ajv.addVocabulary(['errorText']);
 ajv.addFormat('date-time', { type: 'string', validate: isDateTime });

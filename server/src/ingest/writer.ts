@@ -3,6 +3,7 @@ import type { MediaOwner, Schema } from '../db/schema.js';
 import { mediaPaths } from '../db/seed/news.js';
 import type { FieldProblem } from './schema.js';
 import type { BatchList, ExternalId } from './document.js';
+import { RepeatedStatements, rowValues } from './statements.js';
 
 export type Outcome = 'created' | 'updated' | 'unchanged';
 
@@ -64,6 +65,8 @@ export class BatchWriter {
   constructor(
     readonly trx: Kysely<Schema>,
     readonly now: Date,
+    /** Shared by the batches of one transaction. */
+    readonly statements = new RepeatedStatements(),
   ) {
     this.db = trx as LooseDb;
   }
@@ -165,22 +168,36 @@ export class BatchWriter {
     const columns = Object.keys(records[0].values).length + 1;
     const size = Math.min(READ_AHEAD_CHUNK, Math.floor(MAX_PARAMETERS / columns));
     for (const chunk of chunks(records, size)) {
-      const rows = (await this.db
-        .insertInto(table)
-        .values(
-          chunk.map(({ externalId, values }) => ({
-            ...values,
-            external_id: externalKey(externalId),
-          })),
-        )
-        .returning(['id', 'external_id'])
-        .execute()) as { id: number; external_id: string }[];
+      const values = chunk.map(({ externalId, values }) => ({
+        ...values,
+        external_id: externalKey(externalId),
+      }));
+      const columns = Object.keys(values[0]);
+      const rows = await this.statements.run<{ id: number; external_id: string }>(
+        this.db,
+        `insert ${table} (${columns.join()}) × ${values.length} returning id`,
+        rowValues(values, columns),
+        () => this.db.insertInto(table).values(values).returning(['id', 'external_id']).compile(),
+      );
       for (const row of rows) {
         ids.set(row.external_id, row.id);
         this.known.set(`${table}:${row.external_id}`, row.id);
       }
     }
     return ids;
+  }
+
+  /** Inserts rows that all give the same columns, a few hundred per statement. */
+  async insertRows(table: 'market_odds' | 'prediction_changes', rows: object[]): Promise<void> {
+    for (const chunk of chunks(rows as Record<string, unknown>[], READ_AHEAD_CHUNK)) {
+      const columns = Object.keys(chunk[0]);
+      await this.statements.run(
+        this.db,
+        `insert ${table} (${columns.join()}) × ${chunk.length}`,
+        rowValues(chunk, columns),
+        () => this.db.insertInto(table).values(chunk).compile(),
+      );
+    }
   }
 
   /** Inserts the record or updates the row with its external id; an identical row is left alone. */
