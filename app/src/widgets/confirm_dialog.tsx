@@ -12,29 +12,37 @@ export interface ConfirmRequest {
 export interface ConfirmDialogProps extends ConfirmRequest {
   visible: boolean;
   onAnswer: (confirmed: boolean) => void;
+  /** What the user fills in before answering, shown between the message and the buttons. */
+  children?: ReactNode;
+  /** OK stays unavailable until what it needs is there. */
+  confirmDisabled?: boolean;
 }
 
 function DialogButton({
   label,
   onPress,
+  disabled = false,
   ref,
 }: {
   label: string;
   onPress: () => void;
+  disabled?: boolean;
   ref?: Ref<View>;
 }) {
   return (
     <Pressable
       ref={ref}
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={disabled ? { disabled } : undefined}
       style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         styles.button,
         (pressed || focused) && styles.buttonActive,
       ]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, disabled && styles.buttonDisabled]}>{label}</Text>
     </Pressable>
   );
 }
@@ -43,7 +51,14 @@ function DialogButton({
  * The app's confirmation dialog, on every platform (React Native's Alert does nothing on the web).
  * Back, Escape and a tap beside it answer Cancel.
  */
-export function ConfirmDialog({ visible, title, message, onAnswer }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  onAnswer,
+  children,
+  confirmDisabled = false,
+}: ConfirmDialogProps) {
   const cancelButton = useRef<View>(null);
   const titleId = useId();
   const messageId = useId();
@@ -76,9 +91,10 @@ export function ConfirmDialog({ visible, title, message, onAnswer }: ConfirmDial
           <Text style={styles.message} nativeID={messageId}>
             {message}
           </Text>
+          {children}
           <View style={styles.actions}>
             <DialogButton ref={cancelButton} label="Cancel" onPress={() => onAnswer(false)} />
-            <DialogButton label="OK" onPress={() => onAnswer(true)} />
+            <DialogButton label="OK" onPress={() => onAnswer(true)} disabled={confirmDisabled} />
           </View>
         </View>
       </View>
@@ -146,4 +162,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     letterSpacing: 0.5,
   },
+  buttonDisabled: { color: colors.grey500 },
 });
