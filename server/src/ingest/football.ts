@@ -113,6 +113,16 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     predictionChanged: boolean;
   }[] = [];
   const publishedAt = storedMoment(writer.now.toISOString());
+  // The version row of an operator's new or changed prediction.
+  const operatorVersion = (
+    fixtureId: number,
+    prediction: { bet_type: string; match_prediction: string; odds: string },
+  ): Insertable<PredictionChangeTable> => ({
+    fixture_id: fixtureId,
+    ...prediction,
+    published_at: publishedAt,
+    prediction_source: OPERATOR_PREDICTION.prediction_source,
+  });
   for (const [index, fixture] of fixtures.entries()) {
     const at = `fixtures[${index}]`;
     const league = await writer.resolve('leagues', fixture.league, `${at}.league`, 'league');
@@ -212,13 +222,7 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       fixture.market_odds !== undefined &&
       (await writeMarketOdds(writer, id, fixture.market_odds, oddsBefore.get(id) ?? [], newOdds));
     writer.count('fixtures', outcome === 'unchanged' && oddsChanged ? 'updated' : outcome);
-    if (predictionChanged)
-      changes.push({
-        fixture_id: id,
-        ...prediction,
-        published_at: publishedAt,
-        prediction_source: OPERATOR_PREDICTION.prediction_source,
-      });
+    if (predictionChanged) changes.push(operatorVersion(id, prediction));
   }
   const ids = await writer.insertMany(
     'fixtures',
@@ -228,13 +232,7 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     const id = ids.get(externalKey(fixture.id)) as number;
     writer.count('fixtures', 'created');
     if (fixture.market_odds) await writeMarketOdds(writer, id, fixture.market_odds, [], newOdds);
-    if (predictionChanged)
-      changes.push({
-        fixture_id: id,
-        ...prediction,
-        published_at: publishedAt,
-        prediction_source: OPERATOR_PREDICTION.prediction_source,
-      });
+    if (predictionChanged) changes.push(operatorVersion(id, prediction));
   }
   // Every version is kept with its time, so the record can show what stood at kick-off.
   await writer.insertRows('prediction_changes', changes);
