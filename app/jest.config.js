@@ -13,11 +13,11 @@ const shared = {
 const androidTests = [
   'src/main.test.tsx',
   'src/platform/native_bindings.test.ts',
-  'src/pages/dashboard_view.test.tsx',
-  'src/pages/dashboard_return.test.tsx',
+  'src/pages/dashboard/dashboard_view.test.tsx',
+  'src/pages/dashboard/dashboard_return.test.tsx',
   // A link or push message can open an account screen at a cold start, before the session is known.
   'src/pages/account/settings_view.test.tsx',
-  'src/pages/kept_day.test.tsx',
+  'src/pages/dashboard/kept_day.test.tsx',
   'src/utils/notification_permission.test.ts',
   'src/utils/push_messages.test.tsx',
   'src/widgets/accessibility_roles.test.tsx',

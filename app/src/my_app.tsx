@@ -12,7 +12,7 @@ import { useStartupAds } from './utils/use_startup_ads';
 import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazy_screen';
 import { UpdatePrompt } from './widgets/update_prompt';
-import { DashboardView } from './pages/dashboard_view';
+import { DashboardView } from './pages/dashboard/dashboard_view';
 import { MatchDetailsView } from './pages/match/match_details_view';
 import { ContentColumn } from './widgets/content_column';
 import { MessageBanner } from './widgets/message_banner';

@@ -5,7 +5,7 @@ import { PHONE_VIEWPORT, useAppSession } from '../src/app_session.js';
 import { anyMatchCard } from '../src/cards.js';
 
 const apps = JSON.parse(
-  readFileSync(new URL('../../app/src/pages/init_apps.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../../app/src/pages/dashboard/init_apps.json', import.meta.url), 'utf8'),
 ) as { name: string }[];
 
 describe('dashboard shell', { timeout: 240_000 }, () => {

@@ -1,7 +1,7 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import { config } from '../config';
 import { accountPaths } from '../pages/account/account_routes';
-import type { DashboardTabs } from '../pages/dashboard_view';
+import type { DashboardTabs } from '../pages/dashboard/dashboard_view';
 import type { RouteParams } from './route_params';
 
 /** A record param travels as JSON text; text that is no JSON is handed on for the screen to reject. */

@@ -14,8 +14,8 @@ import {
   startFixtureServer,
   type FixtureServer,
 } from '../providers/fixture_server.testing';
-import { renderPage, settle, NOW } from '../pages/match_pages.testing';
-import { PredictionsView } from '../pages/predictions_view';
+import { renderPage, settle, NOW } from '../pages/dashboard/match_pages.testing';
+import { PredictionsView } from '../pages/dashboard/predictions_view';
 import { IsarHelper } from './isar_helper';
 import { startPushMessages } from './push_messages';
 import { storeKeeps } from './store_unavailable';

@@ -30,7 +30,7 @@ import { useNow } from '../../utils/use_now';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { UpdatedLineBar } from '../../widgets/updated_line_bar';
-import { usePullToRefresh } from '../pull_to_refresh';
+import { usePullToRefresh } from '../../utils/pull_to_refresh';
 import { ArticleCard } from './article_card';
 import { NEWS_PANEL_ID, SourceChips } from './source_chips';
 import { Icon } from '../../widgets/icon';

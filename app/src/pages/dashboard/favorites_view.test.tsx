@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Fixture } from '../models/fixture';
-import { shownToasts } from '../platform/toast/toast.fake';
-import { fixturesBody } from '../providers/fixture_server.testing';
-import { IsarHelper } from '../utils/isar_helper';
+import { Fixture } from '../../models/fixture';
+import { shownToasts } from '../../platform/toast/toast.fake';
+import { fixturesBody } from '../../providers/fixture_server.testing';
+import { IsarHelper } from '../../utils/isar_helper';
 import { FavoritesView } from './favorites_view';
 import {
   closeWorld,

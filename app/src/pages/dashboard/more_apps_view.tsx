@@ -1,13 +1,13 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { config } from '../config';
+import { config } from '../../config';
 import initApps from './init_apps.json';
-import { urlLauncher } from '../platform/url_launcher/url_launcher';
-import { colors } from '../theme';
-import { ownActivities } from '../utils/own_activities';
-import { MenuButton } from '../widgets/menu_button';
-import { Icon, type IconName } from '../widgets/icon';
-import { ICON_PATHS } from '../widgets/icon_paths';
+import { urlLauncher } from '../../platform/url_launcher/url_launcher';
+import { colors } from '../../theme';
+import { ownActivities } from '../../utils/own_activities';
+import { MenuButton } from '../../widgets/menu_button';
+import { Icon, type IconName } from '../../widgets/icon';
+import { ICON_PATHS } from '../../widgets/icon_paths';
 
 export interface AppEntry {
   name: string;
@@ -21,7 +21,7 @@ export interface AppEntry {
 // Bundled pictures an entry may name; the bundler needs each one spelled out.
 const ASSETS: Record<string, number> = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler hands out images through require
-  'assets/icon.png': require('../../assets/icon.png') as number,
+  'assets/icon.png': require('../../../assets/icon.png') as number,
 };
 
 const apps: AppEntry[] = initApps;

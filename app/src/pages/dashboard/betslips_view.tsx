@@ -1,21 +1,21 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { config } from '../config';
-import { Betslip } from '../models/betslip';
-import { AdProvider } from '../providers/ad_provider';
-import { FixtureProvider } from '../providers/fixture_provider';
-import { useRead, useWatch } from '../providers/registry';
-import { colors } from '../theme';
-import { AdWidgetBuilder } from '../widgets/ad_widget_builder';
-import { DayGate } from '../widgets/day_gate';
-import { EmptyState } from '../widgets/empty_state';
-import { FixtureEntry } from '../widgets/fixture_entry';
-import { InlineAdaptiveWidget } from '../widgets/inline_adaptive_widget';
-import { LockedBetslipsWidget } from '../widgets/locked_betslips_widget';
-import { MatchAppBar } from '../widgets/match_app_bar';
+import { config } from '../../config';
+import { Betslip } from '../../models/betslip';
+import { AdProvider } from '../../providers/ad_provider';
+import { FixtureProvider } from '../../providers/fixture_provider';
+import { useRead, useWatch } from '../../providers/registry';
+import { colors } from '../../theme';
+import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
+import { DayGate } from '../../widgets/day_gate';
+import { EmptyState } from '../../widgets/empty_state';
+import { FixtureEntry } from '../../widgets/fixture_entry';
+import { InlineAdaptiveWidget } from '../../widgets/inline_adaptive_widget';
+import { LockedBetslipsWidget } from '../../widgets/locked_betslips_widget';
+import { MatchAppBar } from '../../widgets/match_app_bar';
 import { betslipRows, type BetslipRow } from './betslip_rows';
-import { usePullToRefresh } from './pull_to_refresh';
+import { usePullToRefresh } from '../../utils/pull_to_refresh';
 
 /** The betslips of the selected day, one at a time, behind the rewarded-ad panel. */
 export function BetslipsView() {

@@ -3,24 +3,24 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import type { PitchlineInstance } from '../database/pitchline_store';
-import { openTestInstance } from '../database/testing';
-import { fixtureJson } from '../models/sample_fixture';
-import { flushPendingNavigation, navigationRef } from '../navigation/navigation_ref';
-import type { RouteParams } from '../navigation/route_params';
-import { fakeAds } from '../platform/ads/ads.fake';
-import { resetDatePicker } from '../platform/date_picker/date_picker.fake';
-import { preferenceValues } from '../platform/preferences/preferences.fake';
-import { shownToasts } from '../platform/toast/toast.fake';
-import { AdProvider } from '../providers/ad_provider';
-import { FixtureProvider } from '../providers/fixture_provider';
+import type { PitchlineInstance } from '../../database/pitchline_store';
+import { openTestInstance } from '../../database/testing';
+import { fixtureJson } from '../../models/sample_fixture';
+import { flushPendingNavigation, navigationRef } from '../../navigation/navigation_ref';
+import type { RouteParams } from '../../navigation/route_params';
+import { fakeAds } from '../../platform/ads/ads.fake';
+import { resetDatePicker } from '../../platform/date_picker/date_picker.fake';
+import { preferenceValues } from '../../platform/preferences/preferences.fake';
+import { shownToasts } from '../../platform/toast/toast.fake';
+import { AdProvider } from '../../providers/ad_provider';
+import { FixtureProvider } from '../../providers/fixture_provider';
 import {
   fixturesBody,
   nodeFetch,
   startFixtureServer,
   type FixtureServer,
-} from '../providers/fixture_server.testing';
-import { HolderRegistry, HoldersProvider } from '../providers/registry';
+} from '../../providers/fixture_server.testing';
+import { HolderRegistry, HoldersProvider } from '../../providers/registry';
 
 // Test support for the match tabs: a real backend stand-in, real SQLite favourites, real holders
 // over the platform fakes, and a navigator whose details screen shows the fixture it was given.

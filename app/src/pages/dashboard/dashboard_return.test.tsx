@@ -1,35 +1,35 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { openTestInstance } from '../database/testing';
-import type { PitchlineInstance } from '../database/pitchline_store';
-import { fixtureJson } from '../models/sample_fixture';
-import { ads, fakeAds, type FakeFullScreenAd } from '../platform/ads/ads.fake';
-import { excusedPauses, SETTLE_MS, type ExcusedActivity } from '../platform/excused_pauses';
-import { pushMessaging, resetMessaging } from '../platform/messaging/messaging.fake';
-import { inAppReview, resetReview } from '../platform/review/review.fake';
-import { shareSheet } from '../platform/share/share.fake';
+import { openTestInstance } from '../../database/testing';
+import type { PitchlineInstance } from '../../database/pitchline_store';
+import { fixtureJson } from '../../models/sample_fixture';
+import { ads, fakeAds, type FakeFullScreenAd } from '../../platform/ads/ads.fake';
+import { excusedPauses, SETTLE_MS, type ExcusedActivity } from '../../platform/excused_pauses';
+import { pushMessaging, resetMessaging } from '../../platform/messaging/messaging.fake';
+import { inAppReview, resetReview } from '../../platform/review/review.fake';
+import { shareSheet } from '../../platform/share/share.fake';
 import {
   resetStoreUpdates,
   storeUpdateState,
   storeUpdates,
-} from '../platform/update_prompt/update_prompt.fake';
-import { resetUrlLauncher, urlLauncher } from '../platform/url_launcher/url_launcher.fake';
-import { AdProvider } from '../providers/ad_provider';
-import { FixtureProvider } from '../providers/fixture_provider';
-import { QuizProvider } from '../providers/quiz_provider';
+} from '../../platform/update_prompt/update_prompt.fake';
+import { resetUrlLauncher, urlLauncher } from '../../platform/url_launcher/url_launcher.fake';
+import { AdProvider } from '../../providers/ad_provider';
+import { FixtureProvider } from '../../providers/fixture_provider';
+import { QuizProvider } from '../../providers/quiz_provider';
 import {
   DEAD_API_BASE_URL,
   fixturesBody,
   nodeFetch,
   startFixtureServer,
   type FixtureServer,
-} from '../providers/fixture_server.testing';
-import { NewsProvider } from '../providers/news_provider';
-import { HolderRegistry, HoldersProvider } from '../providers/registry';
-import { UserProvider } from '../providers/user_provider';
-import { UserHelper } from '../utils/user_helper';
-import { UpdatePrompt } from '../widgets/update_prompt';
+} from '../../providers/fixture_server.testing';
+import { NewsProvider } from '../../providers/news_provider';
+import { HolderRegistry, HoldersProvider } from '../../providers/registry';
+import { UserProvider } from '../../providers/user_provider';
+import { UserHelper } from '../../utils/user_helper';
+import { UpdatePrompt } from '../../widgets/update_prompt';
 import { DashboardView } from './dashboard_view';
 
 let server: FixtureServer;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { deviceReports } from '../platform/connectivity/connectivity.fake';
-import { shownToasts } from '../platform/toast/toast.fake';
-import { FixtureProvider } from '../providers/fixture_provider';
-import { fixturesBody, nodeFetch } from '../providers/fixture_server.testing';
-import { KeptData } from '../utils/kept_data';
-import { navigationRef } from '../navigation/navigation_ref';
+import { deviceReports } from '../../platform/connectivity/connectivity.fake';
+import { shownToasts } from '../../platform/toast/toast.fake';
+import { FixtureProvider } from '../../providers/fixture_provider';
+import { fixturesBody, nodeFetch } from '../../providers/fixture_server.testing';
+import { KeptData } from '../../utils/kept_data';
+import { navigationRef } from '../../navigation/navigation_ref';
 import {
   closeWorld,
   NOW,

@@ -1,5 +1,5 @@
-import type { Betslip } from '../models/betslip';
-import type { Fixture } from '../models/fixture';
+import type { Betslip } from '../../models/betslip';
+import type { Fixture } from '../../models/fixture';
 
 export type BetslipRow =
   | { kind: 'missing'; key: string }

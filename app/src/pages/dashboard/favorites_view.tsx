@@ -1,15 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { config } from '../config';
-import { FixtureProvider } from '../providers/fixture_provider';
-import { useWatch } from '../providers/registry';
-import { colors } from '../theme';
-import { AdWidgetBuilder } from '../widgets/ad_widget_builder';
-import { DayGate } from '../widgets/day_gate';
-import { EmptyState } from '../widgets/empty_state';
-import { FixtureEntry } from '../widgets/fixture_entry';
-import { MatchAppBar } from '../widgets/match_app_bar';
-import { usePullToRefresh } from './pull_to_refresh';
+import { config } from '../../config';
+import { FixtureProvider } from '../../providers/fixture_provider';
+import { useWatch } from '../../providers/registry';
+import { colors } from '../../theme';
+import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
+import { DayGate } from '../../widgets/day_gate';
+import { EmptyState } from '../../widgets/empty_state';
+import { FixtureEntry } from '../../widgets/fixture_entry';
+import { MatchAppBar } from '../../widgets/match_app_bar';
+import { usePullToRefresh } from '../../utils/pull_to_refresh';
 
 /** The dashboard tab of the user's favourite matches of the selected day. */
 export function FavoritesView() {

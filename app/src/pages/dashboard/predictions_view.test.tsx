@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Fixture } from '../models/fixture';
-import { answerPick } from '../platform/date_picker/date_picker.fake';
-import { shownToasts } from '../platform/toast/toast.fake';
-import { fixturesBody } from '../providers/fixture_server.testing';
-import { parseDateToLocalTimezone } from '../utils/match_time';
+import { Fixture } from '../../models/fixture';
+import { answerPick } from '../../platform/date_picker/date_picker.fake';
+import { shownToasts } from '../../platform/toast/toast.fake';
+import { fixturesBody } from '../../providers/fixture_server.testing';
+import { parseDateToLocalTimezone } from '../../utils/match_time';
 import {
   closeWorld,
   openWorld,

@@ -1,23 +1,23 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Dimensions, type AppStateStatus } from 'react-native';
-import { openTestInstance } from '../database/testing';
-import type { PitchlineInstance } from '../database/pitchline_store';
-import { Fixture } from '../models/fixture';
-import type { JsonMap } from '../models/json';
-import { fixtureJson } from '../models/sample_fixture';
-import { articlesPage } from '../models/sample_news';
-import { teamQuizJson } from '../models/sample_quiz';
-import { fakeAds } from '../platform/ads/ads.fake';
+import { openTestInstance } from '../../database/testing';
+import type { PitchlineInstance } from '../../database/pitchline_store';
+import { Fixture } from '../../models/fixture';
+import type { JsonMap } from '../../models/json';
+import { fixtureJson } from '../../models/sample_fixture';
+import { articlesPage } from '../../models/sample_news';
+import { teamQuizJson } from '../../models/sample_quiz';
+import { fakeAds } from '../../platform/ads/ads.fake';
 import {
   listenerCounts,
   messagingState,
   resetMessaging,
-} from '../platform/messaging/messaging.fake';
-import { resetReview, reviewState } from '../platform/review/review.fake';
-import { AdProvider } from '../providers/ad_provider';
-import { FixtureProvider } from '../providers/fixture_provider';
-import { QuizProvider } from '../providers/quiz_provider';
+} from '../../platform/messaging/messaging.fake';
+import { resetReview, reviewState } from '../../platform/review/review.fake';
+import { AdProvider } from '../../providers/ad_provider';
+import { FixtureProvider } from '../../providers/fixture_provider';
+import { QuizProvider } from '../../providers/quiz_provider';
 import {
   fixturesBody,
   heldAnswer,
@@ -25,15 +25,15 @@ import {
   startFixtureServer,
   type FixtureServer,
   type StubAnswer,
-} from '../providers/fixture_server.testing';
-import { NewsProvider } from '../providers/news_provider';
-import { HolderRegistry, HoldersProvider } from '../providers/registry';
-import { UserProvider } from '../providers/user_provider';
-import { preferenceValues } from '../platform/preferences/preferences.fake';
-import { secureValues } from '../platform/secure_storage/secure_storage.fake';
-import { IsarHelper } from '../utils/isar_helper';
-import { UserHelper } from '../utils/user_helper';
-import { LARGE_FONT_SCALE, cutTexts } from '../widgets/large_text.testing';
+} from '../../providers/fixture_server.testing';
+import { NewsProvider } from '../../providers/news_provider';
+import { HolderRegistry, HoldersProvider } from '../../providers/registry';
+import { UserProvider } from '../../providers/user_provider';
+import { preferenceValues } from '../../platform/preferences/preferences.fake';
+import { secureValues } from '../../platform/secure_storage/secure_storage.fake';
+import { IsarHelper } from '../../utils/isar_helper';
+import { UserHelper } from '../../utils/user_helper';
+import { LARGE_FONT_SCALE, cutTexts } from '../../widgets/large_text.testing';
 import { DashboardView } from './dashboard_view';
 
 const TODAY = new Date('2026-12-30T12:00:00');

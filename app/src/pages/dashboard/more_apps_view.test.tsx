@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { config } from '../config';
+import { config } from '../../config';
 import initApps from './init_apps.json';
-import { resetUrlLauncher, urlLauncherState } from '../platform/url_launcher/url_launcher.fake';
+import { resetUrlLauncher, urlLauncherState } from '../../platform/url_launcher/url_launcher.fake';
 import { MoreAppsView } from './more_apps_view';
 
 beforeEach(resetUrlLauncher);

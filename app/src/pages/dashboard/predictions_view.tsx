@@ -1,17 +1,17 @@
 import { FlashList } from '@shopify/flash-list';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { config } from '../config';
-import type { Fixture } from '../models/fixture';
-import { FixtureProvider } from '../providers/fixture_provider';
-import { useWatch } from '../providers/registry';
-import { colors } from '../theme';
-import { AdWidgetBuilder } from '../widgets/ad_widget_builder';
-import { DayGate } from '../widgets/day_gate';
-import { EmptyState } from '../widgets/empty_state';
-import { FixtureEntry } from '../widgets/fixture_entry';
-import { InlineAdaptiveWidget } from '../widgets/inline_adaptive_widget';
-import { MatchAppBar } from '../widgets/match_app_bar';
-import { usePullToRefresh } from './pull_to_refresh';
+import { config } from '../../config';
+import type { Fixture } from '../../models/fixture';
+import { FixtureProvider } from '../../providers/fixture_provider';
+import { useWatch } from '../../providers/registry';
+import { colors } from '../../theme';
+import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
+import { DayGate } from '../../widgets/day_gate';
+import { EmptyState } from '../../widgets/empty_state';
+import { FixtureEntry } from '../../widgets/fixture_entry';
+import { InlineAdaptiveWidget } from '../../widgets/inline_adaptive_widget';
+import { MatchAppBar } from '../../widgets/match_app_bar';
+import { usePullToRefresh } from '../../utils/pull_to_refresh';
 
 export type PredictionEntry =
   | { kind: 'fixture'; key: string; fixture: Fixture }

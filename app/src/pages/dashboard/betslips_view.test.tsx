@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeAds } from '../platform/ads/ads.fake';
-import { UNLOCK_PERIOD_HOURS } from '../providers/ad_provider';
-import { fixturesBody } from '../providers/fixture_server.testing';
+import { fakeAds } from '../../platform/ads/ads.fake';
+import { UNLOCK_PERIOD_HOURS } from '../../providers/ad_provider';
+import { fixturesBody } from '../../providers/fixture_server.testing';
 import { betslipRows, neighbours } from './betslip_rows';
 import { BetslipsView } from './betslips_view';
 import {
