@@ -4,6 +4,7 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
+import { hostname } from 'node:os';
 import pino from 'pino';
 import pretty from 'pino-pretty';
 
@@ -80,7 +81,7 @@ export const isLogged = (log: FastifyBaseLogger, level: RequestLogLevel) =>
  * cost more than the rest of it. Their fields are our own (the serializer keeps method, address
  * and peer, with query values replaced), so nothing in them is there to redact.
  */
-export const answeredRequestLog = (log: FastifyBaseLogger): FastifyBaseLogger =>
+const answeredRequestLog = (log: FastifyBaseLogger): FastifyBaseLogger =>
   log.child({}, { redact: [] });
 
 /** The one line an answered request gets, whichever path answered it. */
@@ -99,32 +100,99 @@ export function logAnswered(
 }
 
 // Lines wait in memory until this many bytes gather, and never longer than the interval: one
-// write for many requests rather than one each. pino writes what is left synchronously at exit.
+// write for many requests rather than one each.
 const LOG_BUFFER_BYTES = 8 * 1024;
 const LOG_FLUSH_INTERVAL_MS = 250;
 
-let standardOutput: ReturnType<typeof pino.destination> | undefined;
+/**
+ * Log lines gathered in memory and handed on in batches to pino's asynchronous destination. A
+ * line handed on alone cost a measure of its bytes and a copy each; a batch costs one.
+ */
+export class LineBatches {
+  private pending: string[] = [];
+  private bytes = 0;
 
-/** Standard output, written asynchronously through a buffer; one for the whole process. */
-function bufferedStandardOutput(): ReturnType<typeof pino.destination> {
+  constructor(private readonly destination: ReturnType<typeof pino.destination>) {}
+
+  write(line: string): void {
+    this.pending.push(line);
+    this.bytes += line.length;
+    if (this.bytes >= LOG_BUFFER_BYTES) this.handOn();
+  }
+
+  private handOn(): void {
+    if (this.pending.length === 0) return;
+    this.destination.write(this.pending.join(''));
+    this.pending = [];
+    this.bytes = 0;
+  }
+
+  /** Writes out every line; resolves once they are written. */
+  flush(): Promise<void> {
+    this.handOn();
+    return new Promise((resolve) => this.destination.flush(() => resolve()));
+  }
+
+  /** The same, blocking: for a process about to end, with no turn of the loop left. */
+  flushSync(): void {
+    this.handOn();
+    this.destination.flushSync();
+  }
+}
+
+let standardOutput: LineBatches | undefined;
+
+/** Standard output, written asynchronously in batches; one for the whole process. */
+export function bufferedStandardOutput(): LineBatches {
   if (standardOutput === undefined) {
-    const destination = pino.destination({ dest: 1, sync: false, minLength: LOG_BUFFER_BYTES });
-    setInterval(() => destination.flush(), LOG_FLUSH_INTERVAL_MS).unref();
-    standardOutput = destination;
+    const lines = new LineBatches(
+      pino.destination({ dest: 1, sync: false, minLength: LOG_BUFFER_BYTES }),
+    );
+    setInterval(() => void lines.flush(), LOG_FLUSH_INTERVAL_MS).unref();
+    process.once('exit', () => lines.flushSync());
+    standardOutput = lines;
   }
   return standardOutput;
 }
 
 /** Writes out every buffered log line; resolves once they are written (at once when none are). */
 export function flushLogs(): Promise<void> {
-  const destination = standardOutput;
-  if (destination === undefined) return Promise.resolve();
-  return new Promise((resolve) => destination.flush(() => resolve()));
+  return standardOutput?.flush() ?? Promise.resolve();
 }
 
 /** The same, blocking: for a process about to end on an error, with no turn of the loop left. */
 export function flushLogsNow(): void {
   standardOutput?.flushSync();
+}
+
+// What pino writes after the time on every line: its default base fields.
+const BASE_FIELDS = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+/** One answered request's line, as pino writes it from `logAnswered`, built without pino. */
+export function answeredLine(level: RequestLogLevel, answered: AnsweredRequest): string {
+  const { request, status, ms, reqId } = answered;
+  const url = redactQuery(request.url);
+  return (
+    `{"level":${LEVELS[level]},"time":${Date.now()}${BASE_FIELDS}` +
+    (reqId === undefined ? '' : `,"reqId":${JSON.stringify(reqId)}`) +
+    `,"req":${JSON.stringify(requestFields(request))},"res":{"statusCode":${status}}` +
+    `,"responseTime":${ms},"msg":${JSON.stringify(`${request.method} ${url} ${status} ${ms.toFixed(1)} ms`)}}\n`
+  );
+}
+
+/**
+ * How answered requests get their line. To the process's buffered standard output the line is
+ * built here: the hot reads answer in tens of microseconds, and pino's general serialising was a
+ * large share of that. Anywhere else (a test's stream, the terminal) pino writes it.
+ */
+export function answeredLogger(
+  log: FastifyBaseLogger,
+  level: RequestLogLevel,
+  lines: LineBatches | undefined,
+): (answered: AnsweredRequest) => void {
+  if (lines !== undefined) return (answered) => lines.write(answeredLine(level, answered));
+  const plain = answeredRequestLog(log);
+  return (answered) => logAnswered(plain, level, answered);
 }
 
 export interface LogOptions {
@@ -158,16 +226,20 @@ export function loggerOptions(options: LogOptions): FastifyServerOptions['logger
  * them, at debug on a terminal, where a person wants the calm lines. Arrivals are at debug.
  * Routes with their own log level (health checks, metrics) stay as quiet as it says.
  */
-export function logRequests(app: FastifyInstance, format: LogFormat): void {
+export function logRequests(
+  app: FastifyInstance,
+  format: LogFormat,
+  lines: LineBatches | undefined,
+): void {
   const level = requestLogLevel(format);
-  const answeredLog = answeredRequestLog(app.log);
+  const logAnsweredRequest = answeredLogger(app.log, level, lines);
   app.addHook('onRequest', (request, _reply, done) => {
     request.log.debug({ req: request }, 'incoming request');
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
     if (isLogged(request.log, level)) {
-      logAnswered(answeredLog, level, {
+      logAnsweredRequest({
         request,
         status: reply.statusCode,
         ms: reply.elapsedTime,
