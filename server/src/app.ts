@@ -9,7 +9,13 @@ import { compressAnswers } from './http/compression.js';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors.js';
 import { closeConnectionsGracefully, Lifecycle } from './http/graceful_close.js';
 import { installHealthChecks } from './http/health.js';
-import { loggerOptions, logRequests, requestLogLevel, type LogFormat } from './http/logging.js';
+import {
+  answeredRequestLog,
+  loggerOptions,
+  logRequests,
+  requestLogLevel,
+  type LogFormat,
+} from './http/logging.js';
 import { installMetrics, type ServiceMetrics } from './http/metrics.js';
 import { FastReads } from './http/fast_reads.js';
 import { acceptJsonOnly, addSecurityHeaders, API_CSP, SECURITY_HEADERS } from './http/hardening.js';
@@ -158,7 +164,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   logRequests(app, logFormat);
   const metrics = options.metrics;
   if (metrics) installMetrics(app, metrics, { token: options.metricsToken });
-  fastReads.attach({ log: app.log, level: requestLogLevel(logFormat), metrics });
+  fastReads.attach({
+    log: answeredRequestLog(app.log),
+    level: requestLogLevel(logFormat),
+    metrics,
+  });
   await installRateLimits(app, context.repos.rateLimits, options.redisUrl, (request) =>
     metrics?.refused(request),
   );

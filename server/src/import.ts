@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { BatchDoc } from './ingest/document.js';
+import { nestsDeeperThan, TOO_DEEP_MESSAGE } from './json/depth.js';
 import type { LeagueNaming } from './ingest/history.js';
 import type { FieldProblem } from './ingest/schema.js';
 import type { Offsets } from './ingest/split.js';
@@ -40,6 +41,8 @@ async function readText(path: string): Promise<string> {
 }
 
 function parseJson(path: string, text: string): unknown {
+  // The batch checks walk what is parsed: a file nested past any batch's shape stops here.
+  if (nestsDeeperThan(text)) throw new ImportFailure(`${path}: ${TOO_DEEP_MESSAGE}`);
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {

@@ -67,6 +67,11 @@ describe('npm run import', () => {
 
   for (const [label, content, message] of [
     ['broken JSON', '{"leagues": [', /not valid JSON/],
+    [
+      'a document nested 5,000 levels deep',
+      `{"leagues": ${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      /must not nest objects and lists more than 64 levels deep/,
+    ],
     ['a missing file', undefined, /no such file/],
   ] as const) {
     it(`refuses ${label} with a one-line reason`, async () => {
