@@ -63,7 +63,6 @@ function decoded(body: Readable, encoding: string | undefined): Readable {
     case 'deflate':
       return body.pipe(createInflate());
     default:
-      body.destroy();
       throw new FetchFailure(`answered in an unknown encoding "${encoding}"`);
   }
 }
@@ -75,7 +74,15 @@ async function readText(
   charset: string,
   maxBytes: number,
 ): Promise<string> {
-  const stream = decoded(body, encoding);
+  let stream: Readable;
+  try {
+    stream = decoded(body, encoding);
+  } catch (error) {
+    // Destroying an unread body makes it report its own abort, which nobody needs to hear.
+    body.once('error', () => undefined);
+    body.destroy();
+    throw error;
+  }
   const chunks: Buffer[] = [];
   let size = 0;
   try {
@@ -120,8 +127,10 @@ export async function fetchFeed(
   limits: FetchLimits,
   cancel?: AbortSignal,
 ): Promise<FetchAnswer> {
-  const deadline = AbortSignal.timeout(limits.timeoutMs);
-  const signal = cancel ? AbortSignal.any([deadline, cancel]) : deadline;
+  // Its own timer, cleared at the end: an abort after the answer was read would hit a closed body.
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), limits.timeoutMs);
+  const signal = cancel ? AbortSignal.any([deadline.signal, cancel]) : deadline.signal;
   const headers: Record<string, string> = {
     'user-agent': USER_AGENT,
     'accept-encoding': 'gzip, br, deflate',
@@ -140,7 +149,7 @@ export async function fetchFeed(
       });
       const status = answer.statusCode;
       if (REDIRECTS.has(status)) {
-        answer.body.destroy();
+        await answer.body.dump();
         const location = headerText(answer.headers.location);
         if (location === undefined) throw new FetchFailure(`redirect without a Location`, status);
         if (redirects >= limits.maxRedirects)
@@ -162,17 +171,17 @@ export async function fetchFeed(
         continue;
       }
       if (status === 304) {
-        answer.body.destroy();
+        await answer.body.dump();
         return { kind: 'not_modified', status };
       }
       if (status !== 200) {
-        answer.body.destroy();
+        await answer.body.dump();
         throw new FetchFailure(`answered ${status}`, status);
       }
       const length = Number(headerText(answer.headers['content-length']));
       const encoding = headerText(answer.headers['content-encoding']);
       if (encoding === undefined && Number.isFinite(length) && length > limits.maxBytes) {
-        answer.body.destroy();
+        await answer.body.dump();
         throw new FetchFailure(`answer is larger than ${limits.maxBytes} bytes`, status);
       }
       const contentType = headerText(answer.headers['content-type']) ?? '';
@@ -197,8 +206,10 @@ export async function fetchFeed(
     }
   } catch (error) {
     if (cancel?.aborted) throw new FetchFailure('stopped before the answer was in');
-    if (deadline.aborted) throw new FetchFailure(`no full answer within ${limits.timeoutMs} ms`);
+    if (deadline.signal.aborted) throw new FetchFailure(`no full answer within ${limits.timeoutMs} ms`);
     if (error instanceof FetchFailure) throw error;
     throw new FetchFailure(`could not be fetched: ${errorText(error)}`);
+  } finally {
+    clearTimeout(timer);
   }
 }
