@@ -12,7 +12,12 @@ import {
   type FetchLimits,
 } from '../src/feeds/fetcher.js';
 import { readSettings } from '../src/settings.js';
-import { startFeedServer, staticFile, type FeedServer } from './helpers/feed_server.js';
+import {
+  startFeedServer,
+  staticFile,
+  type FeedAnswer,
+  type FeedServer,
+} from './helpers/feed_server.js';
 
 const ENGLAND = {
   name: 'england',
@@ -250,10 +255,10 @@ describe('the feed fetcher', () => {
 
   it('cuts off an oversized answer, announced, streamed or compressed', async () => {
     const big = 'x'.repeat(5_000);
-    const cases = [
+    const cases: FeedAnswer[] = [
       { body: big, headers: { 'content-type': 'text/csv' } },
       {
-        respond: (response: import('node:http').ServerResponse) => {
+        respond: (response) => {
           response.writeHead(200, { 'content-type': 'text/csv' });
           for (let part = 0; part < 10; part += 1) response.write('y'.repeat(500));
           response.end();
