@@ -12,6 +12,7 @@ import {
   type FetchLimits,
 } from '../src/feeds/fetcher.js';
 import { readSettings } from '../src/settings.js';
+import { start } from '../src/start.js';
 import {
   startFeedServer,
   staticFile,
@@ -306,5 +307,87 @@ describe('the feed fetcher', () => {
       fetchFeed(new URL('http://127.0.0.1:1/E0.csv'), none, limits),
       /could not be fetched/,
     );
+  });
+});
+
+describe('feeds in a running server', () => {
+  let folder = '';
+  let feed: FeedServer;
+  before(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'pitchline-feeds-server-'));
+    feed = await startFeedServer();
+  });
+  after(async () => {
+    await feed.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it('fetches its feeds from start-up, shows them to the operator, and a stop cuts a slow fetch short', async () => {
+    const batch = {
+      leagues: [{ id: 'live-l', name: 'Live League', country: 'England' }],
+      teams: [
+        { id: 'live-h', name: 'Live Home', country: 'England' },
+        { id: 'live-a', name: 'Live Away', country: 'England' },
+      ],
+    };
+    feed.answer = (path) =>
+      path === '/live.json'
+        ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(batch) }
+        : { respond: (response) => response.writeHead(200, { 'content-type': 'text/csv' }) };
+    await writeFile(
+      join(folder, 'feeds.json'),
+      JSON.stringify([
+        { name: 'live', url: feed.url('/live.json'), format: 'json' },
+        { name: 'stuck', url: feed.url('/stuck.csv'), format: 'results-csv', leagues: ['E0=A,B'] },
+      ]),
+    );
+    const key = 'operator-key-0123456789abcdef';
+    const server = await start(
+      readSettings(
+        {
+          DATABASE_URL: join(folder, 'feeds.sqlite'),
+          PORT: '0',
+          LOG_LEVEL: 'silent',
+          ADMIN_KEY: key,
+          FEEDS_FILE: 'feeds.json',
+          OUTBOX_DIR: join(folder, 'outbox'),
+          MODEL_PUBLISH_INTERVAL: '0',
+        },
+        folder,
+      ),
+    );
+    let closed = false;
+    try {
+      const listed = async () => {
+        const response = await server.app.inject({
+          url: '/admin/feeds',
+          headers: { authorization: `Bearer ${key}` },
+        });
+        return (response.json() as { data: Record<string, unknown>[] }).data;
+      };
+      const deadline = Date.now() + 10_000;
+      let feeds = await listed();
+      while (feeds[0].result !== 'imported' && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        feeds = await listed();
+      }
+      assert.deepEqual(
+        feeds.map(({ name, status, result }) => [name, status, result]),
+        [
+          ['live', 'ok', 'imported'],
+          ['stuck', 'pending', null],
+        ],
+      );
+      assert.ok(
+        feed.requests.some(({ path }) => path === '/stuck.csv'),
+        'the slow feed was asked',
+      );
+      const stopping = Date.now();
+      await server.close();
+      closed = true;
+      assert.ok(Date.now() - stopping < 5_000, 'the stop did not wait for the 30 s limit');
+    } finally {
+      if (!closed) await server.close();
+    }
   });
 });

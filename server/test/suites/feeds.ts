@@ -142,7 +142,12 @@ export function feedsSuite(fresh: FreshDatabase): void {
       let notified = 0;
       changes.subscribe(() => (notified += 1));
       const metrics = new ServiceMetrics(env.database, async () => 0);
-      const runner = runnerOf([definition], { changes, metrics });
+      const lines: string[] = [];
+      const log = {
+        info: (line: string) => lines.push(line),
+        warn: (line: string) => lines.push(line),
+      };
+      const runner = runnerOf([definition], { changes, metrics, log });
 
       const first = await fetched(runner, definition);
       assert.deepEqual(
@@ -179,6 +184,13 @@ export function feedsSuite(fresh: FreshDatabase): void {
       assert.deepEqual(await rowCounts(env.database), counts);
       assert.equal(notified, 1, 'nothing changed, so no cache was cleared');
 
+      // One line per fetch, saying what came of it.
+      assert.equal(lines.length, 3);
+      assert.match(
+        lines[0],
+        /^feed plain: imported \(200\) in \d+\.\d\d s: 40 created, 30 updated, 0 unchanged, 3 prediction\(s\) published; next at 2026-07-20T17:00:00\.000Z$/,
+      );
+      assert.match(lines[1], /^feed plain: not modified \(304\) in /);
       const text = await metrics.registry.metrics();
       assert.match(text, /feed_fetches_total\{feed="plain",result="imported"\} 2/);
       assert.match(text, /feed_fetches_total\{feed="plain",result="not_modified"\} 1/);
