@@ -206,7 +206,8 @@ export async function fetchFeed(
     }
   } catch (error) {
     if (cancel?.aborted) throw new FetchFailure('stopped before the answer was in');
-    if (deadline.signal.aborted) throw new FetchFailure(`no full answer within ${limits.timeoutMs} ms`);
+    if (deadline.signal.aborted)
+      throw new FetchFailure(`no full answer within ${limits.timeoutMs} ms`);
     if (error instanceof FetchFailure) throw error;
     throw new FetchFailure(`could not be fetched: ${errorText(error)}`);
   } finally {

@@ -93,7 +93,13 @@ export class FeedRunner {
       const state = states.get(feed.name);
       return state === undefined || Date.parse(state.next_due_at) <= at;
     });
-    await Promise.all(due.map((feed) => this.run(feed, false)));
+    await Promise.all(
+      due.map((feed) =>
+        this.run(feed, false).catch((error: unknown) =>
+          this.options.log.warn(`feed ${feed.name}: could not run: ${errorText(error)}`),
+        ),
+      ),
+    );
   }
 
   /** Fetches `feed` now, due or not, unless another instance is fetching it. */
@@ -107,19 +113,15 @@ export class FeedRunner {
   /** Cancels the fetches in progress and waits for what they are writing. */
   async stop(): Promise<void> {
     this.stopping.abort();
-    await Promise.all(this.running.values());
+    // Their failures were told to their callers already.
+    await Promise.allSettled(this.running.values());
   }
 
   /** One fetch at a time per feed in this process: a second caller waits for the first. */
   private run(feed: FeedDefinition, force: boolean): Promise<FeedState | 'busy' | 'not_due'> {
     const current = this.running.get(feed.name);
     if (current) return current;
-    const work = this.underLease(feed, force)
-      .catch((error: unknown) => {
-        this.options.log.warn(`feed ${feed.name}: could not run: ${errorText(error)}`);
-        return 'busy' as const;
-      })
-      .finally(() => this.running.delete(feed.name));
+    const work = this.underLease(feed, force).finally(() => this.running.delete(feed.name));
     this.running.set(feed.name, work);
     return work;
   }
