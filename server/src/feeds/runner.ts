@@ -60,7 +60,10 @@ function sums(report: IngestReport) {
 
 const NO_ROWS = { created: 0, updated: 0, unchanged: 0 };
 
-export type FetchNowOutcome = { state: FeedState } | { busy: true };
+/** What a turn at one feed came to: its state after a fetch, or why there was none. */
+type RunOutcome = FeedState | 'busy' | 'not_due' | 'stopped';
+
+export type FetchNowOutcome = { state: FeedState } | { busy: true } | { stopped: true };
 
 /**
  * Fetches feeds and imports their answers through the import path, one instance per feed at a
@@ -71,7 +74,7 @@ export class FeedRunner {
   readonly states: FeedStateRepository;
   private readonly now: () => Date;
   private readonly random: () => number;
-  private readonly running = new Map<string, Promise<FeedState | 'busy' | 'not_due'>>();
+  private readonly running = new Map<string, Promise<RunOutcome>>();
   private readonly stopping = new AbortController();
 
   constructor(private readonly options: FeedRunnerOptions) {
@@ -106,6 +109,7 @@ export class FeedRunner {
   async fetchNow(feed: FeedDefinition): Promise<FetchNowOutcome> {
     const outcome = await this.run(feed, true);
     if (outcome === 'busy') return { busy: true };
+    if (outcome === 'stopped') return { stopped: true };
     const state = outcome === 'not_due' ? await this.states.get(feed.name) : outcome;
     return state === undefined ? { busy: true } : { state };
   }
@@ -118,7 +122,7 @@ export class FeedRunner {
   }
 
   /** One fetch at a time per feed in this process: a second caller waits for the first. */
-  private run(feed: FeedDefinition, force: boolean): Promise<FeedState | 'busy' | 'not_due'> {
+  private run(feed: FeedDefinition, force: boolean): Promise<RunOutcome> {
     const current = this.running.get(feed.name);
     if (current) return current;
     const work = this.underLease(feed, force).finally(() => this.running.delete(feed.name));
@@ -126,12 +130,9 @@ export class FeedRunner {
     return work;
   }
 
-  private async underLease(
-    feed: FeedDefinition,
-    force: boolean,
-  ): Promise<FeedState | 'busy' | 'not_due'> {
+  private async underLease(feed: FeedDefinition, force: boolean): Promise<RunOutcome> {
     const { db, limits } = this.options;
-    if (this.stopping.signal.aborted) return 'busy';
+    if (this.stopping.signal.aborted) return 'stopped';
     const taken = this.now();
     const until = await takeLease(db, leaseKey(feed), taken, limits.timeoutMs + LEASE_SLACK_MS);
     if (until === undefined) return 'busy';
@@ -142,12 +143,12 @@ export class FeedRunner {
         return 'not_due';
       const startedMs = performance.now();
       const record = await this.fetchAndImport(feed, state);
-      if (record === undefined) return 'busy';
-      await this.states.record(feed.name, record.fetched);
+      if (record === undefined) return 'stopped';
+      const stored = await this.states.record(feed.name, record.fetched);
       const seconds = (performance.now() - startedMs) / 1000;
       this.options.metrics?.observeFeedFetch(feed.name, record.fetched.result, seconds);
       this.logFetch(feed, record.fetched, record.published, seconds);
-      return (await this.states.get(feed.name)) ?? 'busy';
+      return stored;
     } finally {
       await releaseLease(db, leaseKey(feed), until);
     }

@@ -35,7 +35,8 @@ export class FeedStateRepository {
       .executeTakeFirst();
   }
 
-  async record(name: string, fetched: FetchRecord): Promise<void> {
+  /** Stores the fetch and answers the feed's state with it. */
+  async record(name: string, fetched: FetchRecord): Promise<FeedState> {
     const values = {
       last_fetch_at: fetched.at.toISOString(),
       result: fetched.result,
@@ -51,10 +52,11 @@ export class FeedStateRepository {
         ? { etag: fetched.validators.etag, last_modified: fetched.validators.lastModified }
         : {}),
     };
-    await this.db
+    return this.db
       .insertInto('feed_states')
       .values({ name, ...values })
       .onConflict((conflict) => conflict.column('name').doUpdateSet(values))
-      .execute();
+      .returningAll()
+      .executeTakeFirstOrThrow();
   }
 }

@@ -52,6 +52,7 @@ export function feedRoutes(
     const feed = runner?.find(request.params.name);
     if (!runner || !feed) throw notFound('No such feed.');
     const outcome = await runner.fetchNow(feed);
+    if ('stopped' in outcome) throw new ApiError(503, 'The server is stopping; try again shortly.');
     if ('busy' in outcome)
       throw new ApiError(
         409,

@@ -493,6 +493,12 @@ export function feedsSuite(fresh: FreshDatabase): void {
       assert.match(String(broken.body.reason), /^ops: not valid JSON/);
 
       assert.equal((await admin(app, '/admin/feeds/nope/fetch', {})).status, 404);
+      await runner.stop();
+      const stopping = await admin(app, '/admin/feeds/ops/fetch', {});
+      assert.deepEqual(
+        [stopping.status, stopping.body.message],
+        [503, 'The server is stopping; try again shortly.'],
+      );
       for (const url of ['/admin/feeds', '/admin/feeds/ops/fetch'])
         assert.equal(
           (await call(app, { method: url.endsWith('fetch') ? 'POST' : 'GET', url })).status,
