@@ -33,6 +33,7 @@ import { mediaRoutes } from './routes/media.js';
 import { newsRoutes } from './routes/news.js';
 import { quizRoutes } from './routes/quizzes.js';
 import { recordRoutes } from './routes/record.js';
+import type { FeedRunner } from './feeds/runner.js';
 import type { PickThresholds } from './model/pick.js';
 import { DEFAULT_PUBLISH_SETTINGS } from './predictions/publisher.js';
 
@@ -71,6 +72,8 @@ export interface BuildOptions {
   metricsToken?: string;
   /** The least chance per bet type the model's published prediction needs. */
   pickThresholds?: PickThresholds;
+  /** The operator's feeds, listed and fetched on demand under /admin/feeds. */
+  feeds?: FeedRunner;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -194,7 +197,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   if (options.adminKey)
-    await app.register(adminRoutes(context, options.adminKey), { prefix: '/admin' });
+    await app.register(adminRoutes(context, options.adminKey, options.feeds), {
+      prefix: '/admin',
+    });
   await app.register(appLinkRoutes(options.appLinks));
 
   const webRoot = options.webRoot;
