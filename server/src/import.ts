@@ -3,6 +3,7 @@ import { extname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { LeagueNaming } from './ingest/history.js';
 import type { PreparedImport } from './ingest/prepare.js';
+import { nestsDeeperThan, TOO_DEEP_MESSAGE } from './json/depth.js';
 
 /** A failure to tell the operator in one line; nothing was written. */
 class ImportFailure extends Error {}
