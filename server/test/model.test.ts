@@ -93,25 +93,27 @@ describe('league model', () => {
     assert.ok(Math.abs(p.home + p.draw + p.away - 1) < 1e-9);
   });
 
-  it("publishes over 1.5 only where it clears its threshold and stands out from the league's average match, else a double chance", () => {
+  it("publishes over 1.5 only where it clears its threshold and stands out from the league's average match, and no double chance below its threshold", () => {
     const base = { homeGoals: 1.5, awayGoals: 1.2 };
     const likelyGoals = { home: 0.45, draw: 0.25, away: 0.3, over15: 0.84, over25: 0.6, btts: 0.6 };
     assert.deepEqual(choosePick({ ...base, ...likelyGoals }), {
       betType: 'Goals Over/Under',
       prediction: 'Over 1.5',
       probability: 0.84,
+      odds: undefined,
+      value: false,
     });
     // In a league where an average match goes over 1.5 that often, 0.84 does not stand out.
     const highScoring = { ...base, ...likelyGoals, over15: 0.83, home: 0.44 };
-    assert.equal(
-      choosePick({ ...base, ...likelyGoals }, undefined, highScoring).betType,
-      'Double Chance',
-    );
+    assert.equal(choosePick({ ...base, ...likelyGoals }, { average: highScoring }), undefined);
+    // Home/Draw at 0.72 is the likeliest outcome but far below its threshold: no tip at all.
     const tight = { home: 0.4, draw: 0.32, away: 0.28, over15: 0.66, over25: 0.4, btts: 0.45 };
-    const pick = choosePick({ ...base, ...tight });
-    assert.equal(pick.betType, 'Double Chance');
-    assert.equal(pick.prediction, 'Home/Draw');
-    assert.ok(Math.abs(pick.probability - 0.72) < 1e-12);
+    assert.equal(choosePick({ ...base, ...tight }), undefined);
+    const sure = { home: 0.7, draw: 0.22, away: 0.08, over15: 0.7, over25: 0.45, btts: 0.4 };
+    assert.deepEqual(
+      [choosePick({ ...base, ...sure })?.prediction, choosePick({ ...base, ...sure })?.betType],
+      ['Home/Draw', 'Double Chance'],
+    );
   });
 });
 

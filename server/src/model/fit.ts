@@ -26,6 +26,8 @@ export interface ModelSettings {
   homeSpread: number;
   /** Fewer played matches than this in the window: the league gets no model. */
   minMatches: number;
+  /** Whether the low scores get the Dixon–Coles correction (the plain baseline has none). */
+  lowScoreCorrection?: boolean;
 }
 
 export const DEFAULT_MODEL_SETTINGS: ModelSettings = {
@@ -36,6 +38,19 @@ export const DEFAULT_MODEL_SETTINGS: ModelSettings = {
   homeMean: 0.2,
   homeSpread: 0.3,
   minMatches: 10,
+};
+
+/**
+ * The plain time-decayed Poisson model the backtest compares with: the same decay, one home
+ * factor, no low-score correction and priors so wide that they only keep the fit finite.
+ */
+export const PLAIN_POISSON_SETTINGS: ModelSettings = {
+  ...DEFAULT_MODEL_SETTINGS,
+  strengthSpread: 10,
+  styleSpread: 10,
+  homeMean: 0,
+  homeSpread: 10,
+  lowScoreCorrection: false,
 };
 
 /**
@@ -305,7 +320,7 @@ export function fitLeague(
     matches: rows.length,
     base: theta[0],
     home: theta[1],
-    rho: fitRho(rows, rates),
+    rho: settings.lowScoreCorrection === false ? 0 : fitRho(rows, rates),
     attack,
     defence,
   };
