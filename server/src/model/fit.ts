@@ -30,10 +30,12 @@ export interface ModelSettings {
   lowScoreCorrection?: boolean;
 }
 
+// Half-life and strength prior chosen by `npm run tune` on eight leagues' seasons 2009/10 to
+// 2014/15 only (walk-forward 1X2 RPS); the backtest reports the seasons after.
 export const DEFAULT_MODEL_SETTINGS: ModelSettings = {
-  halfLifeDays: 240,
+  halfLifeDays: 360,
   historyDays: 3 * 365,
-  strengthSpread: 0.42,
+  strengthSpread: 0.6,
   styleSpread: 0.2,
   homeMean: 0.2,
   homeSpread: 0.3,
