@@ -65,6 +65,8 @@ export interface BuildOptions {
   metricsToken?: string;
   /** The least chance per bet type the model's published prediction needs. */
   pickThresholds?: PickThresholds;
+  /** The least expected return at the market's odds that makes a value pick. */
+  valueMargin?: number;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -147,6 +149,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     predictions: {
       ...DEFAULT_PUBLISH_SETTINGS,
       thresholds: options.pickThresholds ?? DEFAULT_PUBLISH_SETTINGS.thresholds,
+      valueMargin: options.valueMargin ?? DEFAULT_PUBLISH_SETTINGS.valueMargin,
     },
   };
 

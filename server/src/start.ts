@@ -107,6 +107,7 @@ export async function start(
       // Under a cluster primary, the primary serves the sum of every worker on its own port.
       metricsToken: cluster.isWorker ? undefined : settings.metricsToken,
       pickThresholds: settings.predictions.thresholds,
+      valueMargin: settings.predictions.valueMargin,
     });
     if (metrics && cluster.isWorker) shareWithClusterPrimary(metrics);
     if (metrics && !cluster.isWorker && settings.metricsPort !== undefined) {

@@ -151,7 +151,10 @@ describe('market blend', () => {
     assert.ok(Math.abs(marketOnly.over25 - 0.5) < 1e-9);
     // What the market does not price stays the model's.
     assert.equal(marketOnly.over15, model.over15);
-    const weights = { result: { model: 0.4, market: 0.6 }, over25: { model: 0.4, market: 0.6 } };
+    const weights = {
+      result: { model: 0.4, market: 0.6, shift: 0 },
+      over25: { model: 0.4, market: 0.6, shift: 0 },
+    };
     assert.deepEqual(blendChances({ ...model, ...goals }, {}, weights), { ...model, ...goals });
     // Only the goals priced: home/draw/away stay the model's.
     const goalsOnly = blendChances(
@@ -162,7 +165,7 @@ describe('market blend', () => {
     assert.deepEqual([goalsOnly.home, goalsOnly.draw, goalsOnly.away], [0.55, 0.25, 0.2]);
     assert.ok(goalsOnly.over25 < 0.6 && goalsOnly.over25 > 2.0 / 3.8);
     // Halfway: the normalised geometric mean, between the two.
-    const half = logPool([0.55, 0.25, 0.2], [0.4, 0.3, 0.3], { model: 0.5, market: 0.5 });
+    const half = logPool([0.55, 0.25, 0.2], [0.4, 0.3, 0.3], { model: 0.5, market: 0.5, shift: 0 });
     const raw = [Math.sqrt(0.55 * 0.4), Math.sqrt(0.25 * 0.3), Math.sqrt(0.2 * 0.3)];
     const total = raw.reduce((sum, value) => sum + value, 0);
     assert.ok(
@@ -188,8 +191,12 @@ describe('market blend', () => {
         const [model, market] = sharp === 'model' ? [truth, blurred] : [blurred, truth];
         return { model, market, outcome: draw(truth) };
       });
-    const marketSharp = fitPoolWeights(samples('market'), { model: 0.5, market: 0.5 }, 300);
-    const modelSharp = fitPoolWeights(samples('model'), { model: 0.5, market: 0.5 }, 300);
+    const marketSharp = fitPoolWeights(
+      samples('market'),
+      { model: 0.5, market: 0.5, shift: 0 },
+      300,
+    );
+    const modelSharp = fitPoolWeights(samples('model'), { model: 0.5, market: 0.5, shift: 0 }, 300);
     assert.ok(marketSharp.market > marketSharp.model + 0.3, JSON.stringify(marketSharp));
     assert.ok(modelSharp.model > modelSharp.market + 0.3, JSON.stringify(modelSharp));
     // Too few matches to tell: the prior.

@@ -76,6 +76,13 @@ function fitTime(history: HistoryMatch[]): string {
   return `One fit of ${recent.length} matches of ${league}: ${times[3].toFixed(1)} ms (median of 7; target well under 1 s)`;
 }
 
+/** The pools' parameters the league's last match was published with. */
+function weightsLine({ result, over25 }: BacktestRow['weights']): string {
+  const pool = (weights: typeof result, shifted: string) =>
+    `model ${weights.model.toFixed(3)}, market ${weights.market.toFixed(3)}, ${shifted} shift ${weights.shift.toFixed(3)}`;
+  return `  Pools at the last match: 1X2 ${pool(result, 'draw')}; over/under 2.5 ${pool(over25, 'over')}`;
+}
+
 function predictionsCsv(rows: BacktestRow[]): string {
   const p = (value: number) => value.toFixed(4);
   return stringify(
@@ -137,7 +144,10 @@ async function main(): Promise<void> {
   for (const league of leagues) {
     const own = rows.filter((row) => row.match.league === league);
     if (own.length === 0) console.log(`\n${league}: too little history, nothing predicted`);
-    else console.log(`\n${evaluationLines(league, evaluate(own, settles)).join('\n')}`);
+    else {
+      console.log(`\n${evaluationLines(league, evaluate(own, settles)).join('\n')}`);
+      console.log(weightsLine(own[own.length - 1].weights));
+    }
   }
   if (rows.length === 0) return;
   const overall = evaluate(rows, settles);

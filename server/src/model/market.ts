@@ -13,25 +13,36 @@ export function marginFree(odds: number[]): number[] | undefined {
 const FLOOR = 1e-9;
 const safe = (p: number) => Math.min(1 - FLOOR, Math.max(FLOOR, p));
 
-/** The exponents of the pool: how much each forecast's log-chances count. */
+/**
+ * The pool's parameters: how much each forecast's log-chances count, and a shift of one
+ * outcome's log-chance (the draw of home/draw/away, the over of over/under), which corrects a
+ * bias both forecasts share.
+ */
 export interface PoolWeights {
   model: number;
   market: number;
+  shift: number;
 }
 
 /** The market alone, as it prices the match. */
-export const MARKET_ONLY: PoolWeights = { model: 0, market: 1 };
+export const MARKET_ONLY: PoolWeights = { model: 0, market: 1, shift: 0 };
+
+/** The outcome the shift applies to: the draw of three, the first (over) of two. */
+const shiftedOf = (outcomes: number) => (outcomes === 3 ? 1 : 0);
 
 /**
- * The logarithmic pool of two forecasts of the same outcomes: p^a · q^b, scaled to sum to 1.
- * With a + b = 1 it is the plain geometric mix; the two exponents are fitted freely so that the
- * pool can also sharpen or soften the market (whose margin-free chances are not quite
- * calibrated: long shots are overpriced).
+ * The logarithmic pool of two forecasts of the same outcomes: p^a · q^b (· e^c for the shifted
+ * outcome), scaled to sum to 1. With a + b = 1 and no shift it is the plain geometric mix; the
+ * parameters are fitted freely so that the pool can also sharpen or soften the market (whose
+ * margin-free chances are not quite calibrated: long shots are overpriced).
  */
 export function logPool(model: number[], market: number[], weights: PoolWeights): number[] {
+  const shifted = shiftedOf(model.length);
   const logs = model.map(
     (p, index) =>
-      weights.model * Math.log(safe(p)) + weights.market * Math.log(safe(market[index])),
+      weights.model * Math.log(safe(p)) +
+      weights.market * Math.log(safe(market[index])) +
+      (index === shifted ? weights.shift : 0),
   );
   const top = Math.max(...logs);
   const masses = logs.map((value) => Math.exp(value - top));
@@ -47,14 +58,33 @@ export interface PoolSample {
   outcome: number;
 }
 
-// The exponents stay in a sane range however odd the matches they are fitted on.
-const WEIGHT_RANGE: [number, number] = [0, 2];
-const clampWeight = (value: number) => Math.min(WEIGHT_RANGE[1], Math.max(WEIGHT_RANGE[0], value));
+// The parameters stay in a sane range however odd the matches they are fitted on.
+const RANGES: [number, number][] = [
+  [0, 2],
+  [0, 2],
+  [-1, 1],
+];
+const clampTo = (values: number[]) =>
+  values.map((value, index) => Math.min(RANGES[index][1], Math.max(RANGES[index][0], value)));
+
+/** Solves the 3 × 3 system a · x = b by Cramer's rule; undefined when it is (near) singular. */
+function solve3(a: number[][], b: number[]): number[] | undefined {
+  const det = (m: number[][]) =>
+    m[0][0] * (m[1][1] * m[2][2] - m[1][2] * m[2][1]) -
+    m[0][1] * (m[1][0] * m[2][2] - m[1][2] * m[2][0]) +
+    m[0][2] * (m[1][0] * m[2][1] - m[1][1] * m[2][0]);
+  const whole = det(a);
+  if (!(Math.abs(whole) > 1e-12)) return undefined;
+  return [0, 1, 2].map(
+    (column) =>
+      det(a.map((row, i) => row.map((value, j) => (j === column ? b[i] : value)))) / whole,
+  );
+}
 
 /**
- * The exponents that maximise the pool's log-likelihood on `samples`: a multinomial logit in two
- * features (the two log-chances), concave, so Newton's method finds its maximum in a few steps.
- * With fewer than `minSamples`, the prior: too few matches to tell.
+ * The parameters that maximise the pool's log-likelihood on `samples`: a multinomial logit in
+ * three features (the two log-chances and the shifted outcome), concave, so Newton's method finds
+ * its maximum in a few steps. With fewer than `minSamples`, the prior: too few matches to tell.
  */
 export function fitPoolWeights(
   samples: readonly PoolSample[],
@@ -62,61 +92,71 @@ export function fitPoolWeights(
   minSamples: number,
 ): PoolWeights {
   if (samples.length < minSamples) return prior;
-  const prepared = samples.map((sample) => ({
-    model: sample.model.map((p) => Math.log(safe(p))),
-    market: sample.market.map((q) => Math.log(safe(q))),
-    outcome: sample.outcome,
-  }));
-  const evaluate = (a: number, b: number) => {
+  const prepared = samples.map((sample) => {
+    const shifted = shiftedOf(sample.model.length);
+    return {
+      features: sample.model.map((p, index) => [
+        Math.log(safe(p)),
+        Math.log(safe(sample.market[index])),
+        index === shifted ? 1 : 0,
+      ]),
+      outcome: sample.outcome,
+    };
+  });
+  const evaluate = (theta: number[]) => {
     let value = 0;
-    const gradient = [0, 0];
-    const curvature = [0, 0, 0];
-    for (const { model, market, outcome } of prepared) {
-      const scores = model.map((x, index) => a * x + b * market[index]);
+    const gradient = [0, 0, 0];
+    const curvature = [
+      [0, 0, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+    ];
+    for (const { features, outcome } of prepared) {
+      const scores = features.map((f) => theta[0] * f[0] + theta[1] * f[1] + theta[2] * f[2]);
       const top = Math.max(...scores);
       const masses = scores.map((score) => Math.exp(score - top));
       const total = masses.reduce((sum, mass) => sum + mass, 0);
-      let [meanX, meanY, meanXX, meanXY, meanYY] = [0, 0, 0, 0, 0];
-      for (let index = 0; index < model.length; index += 1) {
+      const mean = [0, 0, 0];
+      const second = [
+        [0, 0, 0],
+        [0, 0, 0],
+        [0, 0, 0],
+      ];
+      features.forEach((f, index) => {
         const p = masses[index] / total;
-        meanX += p * model[index];
-        meanY += p * market[index];
-        meanXX += p * model[index] ** 2;
-        meanXY += p * model[index] * market[index];
-        meanYY += p * market[index] ** 2;
-      }
+        for (let i = 0; i < 3; i += 1) {
+          mean[i] += p * f[i];
+          for (let j = 0; j < 3; j += 1) second[i][j] += p * f[i] * f[j];
+        }
+      });
       value += scores[outcome] - top - Math.log(total);
-      gradient[0] += model[outcome] - meanX;
-      gradient[1] += market[outcome] - meanY;
-      curvature[0] += meanXX - meanX ** 2;
-      curvature[1] += meanXY - meanX * meanY;
-      curvature[2] += meanYY - meanY ** 2;
+      for (let i = 0; i < 3; i += 1) {
+        gradient[i] += features[outcome][i] - mean[i];
+        for (let j = 0; j < 3; j += 1) curvature[i][j] += second[i][j] - mean[i] * mean[j];
+      }
     }
     return { value, gradient, curvature };
   };
-  let [a, b] = [prior.model, prior.market];
-  let current = evaluate(a, b);
+  let theta = clampTo([prior.model, prior.market, prior.shift]);
+  let current = evaluate(theta);
   for (let iteration = 0; iteration < 25; iteration += 1) {
-    const [haa, hab, hbb] = current.curvature;
-    const determinant = haa * hbb - hab * hab;
-    if (!(determinant > 1e-12)) break;
-    const stepA = (hbb * current.gradient[0] - hab * current.gradient[1]) / determinant;
-    const stepB = (haa * current.gradient[1] - hab * current.gradient[0]) / determinant;
+    const step = solve3(current.curvature, current.gradient);
+    if (!step) break;
     let scale = 1;
     let moved = false;
     for (let halving = 0; halving < 20; halving += 1) {
-      const [nextA, nextB] = [clampWeight(a + scale * stepA), clampWeight(b + scale * stepB)];
-      const next = evaluate(nextA, nextB);
-      if (next.value >= current.value) {
-        moved = Math.abs(nextA - a) + Math.abs(nextB - b) > 1e-7;
-        [a, b, current] = [nextA, nextB, next];
+      const next = clampTo(theta.map((value, index) => value + scale * step[index]));
+      const candidate = evaluate(next);
+      if (candidate.value >= current.value) {
+        moved = next.some((value, index) => Math.abs(value - theta[index]) > 1e-7);
+        [theta, current] = [next, candidate];
         break;
       }
       scale /= 2;
     }
     if (!moved) break;
   }
-  return { model: a, market: b };
+  return { model: theta[0], market: theta[1], shift: theta[2] };
 }
 
 /** Decimal odds of one match, as far as they are known. */
@@ -156,10 +196,14 @@ export interface BlendWeights {
   over25: PoolWeights;
 }
 
-/** The weights a league starts from, before it has priced matches enough to fit its own. */
+/**
+ * The pools a league starts from, and the live publisher's: the mean over seven leagues of the
+ * parameters the walk-forward fitted by the end of 2014/15 (before any season the backtest
+ * reports). The market counts far more than the model, a little sharpened.
+ */
 export const DEFAULT_BLEND: BlendWeights = {
-  result: { model: 0.1, market: 0.9 },
-  over25: { model: 0.1, market: 0.9 },
+  result: { model: 0.05, market: 1.14, shift: 0.01 },
+  over25: { model: 0.12, market: 1.01, shift: 0 },
 };
 
 /**

@@ -254,7 +254,12 @@ export function predictionsSuite(fresh: FreshDatabase): void {
         under_2_5: 1.95,
       };
       batch.fixtures.push(upcoming('v', 'priced', 0, 5, { market_odds: [odds] }));
-      assert.equal((await admin(env.app, '/admin/batch', batch)).status, 200);
+      // Written straight to the database, then published with the model and the market pooled
+      // evenly: the defaults lean so far on the market that they rarely disagree with it.
+      await ingest(env.database.db, checkBatch(batch), env.clock.now());
+      const even = { model: 0.5, market: 0.5, shift: 0 };
+      const settings = { ...DEFAULT_PUBLISH_SETTINGS, blend: { result: even, over25: even } };
+      assert.equal(await publishModelPredictions(env.database.db, env.clock.now(), settings), 1);
       const fixture = await row('v-priced');
       assert.deepEqual(
         [
@@ -271,7 +276,7 @@ export function predictionsSuite(fresh: FreshDatabase): void {
       assert.ok(Math.abs(fixture.market_probability! - 1 / 3.0 / margin) < 1e-4);
       assert.ok(fixture.model_probability! > fixture.probability!);
       assert.ok(fixture.probability! > fixture.market_probability!);
-      assert.ok(fixture.probability! * 3.0 - 1 >= DEFAULT_PUBLISH_SETTINGS.valueMargin);
+      assert.ok(fixture.probability! * 3.0 - 1 >= settings.valueMargin);
       const { body } = await get(env.app, `/api/fixtures/${fixture.id}`);
       assert.deepEqual(
         [body.value, body.model_probability, body.market_probability],
@@ -284,7 +289,7 @@ export function predictionsSuite(fresh: FreshDatabase): void {
         { ...upcoming('v', 'priced', 0, 5), market_odds: [moved] },
       ]);
       assert.equal(later.status, 200);
-      await publishModelPredictions(env.database.db, env.clock.now(), DEFAULT_PUBLISH_SETTINGS);
+      await publishModelPredictions(env.database.db, env.clock.now(), settings);
       const after = await row('v-priced');
       assert.deepEqual(
         [after.odds, after.value, after.probability, after.published_at],
