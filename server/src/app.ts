@@ -74,6 +74,8 @@ export interface BuildOptions {
   pickThresholds?: PickThresholds;
   /** The operator's feeds, listed and fetched on demand under /admin/feeds. */
   feeds?: FeedRunner;
+  /** The least expected return at the market's odds that makes a value pick. */
+  valueMargin?: number;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -156,6 +158,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     predictions: {
       ...DEFAULT_PUBLISH_SETTINGS,
       thresholds: options.pickThresholds ?? DEFAULT_PUBLISH_SETTINGS.thresholds,
+      valueMargin: options.valueMargin ?? DEFAULT_PUBLISH_SETTINGS.valueMargin,
     },
   };
 

@@ -130,6 +130,7 @@ async function main(): Promise<void> {
       const published = await publishModelPredictions(database.db, new Date(), {
         ...DEFAULT_PUBLISH_SETTINGS,
         thresholds: settings.predictions.thresholds,
+        valueMargin: settings.predictions.valueMargin,
       });
       if (published > 0)
         console.log(`The model published ${published} prediction(s) for fixtures without one`);

@@ -6,9 +6,13 @@ import type { RateLimit } from './context.js';
 import type { LogFormat } from './http/logging.js';
 import type { MailSettings } from './mail/mailer.js';
 import { parseAppLinks, type AppLinks } from './routes/app_links.js';
-import { DEFAULT_PICK_THRESHOLDS, type PickThresholds } from './model/pick.js';
 import { readFeedsFile, type FeedDefinition } from './feeds/config.js';
 import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './feeds/fetcher.js';
+import {
+  DEFAULT_PICK_THRESHOLDS,
+  DEFAULT_VALUE_MARGIN,
+  type PickThresholds,
+} from './model/pick.js';
 
 export interface Settings {
   host: string;
@@ -49,9 +53,9 @@ export interface Settings {
   /** How long a sign-in token lasts unused, and at most. */
   tokenLifetime: TokenLifetime;
   /** How often the model publishes (0: only after batches), and each bet type's least chance. */
-  predictions: { intervalMs: number; thresholds: PickThresholds };
   /** The operator's feeds (FEEDS_FILE), fetched on their schedules within these limits. */
   feeds: { definitions: FeedDefinition[]; limits: FetchLimits };
+  predictions: { intervalMs: number; thresholds: PickThresholds; valueMargin: number };
 }
 
 type Env = Record<string, string | undefined>;
@@ -109,6 +113,14 @@ function perMinute(text: string, key: string): RateLimit {
 function publishInterval(text: string): number {
   if (!/^[0-9]{1,6}$/.test(text))
     throw new Error('MODEL_PUBLISH_INTERVAL must be a whole number of seconds (0: off)');
+  return Number(text);
+}
+
+/** The least expected return at the market's odds for a value pick: "0.03" is 3 %, from 0 to 1. */
+export function valueMargin(text: string | undefined): number {
+  if (text === undefined) return DEFAULT_VALUE_MARGIN;
+  if (!/^(0(\.\d+)?|1(\.0+)?)$/.test(text))
+    throw new Error('MODEL_VALUE_MARGIN must be a share from 0 to 1, such as 0.03 for 3 %');
   return Number(text);
 }
 
@@ -285,6 +297,7 @@ export function readSettings(
     predictions: {
       intervalMs: publishInterval(present(env, 'MODEL_PUBLISH_INTERVAL') ?? '600') * 1000,
       thresholds: pickThresholds(present(env, 'MODEL_PICK_THRESHOLDS')),
+      valueMargin: valueMargin(present(env, 'MODEL_VALUE_MARGIN')),
     },
     feeds: feedsOf(env, cwd),
   };

@@ -125,6 +125,7 @@ export async function start(
       metricsToken: cluster.isWorker ? undefined : settings.metricsToken,
       pickThresholds: settings.predictions.thresholds,
       feeds,
+      valueMargin: settings.predictions.valueMargin,
     });
     if (metrics && cluster.isWorker) shareWithClusterPrimary(metrics);
     if (metrics && !cluster.isWorker && settings.metricsPort !== undefined) {

@@ -44,6 +44,8 @@ export interface FixtureDoc {
   prediction?: string;
   odds?: string | number;
   market_odds?: MarketOddsDoc[];
+  /** The same at kick-off: kept apart, never used to predict, only to judge the published odds. */
+  closing_odds?: MarketOddsDoc[];
 }
 
 export interface ResultDoc {

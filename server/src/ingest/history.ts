@@ -186,6 +186,14 @@ export function historyDocument(
         over_2_5: odds.over25,
         under_2_5: odds.under25,
       })),
+      closing_odds: match.closing.map((odds) => ({
+        bookmaker: odds.bookmaker,
+        home: odds.home,
+        draw: odds.draw,
+        away: odds.away,
+        over_2_5: odds.over25,
+        under_2_5: odds.under25,
+      })),
     });
     fixtureLines.push(match.line);
     if (match.fullTime !== null) {

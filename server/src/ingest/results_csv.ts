@@ -14,6 +14,16 @@ export interface Score {
 export const BOOKMAKERS = ['B365', 'PS', 'Avg'] as const;
 export type Bookmaker = (typeof BOOKMAKERS)[number];
 
+/**
+ * Each bookmaker's column prefixes: home/draw/away and over/under 2.5, before the match (opening
+ * or collection time) and at kick-off (closing). Pinnacle's goal lines are "P>2.5", "PC>2.5".
+ */
+const COLUMN_PREFIXES: Record<Bookmaker, { open: [string, string]; closing: [string, string] }> = {
+  B365: { open: ['B365', 'B365'], closing: ['B365C', 'B365C'] },
+  PS: { open: ['PS', 'P'], closing: ['PSC', 'PC'] },
+  Avg: { open: ['Avg', 'Avg'], closing: ['AvgC', 'AvgC'] },
+};
+
 /** One bookmaker's prices for a match; null where the file has none. */
 export interface MarketOdds {
   bookmaker: Bookmaker;
@@ -38,8 +48,10 @@ export interface HistoryMatch {
   /** The score after 90 minutes; null when the row has none or it is not a number. */
   fullTime: Score | null;
   halfTime: Score | null;
-  /** Bookmakers with at least one price on the row. */
+  /** Bookmakers with at least one price on the row, before the match. */
   odds: MarketOdds[];
+  /** The same at kick-off: known only after any prediction was published. */
+  closing: MarketOdds[];
 }
 
 export interface RowProblem {
@@ -152,12 +164,42 @@ export function readResultsCsv(text: string): ResultsCsv {
     'HTHG',
     'HTAG',
   ].map(reader);
-  const priced = BOOKMAKERS.map((bookmaker) => ({
-    bookmaker,
-    columns: ['H', 'D', 'A', '>2.5', '<2.5'].map((suffix) => reader(`${bookmaker}${suffix}`)),
-  })).filter(({ bookmaker }) =>
-    ['H', 'D', 'A', '>2.5', '<2.5'].some((suffix) => column.has(`${bookmaker}${suffix}`)),
-  );
+  const columnsOf = (prefixes: [string, string]) => [
+    ...['H', 'D', 'A'].map((suffix) => `${prefixes[0]}${suffix}`),
+    ...['>2.5', '<2.5'].map((suffix) => `${prefixes[1]}${suffix}`),
+  ];
+  const pricedAt = (moment: 'open' | 'closing') =>
+    BOOKMAKERS.map((bookmaker) => ({
+      bookmaker,
+      names: columnsOf(COLUMN_PREFIXES[bookmaker][moment]),
+    }))
+      .filter(({ names }) => names.some((name) => column.has(name)))
+      .map(({ bookmaker, names }) => ({ bookmaker, columns: names.map(reader) }));
+  const priced = pricedAt('open');
+  const pricedAtClose = pricedAt('closing');
+  const pricesOf = (bookmakers: typeof priced, fields: string[]) => {
+    const odds: MarketOdds[] = [];
+    for (const { bookmaker, columns } of bookmakers) {
+      const [homeWin, draw, awayWin, over25, under25] = columns;
+      const prices = {
+        bookmaker,
+        home: price(homeWin(fields)),
+        draw: price(draw(fields)),
+        away: price(awayWin(fields)),
+        over25: price(over25(fields)),
+        under25: price(under25(fields)),
+      };
+      if (
+        prices.home !== null ||
+        prices.draw !== null ||
+        prices.away !== null ||
+        prices.over25 !== null ||
+        prices.under25 !== null
+      )
+        odds.push(prices);
+    }
+    return odds;
+  };
   const matches: HistoryMatch[] = [];
   const problems: RowProblem[] = [];
   for (const { line, fields } of records) {
@@ -174,26 +216,6 @@ export function readResultsCsv(text: string): ResultsCsv {
       fail(`Date "${dateOf(fields)}" is not a day in the form dd/mm/yy or dd/mm/yyyy`);
     else if (time === undefined) fail(`Time "${timeOf(fields)}" is not a time such as 15:00`);
     else {
-      const odds: MarketOdds[] = [];
-      for (const { bookmaker, columns } of priced) {
-        const [homeWin, draw, awayWin, over25, under25] = columns;
-        const prices = {
-          bookmaker,
-          home: price(homeWin(fields)),
-          draw: price(draw(fields)),
-          away: price(awayWin(fields)),
-          over25: price(over25(fields)),
-          under25: price(under25(fields)),
-        };
-        if (
-          prices.home !== null ||
-          prices.draw !== null ||
-          prices.away !== null ||
-          prices.over25 !== null ||
-          prices.under25 !== null
-        )
-          odds.push(prices);
-      }
       matches.push({
         line,
         league,
@@ -203,7 +225,8 @@ export function readResultsCsv(text: string): ResultsCsv {
         away,
         fullTime: score(fthg(fields), ftag(fields)),
         halfTime: score(hthg(fields), htag(fields)),
-        odds,
+        odds: pricesOf(priced, fields),
+        closing: pricesOf(pricedAtClose, fields),
       });
     }
   }

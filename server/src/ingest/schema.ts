@@ -171,6 +171,20 @@ const LIST_SCHEMAS: Record<BatchList, JsonSchema> = {
           ),
           10,
         ),
+        closing_odds: list(
+          record(
+            {
+              bookmaker: { ...id, type: 'string' },
+              home: price,
+              draw: price,
+              away: price,
+              over_2_5: price,
+              under_2_5: price,
+            },
+            ['bookmaker'],
+          ),
+          10,
+        ),
       },
       ['id', 'league', 'home_team', 'away_team', 'kick_off'],
     ),
