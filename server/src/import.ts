@@ -5,12 +5,13 @@ import type { BatchDoc } from './ingest/document.js';
 import type { LeagueNaming } from './ingest/history.js';
 import type { FieldProblem } from './ingest/schema.js';
 import type { Offsets } from './ingest/split.js';
+import { isSeasonName, SEASON_HINT } from './seasons.js';
 
 /** A failure to tell the operator in one line; nothing was written. */
 class ImportFailure extends Error {}
 
 const USAGE =
-  'usage: npm run import -w server -- FILE.json | FILE.csv [--league CODE=Name,Country]… [--leagues MAPPING.json] [--time-zone ZONE]';
+  'usage: npm run import -w server -- FILE.json | FILE.csv [--league CODE=Name,Country]… [--leagues MAPPING.json] [--time-zone ZONE] [--season 2024-25]';
 
 interface Prepared {
   batches: BatchDoc[];
@@ -62,7 +63,7 @@ async function prepareJson(path: string, name: string): Promise<Prepared> {
 async function prepareCsv(
   path: string,
   name: string,
-  options: { league: string[]; leagues?: string; 'time-zone': string },
+  options: { league: string[]; leagues?: string; 'time-zone': string; season?: string },
   cwd: string,
 ): Promise<Prepared> {
   const [{ readResultsCsv }, history, { splitDocument }] = await Promise.all([
@@ -91,9 +92,11 @@ async function prepareCsv(
     throw new ImportFailure(errorText(error));
   }
 
+  if (options.season !== undefined && !isSeasonName(options.season))
+    throw new ImportFailure(`--season ${options.season}: ${SEASON_HINT}`);
   const rowProblems = ([first, ...others]: { line: number; message: string }[]) =>
     refusal(`${name} line ${first.line}: ${first.message}`, others.length);
-  const csv = readResultsCsv(await readText(path));
+  const csv = readResultsCsv(await readText(path), { season: options.season });
   if (csv.problems.length > 0) throw rowProblems(csv.problems);
   const built = history.historyDocument(csv.matches, naming, zone);
   if ('problems' in built) throw rowProblems(built.problems);
@@ -123,6 +126,7 @@ async function main(): Promise<void> {
         league: { type: 'string', multiple: true, default: [] },
         leagues: { type: 'string' },
         'time-zone': { type: 'string', default: 'UTC' },
+        season: { type: 'string' },
       },
     });
   } catch (error) {

@@ -14,6 +14,7 @@ export const MIGRATIONS = [
   '0008_history',
   '0009_token_last_used',
   '0010_model_predictions',
+  '0012_seasons',
 ];
 
 function statementsOf(script: string): string[] {

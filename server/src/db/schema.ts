@@ -46,6 +46,8 @@ export interface FixtureTable {
   probability: number | null;
   /** 1 when the odds are the fair 1 / probability, not a price anyone offered. */
   fair_odds: Generated<number>;
+  /** The season its import named ("2024-25"); null: the one of 1 July to 30 June holding it. */
+  season: string | null;
 }
 
 /** One bookmaker's prices for a fixture: what the market expected, not a prediction of ours. */

@@ -50,6 +50,7 @@ export function fixtureJson(row: FixtureRow, urls: PublicUrls) {
     away_team_id: row.away_team_id,
     probability: row.probability,
     prediction_source: row.prediction_source,
+    league_id: row.league_id,
   };
 }
 

@@ -71,6 +71,7 @@ export const FIXTURE: Record<string, Kind> = {
   away_team_id: 'int?',
   probability: 'number?',
   prediction_source: 'text?',
+  league_id: 'int',
 };
 
 export const EVENT: Record<string, Kind> = {

@@ -85,9 +85,20 @@ export function contractSuite(env: Environment): void {
       assert.ok(played);
       const { status, body } = await get(env.app, `/api/fixtures/${played.id}`);
       assert.equal(status, 200);
-      assertShape(body, { ...FIXTURE, events: 'list', stats: 'list' }, 'fixture detail');
-      const { events, stats, ...fixture } = body;
+      assertShape(
+        body,
+        { ...FIXTURE, events: 'list', stats: 'list', preview: 'object' },
+        'fixture detail',
+      );
+      const { events, stats, preview, ...fixture } = body;
       assert.deepEqual(fixture, played);
+      assert.deepEqual(Object.keys(preview as Json), [
+        'model',
+        'market',
+        'form',
+        'table',
+        'head_to_head',
+      ]);
       (events as Json[]).forEach((event) => assertShape(event, EVENT, 'event'));
       (stats as Json[]).forEach((stat) => assertShape(stat, STAT, 'stat'));
       const goals = (events as Json[]).filter(
