@@ -48,7 +48,7 @@ type MarketRow = Selectable<MarketOddsTable>;
 
 // The sharpest prices first; any other bookmaker after these, by name.
 const BOOKMAKER_ORDER = ['PS', 'Pinnacle', 'Avg', 'B365'];
-const bookmakerRank = (name: string) => {
+export const bookmakerRank = (name: string) => {
   const rank = BOOKMAKER_ORDER.indexOf(name);
   return rank === -1 ? BOOKMAKER_ORDER.length : rank;
 };
@@ -147,6 +147,11 @@ export function modelPrediction(
   };
 }
 
+/** Runs `work` in a transaction of its own, or in the caller's when `db` is one already. */
+function inTransaction<T>(db: Kysely<Schema>, work: (trx: Kysely<Schema>) => Promise<T>) {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
 /** Odds as the app shows them: two decimals, never 1.00 or below. */
 const oddsText = (odds: number) => Math.max(odds, 1.01).toFixed(2);
 
@@ -200,7 +205,7 @@ export async function publishModelPredictions(
     const own = waiting.filter((row) => row.league_id === league);
     const average = averageMatch(model);
     // One transaction per league: its fixtures and the record's sums change together.
-    published += await db.transaction().execute(async (trx) => {
+    published += await inTransaction(db, async (trx) => {
       let count = 0;
       for (const fixture of own) {
         const chances = predictMatch(
