@@ -53,7 +53,7 @@ describe('dates and times as the locale writes them, on the device clock', () =>
 
 describe('numbers, percentages and odds', () => {
   it.each([
-    ['en', 'en-GB', '54%', '2.35'],
+    ['en', 'en-GB', '54 %', '2.35'],
     // A no-break space keeps the sign by its figure.
     ['de', 'de-DE', '54\u00a0%', '2,35'],
     ['fr', 'fr-FR', '54\u00a0%', '2,35'],

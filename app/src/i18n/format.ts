@@ -116,8 +116,12 @@ export function formatNumber(value: number, fractionDigits = 0): string {
   }).format(value);
 }
 
-/** A share (0.543) as the locale writes a percentage ("54 %", "54%", "%54"). */
+/**
+ * A share (0.543) as the locale writes a percentage ("54 %" in German, "%54" in Turkish). English
+ * keeps the app's own "54 %".
+ */
 export function formatPercent(share: number, fractionDigits = 0): string {
+  if (currentLanguage() === 'en') return `${formatNumber(share * 100, fractionDigits)} %`;
   return numberFormatter({
     style: 'percent',
     minimumFractionDigits: fractionDigits,

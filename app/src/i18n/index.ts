@@ -66,3 +66,8 @@ export async function setLanguage(code: LanguageCode): Promise<void> {
   }
   await i18n.changeLanguage(code);
 }
+
+/** Whether the chosen language is laid out right to left; re-renders when it changes. */
+export function useRightToLeft(): boolean {
+  return useTranslation().i18n.dir() === 'rtl';
+}
