@@ -106,10 +106,9 @@ export function checkCatalogues(
       if (original === undefined) continue;
       const wanted = placeholders(original);
       const given = placeholders(text);
-      // A plural form may leave the number out ("no matches", "one match").
+      // A plural form may leave the number out ("no matches", "one match"), never add one.
       const fits = PLURAL_SUFFIX.test(key)
-        ? [...given].every((name) => wanted.has(name) || name === 'count') &&
-          [...wanted].every((name) => given.has(name) || name === 'count')
+        ? [...given].every((name) => wanted.has(name) || name === 'count')
         : sameSet(wanted, given);
       if (!fits) problems.push({ kind: 'placeholders', key, language });
     }

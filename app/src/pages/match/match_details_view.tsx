@@ -17,7 +17,7 @@ import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
 import { showFailure } from '../../utils/api_result';
 import { lookUpFixture, type KeptDetails } from '../../utils/fixture_lookup';
-import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
+import { couldNotComplete, showErrorToast } from '../../utils/toast';
 import { tabControls } from '../../widgets/a11y_props';
 import { updatedLine } from '../../utils/updated_line';
 import { useAutoRetry } from '../../utils/use_auto_retry';
@@ -90,7 +90,7 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         setRefreshFailed(false);
         // Offline, the kept details say so calmly in their line.
         if (lookup.kept !== undefined && !lookup.kept.offline && !quiet) {
-          showErrorToast(COULD_NOT_COMPLETE);
+          showErrorToast(couldNotComplete());
         }
         return lookup.kept === undefined;
       }
@@ -99,7 +99,7 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         setRefreshFailed(lookup.kind === 'failed');
         if (quiet) return false;
         if (lookup.kind === 'failed') showFailure(lookup.result);
-        else showErrorToast(COULD_NOT_COMPLETE);
+        else showErrorToast(couldNotComplete());
       } else {
         setStatus(lookup.kind === 'notFound' ? 'notFound' : 'failed');
       }
