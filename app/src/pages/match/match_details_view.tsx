@@ -4,6 +4,8 @@ import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
+import { t, useT } from '../../i18n';
+import { formatPercent } from '../../i18n/format';
 import { readMatchRequest, type MatchRequest } from '../../arguments/match_argument';
 import type { Fixture } from '../../models/fixture';
 import { resetTo } from '../../navigation/navigation_ref';
@@ -15,7 +17,7 @@ import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
 import { showFailure } from '../../utils/api_result';
 import { lookUpFixture, type KeptDetails } from '../../utils/fixture_lookup';
-import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
+import { couldNotComplete, showErrorToast } from '../../utils/toast';
 import { tabControls } from '../../widgets/a11y_props';
 import { updatedLine } from '../../utils/updated_line';
 import { useAutoRetry } from '../../utils/use_auto_retry';
@@ -35,7 +37,11 @@ import { Icon } from '../../widgets/icon';
 const TOOLBAR_HEIGHT = 56;
 const TAB_BAR_HEIGHT = 48;
 const LONG_TEAM_NAME = 26;
-const TABS = ['SUMMARY', 'STATS', 'PREDICTION'] as const;
+const TABS = [
+  () => t('match.tabSummary'),
+  () => t('match.tabStats'),
+  () => t('match.tabPrediction'),
+] as const;
 
 /** The header grows when a team name is long enough to wrap. */
 export function headerHeights(fixture: Fixture): { expanded: number; content: number } {
@@ -84,7 +90,7 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         setRefreshFailed(false);
         // Offline, the kept details say so calmly in their line.
         if (lookup.kept !== undefined && !lookup.kept.offline && !quiet) {
-          showErrorToast(COULD_NOT_COMPLETE);
+          showErrorToast(couldNotComplete());
         }
         return lookup.kept === undefined;
       }
@@ -93,7 +99,7 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         setRefreshFailed(lookup.kind === 'failed');
         if (quiet) return false;
         if (lookup.kind === 'failed') showFailure(lookup.result);
-        else showErrorToast(COULD_NOT_COMPLETE);
+        else showErrorToast(couldNotComplete());
       } else {
         setStatus(lookup.kind === 'notFound' ? 'notFound' : 'failed');
       }
@@ -139,8 +145,14 @@ function MatchFavoriteStar({ fixture }: { fixture: Fixture }) {
 }
 
 function BackButton({ onBack }: { onBack: () => void }) {
+  const t = useT();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
+      hitSlop={8}
+      onPress={onBack}
+    >
       <Icon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
   );
@@ -181,13 +193,14 @@ function HeaderTeam({ logo, name, width }: { logo: string; name: string; width: 
 
 /** "Arsenal v Chelsea": the screen's name. */
 export function matchTitle(fixture: Fixture): string {
-  return `${fixture.homeTeam} v ${fixture.awayTeam}`;
+  return t('match.title', { home: fixture.homeTeam, away: fixture.awayTeam });
 }
 
 /** The heading says it all at once: the teams, then the score and the day. */
 function headingText(fixture: Fixture): string {
   const score = scoreText(fixture);
-  const postponed = fixture.postponed === 1 && fixture.isCorrect === null ? 'Postponed' : null;
+  const postponed =
+    fixture.postponed === 1 && fixture.isCorrect === null ? t('match.postponed') : null;
   return [matchTitle(fixture), score, formatMatchDate(fixture.matchDate), postponed]
     .filter((part) => part)
     .join(', ');
@@ -197,6 +210,7 @@ function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<V
   const width = useContentWidth();
   const columnWidth = width * 0.3;
   const score = scoreText(fixture);
+  const t = useT();
   return (
     <View
       ref={headingRef}
@@ -209,7 +223,7 @@ function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<V
       <View style={[styles.column, { width: columnWidth }]}>
         <Text style={styles.date}>{formatMatchDate(fixture.matchDate)}</Text>
         {score !== null ? <Text style={styles.score}>{score}</Text> : null}
-        {isPostponed(fixture) ? <Text style={styles.postponed}>Postponed</Text> : null}
+        {isPostponed(fixture) ? <Text style={styles.postponed}>{t('match.postponed')}</Text> : null}
       </View>
       <HeaderTeam logo={fixture.awayLogo} name={fixture.awayTeam} width={columnWidth} />
     </View>
@@ -219,18 +233,19 @@ function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<V
 const TAB_PANEL_ID = 'match-tab-panel';
 
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
+  useT();
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map((title, index) => (
+      {TABS.map((tabTitle, index) => (
         <Pressable
-          key={title}
+          key={index}
           style={[styles.tab, index === selected && styles.selectedTab]}
           accessibilityRole="tab"
           aria-selected={index === selected}
           {...tabControls(TAB_PANEL_ID)}
           onPress={() => onSelect(index)}
         >
-          <Text style={index === selected ? styles.selectedLabel : styles.label}>{title}</Text>
+          <Text style={index === selected ? styles.selectedLabel : styles.label}>{tabTitle()}</Text>
         </Pressable>
       ))}
     </View>
@@ -238,6 +253,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
 }
 
 function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
+  const t = useT();
   if (tab === 0) return <MatchSummary fixture={fixture} />;
   if (tab === 1) return <MatchStats fixture={fixture} />;
   const chance = modelChanceText(fixture);
@@ -246,7 +262,7 @@ function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
       {hasPrediction(fixture) ? (
         <PredictionRow fixture={fixture} />
       ) : (
-        <Text style={styles.noPrediction}>No prediction for this match</Text>
+        <Text style={styles.noPrediction}>{t('match.noPrediction')}</Text>
       )}
       {chance === null ? null : <Text style={styles.modelChance}>{chance}</Text>}
     </View>
@@ -256,7 +272,7 @@ function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
 /** "Model: 81 % likely" for the service's own prediction; null for one typed in by hand. */
 export function modelChanceText(fixture: Fixture): string | null {
   if (fixture.predictionSource !== 'model' || fixture.probability == null) return null;
-  return `Model: ${Math.round(fixture.probability * 100)} % likely`;
+  return t('match.modelChance', { chance: formatPercent(fixture.probability) });
 }
 
 /** One match: collapsing header with teams and score, then its events, statistics and tip. */
@@ -266,7 +282,8 @@ export function MatchDetailsView() {
   const insets = useSafeAreaInsets();
   const [request] = useState(() => readMatchRequest(route.params));
   const { fixture, status, kept, retry } = useMatchDetails(request);
-  const heading = useScreen<View>(fixture ? matchTitle(fixture) : 'Match');
+  const t = useT();
+  const heading = useScreen<View>(fixture ? matchTitle(fixture) : t('match.screenTitle'));
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     // Opened straight from an address (a web reload): there is nothing below to go back to.
@@ -278,9 +295,9 @@ export function MatchDetailsView() {
   else if (status === 'failed') {
     body = (
       <ErrorPanel
-        title="Could not load this match"
-        message="Check your connection and try again."
-        actionTitle="Retry"
+        title={t('match.failedTitle')}
+        message={t('common.checkConnection')}
+        actionTitle={t('common.retry')}
         onAction={retry}
       />
     );
@@ -288,9 +305,9 @@ export function MatchDetailsView() {
     body = (
       <ErrorPanel
         icon="search"
-        title="Match not found"
-        message="This link does not lead to a match we know."
-        actionTitle="Go to the dashboard"
+        title={t('match.notFoundTitle')}
+        message={t('match.notFoundMessage')}
+        actionTitle={t('common.toDashboard')}
         onAction={() => resetTo('/dashboard_view')}
       />
     );
@@ -309,7 +326,7 @@ export function MatchDetailsView() {
       ) : (
         body
       )}
-      <View role="complementary" aria-label="Ad">
+      <View role="complementary" aria-label={t('common.ad')}>
         <AdWidgetBuilder adUnitId={config.adUnits.matchDetailsBanner} />
       </View>
     </View>
@@ -335,6 +352,7 @@ function MatchBody({
   headingRef: Ref<View>;
 }) {
   const [tab, setTab] = useState(0);
+  const t = useT();
   const scrollY = useRef(new Animated.Value(0)).current;
   const { expanded, content } = headerHeights(fixture);
   // The header slides up until only its top line is left; the top line moves back down to stay put.
@@ -350,7 +368,11 @@ function MatchBody({
         role="main"
         // Reachable by keyboard, so the page scrolls without a pointer.
         tabIndex={0}
-        aria-label={`${TABS[tab]} of ${fixture.homeTeam} against ${fixture.awayTeam}`}
+        aria-label={t('match.panelLabel', {
+          section: TABS[tab](),
+          home: fixture.homeTeam,
+          away: fixture.awayTeam,
+        })}
         contentContainerStyle={{ paddingTop: expanded + TAB_BAR_HEIGHT }}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -375,7 +397,7 @@ function MatchBody({
       </Animated.View>
       <Animated.View
         role="region"
-        aria-label="Sections"
+        aria-label={t('match.sections')}
         style={[styles.tabBarBox, { top: expanded, transform: [{ translateY: slideUp }] }]}
       >
         <TabBar selected={tab} onSelect={setTab} />
