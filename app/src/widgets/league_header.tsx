@@ -3,6 +3,7 @@ import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
 import { AvatarImage } from './avatar_image';
 import { FavoriteStar } from './favorite_star';
+import { LeagueTableLink } from './league_table_link';
 
 export interface LeagueHeaderProps {
   fixture: Fixture;
@@ -10,7 +11,23 @@ export interface LeagueHeaderProps {
   isFavorite: boolean;
 }
 
-/** League logo, name and country above a match card, with the favourite star. */
+function LeagueTitles({ fixture }: { fixture: Fixture }) {
+  return (
+    <>
+      <Text style={styles.league} numberOfLines={1}>
+        {fixture.leagueName}
+      </Text>
+      <Text style={styles.country} numberOfLines={1}>
+        {fixture.country}
+      </Text>
+    </>
+  );
+}
+
+/**
+ * League logo, name and country above a match card, with the favourite star; the name opens the
+ * league's table when the fixture names its league.
+ */
 export function LeagueHeader({ fixture, isFavorite }: LeagueHeaderProps) {
   return (
     <View style={styles.row}>
@@ -20,14 +37,20 @@ export function LeagueHeader({ fixture, isFavorite }: LeagueHeaderProps) {
         size={30}
         recyclingKey={`league-${fixture.id}`}
       />
-      <View style={styles.titles}>
-        <Text style={styles.league} numberOfLines={1}>
-          {fixture.leagueName}
-        </Text>
-        <Text style={styles.country} numberOfLines={1}>
-          {fixture.country}
-        </Text>
-      </View>
+      {fixture.leagueId == null ? (
+        <View style={styles.titles}>
+          <LeagueTitles fixture={fixture} />
+        </View>
+      ) : (
+        <LeagueTableLink
+          leagueId={fixture.leagueId}
+          leagueName={fixture.leagueName}
+          label={`${fixture.leagueName} table`}
+          style={styles.titles}
+        >
+          <LeagueTitles fixture={fixture} />
+        </LeagueTableLink>
+      )}
       <FavoriteStar fixture={fixture} isFavorite={isFavorite} size={26} style={styles.star} />
     </View>
   );
