@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useT } from '../i18n';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
 import { AvatarImage } from './avatar_image';
@@ -29,6 +30,7 @@ function LeagueTitles({ fixture }: { fixture: Fixture }) {
  * league's table when the fixture names its league.
  */
 export function LeagueHeader({ fixture, isFavorite }: LeagueHeaderProps) {
+  const t = useT();
   return (
     <View style={styles.row}>
       <AvatarImage
@@ -45,7 +47,7 @@ export function LeagueHeader({ fixture, isFavorite }: LeagueHeaderProps) {
         <LeagueTableLink
           leagueId={fixture.leagueId}
           leagueName={fixture.leagueName}
-          label={`${fixture.leagueName} table`}
+          label={t('leagueTable.titleOf', { league: fixture.leagueName })}
           style={styles.titles}
         >
           <LeagueTitles fixture={fixture} />

@@ -3,6 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { TFunction } from 'i18next';
+import { useT } from '../../i18n';
 import { parseLeagueId } from '../../arguments/league_argument';
 import type { LeagueTable, TableRow } from '../../models/league_table';
 import { resetTo } from '../../navigation/navigation_ref';
@@ -19,8 +21,8 @@ import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { ErrorPanel } from '../../widgets/error_panel';
 import { Icon } from '../../widgets/icon';
 import { UpdatedLineBar } from '../../widgets/updated_line_bar';
+import { signedDifference } from '../match/match_context';
 
-const SIDE_TITLES: Record<TableSide, string> = { all: 'All', home: 'Home', away: 'Away' };
 // From this width the table also shows goals for and against and the recent form.
 const WIDE = 600;
 
@@ -91,33 +93,42 @@ function SideChoice({
   selected: boolean;
   onPress: () => void;
 }) {
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={SIDE_TITLES[side]}
+      accessibilityLabel={t(`leagueTable.sides.${side}`)}
       aria-checked={selected}
       onPress={onPress}
       style={[styles.choice, selected && styles.selectedChoice]}
     >
       <Text style={[styles.choiceText, selected && styles.selectedChoiceText]}>
-        {SIDE_TITLES[side]}
+        {t(`leagueTable.sides.${side}`)}
       </Text>
     </Pressable>
   );
 }
 
-function signed(value: number): string {
-  return value > 0 ? `+${value}` : `${value}`;
+function formText(t: TFunction, row: TableRow): string {
+  return row.form.map((outcome) => t(`preview.outcomeLetters.${outcome}`)).join(' ');
 }
 
 /** A table line for a screen reader, every figure named. */
-export function standingLabel(row: TableRow): string {
-  const form = row.form.length === 0 ? '' : `, form ${row.form.join(' ')}`;
-  return (
-    `Position ${row.position}, ${row.team}: ${row.played} played, ${row.won} won, ` +
-    `${row.drawn} drawn, ${row.lost} lost, goals ${row.goalsFor}–${row.goalsAgainst}, ` +
-    `goal difference ${signed(row.goalDifference)}, ${row.points} points${form}`
-  );
+export function standingLabel(t: TFunction, row: TableRow): string {
+  const standing = t('leagueTable.standing', {
+    position: row.position,
+    team: row.team,
+    played: row.played,
+    won: row.won,
+    drawn: row.drawn,
+    lost: row.lost,
+    goalsFor: row.goalsFor,
+    goalsAgainst: row.goalsAgainst,
+    difference: signedDifference(row.goalDifference),
+    points: row.points,
+  });
+  if (row.form.length === 0) return standing;
+  return t('leagueTable.standingForm', { standing, form: formText(t, row) });
 }
 
 function Cells({ values, wide }: { values: (string | number)[]; wide: boolean }) {
@@ -129,32 +140,45 @@ function Cells({ values, wide }: { values: (string | number)[]; wide: boolean })
   ));
 }
 
+const NARROW_COLUMNS = ['played', 'won', 'drawn', 'lost', 'difference', 'points'] as const;
+const WIDE_COLUMNS = [
+  'played',
+  'won',
+  'drawn',
+  'lost',
+  'goalsFor',
+  'goalsAgainst',
+  'difference',
+  'points',
+] as const;
+
 function HeadRow({ wide }: { wide: boolean }) {
+  const t = useT();
   return (
     <View style={styles.row} aria-hidden importantForAccessibility="no-hide-descendants">
-      <Text style={[styles.position, styles.head]}>#</Text>
-      <Text style={[styles.team, styles.head]}>Team</Text>
-      {(wide
-        ? ['P', 'W', 'D', 'L', 'GF', 'GA', 'GD', 'Pts']
-        : ['P', 'W', 'D', 'L', 'GD', 'Pts']
-      ).map((title) => (
-        <Text key={title} style={[styles.number, styles.head]}>
-          {title}
+      <Text style={[styles.position, styles.head]}>{t('leagueTable.columns.position')}</Text>
+      <Text style={[styles.team, styles.head]}>{t('leagueTable.columns.team')}</Text>
+      {(wide ? WIDE_COLUMNS : NARROW_COLUMNS).map((column) => (
+        <Text key={column} style={[styles.number, styles.head]}>
+          {t(`leagueTable.columns.${column}`)}
         </Text>
       ))}
-      {wide ? <Text style={[styles.form, styles.head]}>Form</Text> : null}
+      {wide ? (
+        <Text style={[styles.form, styles.head]}>{t('leagueTable.columns.form')}</Text>
+      ) : null}
     </View>
   );
 }
 
 function StandingRow({ row, wide }: { row: TableRow; wide: boolean }) {
+  const t = useT();
   return (
     <View
       testID="standing"
       style={styles.row}
       accessible
       accessibilityRole="text"
-      accessibilityLabel={standingLabel(row)}
+      accessibilityLabel={standingLabel(t, row)}
     >
       <Text style={styles.position}>{row.position}</Text>
       <Text style={styles.team} numberOfLines={1}>
@@ -169,26 +193,30 @@ function StandingRow({ row, wide }: { row: TableRow; wide: boolean }) {
           row.lost,
           row.goalsFor,
           row.goalsAgainst,
-          signed(row.goalDifference),
+          signedDifference(row.goalDifference),
           row.points,
         ]}
       />
-      {wide ? <Text style={styles.form}>{row.form.join(' ')}</Text> : null}
+      {wide ? <Text style={styles.form}>{formText(t, row)}</Text> : null}
     </View>
   );
 }
 
 function Standings({ table }: { table: LeagueTable }) {
+  const t = useT();
   const wide = useContentWidth() >= WIDE;
   if (table.rows.length === 0) {
     return (
       <View style={styles.state}>
-        <EmptyState icon="scoreboard" text="No matches played in this season yet." />
+        <EmptyState icon="scoreboard" text={t('leagueTable.empty')} />
       </View>
     );
   }
   return (
-    <View accessibilityRole="list" accessibilityLabel={`Table ${table.season}`}>
+    <View
+      accessibilityRole="list"
+      accessibilityLabel={t('leagueTable.list', { season: table.season })}
+    >
       <HeadRow wide={wide} />
       {table.rows.map((row) => (
         <StandingRow key={row.teamId} row={row} wide={wide} />
@@ -202,9 +230,10 @@ export function LeagueTableView() {
   const route = useRoute<RouteProp<RouteParams, '/league'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const insets = useSafeAreaInsets();
+  const t = useT();
   const leagueId = parseLeagueId(route.params?.id);
   const name = typeof route.params?.name === 'string' ? route.params.name.trim() : '';
-  const title = name === '' ? 'League table' : `${name} table`;
+  const title = name === '' ? t('leagueTable.title') : t('leagueTable.titleOf', { league: name });
   const [side, setSide] = useState<TableSide>('all');
   const { loaded, retry } = useLeagueTable(leagueId, side);
   const heading = useScreen<Text>(title);
@@ -218,9 +247,9 @@ export function LeagueTableView() {
   else if (loaded.kind === 'failed') {
     body = (
       <ErrorPanel
-        title="Could not load the table"
-        message="Check your connection and try again."
-        actionTitle="Retry"
+        title={t('leagueTable.failedTitle')}
+        message={t('leagueTable.failedMessage')}
+        actionTitle={t('leagueTable.retry')}
         onAction={retry}
       />
     );
@@ -228,9 +257,9 @@ export function LeagueTableView() {
     body = (
       <ErrorPanel
         icon="search"
-        title="League not found"
-        message="This link does not lead to a league we know."
-        actionTitle="Go to the dashboard"
+        title={t('leagueTable.notFoundTitle')}
+        message={t('leagueTable.notFoundMessage')}
+        actionTitle={t('leagueTable.toDashboard')}
         onAction={() => resetTo('/dashboard_view')}
       />
     );
@@ -238,7 +267,12 @@ export function LeagueTableView() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.appBar} role="banner">
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          hitSlop={8}
+          onPress={back}
+        >
           <Icon name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <View style={styles.titles}>
@@ -246,7 +280,9 @@ export function LeagueTableView() {
             {title}
           </Text>
           {loaded.kind === 'shown' ? (
-            <Text style={styles.season}>{`Season ${loaded.table.season}`}</Text>
+            <Text style={styles.season}>
+              {t('leagueTable.season', { season: loaded.table.season })}
+            </Text>
           ) : null}
         </View>
       </View>
@@ -257,7 +293,11 @@ export function LeagueTableView() {
       ) : null}
       <ScrollView role="main" contentContainerStyle={styles.content}>
         {leagueId === null ? null : (
-          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Matches">
+          <View
+            style={styles.choices}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('leagueTable.sides.label')}
+          >
             {TABLE_SIDES.map((choice) => (
               <SideChoice
                 key={choice}

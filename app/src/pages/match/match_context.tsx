@@ -1,4 +1,6 @@
+import type { TFunction } from 'i18next';
 import { StyleSheet, Text, View } from 'react-native';
+import { useT } from '../../i18n';
 import type { Fixture } from '../../models/fixture';
 import type { MatchOutcome, TableRow } from '../../models/league_table';
 import type { FormMatch, Meeting } from '../../models/match_preview';
@@ -7,7 +9,6 @@ import { subheading } from '../../widgets/a11y_props';
 import { LeagueTableLink } from '../../widgets/league_table_link';
 import { formatDay } from './preview_day';
 
-const OUTCOME_WORDS: Record<MatchOutcome, string> = { W: 'Won', D: 'Drew', L: 'Lost' };
 // Fills under white text, each at least 4.5:1.
 const OUTCOME_FILLS: Record<MatchOutcome, string> = {
   W: colors.green,
@@ -16,35 +17,44 @@ const OUTCOME_FILLS: Record<MatchOutcome, string> = {
 };
 
 /** "Won 2–1 v Chelsea": the team's goals first. */
-export function formChipLabel(match: FormMatch): string {
-  return `${OUTCOME_WORDS[match.outcome]} ${match.goalsFor}–${match.goalsAgainst} v ${match.opponent}`;
+export function formChipLabel(t: TFunction, match: FormMatch): string {
+  return t(`preview.formChip.${match.outcome}`, {
+    score: `${match.goalsFor}–${match.goalsAgainst}`,
+    opponent: match.opponent,
+  });
 }
 
 export function FormChip({ match }: { match: FormMatch }) {
+  const t = useT();
   return (
     <View
       testID="form-chip"
       style={[styles.chip, { backgroundColor: OUTCOME_FILLS[match.outcome] }]}
       accessible
       accessibilityRole="text"
-      accessibilityLabel={formChipLabel(match)}
+      accessibilityLabel={formChipLabel(t, match)}
     >
-      <Text style={styles.chipOutcome}>{match.outcome}</Text>
+      <Text style={styles.chipOutcome}>{t(`preview.outcomeLetters.${match.outcome}`)}</Text>
       <Text style={styles.chipScore}>{`${match.goalsFor}–${match.goalsAgainst}`}</Text>
     </View>
   );
 }
 
 function TeamForm({ team, matches }: { team: string; matches: FormMatch[] }) {
+  const t = useT();
   return (
     <View style={styles.formLine}>
       <Text style={styles.formTeam} numberOfLines={1}>
         {team}
       </Text>
       {matches.length === 0 ? (
-        <Text style={styles.quiet}>No league matches yet</Text>
+        <Text style={styles.quiet}>{t('preview.noLeagueMatches')}</Text>
       ) : (
-        <View style={styles.chips} accessibilityRole="list" accessibilityLabel={`Form of ${team}`}>
+        <View
+          style={styles.chips}
+          accessibilityRole="list"
+          accessibilityLabel={t('preview.formOf', { team })}
+        >
           {matches.map((match) => (
             <FormChip key={`${match.date}-${match.opponent}`} match={match} />
           ))}
@@ -55,18 +65,24 @@ function TeamForm({ team, matches }: { team: string; matches: FormMatch[] }) {
 }
 
 /** "2 Jan 2027: Red Star 2–1 Blue City". */
-export function meetingText(meeting: Meeting): string {
-  return `${formatDay(meeting.date)}: ${meeting.homeTeam} ${meeting.homeScore}–${meeting.awayScore} ${meeting.awayTeam}`;
+export function meetingText(t: TFunction, meeting: Meeting): string {
+  return t('preview.meeting', {
+    day: formatDay(meeting.date),
+    home: meeting.homeTeam,
+    away: meeting.awayTeam,
+    score: `${meeting.homeScore}–${meeting.awayScore}`,
+  });
 }
 
 function HeadToHead({ meetings }: { meetings: Meeting[] }) {
+  const t = useT();
   return (
     <>
       <Text style={styles.section} {...subheading(2)}>
-        Head to head
+        {t('preview.headToHead')}
       </Text>
       {meetings.length === 0 ? (
-        <Text style={styles.quiet}>No earlier meetings</Text>
+        <Text style={styles.quiet}>{t('preview.noMeetings')}</Text>
       ) : (
         <View accessibilityRole="list">
           {meetings.map((meeting) => (
@@ -75,7 +91,7 @@ function HeadToHead({ meetings }: { meetings: Meeting[] }) {
               style={styles.meeting}
               accessible
               accessibilityRole="text"
-              accessibilityLabel={meetingText(meeting)}
+              accessibilityLabel={meetingText(t, meeting)}
             >
               <Text style={styles.meetingDate}>{formatDay(meeting.date)}</Text>
               <Text style={styles.meetingTeam} numberOfLines={1}>
@@ -93,20 +109,27 @@ function HeadToHead({ meetings }: { meetings: Meeting[] }) {
   );
 }
 
-/** "3rd, Red Star: 10 played, 22 points, goal difference +7". */
-export function tableRowLabel(row: TableRow): string {
-  const difference = row.goalDifference > 0 ? `+${row.goalDifference}` : `${row.goalDifference}`;
-  return `Position ${row.position}, ${row.team}: ${row.played} played, ${row.points} points, goal difference ${difference}`;
+/** "+7", "0", "-3". */
+export function signedDifference(difference: number): string {
+  return difference > 0 ? `+${difference}` : `${difference}`;
 }
 
-export function CompactTableRow({ row, marked }: { row: TableRow; marked?: boolean }) {
-  const difference = row.goalDifference > 0 ? `+${row.goalDifference}` : `${row.goalDifference}`;
+/** "Position 3, Red Star: 10 played, 22 points, goal difference +7". */
+export function tableRowLabel(t: TFunction, row: TableRow): string {
+  return t('preview.tableRow', {
+    position: row.position,
+    team: row.team,
+    played: row.played,
+    points: row.points,
+    difference: signedDifference(row.goalDifference),
+  });
+}
+
+function CompactTableRow({ row }: { row: TableRow }) {
+  const t = useT();
+  const difference = signedDifference(row.goalDifference);
   return (
-    <View
-      style={[styles.tableRow, marked && styles.markedRow]}
-      accessible
-      accessibilityLabel={tableRowLabel(row)}
-    >
+    <View style={styles.tableRow} accessible accessibilityLabel={tableRowLabel(t, row)}>
       <Text style={styles.position}>{row.position}</Text>
       <Text style={styles.tableTeam} numberOfLines={1}>
         {row.team}
@@ -119,6 +142,7 @@ export function CompactTableRow({ row, marked }: { row: TableRow; marked?: boole
 }
 
 function TableExtract({ fixture }: { fixture: Fixture }) {
+  const t = useT();
   const table = fixture.preview?.table ?? null;
   if (table === null) return null;
   const ids = [fixture.homeTeamId, fixture.awayTeamId];
@@ -126,18 +150,28 @@ function TableExtract({ fixture }: { fixture: Fixture }) {
   return (
     <>
       <Text style={styles.section} {...subheading(2)}>
-        {`Table ${table.season}`}
+        {t('preview.table', { season: table.season })}
       </Text>
       {rows.length === 0 ? (
-        <Text style={styles.quiet}>No table for this season yet</Text>
+        <Text style={styles.quiet}>{t('preview.noTable')}</Text>
       ) : (
         <View>
           <View style={styles.tableRow} aria-hidden importantForAccessibility="no-hide-descendants">
-            <Text style={[styles.position, styles.columnHead]}>#</Text>
-            <Text style={[styles.tableTeam, styles.columnHead]}>Team</Text>
-            <Text style={[styles.number, styles.columnHead]}>P</Text>
-            <Text style={[styles.number, styles.columnHead]}>GD</Text>
-            <Text style={[styles.number, styles.columnHead]}>Pts</Text>
+            <Text style={[styles.position, styles.columnHead]}>
+              {t('preview.tableColumns.position')}
+            </Text>
+            <Text style={[styles.tableTeam, styles.columnHead]}>
+              {t('preview.tableColumns.team')}
+            </Text>
+            <Text style={[styles.number, styles.columnHead]}>
+              {t('preview.tableColumns.played')}
+            </Text>
+            <Text style={[styles.number, styles.columnHead]}>
+              {t('preview.tableColumns.difference')}
+            </Text>
+            <Text style={[styles.number, styles.columnHead]}>
+              {t('preview.tableColumns.points')}
+            </Text>
           </View>
           {rows.map((row) => (
             <CompactTableRow key={row.teamId} row={row} />
@@ -148,10 +182,10 @@ function TableExtract({ fixture }: { fixture: Fixture }) {
         <LeagueTableLink
           leagueId={fixture.leagueId}
           leagueName={fixture.leagueName}
-          label={`Full table of ${fixture.leagueName}`}
+          label={t('preview.fullTableOf', { league: fixture.leagueName })}
           style={styles.fullTable}
         >
-          <Text style={styles.link}>Full table</Text>
+          <Text style={styles.link}>{t('preview.fullTable')}</Text>
         </LeagueTableLink>
       )}
     </>
@@ -160,6 +194,7 @@ function TableExtract({ fixture }: { fixture: Fixture }) {
 
 /** Form, meetings and standings before kick-off, under the match's events. */
 export function MatchContext({ fixture }: { fixture: Fixture }) {
+  const t = useT();
   const preview = fixture.preview;
   if (preview === null) return null;
   const { form, headToHead } = preview;
@@ -168,7 +203,7 @@ export function MatchContext({ fixture }: { fixture: Fixture }) {
       {form === null ? null : (
         <>
           <Text style={styles.section} {...subheading(2)}>
-            Form
+            {t('preview.form')}
           </Text>
           <TeamForm team={fixture.homeTeam} matches={form.home} />
           <TeamForm team={fixture.awayTeam} matches={form.away} />
@@ -214,7 +249,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 4,
   },
-  markedRow: { backgroundColor: colors.grey900 },
   columnHead: { color: colors.grey400, fontSize: 12 },
   position: { width: 28, color: colors.grey400, fontSize: 14 },
   tableTeam: { flex: 1, color: colors.white, fontSize: 14 },

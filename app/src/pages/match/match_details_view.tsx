@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { readMatchRequest, type MatchRequest } from '../../arguments/match_argument';
+import { useT } from '../../i18n';
 import type { Fixture } from '../../models/fixture';
 import { resetTo } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
@@ -150,6 +151,7 @@ function BackButton({ onBack }: { onBack: () => void }) {
 }
 
 function TopLine({ fixture, onBack }: { fixture: Fixture; onBack: () => void }) {
+  const t = useT();
   const width = useContentWidth();
   const league = (
     <View style={styles.league}>
@@ -175,7 +177,7 @@ function TopLine({ fixture, onBack }: { fixture: Fixture; onBack: () => void }) 
         <LeagueTableLink
           leagueId={fixture.leagueId}
           leagueName={fixture.leagueName}
-          label={`${fixture.leagueName} table`}
+          label={t('leagueTable.titleOf', { league: fixture.leagueName })}
         >
           {league}
         </LeagueTableLink>

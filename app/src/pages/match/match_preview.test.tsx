@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { config } from '../../config';
+import { setLanguage, type LanguageCode } from '../../i18n';
 import type { PitchlineInstance } from '../../database/pitchline_store';
 import { openTestInstance } from '../../database/testing';
 import type { JsonMap } from '../../models/json';
@@ -218,5 +219,22 @@ describe('the SUMMARY tab with a preview', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Premier League table' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/league'));
     await act(async () => {});
+  });
+});
+
+describe('the preview in another language', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it.each([
+    ['de', '2–1 gewonnen gegen Chelsea', 'S', 'Aus 760 Spielen bis 29 Dec 2026'],
+    ['ar', 'فاز 2–1 على Chelsea', 'ف', 'من 760 مباراة حتى 29 Dec 2026'],
+  ])('reads in %s, plurals included', async (language, chip, letter, basis) => {
+    await setLanguage(language as LanguageCode);
+    await showPreview({ preview: previewJson() });
+    const [first] = within(screen.getByLabelText(/Chelsea/)).getAllByText(letter);
+    expect(first).toBeOnTheScreen();
+    expect(screen.getByLabelText(chip)).toBeOnTheScreen();
+    selectTab('PREDICTION');
+    expect(screen.getByText(basis)).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,6 @@
+import type { TFunction } from 'i18next';
 import { StyleSheet, Text, View } from 'react-native';
+import { useT } from '../../i18n';
 import type { Fixture } from '../../models/fixture';
 import type { PreviewMarket, PreviewModel } from '../../models/match_preview';
 import { colors } from '../../theme';
@@ -30,10 +32,11 @@ export function modelChanceText(fixture: Fixture): string | null {
 
 /** The three results as one bar split by their chances, with the figures under it. */
 export function ResultBar({ fixture, model }: { fixture: Fixture; model: PreviewModel }) {
+  const t = useT();
   const percents = resultPercents(model);
   const parts = [
     { key: 'home', name: fixture.homeTeam, colour: HOME_COLOUR, percent: percents[0] },
-    { key: 'draw', name: 'Draw', colour: DRAW_COLOUR, percent: percents[1] },
+    { key: 'draw', name: t('preview.draw'), colour: DRAW_COLOUR, percent: percents[1] },
     { key: 'away', name: fixture.awayTeam, colour: AWAY_COLOUR, percent: percents[2] },
   ];
   return (
@@ -41,7 +44,7 @@ export function ResultBar({ fixture, model }: { fixture: Fixture; model: Preview
       testID="result-bar"
       accessible
       accessibilityRole="image"
-      accessibilityLabel={resultBarLabel(fixture, percents)}
+      accessibilityLabel={resultBarLabel(t, fixture, percents)}
       style={styles.barBox}
     >
       <View style={styles.bar}>
@@ -58,7 +61,9 @@ export function ResultBar({ fixture, model }: { fixture: Fixture; model: Preview
       <View style={styles.barLabels}>
         {parts.map((part) => (
           <View key={part.key} style={styles.barLabel}>
-            <Text style={[styles.barPercent, { color: part.colour }]}>{`${part.percent} %`}</Text>
+            <Text style={[styles.barPercent, { color: part.colour }]}>
+              {t('preview.percent', { value: part.percent })}
+            </Text>
             <Text style={styles.barName} numberOfLines={1}>
               {part.name}
             </Text>
@@ -70,26 +75,33 @@ export function ResultBar({ fixture, model }: { fixture: Fixture; model: Preview
 }
 
 function ExpectedGoals({ fixture, model }: { fixture: Fixture; model: PreviewModel }) {
+  const t = useT();
   const { home, away } = model.expectedGoals;
   return (
     <View
       style={styles.goals}
       accessible
-      accessibilityLabel={`Expected goals: ${fixture.homeTeam} ${goalsText(home)}, ${fixture.awayTeam} ${goalsText(away)}`}
+      accessibilityLabel={t('preview.expectedGoalsLabel', {
+        home: fixture.homeTeam,
+        away: fixture.awayTeam,
+        homeGoals: goalsText(home),
+        awayGoals: goalsText(away),
+      })}
     >
       <Text style={styles.goalsFigure}>{goalsText(home)}</Text>
-      <Text style={styles.goalsCaption}>Expected goals</Text>
+      <Text style={styles.goalsCaption}>{t('preview.expectedGoals')}</Text>
       <Text style={styles.goalsFigure}>{goalsText(away)}</Text>
     </View>
   );
 }
 
 function LikelyScores({ model }: { model: PreviewModel }) {
+  const t = useT();
   if (model.likelyScores.length === 0) return null;
   return (
     <>
       <Text style={styles.section} {...subheading(2)}>
-        Most likely scores
+        {t('preview.likelyScores')}
       </Text>
       <View style={styles.scores} accessibilityRole="list">
         {model.likelyScores.map((score) => (
@@ -98,10 +110,13 @@ function LikelyScores({ model }: { model: PreviewModel }) {
             style={styles.score}
             accessible
             accessibilityRole="text"
-            accessibilityLabel={`${score.home}–${score.away}, ${percentText(score.chance)}`}
+            accessibilityLabel={t('preview.likelyScore', {
+              score: `${score.home}–${score.away}`,
+              chance: percentText(t, score.chance),
+            })}
           >
             <Text style={styles.scoreText}>{`${score.home}–${score.away}`}</Text>
-            <Text style={styles.scoreChance}>{percentText(score.chance)}</Text>
+            <Text style={styles.scoreChance}>{percentText(t, score.chance)}</Text>
           </View>
         ))}
       </View>
@@ -110,30 +125,37 @@ function LikelyScores({ model }: { model: PreviewModel }) {
 }
 
 /** "Over 2.5 goals: model 58 %, fair odds 1.72, market odds 1.90. Value: …". */
-export function outcomeLineLabel(line: OutcomeLine): string {
-  const parts = [`${line.label}: model ${percentText(line.chance)}`];
-  if (line.fairOdds !== null) parts.push(`fair odds ${oddsText(line.fairOdds)}`);
-  if (line.marketOdds !== null) parts.push(`market odds ${oddsText(line.marketOdds)}`);
-  const value = valueText(line);
-  const picked = line.picked ? '. Our prediction' : '';
-  return `${parts.join(', ')}${value === null ? '' : `. ${value}`}${picked}`;
+export function outcomeLineLabel(t: TFunction, line: OutcomeLine): string {
+  const figures = [
+    t('preview.outcomeLabel', { outcome: line.label, chance: percentText(t, line.chance) }),
+  ];
+  if (line.fairOdds !== null)
+    figures.push(t('preview.fairOdds', { odds: oddsText(line.fairOdds) }));
+  if (line.marketOdds !== null)
+    figures.push(t('preview.marketOdds', { odds: oddsText(line.marketOdds) }));
+  const sentences = [figures.join(', ')];
+  const value = valueText(t, line);
+  if (value !== null) sentences.push(value);
+  if (line.picked) sentences.push(t('preview.ourPrediction'));
+  return sentences.join('. ');
 }
 
 function OutcomeRow({ line }: { line: OutcomeLine }) {
-  const value = valueText(line);
+  const t = useT();
+  const value = valueText(t, line);
   return (
     <View
       testID={`outcome-${line.betType}-${line.prediction}`}
       style={[styles.row, line.picked && styles.pickedRow]}
       accessible
-      accessibilityLabel={outcomeLineLabel(line)}
+      accessibilityLabel={outcomeLineLabel(t, line)}
     >
       <View style={styles.rowMain}>
         <View style={styles.labelCell}>
           <Text style={[styles.rowLabel, line.picked && styles.pickedLabel]}>{line.label}</Text>
           {value === null ? null : <Text style={styles.value}>{value}</Text>}
         </View>
-        <Text style={styles.cell}>{percentText(line.chance)}</Text>
+        <Text style={styles.cell}>{percentText(t, line.chance)}</Text>
         <Text style={styles.cell}>{line.fairOdds === null ? '–' : oddsText(line.fairOdds)}</Text>
         <Text style={styles.cell}>
           {line.marketOdds === null ? '–' : oddsText(line.marketOdds)}
@@ -152,25 +174,26 @@ function OutcomeTable({
   model: PreviewModel;
   market: PreviewMarket | null;
 }) {
-  const lines = outcomeLines(fixture, model, market);
+  const t = useT();
+  const lines = outcomeLines(t, fixture, model, market);
   return (
     <>
       <Text style={styles.section} {...subheading(2)}>
-        Chances and odds
+        {t('preview.chancesAndOdds')}
       </Text>
       <View style={styles.row} aria-hidden importantForAccessibility="no-hide-descendants">
         <View style={styles.rowMain}>
-          <Text style={[styles.labelCell, styles.heading]}>Outcome</Text>
-          <Text style={[styles.cell, styles.heading]}>Model</Text>
-          <Text style={[styles.cell, styles.heading]}>Fair</Text>
-          <Text style={[styles.cell, styles.heading]}>Market</Text>
+          <Text style={[styles.labelCell, styles.heading]}>{t('preview.columns.outcome')}</Text>
+          <Text style={[styles.cell, styles.heading]}>{t('preview.columns.model')}</Text>
+          <Text style={[styles.cell, styles.heading]}>{t('preview.columns.fair')}</Text>
+          <Text style={[styles.cell, styles.heading]}>{t('preview.columns.market')}</Text>
         </View>
       </View>
       {lines.map((line) => (
         <OutcomeRow key={`${line.betType}-${line.prediction}`} line={line} />
       ))}
       {market === null ? null : (
-        <Text style={styles.note}>{`Market: ${market.bookmaker}, margin taken out`}</Text>
+        <Text style={styles.note}>{t('preview.marketNote', { bookmaker: market.bookmaker })}</Text>
       )}
     </>
   );
@@ -178,6 +201,7 @@ function OutcomeTable({
 
 /** The tip as published, then everything the model expects of the match. */
 export function PredictionTab({ fixture }: { fixture: Fixture }) {
+  const t = useT();
   const chance = modelChanceText(fixture);
   const model = fixture.preview?.model ?? null;
   return (
@@ -191,14 +215,14 @@ export function PredictionTab({ fixture }: { fixture: Fixture }) {
       {model === null ? null : (
         <>
           <Text style={styles.section} {...subheading(2)}>
-            Match result
+            {t('preview.matchResult')}
           </Text>
           <ResultBar fixture={fixture} model={model} />
           <ExpectedGoals fixture={fixture} model={model} />
           <LikelyScores model={model} />
           <OutcomeTable fixture={fixture} model={model} market={fixture.preview?.market ?? null} />
           <Text style={styles.note}>
-            {`From ${model.matches} matches up to ${formatDay(model.historyUntil)}`}
+            {t('preview.basis', { count: model.matches, day: formatDay(model.historyUntil) })}
           </Text>
         </>
       )}

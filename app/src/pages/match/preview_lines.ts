@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import type { Fixture } from '../../models/fixture';
 import type { PreviewMarket, PreviewModel, PricedOutcome } from '../../models/match_preview';
 
@@ -22,8 +23,8 @@ export interface OutcomeLine {
 }
 
 /** "54 %". */
-export function percentText(chance: number): string {
-  return `${Math.round(chance * 100)} %`;
+export function percentText(t: TFunction, chance: number): string {
+  return t('preview.percent', { value: Math.round(chance * 100) });
 }
 
 export function oddsText(odds: number): string {
@@ -41,15 +42,18 @@ export function isValue(chance: number, marketChance: number | null): boolean {
 }
 
 /** "Value: 61 % vs the market's 54 %" for a row the model rates above the market. */
-export function valueText(line: OutcomeLine): string | null {
+export function valueText(t: TFunction, line: OutcomeLine): string | null {
   if (!line.value || line.marketChance === null) return null;
-  return `Value: ${percentText(line.chance)} vs the market's ${percentText(line.marketChance)}`;
+  return t('preview.value', {
+    model: percentText(t, line.chance),
+    market: percentText(t, line.marketChance),
+  });
 }
 
 interface OutcomeSpec {
   betType: string;
   prediction: string;
-  label: (fixture: Fixture) => string;
+  label: (t: TFunction, fixture: Fixture) => string;
   chance: (model: PreviewModel) => number;
   priced?: PricedOutcome;
 }
@@ -58,60 +62,61 @@ const OUTCOMES: OutcomeSpec[] = [
   {
     betType: 'Match Winner',
     prediction: 'Home',
-    label: (fixture) => `${fixture.homeTeam} win`,
+    label: (t, fixture) => t('preview.teamWin', { team: fixture.homeTeam }),
     chance: (model) => model.home,
     priced: 'home',
   },
   {
     betType: 'Match Winner',
     prediction: 'Draw',
-    label: () => 'Draw',
+    label: (t) => t('preview.draw'),
     chance: (model) => model.draw,
     priced: 'draw',
   },
   {
     betType: 'Match Winner',
     prediction: 'Away',
-    label: (fixture) => `${fixture.awayTeam} win`,
+    label: (t, fixture) => t('preview.teamWin', { team: fixture.awayTeam }),
     chance: (model) => model.away,
     priced: 'away',
   },
   {
     betType: 'Goals Over/Under',
     prediction: 'Over 1.5',
-    label: () => 'Over 1.5 goals',
+    label: (t) => t('preview.outcomes.over15'),
     chance: (model) => model.over15,
   },
   {
     betType: 'Goals Over/Under',
     prediction: 'Over 2.5',
-    label: () => 'Over 2.5 goals',
+    label: (t) => t('preview.outcomes.over25'),
     chance: (model) => model.over25,
     priced: 'over_2_5',
   },
   {
     betType: 'Goals Over/Under',
     prediction: 'Under 2.5',
-    label: () => 'Under 2.5 goals',
+    label: (t) => t('preview.outcomes.under25'),
     chance: (model) => 1 - model.over25,
     priced: 'under_2_5',
   },
   {
     betType: 'Goals Over/Under',
     prediction: 'Over 3.5',
-    label: () => 'Over 3.5 goals',
+    label: (t) => t('preview.outcomes.over35'),
     chance: (model) => model.over35,
   },
   {
     betType: 'Both Teams Score',
     prediction: 'Yes',
-    label: () => 'Both teams to score',
+    label: (t) => t('preview.outcomes.btts'),
     chance: (model) => model.btts,
   },
 ];
 
 /** The outcomes the tab lists, in the order a bettor reads them: result, then goals. */
 export function outcomeLines(
+  t: TFunction,
   fixture: Fixture,
   model: PreviewModel,
   market: PreviewMarket | null,
@@ -125,7 +130,7 @@ export function outcomeLines(
     return {
       betType: spec.betType,
       prediction: spec.prediction,
-      label: spec.label(fixture),
+      label: spec.label(t, fixture),
       chance,
       fairOdds: fairOdds(chance),
       marketChance,
@@ -158,10 +163,20 @@ export function resultPercents(model: PreviewModel): [number, number, number] {
   return whole as [number, number, number];
 }
 
-/** "Red Star 48 %, draw 27 %, Blue City 25 %": the bar for a screen reader. */
-export function resultBarLabel(fixture: Fixture, percents: [number, number, number]): string {
-  const [home, draw, away] = percents;
-  return `Chances: ${fixture.homeTeam} win ${home} %, draw ${draw} %, ${fixture.awayTeam} win ${away} %`;
+/** "Chances: Red Star win 48 %, draw 27 %, Blue City win 25 %": the bar for a screen reader. */
+export function resultBarLabel(
+  t: TFunction,
+  fixture: Fixture,
+  percents: [number, number, number],
+): string {
+  const [homePercent, drawPercent, awayPercent] = percents;
+  return t('preview.resultBar', {
+    home: fixture.homeTeam,
+    away: fixture.awayTeam,
+    homePercent,
+    drawPercent,
+    awayPercent,
+  });
 }
 
 export function goalsText(goals: number): string {
