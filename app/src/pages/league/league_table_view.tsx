@@ -21,8 +21,13 @@ import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { ErrorPanel } from '../../widgets/error_panel';
 import { Icon } from '../../widgets/icon';
 import { UpdatedLineBar } from '../../widgets/updated_line_bar';
-import { signedDifference } from '../match/match_context';
+import { outcomeLetter, signedDifference } from '../match/match_context';
 
+const SIDE_TITLES: Record<TableSide, (t: TFunction) => string> = {
+  all: (t) => t('leagueTable.sides.all'),
+  home: (t) => t('leagueTable.sides.home'),
+  away: (t) => t('leagueTable.sides.away'),
+};
 // From this width the table also shows goals for and against and the recent form.
 const WIDE = 600;
 
@@ -97,20 +102,20 @@ function SideChoice({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={t(`leagueTable.sides.${side}`)}
+      accessibilityLabel={SIDE_TITLES[side](t)}
       aria-checked={selected}
       onPress={onPress}
       style={[styles.choice, selected && styles.selectedChoice]}
     >
       <Text style={[styles.choiceText, selected && styles.selectedChoiceText]}>
-        {t(`leagueTable.sides.${side}`)}
+        {SIDE_TITLES[side](t)}
       </Text>
     </Pressable>
   );
 }
 
 function formText(t: TFunction, row: TableRow): string {
-  return row.form.map((outcome) => t(`preview.outcomeLetters.${outcome}`)).join(' ');
+  return row.form.map((outcome) => outcomeLetter(t, outcome)).join(' ');
 }
 
 /** A table line for a screen reader, every figure named. */
@@ -140,8 +145,20 @@ function Cells({ values, wide }: { values: (string | number)[]; wide: boolean })
   ));
 }
 
-const NARROW_COLUMNS = ['played', 'won', 'drawn', 'lost', 'difference', 'points'] as const;
-const WIDE_COLUMNS = [
+// Keys written out, so that the catalogue check sees each one.
+const COLUMN_TITLES = {
+  played: (t: TFunction) => t('leagueTable.columns.played'),
+  won: (t: TFunction) => t('leagueTable.columns.won'),
+  drawn: (t: TFunction) => t('leagueTable.columns.drawn'),
+  lost: (t: TFunction) => t('leagueTable.columns.lost'),
+  goalsFor: (t: TFunction) => t('leagueTable.columns.goalsFor'),
+  goalsAgainst: (t: TFunction) => t('leagueTable.columns.goalsAgainst'),
+  difference: (t: TFunction) => t('leagueTable.columns.difference'),
+  points: (t: TFunction) => t('leagueTable.columns.points'),
+};
+type Column = keyof typeof COLUMN_TITLES;
+const NARROW_COLUMNS: Column[] = ['played', 'won', 'drawn', 'lost', 'difference', 'points'];
+const WIDE_COLUMNS: Column[] = [
   'played',
   'won',
   'drawn',
@@ -150,7 +167,7 @@ const WIDE_COLUMNS = [
   'goalsAgainst',
   'difference',
   'points',
-] as const;
+];
 
 function HeadRow({ wide }: { wide: boolean }) {
   const t = useT();
@@ -160,7 +177,7 @@ function HeadRow({ wide }: { wide: boolean }) {
       <Text style={[styles.team, styles.head]}>{t('leagueTable.columns.team')}</Text>
       {(wide ? WIDE_COLUMNS : NARROW_COLUMNS).map((column) => (
         <Text key={column} style={[styles.number, styles.head]}>
-          {t(`leagueTable.columns.${column}`)}
+          {COLUMN_TITLES[column](t)}
         </Text>
       ))}
       {wide ? (

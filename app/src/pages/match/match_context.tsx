@@ -16,9 +16,29 @@ const OUTCOME_FILLS: Record<MatchOutcome, string> = {
   L: colors.red,
 };
 
+type ChipValues = { score: string; opponent: string };
+
+// Keys written out, so that the catalogue check sees each one.
+const CHIP_TEXTS: Record<MatchOutcome, (t: TFunction, values: ChipValues) => string> = {
+  W: (t, values) => t('preview.formChip.W', values),
+  D: (t, values) => t('preview.formChip.D', values),
+  L: (t, values) => t('preview.formChip.L', values),
+};
+
+const OUTCOME_LETTERS: Record<MatchOutcome, (t: TFunction) => string> = {
+  W: (t) => t('preview.outcomeLetters.W'),
+  D: (t) => t('preview.outcomeLetters.D'),
+  L: (t) => t('preview.outcomeLetters.L'),
+};
+
+/** "W", "D" or "L" in the language shown. */
+export function outcomeLetter(t: TFunction, outcome: MatchOutcome): string {
+  return OUTCOME_LETTERS[outcome](t);
+}
+
 /** "Won 2–1 v Chelsea": the team's goals first. */
 export function formChipLabel(t: TFunction, match: FormMatch): string {
-  return t(`preview.formChip.${match.outcome}`, {
+  return CHIP_TEXTS[match.outcome](t, {
     score: `${match.goalsFor}–${match.goalsAgainst}`,
     opponent: match.opponent,
   });
@@ -34,7 +54,7 @@ export function FormChip({ match }: { match: FormMatch }) {
       accessibilityRole="text"
       accessibilityLabel={formChipLabel(t, match)}
     >
-      <Text style={styles.chipOutcome}>{t(`preview.outcomeLetters.${match.outcome}`)}</Text>
+      <Text style={styles.chipOutcome}>{outcomeLetter(t, match.outcome)}</Text>
       <Text style={styles.chipScore}>{`${match.goalsFor}–${match.goalsAgainst}`}</Text>
     </View>
   );
