@@ -133,6 +133,24 @@ describe('the PREDICTION tab with a preview', () => {
     expect(screen.getByText('Market: Northbet, margin taken out')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['Double Chance', 'Home/Away', 'Red Star or Blue City: model 73 %, fair odds 1.37'],
+    ['Both Teams Score', 'No', 'Not both teams to score: model 48 %, fair odds 2.08'],
+    ['Match Winner', 'Away', 'Blue City win: model 25 %, fair odds 4.00, market odds 3.30'],
+  ])(
+    'marks the published %s "%s" as the one row of our prediction',
+    async (betType, prediction, label) => {
+      await showPreview({
+        bet_type: betType,
+        match_prediction: prediction,
+        preview: previewJson(),
+      });
+      selectTab('PREDICTION');
+      expect(screen.getAllByLabelText(/Our prediction$/)).toEqual([row(betType, prediction)]);
+      expect(row(betType, prediction)).toHaveProp('accessibilityLabel', `${label}. Our prediction`);
+    },
+  );
+
   it('prices nothing against the market without odds, and shows only the tip without a model', async () => {
     await showPreview({ preview: previewJson({ market: null }) });
     selectTab('PREDICTION');

@@ -81,6 +81,27 @@ const OUTCOMES: OutcomeSpec[] = [
     priced: 'away',
   },
   {
+    betType: 'Double Chance',
+    prediction: 'Home/Draw',
+    label: (t, fixture) =>
+      t('preview.eitherOf', { first: fixture.homeTeam, second: t('preview.draw') }),
+    chance: (model) => model.home + model.draw,
+  },
+  {
+    betType: 'Double Chance',
+    prediction: 'Draw/Away',
+    label: (t, fixture) =>
+      t('preview.eitherOf', { first: t('preview.draw'), second: fixture.awayTeam }),
+    chance: (model) => model.draw + model.away,
+  },
+  {
+    betType: 'Double Chance',
+    prediction: 'Home/Away',
+    label: (t, fixture) =>
+      t('preview.eitherOf', { first: fixture.homeTeam, second: fixture.awayTeam }),
+    chance: (model) => model.home + model.away,
+  },
+  {
     betType: 'Goals Over/Under',
     prediction: 'Over 1.5',
     label: (t) => t('preview.outcomes.over15'),
@@ -112,9 +133,18 @@ const OUTCOMES: OutcomeSpec[] = [
     label: (t) => t('preview.outcomes.btts'),
     chance: (model) => model.btts,
   },
+  {
+    betType: 'Both Teams Score',
+    prediction: 'No',
+    label: (t) => t('preview.outcomes.bttsNo'),
+    chance: (model) => 1 - model.btts,
+  },
 ];
 
-/** The outcomes the tab lists, in the order a bettor reads them: result, then goals. */
+/**
+ * The outcomes the tab lists, in the order a bettor reads them: result, double chance, then goals;
+ * every prediction the service publishes has its row.
+ */
 export function outcomeLines(
   t: TFunction,
   fixture: Fixture,
