@@ -5,7 +5,6 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { t, useT } from '../../i18n';
-import { formatPercent } from '../../i18n/format';
 import { readMatchRequest, type MatchRequest } from '../../arguments/match_argument';
 import type { Fixture } from '../../models/fixture';
 import { resetTo } from '../../navigation/navigation_ref';
@@ -27,11 +26,14 @@ import { useContentWidth } from '../../widgets/content_column';
 import { CentredProgress } from '../../widgets/empty_state';
 import { ErrorPanel } from '../../widgets/error_panel';
 import { FavoriteStar } from '../../widgets/favorite_star';
-import { hasPrediction, isPostponed, PredictionRow, scoreText } from '../../widgets/match_card';
+import { isPostponed, scoreText } from '../../widgets/match_card';
+import { LeagueTableLink } from '../../widgets/league_table_link';
 import { UpdatedLineBar } from '../../widgets/updated_line_bar';
 import { formatMatchDate } from './match_date';
 import { MatchStats } from './match_stats';
+import { MatchContext } from './match_context';
 import { MatchSummary } from './match_summary';
+import { PredictionTab } from './prediction_tab';
 import { Icon } from '../../widgets/icon';
 
 const TOOLBAR_HEIGHT = 56;
@@ -159,23 +161,37 @@ function BackButton({ onBack }: { onBack: () => void }) {
 }
 
 function TopLine({ fixture, onBack }: { fixture: Fixture; onBack: () => void }) {
+  const t = useT();
   const width = useContentWidth();
+  const league = (
+    <View style={styles.league}>
+      {fixture.leagueLogo ? (
+        <AvatarImage
+          testID="league-logo"
+          uri={fixture.leagueLogo}
+          name={fixture.leagueName}
+          size={20}
+        />
+      ) : null}
+      <Text style={[styles.leagueName, { width: width / 2 }]} numberOfLines={1}>
+        {`${fixture.country} - ${fixture.leagueName}`}
+      </Text>
+    </View>
+  );
   return (
     <View style={styles.topLine}>
       <BackButton onBack={onBack} />
-      <View style={styles.league}>
-        {fixture.leagueLogo ? (
-          <AvatarImage
-            testID="league-logo"
-            uri={fixture.leagueLogo}
-            name={fixture.leagueName}
-            size={20}
-          />
-        ) : null}
-        <Text style={[styles.leagueName, { width: width / 2 }]} numberOfLines={1}>
-          {`${fixture.country} - ${fixture.leagueName}`}
-        </Text>
-      </View>
+      {fixture.leagueId == null ? (
+        league
+      ) : (
+        <LeagueTableLink
+          leagueId={fixture.leagueId}
+          leagueName={fixture.leagueName}
+          label={t('leagueTable.titleOf', { league: fixture.leagueName })}
+        >
+          {league}
+        </LeagueTableLink>
+      )}
       <MatchFavoriteStar fixture={fixture} />
     </View>
   );
@@ -253,26 +269,16 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
 }
 
 function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
-  const t = useT();
-  if (tab === 0) return <MatchSummary fixture={fixture} />;
+  if (tab === 0) {
+    return (
+      <>
+        <MatchSummary fixture={fixture} />
+        <MatchContext fixture={fixture} />
+      </>
+    );
+  }
   if (tab === 1) return <MatchStats fixture={fixture} />;
-  const chance = modelChanceText(fixture);
-  return (
-    <View style={styles.prediction}>
-      {hasPrediction(fixture) ? (
-        <PredictionRow fixture={fixture} />
-      ) : (
-        <Text style={styles.noPrediction}>{t('match.noPrediction')}</Text>
-      )}
-      {chance === null ? null : <Text style={styles.modelChance}>{chance}</Text>}
-    </View>
-  );
-}
-
-/** "Model: 81 % likely" for the service's own prediction; null for one typed in by hand. */
-export function modelChanceText(fixture: Fixture): string | null {
-  if (fixture.predictionSource !== 'model' || fixture.probability == null) return null;
-  return t('match.modelChance', { chance: formatPercent(fixture.probability) });
+  return <PredictionTab fixture={fixture} />;
 }
 
 /** One match: collapsing header with teams and score, then its events, statistics and tip. */
@@ -446,7 +452,4 @@ const styles = StyleSheet.create({
   selectedTab: { borderBottomWidth: 2, borderBottomColor: colors.icon },
   label: { color: colors.grey500, fontSize: 14, fontWeight: '500' },
   selectedLabel: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
-  prediction: { padding: 16 },
-  modelChance: { color: colors.grey500, fontSize: 13, marginTop: 12 },
-  noPrediction: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });
