@@ -46,6 +46,7 @@ const screens = {
   '/news_notification_settings_view': 'news_notification_settings_view',
   ...accountPaths,
   '/track_record': 'track_record',
+  '/responsible_gambling': 'responsible_gambling',
   '/quizzes': 'quizzes',
   '/player_quiz': 'player_quiz',
   '/team_quiz': 'team_quiz',

@@ -20,4 +20,5 @@ export type RouteParams = {
   /** `sent`: the forgot-password screen has just had a code mailed. */
   '/reset_password_view': { sent?: boolean | string } | undefined;
   '/track_record': undefined;
+  '/responsible_gambling': undefined;
 };

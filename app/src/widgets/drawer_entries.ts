@@ -44,6 +44,14 @@ export const drawerEntries: readonly DrawerEntrySpec[] = [
     opens: '/profile_view',
     isShown: ({ isSignedIn }) => isSignedIn,
   },
+  // Signed out, the same page holds the display switches and the links.
+  {
+    title: 'Settings',
+    icon: 'settings',
+    opens: '/profile_view',
+    isShown: ({ isSignedIn }) => !isSignedIn,
+  },
+  { title: 'Responsible gambling', icon: 'shield', opens: '/responsible_gambling' },
   {
     title: 'Enjoying app? Rate 5-star',
     icon: 'star',

@@ -3,6 +3,7 @@ import { useContentWidth } from './content_column';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
 import { kickOffText } from '../utils/match_time';
+import { hasResult, useBettingVisible, useScoresVisible } from '../utils/switches';
 import { Icon } from './icon';
 import { TeamColumn } from './team_column';
 
@@ -21,6 +22,11 @@ export function outcome(isCorrect: number | null): string {
 
 function oddsLabel(odds: string, isCorrect: number | null): string {
   return `Odds ${odds}, prediction ${outcome(isCorrect)}`;
+}
+
+/** The model's chance of its prediction as a whole percentage ("54 %"); null without one. */
+export function chanceText(fixture: Fixture): string | null {
+  return fixture.probability == null ? null : `${Math.round(fixture.probability * 100)} %`;
 }
 
 function outcomeWord(isCorrect: number | null): 'Won' | 'Lost' | null {
@@ -46,27 +52,56 @@ export function hasPrediction(fixture: Fixture): boolean {
   return fixture.betType !== '' || fixture.matchPrediction !== '';
 }
 
-/** The bet type and prediction box beside the odds box coloured by the outcome. */
+/**
+ * The bet type and prediction box beside the odds box coloured by the outcome. Without betting
+ * content the odds give way to the model's chance; with the result hidden the box stays grey.
+ */
 export function PredictionRow({ fixture }: { fixture: Fixture }) {
-  const { betType, matchPrediction, odds, isCorrect } = fixture;
+  const { betType, matchPrediction, odds } = fixture;
   const width = useContentWidth();
+  const bettingVisible = useBettingVisible();
+  const resultShown = useScoresVisible(fixture.id).visible;
   if (!hasPrediction(fixture)) return null;
-  return (
-    <View style={styles.spread}>
-      <View style={[styles.predictionBox, { width: width * 0.58 }]}>
-        <Text style={styles.betType}>{betType}</Text>
-        <Text style={styles.prediction}>{matchPrediction}</Text>
-      </View>
+  const isCorrect = resultShown ? fixture.isCorrect : null;
+  const chance = chanceText(fixture);
+  const boxStyle = [
+    styles.oddsBox,
+    { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) },
+  ];
+  let valueBox = null;
+  if (bettingVisible) {
+    valueBox = (
       <View
         testID="odds-box"
         accessible
         accessibilityLabel={oddsLabel(odds, isCorrect)}
         // A minimum, so that large system text widens the box instead of cutting the odds.
-        style={[styles.oddsBox, { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
+        style={boxStyle}
       >
         <Text style={styles.odds}>{odds}</Text>
         <OutcomeCue isCorrect={isCorrect} />
       </View>
+    );
+  } else if (chance !== null) {
+    valueBox = (
+      <View
+        testID="chance-box"
+        accessible
+        accessibilityLabel={`Chance ${chance}, prediction ${outcome(isCorrect)}`}
+        style={boxStyle}
+      >
+        <Text style={styles.odds}>{chance}</Text>
+        <OutcomeCue isCorrect={isCorrect} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.spread}>
+      <View style={[styles.predictionBox, { width: width * (valueBox === null ? 0.76 : 0.58) }]}>
+        <Text style={styles.betType}>{betType}</Text>
+        <Text style={styles.prediction}>{matchPrediction}</Text>
+      </View>
+      {valueBox}
     </View>
   );
 }
@@ -94,6 +129,7 @@ export interface MatchCardProps {
 /** Teams, score or kick-off, and the prediction of one fixture. */
 export function MatchCard({ fixture, onPress }: MatchCardProps) {
   const width = useContentWidth();
+  const scoreShown = useScoresVisible(fixture.id).visible || !hasResult(fixture);
   const recyclingKey = String(fixture.id);
   return (
     <Pressable
@@ -112,7 +148,9 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
           recyclingKey={`home-${recyclingKey}`}
         />
         <View style={{ minWidth: width * 0.2 }}>
-          <Text style={styles.centre}>{centreText(fixture)}</Text>
+          <Text style={styles.centre}>
+            {scoreShown ? centreText(fixture) : kickOffText(fixture.matchDate)}
+          </Text>
           {isPostponed(fixture) ? <Text style={styles.postponed}>Postponed</Text> : null}
         </View>
         <TeamColumn

@@ -12,6 +12,7 @@ import { AccountAppBar, useAccountNavigation } from './account_screen';
 import { useDeleteAccountDialog } from './delete_account_dialog';
 import { Icon } from '../../widgets/icon';
 import { USER_MISSING_TEXT, useSession, type SessionView } from './session_gate';
+import { ContentSwitches } from './content_switches';
 
 const SECTION_TEXT = '#AAB0B6';
 
@@ -123,6 +124,10 @@ export function SettingsView() {
             />
           </View>
         ) : null}
+        <View style={styles.card}>
+          <Section title="Display" />
+          <ContentSwitches />
+        </View>
         <View style={styles.card}>
           <Section title="Notification Settings" />
           <TileWidget

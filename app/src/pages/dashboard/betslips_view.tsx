@@ -16,6 +16,9 @@ import { LockedBetslipsWidget } from '../../widgets/locked_betslips_widget';
 import { MatchAppBar } from '../../widgets/match_app_bar';
 import { betslipRows, type BetslipRow } from './betslip_rows';
 import { usePullToRefresh } from '../../utils/pull_to_refresh';
+import { hasResult, useBettingVisible, useSwitches } from '../../utils/switches';
+import { BettingHiddenPanel } from '../../widgets/betting_hidden_panel';
+import { ResponsibleGamblingLink } from '../../widgets/responsible_gambling_link';
 
 /** The betslips of the selected day, one at a time, behind the rewarded-ad panel. */
 export function BetslipsView() {
@@ -26,18 +29,24 @@ export function BetslipsView() {
   // The tab stays mounted for the whole session: the local flag only counts while the period it
   // opened is running, so the panel comes back when the provider's unlock expires.
   const unlockRunning = unlocked && adProvider.unlockUntil !== null;
+  const bettingVisible = useBettingVisible();
   return (
     <View style={styles.page}>
       <MatchAppBar provider={provider} title="Betslips" />
-      <DayGate provider={provider}>
-        {() =>
-          adProvider.betslipsUnlocked || unlockRunning ? (
-            <UnlockedBetslips provider={provider} selected={selected} onSelect={setSelected} />
-          ) : (
-            <LockedBetslipsWidget onUnlocked={() => setUnlocked(true)} />
-          )
-        }
-      </DayGate>
+      {bettingVisible ? (
+        <DayGate provider={provider}>
+          {() =>
+            adProvider.betslipsUnlocked || unlockRunning ? (
+              <UnlockedBetslips provider={provider} selected={selected} onSelect={setSelected} />
+            ) : (
+              <LockedBetslipsWidget onUnlocked={() => setUnlocked(true)} />
+            )
+          }
+        </DayGate>
+      ) : (
+        <BettingHiddenPanel />
+      )}
+      <ResponsibleGamblingLink />
     </View>
   );
 }
@@ -135,11 +144,16 @@ function formatChance(chance: number | null): string {
 }
 
 function TotalsCard({ betslip }: { betslip: Betslip }) {
+  const switchesState = useSwitches();
+  // How many won tells results; under "No scores" it waits until every played leg is revealed.
+  const wonShown = betslip.fixtures.every(
+    (fixture) => !hasResult(fixture) || switchesState.scoresVisible(fixture.id),
+  );
   const rows: [string, string][] = [
     ['FIXTURES', String(betslip.fixtures.length)],
     ['TOTAL ODDS', betslip.totalOdds.toFixed(2)],
     ['PLAYED', String(betslip.played)],
-    ['WON', String(betslip.won)],
+    ...(wonShown ? [['WON', String(betslip.won)] as [string, string]] : []),
     // Beside the total odds, so a long price is read as the long shot it is.
     ['CHANCE ALL WIN', formatChance(Betslip.chanceAllWin(betslip))],
   ];

@@ -31,6 +31,8 @@ import { formatMatchDate } from './match_date';
 import { MatchStats } from './match_stats';
 import { MatchSummary } from './match_summary';
 import { Icon } from '../../widgets/icon';
+import { ScoreReveal } from '../../widgets/score_reveal';
+import { hasResult, useScoresVisible } from '../../utils/switches';
 
 const TOOLBAR_HEIGHT = 56;
 const TAB_BAR_HEIGHT = 48;
@@ -184,9 +186,9 @@ export function matchTitle(fixture: Fixture): string {
   return `${fixture.homeTeam} v ${fixture.awayTeam}`;
 }
 
-/** The heading says it all at once: the teams, then the score and the day. */
-function headingText(fixture: Fixture): string {
-  const score = scoreText(fixture);
+/** The heading says it all at once: the teams, then the score (unless hidden) and the day. */
+function headingText(fixture: Fixture, scoreShown: boolean): string {
+  const score = scoreShown ? scoreText(fixture) : null;
   const postponed = fixture.postponed === 1 && fixture.isCorrect === null ? 'Postponed' : null;
   return [matchTitle(fixture), score, formatMatchDate(fixture.matchDate), postponed]
     .filter((part) => part)
@@ -196,14 +198,15 @@ function headingText(fixture: Fixture): string {
 function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<View> }) {
   const width = useContentWidth();
   const columnWidth = width * 0.3;
-  const score = scoreText(fixture);
+  const scoreShown = useScoresVisible(fixture.id).visible;
+  const score = scoreShown ? scoreText(fixture) : null;
   return (
     <View
       ref={headingRef}
       style={styles.mainRow}
       accessible
       accessibilityRole="header"
-      accessibilityLabel={headingText(fixture)}
+      accessibilityLabel={headingText(fixture, scoreShown)}
     >
       <HeaderTeam logo={fixture.homeLogo} name={fixture.homeTeam} width={columnWidth} />
       <View style={[styles.column, { width: columnWidth }]}>
@@ -237,7 +240,20 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
   );
 }
 
+/** Under "No scores" the events and statistics wait, like the score, until the user asks. */
+function HiddenResult({ fixture }: { fixture: Fixture }) {
+  return (
+    <View style={styles.hidden} testID="result-hidden">
+      <Icon name="visibility-off" size={28} color={colors.grey500} />
+      <Text style={styles.hiddenText}>The score is hidden so the result stays a surprise.</Text>
+      <ScoreReveal fixture={fixture} />
+    </View>
+  );
+}
+
 function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
+  const scoreShown = useScoresVisible(fixture.id).visible || !hasResult(fixture);
+  if (tab < 2 && !scoreShown) return <HiddenResult fixture={fixture} />;
   if (tab === 0) return <MatchSummary fixture={fixture} />;
   if (tab === 1) return <MatchStats fixture={fixture} />;
   const chance = modelChanceText(fixture);
@@ -344,23 +360,10 @@ function MatchBody({
     extrapolate: 'clamp',
   });
   const slideUp = Animated.multiply(collapse, -1);
+  // The header and the tabs come first in the page, as they are seen (and so in the Tab order);
+  // they lie over the content that scrolls under them.
   return (
     <View style={styles.body}>
-      <Animated.ScrollView
-        role="main"
-        // Reachable by keyboard, so the page scrolls without a pointer.
-        tabIndex={0}
-        aria-label={`${TABS[tab]} of ${fixture.homeTeam} against ${fixture.awayTeam}`}
-        contentContainerStyle={{ paddingTop: expanded + TAB_BAR_HEIGHT }}
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: motion.useNativeDriver,
-        })}
-      >
-        <View role="tabpanel" nativeID={TAB_PANEL_ID}>
-          <TabContent tab={tab} fixture={fixture} />
-        </View>
-      </Animated.ScrollView>
       <Animated.View
         role="banner"
         testID="match-header"
@@ -380,6 +383,21 @@ function MatchBody({
       >
         <TabBar selected={tab} onSelect={setTab} />
       </Animated.View>
+      <Animated.ScrollView
+        role="main"
+        // Reachable by keyboard, so the page scrolls without a pointer.
+        tabIndex={0}
+        aria-label={`${TABS[tab]} of ${fixture.homeTeam} against ${fixture.awayTeam}`}
+        contentContainerStyle={{ paddingTop: expanded + TAB_BAR_HEIGHT }}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: motion.useNativeDriver,
+        })}
+      >
+        <View role="tabpanel" nativeID={TAB_PANEL_ID}>
+          <TabContent tab={tab} fixture={fixture} />
+        </View>
+      </Animated.ScrollView>
     </View>
   );
 }
@@ -394,6 +412,7 @@ const styles = StyleSheet.create({
     top: 0,
     start: 0,
     end: 0,
+    zIndex: 1,
     backgroundColor: colors.grey900,
   },
   topLine: {
@@ -418,7 +437,7 @@ const styles = StyleSheet.create({
   date: { color: colors.white, fontSize: 12, textAlign: 'center' },
   score: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
   postponed: { color: colors.red, fontSize: 12 },
-  tabBarBox: { position: 'absolute', start: 0, end: 0, height: TAB_BAR_HEIGHT },
+  tabBarBox: { position: 'absolute', start: 0, end: 0, height: TAB_BAR_HEIGHT, zIndex: 1 },
   tabBar: { flexDirection: 'row', height: TAB_BAR_HEIGHT, backgroundColor: colors.background },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   selectedTab: { borderBottomWidth: 2, borderBottomColor: colors.icon },
@@ -426,5 +445,7 @@ const styles = StyleSheet.create({
   selectedLabel: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   prediction: { padding: 16 },
   modelChance: { color: colors.grey500, fontSize: 13, marginTop: 12 },
+  hidden: { alignItems: 'center', gap: 12, padding: 24 },
+  hiddenText: { color: colors.white, fontSize: 16, textAlign: 'center' },
   noPrediction: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });
