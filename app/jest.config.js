@@ -21,6 +21,8 @@ const androidTests = [
   'src/utils/notification_permission.test.ts',
   'src/utils/push_messages.test.tsx',
   'src/widgets/accessibility_roles.test.tsx',
+  // What a hidden score or odds leave in the tree depends on the preset's host components.
+  'src/pages/dashboard/switches_screens.test.tsx',
 ];
 // Of these, the ones that only mean something on Android.
 const androidOnly = ['src/main.test.tsx', 'src/platform/native_bindings.test.ts'];

@@ -24,6 +24,9 @@ export function SwitchTile({ title, subtitle, value, onChange }: SwitchTileProps
       <Switch
         value={value}
         onValueChange={onChange}
+        // Said outright: not every tool reads the Android switch's own state and role.
+        accessible
+        accessibilityState={{ checked: value }}
         accessibilityLabel={title}
         accessibilityHint={subtitle}
         {...describedBy(subtitleId)}
