@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useT } from '../i18n';
 import { pushRoute } from '../navigation/navigation_ref';
 import { switches } from '../providers/switches_provider';
 import { colors } from '../theme';
@@ -12,27 +13,26 @@ import { Icon } from './icon';
  */
 export function BettingHiddenPanel() {
   const { ageCheckNeeded } = useSwitches();
+  const t = useT();
   return (
     <View style={styles.centre} testID="betting-hidden">
       <View style={styles.card}>
         <Icon name={ageCheckNeeded ? 'shield' : 'visibility-off'} size={48} color={colors.white} />
         <Text style={styles.title} accessibilityRole="header">
-          {ageCheckNeeded ? 'Odds and betslips are for adults' : 'Betslips are hidden'}
+          {ageCheckNeeded ? t('ageGate.title') : t('switches.bettingHiddenTitle')}
         </Text>
         <Text style={styles.text}>
-          {ageCheckNeeded
-            ? 'Confirm that you are 18 or older to see odds and betslips. Until then predictions show as chances.'
-            : 'No betting is on in Profile & Settings: predictions show as chances, without odds or betslips.'}
+          {ageCheckNeeded ? t('ageGate.text') : t('switches.bettingHiddenText')}
         </Text>
         {ageCheckNeeded ? (
           <ButtonWidget
-            label="I am 18 or older"
+            label={t('ageGate.confirm')}
             isBusy={false}
             onPress={() => void switches.confirmAdult()}
           />
         ) : (
           <ButtonWidget
-            label="Open settings"
+            label={t('switches.openSettings')}
             isBusy={false}
             onPress={() => pushRoute('/profile_view')}
           />

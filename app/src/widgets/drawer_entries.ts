@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { t } from '../i18n';
 import type { RouteParams } from '../navigation/route_params';
 import { launchLink } from '../utils/launch_link';
 import { ownActivities } from '../utils/own_activities';
@@ -46,12 +47,20 @@ export const drawerEntries: readonly DrawerEntrySpec[] = [
   },
   // Signed out, the same page holds the display switches and the links.
   {
-    title: 'Settings',
+    get title() {
+      return t('switches.settingsEntry');
+    },
     icon: 'settings',
     opens: '/profile_view',
     isShown: ({ isSignedIn }) => !isSignedIn,
   },
-  { title: 'Responsible gambling', icon: 'shield', opens: '/responsible_gambling' },
+  {
+    get title() {
+      return t('responsibleGambling.title');
+    },
+    icon: 'shield',
+    opens: '/responsible_gambling',
+  },
   {
     title: 'Enjoying app? Rate 5-star',
     icon: 'star',

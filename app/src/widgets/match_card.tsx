@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useT } from '../i18n';
 import { useContentWidth } from './content_column';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
@@ -61,6 +62,7 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
   const width = useContentWidth();
   const bettingVisible = useBettingVisible();
   const resultShown = useScoresVisible(fixture.id).visible;
+  const t = useT();
   if (!hasPrediction(fixture)) return null;
   const isCorrect = resultShown ? fixture.isCorrect : null;
   const chance = chanceText(fixture);
@@ -87,7 +89,7 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
       <View
         testID="chance-box"
         accessible
-        accessibilityLabel={`Chance ${chance}, prediction ${outcome(isCorrect)}`}
+        accessibilityLabel={t('switches.chanceLabel', { chance, outcome: outcome(isCorrect) })}
         style={boxStyle}
       >
         <Text style={styles.odds}>{chance}</Text>

@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useT } from '../i18n';
 import { pushRoute } from '../navigation/navigation_ref';
 import { colors } from '../theme';
 import { Icon } from './icon';
 
 /** The way to the responsible-gambling page, wherever betting is talked about. */
 export function ResponsibleGamblingLink() {
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="link"
@@ -12,7 +14,7 @@ export function ResponsibleGamblingLink() {
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Icon name="shield" size={16} color={colors.grey400} />
-      <Text style={styles.text}>18+ · Responsible gambling</Text>
+      <Text style={styles.text}>{t('responsibleGambling.link')}</Text>
     </Pressable>
   );
 }

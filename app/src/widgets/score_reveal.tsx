@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useT } from '../i18n';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
 import { hasResult, useScoresVisible } from '../utils/switches';
@@ -7,17 +8,21 @@ import { Icon } from './icon';
 /** Under "No scores": a match with a result offers to show it; nothing otherwise. */
 export function ScoreReveal({ fixture }: { fixture: Fixture }) {
   const { visible, reveal } = useScoresVisible(fixture.id);
+  const t = useT();
   if (visible || !hasResult(fixture)) return null;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Show the score of ${fixture.homeTeam} v ${fixture.awayTeam}`}
+      accessibilityLabel={t('switches.showScoreOf', {
+        home: fixture.homeTeam,
+        away: fixture.awayTeam,
+      })}
       testID="score-reveal"
       onPress={reveal}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Icon name="visibility" size={18} color={colors.primary} />
-      <Text style={styles.text}>Show score</Text>
+      <Text style={styles.text}>{t('switches.showScore')}</Text>
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useT } from '../../i18n';
 import { switches } from '../../providers/switches_provider';
 import { colors } from '../../theme';
 import { useSwitches } from '../../utils/switches';
@@ -9,33 +10,32 @@ import { TileWidget } from '../../widgets/tile_widget';
 /** The settings page's rows for what the app shows: scores, betting content, the 18+ check. */
 export function ContentSwitches() {
   const { noScores, noBetting, ageGate, adultConfirmed } = useSwitches();
+  const t = useT();
   return (
     <>
       <SwitchTile
-        title="No scores"
-        subtitle="Hide results and scores until you tap to show one match"
+        title={t('switches.noScores')}
+        subtitle={t('switches.noScoresHint')}
         value={noScores}
         onChange={(on) => void switches.setNoScores(on)}
       />
       <SwitchTile
-        title="No betting"
-        subtitle="Hide odds and betslips; predictions show as chances"
+        title={t('switches.noBetting')}
+        subtitle={t('switches.noBettingHint')}
         value={noBetting}
         onChange={(on) => void switches.setNoBetting(on)}
       />
       {ageGate ? (
         <View style={styles.age} testID="age-status">
           <Text style={styles.ageText}>
-            {adultConfirmed
-              ? 'You confirmed that you are 18 or older.'
-              : 'Odds and betslips show once you confirm that you are 18 or older, on the Betslips tab.'}
+            {adultConfirmed ? t('ageGate.confirmed') : t('ageGate.pending')}
           </Text>
         </View>
       ) : null}
       <TileWidget
         icon="shield"
-        title="Responsible gambling"
-        subtitle="Betting safely and where to find help"
+        title={t('responsibleGambling.title')}
+        subtitle={t('responsibleGambling.tileSubtitle')}
         onPress={() => pushRoute('/responsible_gambling')}
       />
     </>

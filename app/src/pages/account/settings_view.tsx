@@ -1,4 +1,5 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useT } from '../../i18n';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { useScreen } from '../../navigation/use_screen';
@@ -73,6 +74,7 @@ export function SettingsView() {
   const { confirm, dialog } = useConfirmDialog();
   const deletion = useDeleteAccountDialog();
   const heading = useScreen<Text>('Profile & Settings');
+  const t = useT();
 
   async function confirmThen(question: ConfirmRequest, action: () => Promise<unknown>) {
     if (!(await confirm(question))) {
@@ -125,7 +127,7 @@ export function SettingsView() {
           </View>
         ) : null}
         <View style={styles.card}>
-          <Section title="Display" />
+          <Section title={t('switches.section')} />
           <ContentSwitches />
         </View>
         <View style={styles.card}>

@@ -1,4 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useT } from '../../i18n';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -242,10 +243,11 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
 
 /** Under "No scores" the events and statistics wait, like the score, until the user asks. */
 function HiddenResult({ fixture }: { fixture: Fixture }) {
+  const t = useT();
   return (
     <View style={styles.hidden} testID="result-hidden">
       <Icon name="visibility-off" size={28} color={colors.grey500} />
-      <Text style={styles.hiddenText}>The score is hidden so the result stays a surprise.</Text>
+      <Text style={styles.hiddenText}>{t('switches.scoreHidden')}</Text>
       <ScoreReveal fixture={fixture} />
     </View>
   );

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useT } from '../../i18n';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { format } from 'date-fns/format';
 import { subDays } from 'date-fns/subDays';
@@ -216,6 +217,7 @@ export function TrackRecordView() {
   const [league, setLeague] = useState<number | null>(null);
   const [attempt, setAttempt] = useState(0);
   const { noScores } = useSwitches();
+  const t = useT();
   const loaded = useTrackRecord(period, league, attempt, noScores);
   const heading = useScreen<Text>('Track record');
   const [leagues, setLeagues] = useState<TrackRecord['leagues']>([]);
@@ -289,9 +291,7 @@ export function TrackRecordView() {
           <>
             <RecordBody record={loaded.record} />
             {noScores ? (
-              <Text style={styles.footer}>
-                No scores is on: the record ends yesterday, so today's results stay hidden.
-              </Text>
+              <Text style={styles.footer}>{t('switches.recordEndsYesterday')}</Text>
             ) : null}
             <Text style={styles.footer}>
               Only predictions published before kick-off count. The base rate is how often the same

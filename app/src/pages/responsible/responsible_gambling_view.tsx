@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
+import { useT } from '../../i18n';
 import { leaveScreen } from '../../navigation/leave_screen';
 import type { RouteParams } from '../../navigation/route_params';
 import { useScreen } from '../../navigation/use_screen';
@@ -12,25 +13,19 @@ import { BackTitleBar } from '../../widgets/back_title_bar';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { subheading } from '../../widgets/a11y_props';
 
-const TITLE = 'Responsible gambling';
-
-const ADVICE = [
-  'Betting is for adults only: you must be 18 or older.',
-  'A prediction is a chance, not a promise: even a 70 % chance fails three times in ten.',
-  'Set a limit before you start, bet only what you can afford to lose, and never chase losses.',
-  'Take breaks, and do not bet when you are upset, tired or have been drinking.',
-  'If betting stops being fun, stop, and talk to someone you trust or a support service.',
-];
+const ADVICE = ['adults', 'chance', 'limits', 'breaks', 'stop'] as const;
 
 /** A short page on betting safely, with where to find help and how to hide betting content. */
 export function ResponsibleGamblingView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const insets = useSafeAreaInsets();
-  const heading = useScreen<Text>(TITLE);
+  const t = useT();
+  const title = t('responsibleGambling.title');
+  const heading = useScreen<Text>(title);
   return (
     <View style={styles.screen}>
       <BackTitleBar
-        title={TITLE}
+        title={title}
         headingRef={heading}
         onBack={() => leaveScreen(navigation, '/dashboard_view')}
       />
@@ -38,36 +33,29 @@ export function ResponsibleGamblingView() {
         role="main"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
       >
-        <Text style={styles.lead}>
-          Pitchline's predictions are for following football. If you bet on them, keep it safe.
-        </Text>
+        <Text style={styles.lead}>{t('responsibleGambling.lead', { app: config.title })}</Text>
         <View role="list" style={styles.list}>
-          {ADVICE.map((line) => (
-            <Text key={line} role="listitem" style={styles.item}>
-              {`•  ${line}`}
+          {ADVICE.map((key) => (
+            <Text key={key} role="listitem" style={styles.item}>
+              {`•  ${t(`responsibleGambling.advice.${key}`)}`}
             </Text>
           ))}
         </View>
         <Text style={styles.section} {...subheading(2)}>
-          Get help
+          {t('responsibleGambling.helpTitle')}
         </Text>
-        <Text style={styles.text}>
-          Free and confidential advice is available from gambling support services.
-        </Text>
+        <Text style={styles.text}>{t('responsibleGambling.helpText')}</Text>
         <ButtonWidget
-          label="Find support"
+          label={t('responsibleGambling.findSupport')}
           isBusy={false}
           onPress={() => void launchLink(config.links.responsibleGambling)}
         />
         <Text style={styles.section} {...subheading(2)}>
-          Hide betting content
+          {t('responsibleGambling.hideTitle')}
         </Text>
-        <Text style={styles.text}>
-          Turn on No betting in Profile & Settings to hide odds and betslips; predictions then show
-          as chances.
-        </Text>
+        <Text style={styles.text}>{t('responsibleGambling.hideText')}</Text>
         <ButtonWidget
-          label="Open settings"
+          label={t('switches.openSettings')}
           isBusy={false}
           onPress={() => navigation.push('/profile_view')}
         />
