@@ -1,5 +1,5 @@
 import type { RawResponse } from './api';
-import { COULD_NOT_COMPLETE, showErrorToast } from './toast';
+import { COULD_NOT_COMPLETE, showErrorToast, type ToastOptions } from './toast';
 
 export type ApiResult =
   /** Status 200 with a JSON body. */
@@ -48,8 +48,11 @@ export async function callApi(send: () => Promise<RawResponse>): Promise<ApiResu
 }
 
 /** The red toast for a result that is not a success. */
-export function showFailure(result: Exclude<ApiResult, { kind: 'success' }>): void {
-  showErrorToast(result.kind === 'invalid' ? result.message : COULD_NOT_COMPLETE);
+export function showFailure(
+  result: Exclude<ApiResult, { kind: 'success' }>,
+  options: ToastOptions = {},
+): void {
+  showErrorToast(result.kind === 'invalid' ? result.message : COULD_NOT_COMPLETE, options);
 }
 
 /** Reads a record from a success body; a body of the wrong shape counts as a failed request. */

@@ -1,5 +1,5 @@
 import type { ApiResult } from './api_result';
-import { COULD_NOT_COMPLETE, showErrorToast } from './toast';
+import { COULD_NOT_COMPLETE, showErrorToast, type ToastOptions } from './toast';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again later';
 
@@ -18,6 +18,6 @@ export function failureMessage(result: Failure): string {
   return COULD_NOT_COMPLETE;
 }
 
-export function showRequestFailure(result: Failure): void {
-  showErrorToast(failureMessage(result));
+export function showRequestFailure(result: Failure, options: ToastOptions = {}): void {
+  showErrorToast(failureMessage(result), options);
 }

@@ -65,6 +65,8 @@ interface MatchDetails {
  */
 function useMatchDetails(request: MatchRequest | null): MatchDetails {
   const navigation = useNavigation();
+  // The toasts below are about this screen, not one that has come over it meanwhile.
+  const screen = useRoute().key;
   const [fixture, setFixture] = useState(request?.fixture ?? null);
   const [status, setStatus] = useState<DetailsStatus>(
     request === null ? 'notFound' : request.fixture !== null ? 'shown' : 'loading',
@@ -87,7 +89,7 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         setRefreshFailed(false);
         // Offline, the kept details say so calmly in their line.
         if (lookup.kept !== undefined && !lookup.kept.offline && !quiet) {
-          showErrorToast(COULD_NOT_COMPLETE);
+          showErrorToast(COULD_NOT_COMPLETE, { screen });
         }
         return lookup.kept === undefined;
       }
@@ -95,14 +97,14 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         // The data at hand stays on screen; the toast tells it could not be refreshed.
         setRefreshFailed(lookup.kind === 'failed');
         if (quiet) return false;
-        if (lookup.kind === 'failed') showFailure(lookup.result);
-        else showErrorToast(COULD_NOT_COMPLETE);
+        if (lookup.kind === 'failed') showFailure(lookup.result, { screen });
+        else showErrorToast(COULD_NOT_COMPLETE, { screen });
       } else {
         setStatus(lookup.kind === 'notFound' ? 'notFound' : 'failed');
       }
       return lookup.kind === 'notFound';
     },
-    [request],
+    [request, screen],
   );
   useEffect(() => {
     mounted.current = true;
