@@ -44,9 +44,13 @@ export function BetslipsView() {
           }
         </DayGate>
       ) : (
-        <BettingHiddenPanel />
+        <View style={styles.page} role="main">
+          <BettingHiddenPanel />
+        </View>
       )}
-      <ResponsibleGamblingLink />
+      <View role="contentinfo">
+        <ResponsibleGamblingLink />
+      </View>
     </View>
   );
 }

@@ -84,19 +84,19 @@ describe('No scores on the match tabs', () => {
       // Neither drawn nor in a label: the score, the outcome word, the won count.
       for (const spoiler of ['3 - 2', 'Won', 'prediction won', 'WON'])
         expect(tree()).not.toContain(spoiler);
-      expect(screen.getAllByRole('button', { name: /^Show the score of / })).toHaveLength(1);
+      expect(screen.getAllByRole('button', { name: /^Show score: / })).toHaveLength(1);
 
-      fireEvent.press(screen.getByRole('button', { name: 'Show the score of Ajax v Benfica' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Show score: Ajax v Benfica' }));
       expect(screen.getByText('3 - 2')).toBeOnTheScreen();
       expect(screen.getByLabelText('Odds 1.37, prediction won')).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: /^Show the score of / })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Show score: / })).toBeNull();
     },
   );
 
   it('shows everything as before while the switch is off', async () => {
     await showDay(PredictionsView);
     expect(screen.getByText('3 - 2')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^Show the score of / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Show score: / })).toBeNull();
   });
 });
 

@@ -464,7 +464,7 @@ describe('MatchDetailsView with the content switches', () => {
     expect(screen.getByRole('header', { name: /^Ajax v Benfica, / })).toBeOnTheScreen();
 
     selectTab('SUMMARY');
-    fireEvent.press(screen.getByRole('button', { name: 'Show the score of Ajax v Benfica' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show score: Ajax v Benfica' }));
     expect(screen.getByText('3 - 2')).toBeOnTheScreen();
     expect(screen.getByText('Late Scorer')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: /^Ajax v Benfica, 3 - 2, / })).toBeOnTheScreen();
