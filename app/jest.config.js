@@ -21,7 +21,8 @@ const androidTests = [
   'src/utils/notification_permission.test.ts',
   'src/utils/push_messages.test.tsx',
   'src/widgets/accessibility_roles.test.tsx',
-  // What a hidden score or odds leave in the tree depends on the preset's host components.
+  // What a card, a hidden score or hidden odds leave in the tree depends on the host components.
+  'src/widgets/match_card.test.tsx',
   'src/pages/dashboard/switches_screens.test.tsx',
 ];
 // Of these, the ones that only mean something on Android.
