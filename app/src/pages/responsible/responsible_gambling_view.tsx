@@ -13,14 +13,19 @@ import { BackTitleBar } from '../../widgets/back_title_bar';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { subheading } from '../../widgets/a11y_props';
 
-const ADVICE = ['adults', 'chance', 'limits', 'breaks', 'stop'] as const;
-
 /** A short page on betting safely, with where to find help and how to hide betting content. */
 export function ResponsibleGamblingView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const insets = useSafeAreaInsets();
   const t = useT();
   const title = t('responsibleGambling.title');
+  const advice = [
+    t('responsibleGambling.advice.adults'),
+    t('responsibleGambling.advice.chance'),
+    t('responsibleGambling.advice.limits'),
+    t('responsibleGambling.advice.breaks'),
+    t('responsibleGambling.advice.stop'),
+  ];
   const heading = useScreen<Text>(title);
   return (
     <View style={styles.screen}>
@@ -35,9 +40,9 @@ export function ResponsibleGamblingView() {
       >
         <Text style={styles.lead}>{t('responsibleGambling.lead', { app: config.title })}</Text>
         <View role="list" style={styles.list}>
-          {ADVICE.map((key) => (
-            <Text key={key} role="listitem" style={styles.item}>
-              {`•  ${t(`responsibleGambling.advice.${key}`)}`}
+          {advice.map((line) => (
+            <Text key={line} role="listitem" style={styles.item}>
+              {`•  ${line}`}
             </Text>
           ))}
         </View>
