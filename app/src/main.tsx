@@ -3,6 +3,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from './config';
 import { openAppDriver, supportDirectory } from './database/driver';
+import { startLanguage } from './i18n/app_language';
 import { appShell } from './platform/app_shell/app_shell';
 import { splash } from './platform/splash/splash';
 import { pushMessaging } from './platform/messaging/messaging';
@@ -12,6 +13,7 @@ import { QuizProvider } from './providers/quiz_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { NewsProvider } from './providers/news_provider';
 import { UserProvider } from './providers/user_provider';
+import { switches } from './providers/switches_provider';
 import { MyApp } from './my_app';
 import type { OpenDriver } from './database/sql_driver';
 import { IsarHelper } from './utils/isar_helper';
@@ -30,7 +32,10 @@ export function createHolderRegistry(): HolderRegistry {
     .register(NewsProvider, () => new NewsProvider())
     .register(QuizProvider, () => new QuizProvider())
     .register(FixtureProvider, () => new FixtureProvider())
-    .register(UserProvider, () => new UserProvider({ knownSourceIds }))
+    .register(
+      UserProvider,
+      () => new UserProvider({ knownSourceIds, onAccountDeleted: () => switches.forgetAdult() }),
+    )
     .register(AdProvider, () => new AdProvider());
 }
 
@@ -63,9 +68,13 @@ export async function startUp(splashHeld: Promise<void>): Promise<void> {
   waitForConsentStep(
     ownActivities.gatherConsent().catch(logFailure('Could not start the ads SDK')),
   );
-  await pushMessaging
-    .initializeCloud(config.firebase)
-    .catch(logFailure('Could not start the cloud core'));
+  // The first screen is drawn in the user's language: its catalogue loads beside the cloud core.
+  await Promise.all([
+    startLanguage().catch(logFailure('Could not set the language')),
+    pushMessaging
+      .initializeCloud(config.firebase)
+      .catch(logFailure('Could not start the cloud core')),
+  ]);
 }
 
 /** The root: nothing but the held splash until start-up is done, then the app under its holders. */
@@ -79,7 +88,8 @@ function PitchlineRoot({
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void startUp(splashHeld).then(() => {
+    // The switches are read before the first screen, so a hidden score never flashes on it.
+    void Promise.all([startUp(splashHeld), switches.load()]).then(() => {
       // The app's first render yields between parts instead of holding the thread in one long task.
       if (mounted) startTransition(() => setStarted(true));
     });

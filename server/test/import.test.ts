@@ -339,6 +339,12 @@ describe('npm run import', () => {
       PREMIER,
       /line 1: has no column FTHG, FTAG/,
     ],
+    [
+      'a file cut off in the middle of a row',
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nE0,10/08/2024,Leeds,Hull,1,1\nE0,17/08/2024,Hull,Lee',
+      PREMIER,
+      /line 3: ends in the middle of this row: the file is cut off/,
+    ],
   ];
   for (const [label, csv, options, message] of REFUSED) {
     it(`refuses ${label}, naming the line, and writes nothing`, async () => {
