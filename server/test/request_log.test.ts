@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pino from 'pino';
-import {
-  answeredLine,
-  answeredLogger,
-  loggerOptions,
-  type AnsweredRequest,
-} from '../src/http/logging.js';
+import { formatEntries, type LogEntry } from '../src/http/log_thread.js';
+import { answeredLogger, loggerOptions, type AnsweredRequest } from '../src/http/logging.js';
 import { connect, type Socket } from 'node:net';
 import { launchServer, waitForOutput, type ServerProcess } from './helpers/processes.js';
 
@@ -166,6 +162,13 @@ describe('the answered request line built without pino', () => {
   });
   const logger = pino(options as pino.LoggerOptions, { write: (line) => written.push(line) });
   const throughPino = answeredLogger(logger, 'info', undefined);
+  // What the log thread would be handed, and the line it writes from that.
+  let handed: LogEntry[] = [];
+  const throughThread = answeredLogger(logger, 'info', {
+    write: (line) => handed.push(line),
+    answered: (...fields) => handed.push(...fields),
+  });
+  const base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
   const withoutTime = (line: string) => line.replace(/"time":\d+/, '"time":0');
 
   const CASES: [label: string, answered: AnsweredRequest][] = [
@@ -213,7 +216,9 @@ describe('the answered request line built without pino', () => {
       written.length = 0;
       throughPino(answered);
       assert.equal(written.length, 1);
-      assert.equal(withoutTime(answeredLine('info', answered)), withoutTime(written[0]));
+      handed = [];
+      throughThread(answered);
+      assert.equal(withoutTime(formatEntries(handed, base)), withoutTime(written[0]));
       assert.ok(!written[0].includes('s3cret'));
     });
   }

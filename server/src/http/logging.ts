@@ -5,8 +5,8 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 import { hostname } from 'node:os';
-import pino from 'pino';
 import pretty from 'pino-pretty';
+import { LogThread, type LogEntry } from './log_thread.js';
 
 /** "pretty": readable lines for a person at a terminal; "json": one object a line for machines. */
 export type LogFormat = 'json' | 'pretty';
@@ -99,56 +99,21 @@ export function logAnswered(
   );
 }
 
-// Lines wait in memory until this many bytes gather, and never longer than the interval: one
-// write for many requests rather than one each.
-const LOG_BUFFER_BYTES = 8 * 1024;
-const LOG_FLUSH_INTERVAL_MS = 250;
-
-/**
- * Log lines gathered in memory and handed on in batches to pino's asynchronous destination. A
- * line handed on alone cost a measure of its bytes and a copy each; a batch costs one.
- */
-export class LineBatches {
-  private pending: string[] = [];
-  private bytes = 0;
-
-  constructor(private readonly destination: ReturnType<typeof pino.destination>) {}
-
-  write(line: string): void {
-    this.pending.push(line);
-    this.bytes += line.length;
-    if (this.bytes >= LOG_BUFFER_BYTES) this.handOn();
-  }
-
-  private handOn(): void {
-    if (this.pending.length === 0) return;
-    this.destination.write(this.pending.join(''));
-    this.pending = [];
-    this.bytes = 0;
-  }
-
-  /** Writes out every line; resolves once they are written. */
-  flush(): Promise<void> {
-    this.handOn();
-    return new Promise((resolve) => this.destination.flush(() => resolve()));
-  }
-
-  /** The same, blocking: for a process about to end, with no turn of the loop left. */
-  flushSync(): void {
-    this.handOn();
-    this.destination.flushSync();
-  }
+/** Where the process's JSON lines go: lines as written, and answered requests as their fields. */
+export interface LogLines {
+  write(line: string): void;
+  answered(...fields: LogEntry[]): void;
 }
 
-let standardOutput: LineBatches | undefined;
+// What pino writes after the time on every line: its default base fields.
+const BASE_FIELDS = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
 
-/** Standard output, written asynchronously in batches; one for the whole process. */
-export function bufferedStandardOutput(): LineBatches {
+let standardOutput: LogThread | undefined;
+
+/** Standard output, written by a thread of its own in batches; one for the whole process. */
+export function bufferedStandardOutput(): LogThread {
   if (standardOutput === undefined) {
-    const lines = new LineBatches(
-      pino.destination({ dest: 1, sync: false, minLength: LOG_BUFFER_BYTES }),
-    );
-    setInterval(() => void lines.flush(), LOG_FLUSH_INTERVAL_MS).unref();
+    const lines = new LogThread(1, BASE_FIELDS);
     process.once('exit', () => lines.flushSync());
     standardOutput = lines;
   }
@@ -165,34 +130,37 @@ export function flushLogsNow(): void {
   standardOutput?.flushSync();
 }
 
-// What pino writes after the time on every line: its default base fields.
-const BASE_FIELDS = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
-
-/** One answered request's line, as pino writes it from `logAnswered`, built without pino. */
-export function answeredLine(level: RequestLogLevel, answered: AnsweredRequest): string {
-  const { request, status, ms, reqId } = answered;
-  const url = redactQuery(request.url);
-  return (
-    `{"level":${LEVELS[level]},"time":${Date.now()}${BASE_FIELDS}` +
-    (reqId === undefined ? '' : `,"reqId":${JSON.stringify(reqId)}`) +
-    `,"req":${JSON.stringify(requestFields(request))},"res":{"statusCode":${status}}` +
-    `,"responseTime":${ms},"msg":${JSON.stringify(`${request.method} ${url} ${status} ${ms.toFixed(1)} ms`)}}\n`
-  );
-}
-
 /**
- * How answered requests get their line. To the process's buffered standard output the line is
- * built here: the hot reads answer in tens of microseconds, and pino's general serialising was a
- * large share of that. Anywhere else (a test's stream, the terminal) pino writes it.
+ * How answered requests get their line. To the process's standard output only their fields are
+ * gathered here and the log thread writes the line as pino would: the hot reads answer in tens of
+ * microseconds, and serialising a line took a large share of that. Anywhere else (a test's
+ * stream, the terminal) pino writes it.
  */
 export function answeredLogger(
   log: FastifyBaseLogger,
   level: RequestLogLevel,
-  lines: LineBatches | undefined,
+  lines: LogLines | undefined,
 ): (answered: AnsweredRequest) => void {
-  if (lines !== undefined) return (answered) => lines.write(answeredLine(level, answered));
-  const plain = answeredRequestLog(log);
-  return (answered) => logAnswered(plain, level, answered);
+  if (lines === undefined) {
+    const plain = answeredRequestLog(log);
+    return (answered) => logAnswered(plain, level, answered);
+  }
+  const levelNumber = LEVELS[level];
+  return ({ request, status, ms, reqId }) => {
+    // The fields `requestFields` gives pino, in its order.
+    const fromFastify = 'raw' in request;
+    lines.answered(
+      levelNumber,
+      Date.now(),
+      reqId,
+      request.method,
+      redactQuery(request.url),
+      fromFastify ? request.ip : request.remoteAddress,
+      fromFastify ? request.socket?.remotePort : request.remotePort,
+      status,
+      ms,
+    );
+  };
 }
 
 export interface LogOptions {
@@ -229,7 +197,7 @@ export function loggerOptions(options: LogOptions): FastifyServerOptions['logger
 export function logRequests(
   app: FastifyInstance,
   format: LogFormat,
-  lines: LineBatches | undefined,
+  lines: LogLines | undefined,
 ): void {
   const level = requestLogLevel(format);
   const logAnsweredRequest = answeredLogger(app.log, level, lines);
