@@ -27,7 +27,8 @@ export function MessageBanner({
     },
     [state],
   );
-  useSyncExternalStore(subscribe, () => state.version);
+  const version = () => state.version;
+  useSyncExternalStore(subscribe, version, version);
   const banner = state.current;
   const insets = useSafeAreaInsets();
   const spoken = banner === null ? null : [banner.title, banner.body].filter(Boolean).join('. ');
