@@ -35,7 +35,18 @@ export interface DeviceView {
 /** A phone's window, for a visitor whose own the server does not know yet. */
 export const DEFAULT_VIEW: DeviceView = { timeZone: 'UTC', width: 412, height: 915 };
 const SIZE_RANGE = { min: 200, max: 10_000 };
-const ZONES = new Set(['UTC', ...Intl.supportedValuesOf('timeZone')]);
+// A zone's name as the time-zone database writes it: nothing a TZ setting could read as a path.
+const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){0,2}$/;
+
+function isTimeZone(name: string): boolean {
+  if (!ZONE_NAME.test(name)) return false;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function isBundle(value: unknown): value is FirstScreenBundle {
   if (typeof value !== 'object' || value === null) return false;
@@ -102,7 +113,7 @@ export function readDeviceCookie(value: string | undefined): DeviceView {
   const width = sizeOf(widthText);
   const height = sizeOf(heightText);
   // Only a zone of the time-zone database: the name goes into the process's TZ for the render.
-  if (rest.length > 0 || !ZONES.has(timeZone) || width === null || height === null) {
+  if (rest.length > 0 || !isTimeZone(timeZone) || width === null || height === null) {
     return DEFAULT_VIEW;
   }
   return { timeZone, width, height };
