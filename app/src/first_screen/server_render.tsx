@@ -34,12 +34,15 @@ export interface RenderedMarkup {
 }
 
 /**
- * The first screen for the screen's device, on the process's clock and time zone (the caller
- * sets them); null when the answer does not read as the day's fixtures.
+ * The first screen for the screen's device at the moment `now` (ms), in the process's time zone
+ * (the caller sets it); null when the answer does not read as the day's fixtures.
  */
-export function renderFirstScreen(screen: RenderedScreen): RenderedMarkup | null {
+export function renderFirstScreen(screen: RenderedScreen, now: number): RenderedMarkup | null {
   const registry = createHolderRegistry();
-  if (!registry.get(FixtureProvider).showRenderedDay(screen.day, screen.answer, false)) return null;
+  // On the server's clock, the one that picked the day.
+  const fixtures = new FixtureProvider({ now: () => new Date(now) });
+  registry.set(FixtureProvider, fixtures);
+  if (!fixtures.showRenderedDay(screen.day, screen.answer, false)) return null;
   const metrics = startMetrics(screen);
   const size = { width: screen.width, height: screen.height, scale: 1, fontScale: 1 };
   Dimensions.set({ window: size, screen: size });

@@ -17,13 +17,10 @@ export interface FirstScreenBundle {
   PAGE_GATE_STYLE: string;
   fixturesPath(day: string): string;
   usesPageOrigin(): boolean;
-  renderFirstScreen(screen: {
-    day: string;
-    answer: unknown;
-    timeZone: string;
-    width: number;
-    height: number;
-  }): { html: string; styles: string } | null;
+  renderFirstScreen(
+    screen: { day: string; answer: unknown; timeZone: string; width: number; height: number },
+    now: number,
+  ): { html: string; styles: string } | null;
 }
 
 export interface DeviceView {
@@ -237,7 +234,8 @@ export class FirstScreenPages {
     const key = [view.timeZone, view.width, view.height, day].join('|');
     const cached = this.pages.get(key);
     if (cached?.answer === answer.body) return cached.page;
-    const page = renderPage(bundle, template, { ...view, day, answer: answer.json() as unknown });
+    const screen = { ...view, day, answer: answer.json() as unknown };
+    const page = renderPage(bundle, template, screen, now);
     if (page === null) return null;
     if (this.pages.size >= CACHED_PAGES) this.pages.delete(this.pages.keys().next().value ?? '');
     this.pages.set(key, { answer: answer.body, page });
@@ -249,8 +247,9 @@ function renderPage(
   bundle: FirstScreenBundle,
   template: string,
   screen: DeviceView & { day: string; answer: unknown },
+  now: Date,
 ): RenderedPage | null {
-  const markup = inTimeZone(screen.timeZone, () => bundle.renderFirstScreen(screen));
+  const markup = inTimeZone(screen.timeZone, () => bundle.renderFirstScreen(screen, now.getTime()));
   if (markup === null) return null;
   const head =
     `<style>${bundle.PAGE_GATE_STYLE}</style>${markup.styles}` +

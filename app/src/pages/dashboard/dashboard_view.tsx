@@ -18,12 +18,11 @@ import { ownActivities } from '../../utils/own_activities';
 import { startPushMessages } from '../../utils/push_messages';
 import { whenIdle } from '../../utils/when_idle';
 import { DrawerHost } from '../../widgets/app_drawer';
-import { BetslipsView } from './betslips_view';
-import { FavoritesView } from './favorites_view';
 import { MoreAppsView } from './more_apps_view';
 import { PredictionsView } from './predictions_view';
 import { Icon, type IconName } from '../../widgets/icon';
 import { useScreenFocus } from '../../navigation/screen_focus';
+import { lazyScreen } from '../../navigation/lazy_screen';
 
 export type DashboardTabs = {
   predictions: undefined;
@@ -33,6 +32,10 @@ export type DashboardTabs = {
 };
 
 const Tab = createBottomTabNavigator<DashboardTabs>();
+
+const loadLaterTabs = () => import('./later_tabs');
+const BetslipsTab = lazyScreen(() => loadLaterTabs().then((m) => m.BetslipsView));
+const FavoritesTab = lazyScreen(() => loadLaterTabs().then((m) => m.FavoritesView));
 const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
@@ -210,11 +213,11 @@ export function DashboardView() {
         }}
       >
         <Tab.Screen name="predictions" component={PredictionsView} options={predictionsTab} />
-        {/* The other tabs' code runs when a tab is first opened (see the route table). */}
-        <Tab.Screen name="betslips" getComponent={() => BetslipsView} options={betslipsTab} />
+        {/* The other tabs' code loads when one of them is first opened (see later_tabs). */}
+        <Tab.Screen name="betslips" component={BetslipsTab} options={betslipsTab} />
         <Tab.Screen
           name="favorites"
-          getComponent={() => FavoritesView}
+          component={FavoritesTab}
           options={tabOptions('Favorites', 'star', fixtures.favoriteIds.length)}
         />
         <Tab.Screen name="more_apps" getComponent={() => MoreAppsView} options={moreAppsTab} />
