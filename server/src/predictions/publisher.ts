@@ -47,7 +47,7 @@ type MarketRow = Selectable<MarketOddsTable>;
 
 // The sharpest prices first; any other bookmaker after these, by name.
 const BOOKMAKER_ORDER = ['PS', 'Pinnacle', 'Avg', 'B365'];
-const bookmakerRank = (name: string) => {
+export const bookmakerRank = (name: string) => {
   const rank = BOOKMAKER_ORDER.indexOf(name);
   return rank === -1 ? BOOKMAKER_ORDER.length : rank;
 };
