@@ -9,7 +9,13 @@ import { compressAnswers } from './http/compression.js';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors.js';
 import { closeConnectionsGracefully, Lifecycle } from './http/graceful_close.js';
 import { installHealthChecks } from './http/health.js';
-import { loggerOptions, logRequests, requestLogLevel, type LogFormat } from './http/logging.js';
+import {
+  answeredRequestLog,
+  loggerOptions,
+  logRequests,
+  requestLogLevel,
+  type LogFormat,
+} from './http/logging.js';
 import { installMetrics, type ServiceMetrics } from './http/metrics.js';
 import { FastReads } from './http/fast_reads.js';
 import { acceptJsonOnly, addSecurityHeaders, API_CSP, SECURITY_HEADERS } from './http/hardening.js';
@@ -27,6 +33,7 @@ import { mediaRoutes } from './routes/media.js';
 import { newsRoutes } from './routes/news.js';
 import { quizRoutes } from './routes/quizzes.js';
 import { recordRoutes } from './routes/record.js';
+import type { FeedRunner } from './feeds/runner.js';
 import type { PickThresholds } from './model/pick.js';
 import { DEFAULT_PUBLISH_SETTINGS } from './predictions/publisher.js';
 
@@ -65,6 +72,8 @@ export interface BuildOptions {
   metricsToken?: string;
   /** The least chance per bet type the model's published prediction needs. */
   pickThresholds?: PickThresholds;
+  /** The operator's feeds, listed and fetched on demand under /admin/feeds. */
+  feeds?: FeedRunner;
   /** The least expected return at the market's odds that makes a value pick. */
   valueMargin?: number;
 }
@@ -161,7 +170,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   logRequests(app, logFormat);
   const metrics = options.metrics;
   if (metrics) installMetrics(app, metrics, { token: options.metricsToken });
-  fastReads.attach({ log: app.log, level: requestLogLevel(logFormat), metrics });
+  fastReads.attach({
+    log: answeredRequestLog(app.log),
+    level: requestLogLevel(logFormat),
+    metrics,
+  });
   await installRateLimits(app, context.repos.rateLimits, options.redisUrl, (request) =>
     metrics?.refused(request),
   );
@@ -187,7 +200,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   if (options.adminKey)
-    await app.register(adminRoutes(context, options.adminKey), { prefix: '/admin' });
+    await app.register(adminRoutes(context, options.adminKey, options.feeds), {
+      prefix: '/admin',
+    });
   await app.register(appLinkRoutes(options.appLinks));
 
   const webRoot = options.webRoot;

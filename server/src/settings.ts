@@ -6,6 +6,8 @@ import type { RateLimit } from './context.js';
 import type { LogFormat } from './http/logging.js';
 import type { MailSettings } from './mail/mailer.js';
 import { parseAppLinks, type AppLinks } from './routes/app_links.js';
+import { readFeedsFile, type FeedDefinition } from './feeds/config.js';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './feeds/fetcher.js';
 import {
   DEFAULT_PICK_THRESHOLDS,
   DEFAULT_VALUE_MARGIN,
@@ -51,6 +53,8 @@ export interface Settings {
   /** How long a sign-in token lasts unused, and at most. */
   tokenLifetime: TokenLifetime;
   /** How often the model publishes (0: only after batches), and each bet type's least chance. */
+  /** The operator's feeds (FEEDS_FILE), fetched on their schedules within these limits. */
+  feeds: { definitions: FeedDefinition[]; limits: FetchLimits };
   predictions: { intervalMs: number; thresholds: PickThresholds; valueMargin: number };
 }
 
@@ -150,6 +154,30 @@ export function pickThresholds(text: string | undefined): PickThresholds {
     thresholds[betType] = Number(value);
   }
   return thresholds;
+}
+
+function flag(text: string | undefined, key: string): boolean {
+  if (text === undefined) return false;
+  if (text !== 'true' && text !== 'false') throw new Error(`${key} must be true or false`);
+  return text === 'true';
+}
+
+const MAX_FEED_MB = 1024;
+
+function megabytes(text: string, key: string): number {
+  if (!/^[1-9][0-9]{0,3}$/.test(text) || Number(text) > MAX_FEED_MB)
+    throw new Error(`${key} must be a whole number of megabytes from 1 to ${MAX_FEED_MB}`);
+  return Number(text) * 1024 * 1024;
+}
+
+function feedsOf(env: Env, cwd: string): Settings['feeds'] {
+  const allowHttp = flag(present(env, 'FEEDS_ALLOW_HTTP'), 'FEEDS_ALLOW_HTTP');
+  const maxBytes = megabytes(present(env, 'FEEDS_MAX_MB') ?? '50', 'FEEDS_MAX_MB');
+  const file = present(env, 'FEEDS_FILE');
+  return {
+    definitions: file === undefined ? [] : readFeedsFile(resolve(cwd, file), allowHttp),
+    limits: { ...DEFAULT_FETCH_LIMITS, allowHttp, maxBytes },
+  };
 }
 
 function escapeRegExp(text: string): string {
@@ -271,5 +299,6 @@ export function readSettings(
       thresholds: pickThresholds(present(env, 'MODEL_PICK_THRESHOLDS')),
       valueMargin: valueMargin(present(env, 'MODEL_VALUE_MARGIN')),
     },
+    feeds: feedsOf(env, cwd),
   };
 }

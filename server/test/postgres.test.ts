@@ -4,6 +4,7 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { feedsSuite } from './suites/feeds.js';
 import { historySuite } from './suites/history.js';
 import { operatorSuite } from './suites/operator.js';
 import { operationsSuite } from './suites/operations.js';
@@ -46,4 +47,5 @@ describe('on PostgreSQL', { skip }, () => {
   describe('history', () => historySuite(newDatabase));
   describe('track record', () => recordSuite(newDatabase));
   describe('model predictions', () => predictionsSuite(newDatabase));
+  describe('feeds', () => feedsSuite(newDatabase));
 });

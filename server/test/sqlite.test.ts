@@ -3,6 +3,7 @@ import { useEnvironment } from './helpers/environment.js';
 import { accountSuite } from './suites/accounts.js';
 import { badInputSuite } from './suites/bad_input.js';
 import { contractSuite } from './suites/contract.js';
+import { feedsSuite } from './suites/feeds.js';
 import { historySuite } from './suites/history.js';
 import { operatorSuite } from './suites/operator.js';
 import { operationsSuite } from './suites/operations.js';
@@ -28,4 +29,5 @@ describe('operator data on SQLite', () => {
   describe('history', () => historySuite('sqlite'));
   describe('track record', () => recordSuite('sqlite'));
   describe('model predictions', () => predictionsSuite('sqlite'));
+  describe('feeds', () => feedsSuite('sqlite'));
 });

@@ -14,7 +14,9 @@ export const MIGRATIONS = [
   '0008_history',
   '0009_token_last_used',
   '0010_model_predictions',
+  '0011_import_speed',
   '0013_value_picks',
+  '0014_feeds',
 ];
 
 function statementsOf(script: string): string[] {

@@ -316,6 +316,23 @@ export interface RateLimitHitTable {
   window_ends_at: number;
 }
 
+/** A feed's last fetch and when it is due again; validators are those of the last import. */
+export interface FeedStateTable {
+  name: string;
+  last_fetch_at: string | null;
+  result: string | null;
+  http_status: number | null;
+  reason: string | null;
+  rows_created: Generated<number>;
+  rows_updated: Generated<number>;
+  rows_unchanged: Generated<number>;
+  failures: Generated<number>;
+  last_success_at: string | null;
+  etag: string | null;
+  last_modified: string | null;
+  next_due_at: string;
+}
+
 export interface Schema {
   leagues: LeagueTable;
   teams: TeamTable;
@@ -347,4 +364,5 @@ export interface Schema {
   auth_throttles: AuthThrottleTable;
   article_likes: ArticleLikeTable;
   rate_limit_hits: RateLimitHitTable;
+  feed_states: FeedStateTable;
 }

@@ -138,6 +138,15 @@ export function readResultsCsv(text: string): ResultsCsv {
       matches: [],
       problems: [{ line: header.line, message: `has no column ${missing.join(', ')}` }],
     };
+  // A last row shorter than the header with no line break after it: the file was cut off there.
+  const last = records.at(-1);
+  if (last !== undefined && last.fields.length < header.fields.length && !/\n\s*$/.test(text))
+    return {
+      matches: [],
+      problems: [
+        { line: last.line, message: 'ends in the middle of this row: the file is cut off' },
+      ],
+    };
 
   // Each column's place, found once: a reader of one column per name, '' where the file has none.
   const reader = (name: string) => {

@@ -21,6 +21,7 @@ import {
   type PickThresholds,
   type PriceColumn,
 } from '../model/pick.js';
+import { takeLease } from '../repositories/lease.js';
 import { refreshRecord } from '../repositories/record.js';
 
 export interface PublishSettings {
@@ -262,22 +263,7 @@ export async function publishModelPredictions(
 
 const LEASE_KEY = 'model_publisher_lease';
 
-/**
- * Takes the publisher's turn for `ms` when no other instance holds it: one row in `meta` whose
- * value is the time the current turn ends. True when this caller has the turn.
- */
+/** Takes the publisher's turn for `ms` when no other instance holds it (a lease row in `meta`). */
 export async function takeTurn(db: Kysely<Schema>, now: Date, ms: number): Promise<boolean> {
-  await db
-    .insertInto('meta')
-    .values({ key: LEASE_KEY, value: '' })
-    .onConflict((conflict) => conflict.column('key').doNothing())
-    .execute();
-  // ISO times compare as text; the empty value of a fresh row is before any of them.
-  const result = await db
-    .updateTable('meta')
-    .set({ value: new Date(now.getTime() + ms).toISOString() })
-    .where('key', '=', LEASE_KEY)
-    .where('value', '<', now.toISOString())
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return (await takeLease(db, LEASE_KEY, now, ms)) !== undefined;
 }

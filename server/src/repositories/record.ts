@@ -73,9 +73,15 @@ const BIN = sql`CASE WHEN f.probability >= 0.9 THEN 9 ELSE CAST(floor(f.probabil
 const CHANCE_OF_OUTCOME = sql`(CASE WHEN f.is_correct = 1 THEN f.probability ELSE 1 - f.probability END)`;
 const QUALIFIES = sql`(f.bet_type = 'Goals Over/Under' AND f.match_prediction = 'Over 1.5')`;
 const DAY = sql`substr(f.match_date, 1, 10)`;
-// The fixtures of the days to sum again, found through the kick-off index.
-const STALE_FIXTURES = sql`record_stale_days d
-  JOIN fixtures f ON f.match_date >= d.day || ' 00:00:00' AND f.match_date <= d.day || ' 23:59:59'`;
+// The fixtures of the days to sum again: the kick-off index bounds the scan to the stale span and
+// a hashed list of days picks them. A join per day let PostgreSQL, without statistics on a table
+// just filled, compare every stale day with every fixture.
+const STALE_FIXTURES = sql`(
+  SELECT * FROM fixtures
+  WHERE match_date >= (SELECT MIN(day) FROM record_stale_days)
+    AND match_date <= (SELECT MAX(day) FROM record_stale_days) || ' 23:59:59'
+    AND substr(match_date, 1, 10) IN (SELECT day FROM record_stale_days)
+) f`;
 // Each fixture is summed twice: into its league's rows and into those of every league (0).
 const SCOPES = sql`scopes (per_league) AS (SELECT 0 UNION ALL SELECT 1)`;
 const SCOPE = sql`CASE WHEN s.per_league = 1 THEN f.league_id ELSE 0 END`;
