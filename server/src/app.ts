@@ -29,6 +29,7 @@ import { adminRoutes } from './routes/admin.js';
 import { appLinkRoutes, type AppLinks } from './routes/app_links.js';
 import { authRoutes } from './routes/auth.js';
 import { fixtureRoutes } from './routes/fixtures.js';
+import { leagueRoutes } from './routes/leagues.js';
 import { mediaRoutes } from './routes/media.js';
 import { newsRoutes } from './routes/news.js';
 import { quizRoutes } from './routes/quizzes.js';
@@ -191,6 +192,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       await compressAnswers(api);
       api.get('/health', health);
       await api.register(fixtureRoutes(context, fastReads));
+      await api.register(leagueRoutes(context, fastReads));
       await api.register(newsRoutes(context));
       await api.register(quizRoutes(context));
       await api.register(authRoutes(context));
@@ -206,7 +208,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(appLinkRoutes(options.appLinks));
 
   const webRoot = options.webRoot;
-  if (webRoot) await installWebRoot(app, webRoot);
+  if (webRoot) await installWebRoot(app, webRoot, options.now);
   app.setNotFoundHandler((request, reply) =>
     webRoot && wantsAppPage(request)
       ? sendAppPage(reply)

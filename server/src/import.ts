@@ -4,12 +4,13 @@ import { parseArgs } from 'node:util';
 import type { LeagueNaming } from './ingest/history.js';
 import type { PreparedImport } from './ingest/prepare.js';
 import { nestsDeeperThan, TOO_DEEP_MESSAGE } from './json/depth.js';
+import { isSeasonName, SEASON_HINT } from './seasons.js';
 
 /** A failure to tell the operator in one line; nothing was written. */
 class ImportFailure extends Error {}
 
 const USAGE =
-  'usage: npm run import -w server -- FILE.json | FILE.csv [--league CODE=Name,Country]… [--leagues MAPPING.json] [--time-zone ZONE]';
+  'usage: npm run import -w server -- FILE.json | FILE.csv [--league CODE=Name,Country]… [--leagues MAPPING.json] [--time-zone ZONE] [--season 2024-25]';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -42,7 +43,7 @@ async function prepareJson(path: string, name: string): Promise<PreparedImport> 
 async function prepareCsv(
   path: string,
   name: string,
-  options: { league: string[]; leagues?: string; 'time-zone': string },
+  options: { league: string[]; leagues?: string; 'time-zone': string; season?: string },
   cwd: string,
 ): Promise<PreparedImport> {
   const [{ prepareResultsCsv }, history] = await Promise.all([
@@ -69,7 +70,9 @@ async function prepareCsv(
     if (error instanceof ImportFailure) throw error;
     throw new ImportFailure(errorText(error));
   }
-  return prepareResultsCsv(await readText(path), { name, naming, zone });
+  if (options.season !== undefined && !isSeasonName(options.season))
+    throw new ImportFailure(`--season ${options.season}: ${SEASON_HINT}`);
+  return prepareResultsCsv(await readText(path), { name, naming, zone, season: options.season });
 }
 
 async function main(): Promise<void> {
@@ -81,6 +84,7 @@ async function main(): Promise<void> {
         league: { type: 'string', multiple: true, default: [] },
         leagues: { type: 'string' },
         'time-zone': { type: 'string', default: 'UTC' },
+        season: { type: 'string' },
       },
     });
   } catch (error) {

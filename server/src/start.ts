@@ -48,7 +48,10 @@ async function prepare(database: Database, settings: Settings): Promise<SeedOutc
     await migrate(database);
     // A migration may leave the record's sums to be made from the fixtures already there.
     await database.db.transaction().execute(refreshRecord);
-    return seed(database, settings.seedDate ?? todayUtc(new Date()));
+    return seed(database, settings.seedDate ?? todayUtc(new Date()), {
+      ...DEFAULT_PUBLISH_SETTINGS,
+      ...settings.predictions,
+    });
   });
 }
 

@@ -10,6 +10,7 @@ import { operatorSuite } from './suites/operator.js';
 import { operationsSuite } from './suites/operations.js';
 import { proxySuite } from './suites/proxy.js';
 import { predictionsSuite } from './suites/predictions.js';
+import { previewSuite } from './suites/preview.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
@@ -48,4 +49,5 @@ describe('on PostgreSQL', { skip }, () => {
   describe('track record', () => recordSuite(newDatabase));
   describe('model predictions', () => predictionsSuite(newDatabase));
   describe('feeds', () => feedsSuite(newDatabase));
+  describe('match preview', () => previewSuite(newDatabase));
 });

@@ -9,6 +9,7 @@ import { operatorSuite } from './suites/operator.js';
 import { operationsSuite } from './suites/operations.js';
 import { proxySuite } from './suites/proxy.js';
 import { predictionsSuite } from './suites/predictions.js';
+import { previewSuite } from './suites/preview.js';
 import { recordSuite } from './suites/record.js';
 import { securitySuite } from './suites/security.js';
 import { seedDaySuite } from './suites/seed_day.js';
@@ -30,4 +31,5 @@ describe('operator data on SQLite', () => {
   describe('track record', () => recordSuite('sqlite'));
   describe('model predictions', () => predictionsSuite('sqlite'));
   describe('feeds', () => feedsSuite('sqlite'));
+  describe('match preview', () => previewSuite('sqlite'));
 });

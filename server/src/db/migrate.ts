@@ -15,6 +15,7 @@ export const MIGRATIONS = [
   '0009_token_last_used',
   '0010_model_predictions',
   '0011_import_speed',
+  '0012_seasons',
   '0013_value_picks',
   '0014_feeds',
 ];

@@ -53,6 +53,8 @@ export interface FixtureTable {
   market_probability: number | null;
   /** The bookmaker whose price the odds are; null for fair odds and the operator's. */
   odds_bookmaker: string | null;
+  /** The season its import named ("2024-25"); null: the one of 1 July to 30 June holding it. */
+  season: string | null;
 }
 
 /** One bookmaker's prices for a fixture: what the market expected, not a prediction of ours. */

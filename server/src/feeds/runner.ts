@@ -164,6 +164,7 @@ export class FeedRunner {
       name: feed.name,
       naming: new Map(feed.leagues),
       zone: timeZone(feed.timeZone),
+      season: feed.season,
     });
   }
 

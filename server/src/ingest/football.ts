@@ -193,6 +193,8 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       away_team_id: away,
       venue,
       ...kickOff,
+      // Sent again without one, a fixture keeps the season it was named.
+      season: fixture.season ?? (before ? (before.season as string | null) : null),
       ...prediction,
     };
     if (given && (before?.published_at ?? null) === null) values.published_at = publishedAt;

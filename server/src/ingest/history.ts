@@ -178,6 +178,7 @@ export function historyDocument(
       home_team: home,
       away_team: away,
       kick_off: match.time === null ? match.date : kickOff(match.date, match.time),
+      ...(match.season === null ? {} : { season: match.season }),
       market_odds: match.odds.map((odds) => ({
         bookmaker: odds.bookmaker,
         home: odds.home,

@@ -81,6 +81,8 @@ export interface ResultsCsvSource {
   naming: LeagueNaming;
   /** The clock the file's times are written in. */
   zone: Intl.DateTimeFormat;
+  /** The season of every row without a `Season` column of its own ("2024-25"). */
+  season?: string;
 }
 
 /** Match history as the results CSV's text. */
@@ -88,7 +90,7 @@ export function prepareResultsCsv(text: string, source: ResultsCsvSource): Prepa
   const { name } = source;
   const rowProblems = ([first, ...others]: RowProblem[]) =>
     refusal(`${name} line ${first.line}: ${first.message}`, others.length);
-  const csv = readResultsCsv(text);
+  const csv = readResultsCsv(text, { season: source.season });
   if (csv.problems.length > 0) throw rowProblems(csv.problems);
   const built = historyDocument(csv.matches, source.naming, source.zone);
   if ('problems' in built) throw rowProblems(built.problems);

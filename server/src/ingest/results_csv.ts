@@ -1,4 +1,5 @@
 import { CsvError, parse, type InfoRecord } from 'csv-parse/sync';
+import { isSeasonName, SEASON_HINT } from '../seasons.js';
 
 /**
  * The widely used results CSV: one match per row, a header naming the columns. Only the columns
@@ -52,6 +53,13 @@ export interface HistoryMatch {
   odds: MarketOdds[];
   /** The same at kick-off: known only after any prediction was published. */
   closing: MarketOdds[];
+  /** The row's `Season`, else the reader's `season` option; null: 1 July to 30 June. */
+  season: string | null;
+}
+
+export interface ResultsCsvOptions {
+  /** The season of every row without a `Season` of its own ("2024-25"). */
+  season?: string;
 }
 
 export interface RowProblem {
@@ -102,8 +110,16 @@ function price(text: string | undefined): number | null {
   return value > 1 ? value : null;
 }
 
-/** Reads the file's text; rows are checked one by one, so one bad row names its line. */
-export function readResultsCsv(text: string): ResultsCsv {
+/**
+ * Reads the file's text; rows are checked one by one, so one bad row names its line. A `season`
+ * option that is not a season name is refused as a problem of line 1.
+ */
+export function readResultsCsv(text: string, options: ResultsCsvOptions = {}): ResultsCsv {
+  if (options.season !== undefined && !isSeasonName(options.season))
+    return {
+      matches: [],
+      problems: [{ line: 1, message: `season "${options.season}" ${SEASON_HINT}` }],
+    };
   let rows: { line: number; fields: string[] }[];
   try {
     // With `info` each record comes with where it was read (the typings know only plain rows).
@@ -153,7 +169,7 @@ export function readResultsCsv(text: string): ResultsCsv {
     const index = column.get(name);
     return (fields: string[]) => (index === undefined ? '' : (fields[index] ?? ''));
   };
-  const [div, dateOf, timeOf, homeOf, awayOf, fthg, ftag, hthg, htag] = [
+  const [div, dateOf, timeOf, homeOf, awayOf, fthg, ftag, hthg, htag, seasonOf] = [
     'Div',
     'Date',
     'Time',
@@ -163,6 +179,7 @@ export function readResultsCsv(text: string): ResultsCsv {
     'FTAG',
     'HTHG',
     'HTAG',
+    'Season',
   ].map(reader);
   const columnsOf = (prefixes: [string, string]) => [
     ...['H', 'D', 'A'].map((suffix) => `${prefixes[0]}${suffix}`),
@@ -209,12 +226,14 @@ export function readResultsCsv(text: string): ResultsCsv {
     const away = awayOf(fields);
     const date = csvDate(dateOf(fields));
     const time = csvTime(timeOf(fields));
+    const season = seasonOf(fields) || (options.season ?? '');
     if (league === '') fail('Div is empty');
     else if (home === '' || away === '') fail('HomeTeam and AwayTeam must both be named');
     else if (home === away) fail(`"${home}" cannot play itself`);
     else if (date === null)
       fail(`Date "${dateOf(fields)}" is not a day in the form dd/mm/yy or dd/mm/yyyy`);
     else if (time === undefined) fail(`Time "${timeOf(fields)}" is not a time such as 15:00`);
+    else if (season !== '' && !isSeasonName(season)) fail(`Season "${season}" ${SEASON_HINT}`);
     else {
       matches.push({
         line,
@@ -227,6 +246,7 @@ export function readResultsCsv(text: string): ResultsCsv {
         halfTime: score(hthg(fields), htag(fields)),
         odds: pricesOf(priced, fields),
         closing: pricesOf(pricedAtClose, fields),
+        season: season === '' ? null : season,
       });
     }
   }

@@ -152,6 +152,11 @@ export function modelPrediction(
   };
 }
 
+/** Runs `work` in a transaction of its own, or in the caller's when `db` is one already. */
+function inTransaction<T>(db: Kysely<Schema>, work: (trx: Kysely<Schema>) => Promise<T>) {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
 /** Odds as the app shows them: two decimals, never 1.00 or below. */
 const oddsText = (odds: number) => Math.max(odds, 1.01).toFixed(2);
 
@@ -205,7 +210,7 @@ export async function publishModelPredictions(
     const own = waiting.filter((row) => row.league_id === league);
     const average = averageMatch(model);
     // One transaction per league: its fixtures and the record's sums change together.
-    published += await db.transaction().execute(async (trx) => {
+    published += await inTransaction(db, async (trx) => {
       let count = 0;
       for (const fixture of own) {
         const chances = predictMatch(

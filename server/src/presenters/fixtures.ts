@@ -53,6 +53,7 @@ export function fixtureJson(row: FixtureRow, urls: PublicUrls) {
     value: row.value === 1,
     model_probability: row.model_probability,
     market_probability: row.market_probability,
+    league_id: row.league_id,
   };
 }
 

@@ -77,6 +77,7 @@ export const FIXTURE: Record<string, Kind> = {
   value: 'boolean',
   model_probability: 'number?',
   market_probability: 'number?',
+  league_id: 'int',
 };
 
 export const EVENT: Record<string, Kind> = {
