@@ -29,7 +29,13 @@ export function contractSuite(env: Environment): void {
         assertShape(fixture, FIXTURE, `fixture ${fixture.id}`);
         assert.match(String(fixture.match_date), MATCH_DATE);
         assert.ok(String(fixture.match_date).startsWith(addDays(SEED_DATE, -1)));
-        assert.match(String(fixture.odds), /^\d+\.\d+$/);
+        // A fixture the model found no pick worth publishing for has no tip at all.
+        if (fixture.prediction_source === null)
+          assert.deepEqual(
+            [fixture.bet_type, fixture.match_prediction, fixture.odds],
+            ['', '', ''],
+          );
+        else assert.match(String(fixture.odds), /^\d+\.\d+$/);
         assertPicture(fixture.home_logo, 'home_logo');
         assertPicture(fixture.away_logo, 'away_logo');
         if (fixture.league_logo !== null) assertPicture(fixture.league_logo, 'league_logo');
@@ -70,11 +76,16 @@ export function contractSuite(env: Environment): void {
       );
       const model = all.filter((f) => f.prediction_source === 'model');
       const operator = count((f) => f.prediction_source === 'operator');
-      assert.ok(operator > 0 && operator < model.length / 5, `${operator} of ${all.length}`);
-      assert.equal(model.length + operator, all.length, 'every fixture of the days has a tip');
+      const none = count((f) => f.prediction_source === null && f.bet_type === '');
+      assert.ok(operator > 0 && operator < model.length / 3, `${operator} of ${all.length}`);
+      // The model publishes only picks worth it: none where nothing clears its threshold.
+      assert.equal(model.length + operator + none, all.length);
+      assert.ok(model.length > all.length / 4, `${model.length} model tips of ${all.length}`);
       for (const fixture of model) {
         const chance = fixture.probability as number;
-        assert.ok(chance > 0.5 && chance < 1, `fixture ${fixture.id}: ${chance}`);
+        // A value pick may be an outsider; any other clears its bet type's threshold.
+        const least = fixture.value ? 0 : 0.5;
+        assert.ok(chance > least && chance < 1, `fixture ${fixture.id}: ${chance}`);
       }
       assert.ok(
         count((f) => f.bet_type === 'Goals Over/Under' && f.match_prediction === 'Over 1.5') > 0,

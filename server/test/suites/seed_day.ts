@@ -138,7 +138,13 @@ export function seedDaySuite(newDatabase: NewDatabase): void {
           );
         const tomorrow = await day(1);
         const byModel = tomorrow.filter((fixture) => fixture.prediction_source === 'model');
-        assert.ok(byModel.length > tomorrow.length / 2, `${byModel.length} of ${tomorrow.length}`);
+        // The model publishes only the picks worth it; the rest of the day has no tip yet.
+        assert.ok(byModel.length > tomorrow.length / 4, `${byModel.length} of ${tomorrow.length}`);
+        assert.ok(
+          tomorrow.every(
+            (fixture) => fixture.prediction_source !== null || fixture.bet_type === '',
+          ),
+        );
 
         // A played day's picks are what the model said the evening before, from the days before.
         const played = (await day(-2)).filter(
@@ -164,7 +170,8 @@ export function seedDaySuite(newDatabase: NewDatabase): void {
         const calibration = record.calibration as {
           overall: { predictions: number; brier: number; bins: { count: number }[] };
         };
-        assert.ok(calibration.overall.predictions >= 100, JSON.stringify(calibration.overall));
+        // Only the picks worth publishing carry a chance: fewer than one per fixture.
+        assert.ok(calibration.overall.predictions >= 50, JSON.stringify(calibration.overall));
         assert.ok(calibration.overall.bins.filter((bin) => bin.count > 0).length >= 3);
         assert.ok(calibration.overall.brier > 0 && calibration.overall.brier < 0.25);
       });
