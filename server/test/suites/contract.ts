@@ -29,7 +29,9 @@ export function contractSuite(env: Environment): void {
         assertShape(fixture, FIXTURE, `fixture ${fixture.id}`);
         assert.match(String(fixture.match_date), MATCH_DATE);
         assert.ok(String(fixture.match_date).startsWith(addDays(SEED_DATE, -1)));
-        assert.match(String(fixture.odds), /^\d+\.\d+$/);
+        // A fixture the model passes on has no prediction, and so no odds.
+        if (fixture.bet_type === '') assert.equal(fixture.odds, '');
+        else assert.match(String(fixture.odds), /^\d+\.\d+$/);
         assertPicture(fixture.home_logo, 'home_logo');
         assertPicture(fixture.away_logo, 'away_logo');
         if (fixture.league_logo !== null) assertPicture(fixture.league_logo, 'league_logo');
@@ -70,8 +72,9 @@ export function contractSuite(env: Environment): void {
       );
       const model = all.filter((f) => f.prediction_source === 'model');
       const operator = count((f) => f.prediction_source === 'operator');
-      assert.ok(operator > 0 && operator < model.length / 5, `${operator} of ${all.length}`);
-      assert.equal(model.length + operator, all.length, 'every fixture of the days has a tip');
+      assert.ok(operator > 0 && operator < model.length, `${operator} of ${all.length}`);
+      const untipped = all.filter((f) => f.prediction_source === null);
+      assert.ok(untipped.every((f) => f.bet_type === '' && f.probability === null));
       for (const fixture of model) {
         const chance = fixture.probability as number;
         assert.ok(chance > 0.5 && chance < 1, `fixture ${fixture.id}: ${chance}`);

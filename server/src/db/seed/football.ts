@@ -254,7 +254,7 @@ const SCHEDULE_SEED = 20_260_303;
 // The demo bookmaker's margin over the chances its prices imply.
 const MARKET_MARGIN = 1.05;
 // Operator tips per day: typed-in picks beside the model's, so both sources show.
-const OPERATOR_TIPS_PER_DAY = 2;
+const OPERATOR_TIPS_PER_DAY = 3;
 const POSTPONED_SHARE = 0.04;
 
 function gaussian(random: Random): number {
@@ -492,26 +492,22 @@ export function buildFootball(random: Random, today: string): FootballRows {
     if (homeScore !== null && awayScore !== null)
       writeMatchDetails(random, rows, fixture, homeScore, awayScore);
   }
-  for (const entry of rows.days) addOperatorTips(random, entry, strength);
+  for (const entry of rows.days) addOperatorTips(random, entry);
   return rows;
 }
 
 /**
- * An operator's tips on a few of the day's fixtures, those with the most goals in them, typed in
- * and published the day before, as the demo data always had.
+ * An operator's tips on a few fixtures of each day, typed in and published the day before, as
+ * the demo data always had; the model predicts the others where it sees a pick.
  */
-function addOperatorTips(random: Random, entry: SeededDay, strength: Map<number, Strength>): void {
-  const goals = (fixture: Row<FixtureTable>) => {
-    const rates = trueRates(strength, fixture.home_team_id, fixture.away_team_id);
-    return rates.home + rates.away;
-  };
+function addOperatorTips(random: Random, entry: SeededDay): void {
   const byDay = new Map<string, Row<FixtureTable>[]>();
   for (const fixture of entry.fixtures) {
     const day = String(fixture.match_date).slice(0, 10);
     byDay.set(day, [...(byDay.get(day) ?? []), fixture]);
   }
   const chosen = [...byDay.values()].flatMap((fixtures) =>
-    fixtures.sort((a, b) => goals(b) - goals(a) || a.id - b.id).slice(0, OPERATOR_TIPS_PER_DAY),
+    random.shuffle(fixtures).slice(0, OPERATOR_TIPS_PER_DAY),
   );
   for (const fixture of chosen) {
     const tip = pickTip(random);
