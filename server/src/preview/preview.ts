@@ -8,7 +8,7 @@ import {
   scoreMatrix,
   type LikelyScore,
 } from '../model/score_matrix.js';
-import { marginFree } from '../model/walk_forward.js';
+import { marginFree } from '../model/market.js';
 import { bookmakerRank } from '../predictions/publisher.js';
 import type {
   MarketRow,
