@@ -224,10 +224,11 @@ export async function standingOn(
   day: string,
   side: TableSide,
 ): Promise<LeagueStanding> {
-  const season = await repo.seasonAt(leagueId, `${day} 23:59:59`);
+  const endOfDay = `${day} 23:59:59`;
+  const season = await repo.seasonAt(leagueId, endOfDay);
   const [teams, results] = await Promise.all([
     repo.seasonTeams(leagueId, season),
-    repo.seasonResults(leagueId, season, `${addDays(day, 1)} 00:00:00`),
+    repo.seasonResults(leagueId, season, endOfDay, true),
   ]);
   return { season, rows: leagueTable(teams, results, side) };
 }

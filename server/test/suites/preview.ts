@@ -141,6 +141,8 @@ export function previewSuite(fresh: FreshDatabase): void {
         '5 Ash 1 0 1 0 1 1 0 1 D',
         '6 Elm 1 0 1 0 1 1 0 1 D',
       ]);
+      // The last day there is: still that season, every match of it counted.
+      assert.deepEqual(await table('?date=9999-12-31'), { season, rows });
       const birch = rows[0];
       assert.equal(birch.team_id, await ourId('teams', 'hand-Birch'));
     });
