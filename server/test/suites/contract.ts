@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays } from '../../src/db/seed/dates.js';
-import { firstHistoryDay } from '../../src/db/seed/football.js';
+import { firstHistoryDay } from '../../src/db/seed/calendar.js';
 import { settlePrediction } from '../../src/settle.js';
 import { PUBLIC_BASE, SEED_DATE, type Environment } from '../helpers/environment.js';
 import { call, get } from '../helpers/http.js';

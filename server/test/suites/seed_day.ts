@@ -8,7 +8,7 @@ import { openDatabase, parseDatabaseUrl, type Database } from '../../src/db/conn
 import { migrate } from '../../src/db/migrate.js';
 import { seed } from '../../src/db/seed/index.js';
 import { addDays } from '../../src/db/seed/dates.js';
-import { firstHistoryDay } from '../../src/db/seed/football.js';
+import { firstHistoryDay } from '../../src/db/seed/calendar.js';
 import { readSettings } from '../../src/settings.js';
 import { start } from '../../src/start.js';
 import { PUBLIC_BASE } from '../helpers/environment.js';
