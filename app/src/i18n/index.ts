@@ -5,7 +5,13 @@ import en from './locales/en.json';
 import { loadDateLocale, setDateLocale } from './date_locale';
 import { SOURCE_LANGUAGE, type LanguageCode } from './languages';
 
-export { LANGUAGES, isLanguageCode, isRightToLeft, languageForDevice } from './languages';
+export {
+  LANGUAGES,
+  LANGUAGE_NAMES,
+  isLanguageCode,
+  isRightToLeft,
+  languageForDevice,
+} from './languages';
 export type { LanguageCode } from './languages';
 
 type Catalogue = typeof en;
@@ -45,6 +51,10 @@ i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   returnNull: false,
 });
+// "Show {{field, lowercase}}": a label inside a sentence, in the languages that lower its case.
+i18n.services.formatter?.add('lowercase', (value: unknown, language: string | undefined) =>
+  String(value).toLocaleLowerCase(language),
+);
 
 /** The text for a key in the language chosen now, for code outside components. */
 export const t: TFunction = i18n.t.bind(i18n);
