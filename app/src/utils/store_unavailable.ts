@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { IsarHelper } from './isar_helper';
 import { showErrorToast } from './toast';
 
@@ -9,6 +10,13 @@ export type KeptLocally = 'Likes';
 
 const told = new Set<KeptLocally>();
 
+function notKeptText(what: KeptLocally): string {
+  switch (what) {
+    case 'Likes':
+      return t('store.likesNotKept');
+  }
+}
+
 /**
  * Whether the local store is open. When it is not, says once per run and kind of data that it
  * will not be kept (a red toast), so the feature can go on without pretending it saved anything.
@@ -17,7 +25,7 @@ export function storeKeeps(what: KeptLocally): boolean {
   if (IsarHelper.isAvailable()) return true;
   if (!told.has(what)) {
     told.add(what);
-    showErrorToast(`${what} will not be kept on this device`);
+    showErrorToast(notKeptText(what));
   }
   return false;
 }
