@@ -3,16 +3,16 @@ import { IsarHelper } from './isar_helper';
 import { showErrorToast } from './toast';
 
 /**
- * What the local store keeps that has no notice of its own yet, named as the notice names it
+ * What the local store keeps that has no notice of its own yet
  * (quiz progress has its own, in QuizProgress).
  */
-export type KeptLocally = 'Likes';
+export type KeptLocally = 'likes';
 
 const told = new Set<KeptLocally>();
 
 function notKeptText(what: KeptLocally): string {
   switch (what) {
-    case 'Likes':
+    case 'likes':
       return t('store.likesNotKept');
   }
 }

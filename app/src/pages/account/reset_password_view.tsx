@@ -54,7 +54,7 @@ export function ResetPasswordView() {
     };
     const answer = await request(() => new Network().postWithData(body, '/auth/reset-password'));
     if (answer === null) return;
-    showSuccessToast(t('account.resetDone'));
+    showSuccessToast(t('account.resetDone'), { announcesNext: true });
     resetTo('/signin_view');
   });
 

@@ -14,6 +14,7 @@ import { useDeleteAccountDialog } from './delete_account_dialog';
 import { Icon } from '../../widgets/icon';
 import { LanguageChoice } from './language_choice';
 import { userMissingText, useSession, type SessionView } from './session_gate';
+import { ContentSwitches } from './content_switches';
 
 const SECTION_TEXT = '#AAB0B6';
 
@@ -126,6 +127,10 @@ export function SettingsView() {
             />
           </View>
         ) : null}
+        <View style={styles.card}>
+          <Section title={t('switches.section')} />
+          <ContentSwitches />
+        </View>
         <View style={styles.card}>
           <Section title={t('settings.notificationSection')} />
           <TileWidget

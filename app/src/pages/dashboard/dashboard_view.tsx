@@ -4,7 +4,6 @@ import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-nat
 import '../../navigation/inactive_screens';
 import '../../navigation/tab_keys';
 import { inAppReview } from '../../platform/review/review';
-import { pushMessaging } from '../../platform/messaging/messaging';
 import { AdProvider } from '../../providers/ad_provider';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import { NewsProvider } from '../../providers/news_provider';
@@ -18,14 +17,15 @@ import { AppOpenAdManager } from '../../utils/app_open_ad_manager';
 import { IsarHelper } from '../../utils/isar_helper';
 import { ownActivities } from '../../utils/own_activities';
 import { startPushMessages } from '../../utils/push_messages';
+import { alignMatchTopic } from '../../utils/match_topic';
+import { switches } from '../../providers/switches_provider';
 import { whenIdle } from '../../utils/when_idle';
 import { DrawerHost } from '../../widgets/app_drawer';
-import { BetslipsView } from './betslips_view';
-import { FavoritesView } from './favorites_view';
 import { MoreAppsView } from './more_apps_view';
 import { PredictionsView } from './predictions_view';
 import { Icon, type IconName } from '../../widgets/icon';
 import { useScreenFocus } from '../../navigation/screen_focus';
+import { lazyScreen } from '../../navigation/lazy_screen';
 
 export type DashboardTabs = {
   predictions: undefined;
@@ -35,7 +35,10 @@ export type DashboardTabs = {
 };
 
 const Tab = createBottomTabNavigator<DashboardTabs>();
-const MATCH_SCORE_TOPIC = 'match_score';
+
+const loadLaterTabs = () => import('./later_tabs');
+const BetslipsTab = lazyScreen(() => loadLaterTabs().then((m) => m.BetslipsView));
+const FavoritesTab = lazyScreen(() => loadLaterTabs().then((m) => m.FavoritesView));
 
 type Cleanup = () => void;
 
@@ -79,12 +82,9 @@ function watchIsarFavoritesDB(fixtures: FixtureProvider): Cleanup {
   };
 }
 
+// With scores hidden the device stays off the goals-and-results topic.
 function subscribeTopic(): void {
-  pushMessaging
-    .subscribeToTopic(MATCH_SCORE_TOPIC)
-    .catch((error: unknown) =>
-      console.log(`Could not subscribe to ${MATCH_SCORE_TOPIC}: ${String(error)}`),
-    );
+  void alignMatchTopic(switches.noScores);
 }
 
 async function requestReview(): Promise<void> {
@@ -213,15 +213,15 @@ export function DashboardView() {
           component={PredictionsView}
           options={tabOptions(t('tabs.predictions'), 'sports-soccer')}
         />
-        {/* The other tabs' code runs when a tab is first opened (see the route table). */}
+        {/* The other tabs' code loads when one of them is first opened (see later_tabs). */}
         <Tab.Screen
           name="betslips"
-          getComponent={() => BetslipsView}
+          component={BetslipsTab}
           options={tabOptions(t('tabs.betslips'), 'list')}
         />
         <Tab.Screen
           name="favorites"
-          getComponent={() => FavoritesView}
+          component={FavoritesTab}
           options={tabOptions(t('tabs.favorites'), 'star', fixtures.favoriteIds.length)}
         />
         <Tab.Screen
