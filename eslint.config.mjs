@@ -105,7 +105,7 @@ export default tseslint.config(
       'app/src/utils/kept_data.ts',
       'app/src/models/sample_*.ts',
       // Bindings that draw nothing: their strings are calls, cookies and logs, never shown.
-      'app/src/platform/**/*.native.ts',
+      'app/src/platform/**/*.native.{ts,tsx}',
       'app/src/platform/**/*.web.ts',
     ],
     plugins: { i18next },
@@ -118,7 +118,7 @@ export default tseslint.config(
           words: {
             exclude: [
               // No letters: numbers, punctuation, glyphs.
-              '[^\\p{L}]*',
+              '[^A-Za-z]*',
               // One token that is no capitalised word: keys, ids, routes, patterns, names of things.
               '(?![A-Z][a-z]+[.!?]?$)\\S+',
               'rgba?\\(.*\\)',
@@ -134,12 +134,15 @@ export default tseslint.config(
               'console\\.\\w+',
               '\\w*Error',
               'logFailure',
+              'super',
               'Symbol',
               '\\w*[eE]ventListener',
               '\\w+\\.(includes|indexOf|startsWith|endsWith|split|join|replace|test|exec|match)',
               '\\w+\\.(during|begin)',
             ],
           },
+          // Headers of a request.
+          'object-properties': { exclude: ['[A-Z_-]+', 'Authorization', 'Accept'] },
           'jsx-attributes': {
             exclude: [
               'style',

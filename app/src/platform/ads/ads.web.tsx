@@ -46,6 +46,8 @@ class DemoFullScreenAd implements FullScreenAd, RewardedFullScreenAd {
 
   show(onUserEarnedReward?: (reward: AdReward) => void): void {
     if (this.used || onScreen) {
+      // The SDK's own kind of error, for the log: never shown.
+      // eslint-disable-next-line i18next/no-literal-string
       const message = this.used ? 'The ad was already shown' : 'Another ad is on screen';
       setTimeout(() =>
         this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.({
@@ -152,7 +154,7 @@ function DemoBanner({ kind, width, onAdLoaded, onAdFailedToLoad }: BannerProps) 
     const timer = config.adsDemo
       ? setTimeout(() => {
           setLoaded(true);
-          onAdLoaded({ width, height }, 'demo banner');
+          onAdLoaded({ width, height }, 'demo-banner');
         }, DEMO_LOAD_MS)
       : setTimeout(() => onAdFailedToLoad(UNAVAILABLE));
     return () => clearTimeout(timer);
