@@ -244,8 +244,8 @@ describe('the preview in another language', () => {
   afterEach(() => act(() => setLanguage('en')));
 
   it.each([
-    ['de', '2–1 gewonnen gegen Chelsea', 'S', 'Aus 760 Spielen bis 29 Dec 2026'],
-    ['ar', 'فاز 2–1 على Chelsea', 'ف', 'من 760 مباراة حتى 29 Dec 2026'],
+    ['de', '2–1 gewonnen gegen Chelsea', 'S', 'Aus 760 Spielen bis 29. Dez. 2026'],
+    ['ar', 'فاز 2–1 على Chelsea', 'ف', 'من 760 مباراة حتى 29 ديسمبر 2026'],
   ])('reads in %s, plurals included', async (language, chip, letter, basis) => {
     await setLanguage(language as LanguageCode);
     await showPreview({ preview: previewJson() });
