@@ -51,7 +51,7 @@ export function FormChip({ match }: { match: FormMatch }) {
       testID="form-chip"
       style={[styles.chip, { backgroundColor: OUTCOME_FILLS[match.outcome] }]}
       accessible
-      accessibilityRole="text"
+      role="listitem"
       accessibilityLabel={formChipLabel(t, match)}
     >
       <Text style={styles.chipOutcome}>{outcomeLetter(t, match.outcome)}</Text>
@@ -70,11 +70,7 @@ function TeamForm({ team, matches }: { team: string; matches: FormMatch[] }) {
       {matches.length === 0 ? (
         <Text style={styles.quiet}>{t('preview.noLeagueMatches')}</Text>
       ) : (
-        <View
-          style={styles.chips}
-          accessibilityRole="list"
-          accessibilityLabel={t('preview.formOf', { team })}
-        >
+        <View style={styles.chips} role="list" accessibilityLabel={t('preview.formOf', { team })}>
           {matches.map((match) => (
             <FormChip key={`${match.date}-${match.opponent}`} match={match} />
           ))}
@@ -104,13 +100,13 @@ function HeadToHead({ meetings }: { meetings: Meeting[] }) {
       {meetings.length === 0 ? (
         <Text style={styles.quiet}>{t('preview.noMeetings')}</Text>
       ) : (
-        <View accessibilityRole="list">
+        <View role="list">
           {meetings.map((meeting) => (
             <View
               key={`${meeting.date}-${meeting.homeTeam}`}
               style={styles.meeting}
               accessible
-              accessibilityRole="text"
+              role="listitem"
               accessibilityLabel={meetingText(t, meeting)}
             >
               <Text style={styles.meetingDate}>{formatDay(meeting.date)}</Text>

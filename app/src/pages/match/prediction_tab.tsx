@@ -103,13 +103,13 @@ function LikelyScores({ model }: { model: PreviewModel }) {
       <Text style={styles.section} {...subheading(2)}>
         {t('preview.likelyScores')}
       </Text>
-      <View style={styles.scores} accessibilityRole="list">
+      <View style={styles.scores} role="list">
         {model.likelyScores.map((score) => (
           <View
             key={`${score.home}-${score.away}`}
             style={styles.score}
             accessible
-            accessibilityRole="text"
+            role="listitem"
             accessibilityLabel={t('preview.likelyScore', {
               score: `${score.home}–${score.away}`,
               chance: percentText(t, score.chance),
