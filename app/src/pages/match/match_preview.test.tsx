@@ -234,7 +234,7 @@ describe('the SUMMARY tab with a preview', () => {
 
   it('opens the league table from the league in the header', async () => {
     await showPreview({ preview: previewJson() });
-    fireEvent.press(screen.getByRole('link', { name: 'Premier League table' }));
+    fireEvent.press(screen.getByRole('link', { name: 'England - Premier League table' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/league'));
     await act(async () => {});
   });
