@@ -8,7 +8,7 @@ import { callApi, decodeOrNull, showFailure } from '../utils/api_result';
 import { DAY_FORMAT } from '../utils/day_format';
 import { IsarHelper } from '../utils/isar_helper';
 import { KeptData } from '../utils/kept_data';
-import { COULD_NOT_COMPLETE, showErrorToast } from '../utils/toast';
+import { couldNotComplete, showErrorToast } from '../utils/toast';
 import { ChangeNotifier } from './change_notifier';
 
 export const ALL_TYPES = 'All';
@@ -134,7 +134,7 @@ export class FixtureProvider extends ChangeNotifier {
       // Offline, the matches at hand say so calmly; the toast is for a failure with nothing to
       // show or an answer that went wrong. A try on its own never shows one.
       if (quiet || (shown && this.offline)) console.log(`The matches of ${day} were not refreshed`);
-      else if (result.kind === 'success') showErrorToast(COULD_NOT_COMPLETE);
+      else if (result.kind === 'success') showErrorToast(couldNotComplete());
       else showFailure(result);
     }
     this.loadFailed = page === null;
@@ -159,6 +159,22 @@ export class FixtureProvider extends ChangeNotifier {
   fetchAtStart(): Promise<void> {
     this.startFetch ??= this.fetch();
     return this.startFetch;
+  }
+
+  /**
+   * Shows the selected day from its answer already at hand (the one the page came with), so the
+   * start-up load asks for nothing; false when the answer is another day's or does not read.
+   * `keep` keeps it on the device for offline use, as a fetched day is.
+   */
+  showRenderedDay(day: string, body: unknown, keep: boolean): boolean {
+    if (day !== this.selectedDate || this.startFetch !== null) return false;
+    const page = decodeOrNull(body, readFixturesPage);
+    if (page === null) return false;
+    const fetchedAt = this.deps.now();
+    this.applyPage(page, day, fetchedAt, false);
+    this.startFetch = Promise.resolve();
+    if (keep) void this.deps.keptData().keepDay(day, body, fetchedAt);
+    return true;
   }
 
   setDate(day: string): void {

@@ -1,8 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContentWidth } from './content_column';
+import { t, useT } from '../i18n';
+import { predictionText, betTypeText } from '../i18n/bet_words';
+import { formatNumber, formatPercent } from '../i18n/format';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
 import { kickOffText } from '../utils/match_time';
+import { hasResult, useBettingVisible, useScoresVisible } from '../utils/switches';
 import { Icon } from './icon';
 import { TeamColumn } from './team_column';
 
@@ -13,29 +17,37 @@ export function oddsColor(isCorrect: number | null): string {
   return colors.grey800;
 }
 
-export function outcome(isCorrect: number | null): string {
-  if (isCorrect === 1) return 'won';
-  if (isCorrect === 0) return 'lost';
-  return 'pending';
-}
-
 function oddsLabel(odds: string, isCorrect: number | null): string {
-  return `Odds ${odds}, prediction ${outcome(isCorrect)}`;
+  if (isCorrect === 1) return t('matchCard.oddsWon', { odds });
+  if (isCorrect === 0) return t('matchCard.oddsLost', { odds });
+  return t('matchCard.oddsPending', { odds });
 }
 
-function outcomeWord(isCorrect: number | null): 'Won' | 'Lost' | null {
-  if (isCorrect === 1) return 'Won';
-  if (isCorrect === 0) return 'Lost';
+/** The model's chance of its prediction as a percentage in the locale ("54 %"); null without one. */
+export function chanceText(fixture: Fixture): string | null {
+  return fixture.probability == null ? null : formatPercent(fixture.probability);
+}
+
+function chanceLabel(chance: string, isCorrect: number | null): string {
+  if (isCorrect === 1) return t('switches.chanceWon', { chance });
+  if (isCorrect === 0) return t('switches.chanceLost', { chance });
+  return t('switches.chancePending', { chance });
+}
+
+function outcomeWord(isCorrect: number | null): string | null {
+  if (isCorrect === 1) return t('matchCard.won');
+  if (isCorrect === 0) return t('matchCard.lost');
   return null;
 }
 
 /** A settled prediction says how it went in an icon and a word, not in colour alone. */
 export function OutcomeCue({ isCorrect }: { isCorrect: number | null }) {
+  useT();
   const word = outcomeWord(isCorrect);
   if (word === null) return null;
   return (
     <View style={styles.cue} testID="outcome-cue">
-      <Icon name={word === 'Won' ? 'check' : 'close'} size={12} color={colors.white} />
+      <Icon name={isCorrect === 1 ? 'check' : 'close'} size={12} color={colors.white} />
       <Text style={styles.cueText}>{word}</Text>
     </View>
   );
@@ -46,34 +58,66 @@ export function hasPrediction(fixture: Fixture): boolean {
   return fixture.betType !== '' || fixture.matchPrediction !== '';
 }
 
-/** The bet type and prediction box beside the odds box coloured by the outcome. */
+/**
+ * The bet type and prediction box beside the odds box coloured by the outcome. Without betting
+ * content the odds give way to the model's chance; with the result hidden the box stays grey.
+ */
 export function PredictionRow({ fixture }: { fixture: Fixture }) {
-  const { betType, matchPrediction, odds, isCorrect } = fixture;
+  const { betType, matchPrediction, odds } = fixture;
   const width = useContentWidth();
+  const bettingVisible = useBettingVisible();
+  const resultShown = useScoresVisible(fixture.id).visible;
+  useT();
   if (!hasPrediction(fixture)) return null;
-  return (
-    <View style={styles.spread}>
-      <View style={[styles.predictionBox, { width: width * 0.58 }]}>
-        <Text style={styles.betType}>{betType}</Text>
-        <Text style={styles.prediction}>{matchPrediction}</Text>
-      </View>
+  const isCorrect = resultShown ? fixture.isCorrect : null;
+  const chance = chanceText(fixture);
+  const boxStyle = [
+    styles.oddsBox,
+    { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) },
+  ];
+  let valueBox = null;
+  if (bettingVisible) {
+    valueBox = (
       <View
         testID="odds-box"
         accessible
         accessibilityLabel={oddsLabel(odds, isCorrect)}
         // A minimum, so that large system text widens the box instead of cutting the odds.
-        style={[styles.oddsBox, { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
+        style={boxStyle}
       >
         <Text style={styles.odds}>{odds}</Text>
         <OutcomeCue isCorrect={isCorrect} />
       </View>
+    );
+  } else if (chance !== null) {
+    valueBox = (
+      <View
+        testID="chance-box"
+        accessible
+        accessibilityLabel={chanceLabel(chance, isCorrect)}
+        style={boxStyle}
+      >
+        <Text style={styles.odds}>{chance}</Text>
+        <OutcomeCue isCorrect={isCorrect} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.spread}>
+      <View style={[styles.predictionBox, { width: width * (valueBox === null ? 0.76 : 0.58) }]}>
+        <Text style={styles.betType}>{betTypeText(betType)}</Text>
+        <Text style={styles.prediction}>{predictionText(betType, matchPrediction)}</Text>
+      </View>
+      {valueBox}
     </View>
   );
 }
 
 /** "home - away" once the home score is known; null before that. */
 export function scoreText(fixture: Fixture): string | null {
-  return fixture.homeScore === null ? null : `${fixture.homeScore} - ${fixture.awayScore ?? ''}`;
+  if (fixture.homeScore === null) return null;
+  const away = fixture.awayScore === null ? '' : formatNumber(fixture.awayScore);
+  return `${formatNumber(fixture.homeScore)} - ${away}`;
 }
 
 /** The score once the home score is known, the local kick-off time (or the day) before. */
@@ -94,6 +138,8 @@ export interface MatchCardProps {
 /** Teams, score or kick-off, and the prediction of one fixture. */
 export function MatchCard({ fixture, onPress }: MatchCardProps) {
   const width = useContentWidth();
+  const t = useT();
+  const scoreShown = useScoresVisible(fixture.id).visible || !hasResult(fixture);
   const recyclingKey = String(fixture.id);
   return (
     <Pressable
@@ -112,8 +158,12 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
           recyclingKey={`home-${recyclingKey}`}
         />
         <View style={{ minWidth: width * 0.2 }}>
-          <Text style={styles.centre}>{centreText(fixture)}</Text>
-          {isPostponed(fixture) ? <Text style={styles.postponed}>Postponed</Text> : null}
+          <Text style={styles.centre}>
+            {scoreShown ? centreText(fixture) : kickOffText(fixture.matchDate)}
+          </Text>
+          {isPostponed(fixture) ? (
+            <Text style={styles.postponed}>{t('match.postponed')}</Text>
+          ) : null}
         </View>
         <TeamColumn
           name={fixture.awayTeam}

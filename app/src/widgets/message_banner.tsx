@@ -2,10 +2,15 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PushMessage } from '../platform/messaging/types';
+import { useT } from '../i18n';
 import { colors } from '../theme';
 import { messageBanner, type MessageBannerState } from '../utils/message_banner_state';
 import { openBannerMessage } from '../utils/push_messages';
 import { Icon } from './icon';
+import { useSwitches } from '../utils/switches';
+
+// Match messages are about goals and final results.
+const FIXTURE_TYPE = 'fixture';
 
 export interface MessageBannerProps {
   state?: MessageBannerState;
@@ -27,9 +32,14 @@ export function MessageBanner({
     },
     [state],
   );
-  useSyncExternalStore(subscribe, () => state.version);
-  const banner = state.current;
+  const version = () => state.version;
+  useSyncExternalStore(subscribe, version, version);
+  const { noScores } = useSwitches();
+  const current = state.current;
+  // Under "No scores" a goal or a result is not spoiled by the banner either.
+  const banner = noScores && current?.message.data.type === FIXTURE_TYPE ? null : current;
   const insets = useSafeAreaInsets();
+  const t = useT();
   const spoken = banner === null ? null : [banner.title, banner.body].filter(Boolean).join('. ');
 
   useEffect(() => {
@@ -49,7 +59,7 @@ export function MessageBanner({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={spoken ?? undefined}
-          accessibilityHint="Opens it"
+          accessibilityHint={t('banner.opensIt')}
           style={styles.open}
           onPress={() => {
             state.dismiss();
@@ -72,7 +82,7 @@ export function MessageBanner({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={t('banner.dismiss')}
           hitSlop={8}
           style={styles.dismiss}
           onPress={() => state.dismiss()}

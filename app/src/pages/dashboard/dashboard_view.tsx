@@ -4,26 +4,28 @@ import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-nat
 import '../../navigation/inactive_screens';
 import '../../navigation/tab_keys';
 import { inAppReview } from '../../platform/review/review';
-import { pushMessaging } from '../../platform/messaging/messaging';
 import { AdProvider } from '../../providers/ad_provider';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import { NewsProvider } from '../../providers/news_provider';
 import { QuizProvider } from '../../providers/quiz_provider';
 import { useRead, useWatch } from '../../providers/registry';
 import { UserProvider } from '../../providers/user_provider';
+import { useT } from '../../i18n';
+import { formatNumber } from '../../i18n/format';
 import { colors } from '../../theme';
 import { AppOpenAdManager } from '../../utils/app_open_ad_manager';
 import { IsarHelper } from '../../utils/isar_helper';
 import { ownActivities } from '../../utils/own_activities';
 import { startPushMessages } from '../../utils/push_messages';
+import { alignMatchTopic } from '../../utils/match_topic';
+import { switches } from '../../providers/switches_provider';
 import { whenIdle } from '../../utils/when_idle';
 import { DrawerHost } from '../../widgets/app_drawer';
-import { BetslipsView } from './betslips_view';
-import { FavoritesView } from './favorites_view';
 import { MoreAppsView } from './more_apps_view';
 import { PredictionsView } from './predictions_view';
 import { Icon, type IconName } from '../../widgets/icon';
 import { useScreenFocus } from '../../navigation/screen_focus';
+import { lazyScreen } from '../../navigation/lazy_screen';
 
 export type DashboardTabs = {
   predictions: undefined;
@@ -33,7 +35,10 @@ export type DashboardTabs = {
 };
 
 const Tab = createBottomTabNavigator<DashboardTabs>();
-const MATCH_SCORE_TOPIC = 'match_score';
+
+const loadLaterTabs = () => import('./later_tabs');
+const BetslipsTab = lazyScreen(() => loadLaterTabs().then((m) => m.BetslipsView));
+const FavoritesTab = lazyScreen(() => loadLaterTabs().then((m) => m.FavoritesView));
 
 type Cleanup = () => void;
 
@@ -77,12 +82,9 @@ function watchIsarFavoritesDB(fixtures: FixtureProvider): Cleanup {
   };
 }
 
+// With scores hidden the device stays off the goals-and-results topic.
 function subscribeTopic(): void {
-  pushMessaging
-    .subscribeToTopic(MATCH_SCORE_TOPIC)
-    .catch((error: unknown) =>
-      console.log(`Could not subscribe to ${MATCH_SCORE_TOPIC}: ${String(error)}`),
-    );
+  void alignMatchTopic(switches.noScores);
 }
 
 async function requestReview(): Promise<void> {
@@ -153,7 +155,7 @@ function TabIcon({ icon, color, size, badge = 0 }: TabIconProps) {
       {badge > 0 ? (
         // The tab bar gives its icon a fixed slot: past this the count would cover the tab's title.
         <Text style={styles.badge} testID="favorites-badge" maxFontSizeMultiplier={1.5}>
-          {badge}
+          {formatNumber(badge)}
         </Text>
       ) : null}
     </View>
@@ -172,16 +174,12 @@ interface TabIconProps {
 function tabOptions(title: string, icon: IconName, badge = 0) {
   return {
     title,
-    tabBarAccessibilityLabel: badge > 0 ? `${title}, ${badge}` : title,
+    tabBarAccessibilityLabel: badge > 0 ? `${title}, ${formatNumber(badge)}` : title,
     tabBarIcon: ({ color, size }: { color: string; size: number }) => (
       <TabIcon icon={icon} color={color} size={size} badge={badge} />
     ),
   };
 }
-
-const predictionsTab = tabOptions('Predictions', 'sports-soccer');
-const betslipsTab = tabOptions('Betslips', 'list');
-const moreAppsTab = tabOptions('More apps', 'apps');
 
 /** The home screen: four pages under a bottom bar, and the app's start-up work. */
 export function DashboardView() {
@@ -190,6 +188,7 @@ export function DashboardView() {
   useScreenFocus(null);
   const fixtures = useWatch(FixtureProvider);
   const adProvider = useRead(AdProvider);
+  const t = useT();
   return (
     <DrawerHost>
       <Tab.Navigator
@@ -209,15 +208,27 @@ export function DashboardView() {
           tabPress: () => void adProvider.showAd(),
         }}
       >
-        <Tab.Screen name="predictions" component={PredictionsView} options={predictionsTab} />
-        {/* The other tabs' code runs when a tab is first opened (see the route table). */}
-        <Tab.Screen name="betslips" getComponent={() => BetslipsView} options={betslipsTab} />
+        <Tab.Screen
+          name="predictions"
+          component={PredictionsView}
+          options={tabOptions(t('tabs.predictions'), 'sports-soccer')}
+        />
+        {/* The other tabs' code loads when one of them is first opened (see later_tabs). */}
+        <Tab.Screen
+          name="betslips"
+          component={BetslipsTab}
+          options={tabOptions(t('tabs.betslips'), 'list')}
+        />
         <Tab.Screen
           name="favorites"
-          getComponent={() => FavoritesView}
-          options={tabOptions('Favorites', 'star', fixtures.favoriteIds.length)}
+          component={FavoritesTab}
+          options={tabOptions(t('tabs.favorites'), 'star', fixtures.favoriteIds.length)}
         />
-        <Tab.Screen name="more_apps" getComponent={() => MoreAppsView} options={moreAppsTab} />
+        <Tab.Screen
+          name="more_apps"
+          getComponent={() => MoreAppsView}
+          options={tabOptions(t('tabs.moreApps'), 'apps')}
+        />
       </Tab.Navigator>
     </DrawerHost>
   );

@@ -1,9 +1,9 @@
-import { FlashList } from '@shopify/flash-list';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import type { Fixture } from '../../models/fixture';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import { useWatch } from '../../providers/registry';
+import { useT } from '../../i18n';
 import { colors } from '../../theme';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { DayGate } from '../../widgets/day_gate';
@@ -40,9 +40,10 @@ export function predictionEntries(fixtures: Fixture[]): PredictionEntry[] {
 /** The first dashboard tab: every fixture of the selected day with its prediction. */
 export function PredictionsView() {
   const provider = useWatch(FixtureProvider);
+  const t = useT();
   return (
     <View style={styles.page}>
-      <MatchAppBar provider={provider} title="Predictions" />
+      <MatchAppBar provider={provider} title={t('tabs.predictions')} />
       <DayGate provider={provider}>{() => <PredictionsBody provider={provider} />}</DayGate>
     </View>
   );
@@ -50,20 +51,20 @@ export function PredictionsView() {
 
 function PredictionsBody({ provider }: { provider: FixtureProvider }) {
   const { refreshing, onRefresh } = usePullToRefresh(provider);
+  const t = useT();
   if (provider.fixtures.length === 0) {
-    return <EmptyState icon="sports-soccer" text="No predictions available." />;
+    return <EmptyState icon="sports-soccer" text={t('predictions.none')} />;
   }
   const favoriteIds = provider.favoriteIds;
   return (
     <View style={styles.page}>
-      <FlashList
+      {/* A plain list, not a recycling one: its first screenful is laid out in the first render,
+          without measuring first, so the server can render it and the app take it over as it is. */}
+      <FlatList
         data={predictionEntries(provider.fixtures)}
         keyExtractor={(entry) => entry.key}
-        getItemType={(entry) => entry.kind}
         extraData={favoriteIds}
-        // A screenful in one pass: batches of two would measure and render the first screen again
-        // and again before its first frame.
-        overrideProps={FIRST_BATCH}
+        initialNumToRender={FIRST_SCREENFUL}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
         }
@@ -86,7 +87,8 @@ function PredictionsBody({ provider }: { provider: FixtureProvider }) {
   );
 }
 
-const FIRST_BATCH = { initialDrawBatchSize: 8 };
+// Entries on the first screen of a phone, with the banner among them.
+const FIRST_SCREENFUL = 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
+import { t, useT } from '../../i18n';
 import { readMatchRequest, type MatchRequest } from '../../arguments/match_argument';
-import { useT } from '../../i18n';
 import type { Fixture } from '../../models/fixture';
 import { resetTo } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
@@ -16,7 +16,7 @@ import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
 import { showFailure } from '../../utils/api_result';
 import { lookUpFixture, type KeptDetails } from '../../utils/fixture_lookup';
-import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
+import { couldNotComplete, showErrorToast } from '../../utils/toast';
 import { tabControls } from '../../widgets/a11y_props';
 import { updatedLine } from '../../utils/updated_line';
 import { useAutoRetry } from '../../utils/use_auto_retry';
@@ -35,11 +35,17 @@ import { MatchContext } from './match_context';
 import { MatchSummary } from './match_summary';
 import { PredictionTab } from './prediction_tab';
 import { Icon } from '../../widgets/icon';
+import { ScoreReveal } from '../../widgets/score_reveal';
+import { hasResult, useScoresVisible } from '../../utils/switches';
 
 const TOOLBAR_HEIGHT = 56;
 const TAB_BAR_HEIGHT = 48;
 const LONG_TEAM_NAME = 26;
-const TABS = ['SUMMARY', 'STATS', 'PREDICTION'] as const;
+const TABS = [
+  () => t('match.tabSummary'),
+  () => t('match.tabStats'),
+  () => t('match.tabPrediction'),
+] as const;
 
 /** The header grows when a team name is long enough to wrap. */
 export function headerHeights(fixture: Fixture): { expanded: number; content: number } {
@@ -66,6 +72,8 @@ interface MatchDetails {
  */
 function useMatchDetails(request: MatchRequest | null): MatchDetails {
   const navigation = useNavigation();
+  // The toasts below are about this screen, not one that has come over it meanwhile.
+  const screen = useRoute().key;
   const [fixture, setFixture] = useState(request?.fixture ?? null);
   const [status, setStatus] = useState<DetailsStatus>(
     request === null ? 'notFound' : request.fixture !== null ? 'shown' : 'loading',
@@ -88,7 +96,7 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         setRefreshFailed(false);
         // Offline, the kept details say so calmly in their line.
         if (lookup.kept !== undefined && !lookup.kept.offline && !quiet) {
-          showErrorToast(COULD_NOT_COMPLETE);
+          showErrorToast(couldNotComplete(), { screen });
         }
         return lookup.kept === undefined;
       }
@@ -96,14 +104,14 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         // The data at hand stays on screen; the toast tells it could not be refreshed.
         setRefreshFailed(lookup.kind === 'failed');
         if (quiet) return false;
-        if (lookup.kind === 'failed') showFailure(lookup.result);
-        else showErrorToast(COULD_NOT_COMPLETE);
+        if (lookup.kind === 'failed') showFailure(lookup.result, { screen });
+        else showErrorToast(couldNotComplete(), { screen });
       } else {
         setStatus(lookup.kind === 'notFound' ? 'notFound' : 'failed');
       }
       return lookup.kind === 'notFound';
     },
-    [request],
+    [request, screen],
   );
   useEffect(() => {
     mounted.current = true;
@@ -143,8 +151,14 @@ function MatchFavoriteStar({ fixture }: { fixture: Fixture }) {
 }
 
 function BackButton({ onBack }: { onBack: () => void }) {
+  const t = useT();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
+      hitSlop={8}
+      onPress={onBack}
+    >
       <Icon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
   );
@@ -200,13 +214,14 @@ function HeaderTeam({ logo, name, width }: { logo: string; name: string; width: 
 
 /** "Arsenal v Chelsea": the screen's name. */
 export function matchTitle(fixture: Fixture): string {
-  return `${fixture.homeTeam} v ${fixture.awayTeam}`;
+  return t('match.title', { home: fixture.homeTeam, away: fixture.awayTeam });
 }
 
-/** The heading says it all at once: the teams, then the score and the day. */
-function headingText(fixture: Fixture): string {
-  const score = scoreText(fixture);
-  const postponed = fixture.postponed === 1 && fixture.isCorrect === null ? 'Postponed' : null;
+/** The heading says it all at once: the teams, then the score (unless hidden) and the day. */
+function headingText(fixture: Fixture, scoreShown: boolean): string {
+  const score = scoreShown ? scoreText(fixture) : null;
+  const postponed =
+    fixture.postponed === 1 && fixture.isCorrect === null ? t('match.postponed') : null;
   return [matchTitle(fixture), score, formatMatchDate(fixture.matchDate), postponed]
     .filter((part) => part)
     .join(', ');
@@ -215,20 +230,22 @@ function headingText(fixture: Fixture): string {
 function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<View> }) {
   const width = useContentWidth();
   const columnWidth = width * 0.3;
-  const score = scoreText(fixture);
+  const scoreShown = useScoresVisible(fixture.id).visible;
+  const score = scoreShown ? scoreText(fixture) : null;
+  const t = useT();
   return (
     <View
       ref={headingRef}
       style={styles.mainRow}
       accessible
       accessibilityRole="header"
-      accessibilityLabel={headingText(fixture)}
+      accessibilityLabel={headingText(fixture, scoreShown)}
     >
       <HeaderTeam logo={fixture.homeLogo} name={fixture.homeTeam} width={columnWidth} />
       <View style={[styles.column, { width: columnWidth }]}>
         <Text style={styles.date}>{formatMatchDate(fixture.matchDate)}</Text>
         {score !== null ? <Text style={styles.score}>{score}</Text> : null}
-        {isPostponed(fixture) ? <Text style={styles.postponed}>Postponed</Text> : null}
+        {isPostponed(fixture) ? <Text style={styles.postponed}>{t('match.postponed')}</Text> : null}
       </View>
       <HeaderTeam logo={fixture.awayLogo} name={fixture.awayTeam} width={columnWidth} />
     </View>
@@ -238,25 +255,40 @@ function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<V
 const TAB_PANEL_ID = 'match-tab-panel';
 
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
+  useT();
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map((title, index) => (
+      {TABS.map((tabTitle, index) => (
         <Pressable
-          key={title}
+          key={index}
           style={[styles.tab, index === selected && styles.selectedTab]}
           accessibilityRole="tab"
           aria-selected={index === selected}
           {...tabControls(TAB_PANEL_ID)}
           onPress={() => onSelect(index)}
         >
-          <Text style={index === selected ? styles.selectedLabel : styles.label}>{title}</Text>
+          <Text style={index === selected ? styles.selectedLabel : styles.label}>{tabTitle()}</Text>
         </Pressable>
       ))}
     </View>
   );
 }
 
+/** Under "No scores" the events and statistics wait, like the score, until the user asks. */
+function HiddenResult({ fixture }: { fixture: Fixture }) {
+  const t = useT();
+  return (
+    <View style={styles.hidden} testID="result-hidden">
+      <Icon name="visibility-off" size={28} color={colors.grey500} />
+      <Text style={styles.hiddenText}>{t('switches.scoreHidden')}</Text>
+      <ScoreReveal fixture={fixture} />
+    </View>
+  );
+}
+
 function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
+  const scoreShown = useScoresVisible(fixture.id).visible || !hasResult(fixture);
+  if (tab < 2 && !scoreShown) return <HiddenResult fixture={fixture} />;
   if (tab === 0) {
     return (
       <>
@@ -276,7 +308,8 @@ export function MatchDetailsView() {
   const insets = useSafeAreaInsets();
   const [request] = useState(() => readMatchRequest(route.params));
   const { fixture, status, kept, retry } = useMatchDetails(request);
-  const heading = useScreen<View>(fixture ? matchTitle(fixture) : 'Match');
+  const t = useT();
+  const heading = useScreen<View>(fixture ? matchTitle(fixture) : t('match.screenTitle'));
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     // Opened straight from an address (a web reload): there is nothing below to go back to.
@@ -288,9 +321,9 @@ export function MatchDetailsView() {
   else if (status === 'failed') {
     body = (
       <ErrorPanel
-        title="Could not load this match"
-        message="Check your connection and try again."
-        actionTitle="Retry"
+        title={t('match.failedTitle')}
+        message={t('common.checkConnection')}
+        actionTitle={t('common.retry')}
         onAction={retry}
       />
     );
@@ -298,9 +331,9 @@ export function MatchDetailsView() {
     body = (
       <ErrorPanel
         icon="search"
-        title="Match not found"
-        message="This link does not lead to a match we know."
-        actionTitle="Go to the dashboard"
+        title={t('match.notFoundTitle')}
+        message={t('match.notFoundMessage')}
+        actionTitle={t('common.toDashboard')}
         onAction={() => resetTo('/dashboard_view')}
       />
     );
@@ -319,7 +352,7 @@ export function MatchDetailsView() {
       ) : (
         body
       )}
-      <View role="complementary" aria-label="Ad">
+      <View role="complementary" aria-label={t('common.ad')}>
         <AdWidgetBuilder adUnitId={config.adUnits.matchDetailsBanner} />
       </View>
     </View>
@@ -345,6 +378,7 @@ function MatchBody({
   headingRef: Ref<View>;
 }) {
   const [tab, setTab] = useState(0);
+  const t = useT();
   const scrollY = useRef(new Animated.Value(0)).current;
   const { expanded, content } = headerHeights(fixture);
   // The header slides up until only its top line is left; the top line moves back down to stay put.
@@ -354,23 +388,10 @@ function MatchBody({
     extrapolate: 'clamp',
   });
   const slideUp = Animated.multiply(collapse, -1);
+  // The header and the tabs come first in the page, as they are seen (and so in the Tab order);
+  // they lie over the content that scrolls under them.
   return (
     <View style={styles.body}>
-      <Animated.ScrollView
-        role="main"
-        // Reachable by keyboard, so the page scrolls without a pointer.
-        tabIndex={0}
-        aria-label={`${TABS[tab]} of ${fixture.homeTeam} against ${fixture.awayTeam}`}
-        contentContainerStyle={{ paddingTop: expanded + TAB_BAR_HEIGHT }}
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: motion.useNativeDriver,
-        })}
-      >
-        <View role="tabpanel" nativeID={TAB_PANEL_ID}>
-          <TabContent tab={tab} fixture={fixture} />
-        </View>
-      </Animated.ScrollView>
       <Animated.View
         role="banner"
         testID="match-header"
@@ -385,11 +406,30 @@ function MatchBody({
       </Animated.View>
       <Animated.View
         role="region"
-        aria-label="Sections"
+        aria-label={t('match.sections')}
         style={[styles.tabBarBox, { top: expanded, transform: [{ translateY: slideUp }] }]}
       >
         <TabBar selected={tab} onSelect={setTab} />
       </Animated.View>
+      <Animated.ScrollView
+        role="main"
+        // Reachable by keyboard, so the page scrolls without a pointer.
+        tabIndex={0}
+        aria-label={t('match.panelLabel', {
+          section: TABS[tab](),
+          home: fixture.homeTeam,
+          away: fixture.awayTeam,
+        })}
+        contentContainerStyle={{ paddingTop: expanded + TAB_BAR_HEIGHT }}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: motion.useNativeDriver,
+        })}
+      >
+        <View role="tabpanel" nativeID={TAB_PANEL_ID}>
+          <TabContent tab={tab} fixture={fixture} />
+        </View>
+      </Animated.ScrollView>
     </View>
   );
 }
@@ -404,6 +444,7 @@ const styles = StyleSheet.create({
     top: 0,
     start: 0,
     end: 0,
+    zIndex: 1,
     backgroundColor: colors.grey900,
   },
   topLine: {
@@ -428,10 +469,12 @@ const styles = StyleSheet.create({
   date: { color: colors.white, fontSize: 12, textAlign: 'center' },
   score: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
   postponed: { color: colors.red, fontSize: 12 },
-  tabBarBox: { position: 'absolute', start: 0, end: 0, height: TAB_BAR_HEIGHT },
+  tabBarBox: { position: 'absolute', start: 0, end: 0, height: TAB_BAR_HEIGHT, zIndex: 1 },
   tabBar: { flexDirection: 'row', height: TAB_BAR_HEIGHT, backgroundColor: colors.background },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   selectedTab: { borderBottomWidth: 2, borderBottomColor: colors.icon },
   label: { color: colors.grey500, fontSize: 14, fontWeight: '500' },
   selectedLabel: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  hidden: { alignItems: 'center', gap: 12, padding: 24 },
+  hiddenText: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });

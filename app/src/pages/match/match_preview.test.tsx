@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { config } from '../../config';
-import { setLanguage, type LanguageCode } from '../../i18n';
+import { setLanguage, t, type LanguageCode } from '../../i18n';
 import type { PitchlineInstance } from '../../database/pitchline_store';
 import { openTestInstance } from '../../database/testing';
 import type { JsonMap } from '../../models/json';
@@ -50,7 +50,7 @@ async function showPreview(fixture: JsonMap) {
       </NavigationContainer>
     </HoldersProvider>,
   );
-  await screen.findByRole('header', { name: /^Red Star v Blue City/ });
+  await screen.findByRole('header', { name: /^Red Star .+ Blue City/ });
 }
 
 const selectTab = (title: string) => fireEvent.press(screen.getByRole('tab', { name: title }));
@@ -252,7 +252,7 @@ describe('the preview in another language', () => {
     const [first] = within(screen.getByLabelText(/Chelsea/)).getAllByText(letter);
     expect(first).toBeOnTheScreen();
     expect(screen.getByLabelText(chip)).toBeOnTheScreen();
-    selectTab('PREDICTION');
+    selectTab(t('match.tabPrediction'));
     expect(screen.getByText(basis)).toBeOnTheScreen();
   });
 });

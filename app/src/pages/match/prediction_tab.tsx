@@ -1,6 +1,7 @@
 import type { TFunction } from 'i18next';
 import { StyleSheet, Text, View } from 'react-native';
-import { useT } from '../../i18n';
+import { t, useT } from '../../i18n';
+import { formatPercent } from '../../i18n/format';
 import type { Fixture } from '../../models/fixture';
 import type { PreviewMarket, PreviewModel } from '../../models/match_preview';
 import { colors } from '../../theme';
@@ -27,7 +28,7 @@ const VALUE_TEXT = '#66bb6a';
 /** "Model: 81 % likely" for the service's own prediction; null for one typed in by hand. */
 export function modelChanceText(fixture: Fixture): string | null {
   if (fixture.predictionSource !== 'model' || fixture.probability == null) return null;
-  return `Model: ${Math.round(fixture.probability * 100)} % likely`;
+  return t('match.modelChance', { chance: formatPercent(fixture.probability) });
 }
 
 /** The three results as one bar split by their chances, with the figures under it. */
@@ -209,7 +210,7 @@ export function PredictionTab({ fixture }: { fixture: Fixture }) {
       {hasPrediction(fixture) ? (
         <PredictionRow fixture={fixture} />
       ) : (
-        <Text style={styles.noPrediction}>No prediction for this match</Text>
+        <Text style={styles.noPrediction}>{t('match.noPrediction')}</Text>
       )}
       {chance === null ? null : <Text style={styles.modelChance}>{chance}</Text>}
       {model === null ? null : (

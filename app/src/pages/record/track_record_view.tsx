@@ -10,9 +10,13 @@ import {
   overallText,
   percent,
   scoresText,
+  signedPercent,
   signedPoints,
   type RecordKind,
+  type ValueLine,
+  type ValuePicks,
 } from '../../models/track_record';
+import { useT } from '../../i18n';
 import type { RouteParams } from '../../navigation/route_params';
 import { colors } from '../../theme';
 import { Network } from '../../utils/api';
@@ -24,6 +28,7 @@ import { WeeklyChart } from './weekly_chart';
 import { Icon } from '../../widgets/icon';
 import { useScreen } from '../../navigation/use_screen';
 import { subheading } from '../../widgets/a11y_props';
+import { useBettingVisible, useSwitches } from '../../utils/switches';
 
 export type Period = '30' | '90' | 'all';
 
@@ -33,12 +38,23 @@ const PERIODS: { value: Period; title: string }[] = [
   { value: 'all', title: 'All' },
 ];
 
-/** The record's address for a period ending today and an optional league. */
-export function recordPath(period: Period, league: number | null, today: Date): string {
+/**
+ * The record's address for a period ending today and an optional league; with the latest results
+ * hidden ("No scores") the period ends the day before, so today's matches tell nothing.
+ */
+export function recordPath(
+  period: Period,
+  league: number | null,
+  today: Date,
+  hideLatest = false,
+): string {
   const query: string[] = [];
+  const last = hideLatest ? subDays(today, 1) : today;
   if (period !== 'all') {
-    query.push(`from=${format(subDays(today, Number(period) - 1), DAY_FORMAT)}`);
-    query.push(`to=${format(today, DAY_FORMAT)}`);
+    query.push(`from=${format(subDays(last, Number(period) - 1), DAY_FORMAT)}`);
+    query.push(`to=${format(last, DAY_FORMAT)}`);
+  } else if (hideLatest) {
+    query.push(`to=${format(last, DAY_FORMAT)}`);
   }
   if (league !== null) query.push(`league=${league}`);
   return query.length === 0 ? '/record' : `/record?${query.join('&')}`;
@@ -47,12 +63,17 @@ export function recordPath(period: Period, league: number | null, today: Date): 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; record: TrackRecord };
 
 /** Fetches the record for the choice; an answer for an earlier choice is dropped. */
-function useTrackRecord(period: Period, league: number | null, attempt: number): Loaded {
+function useTrackRecord(
+  period: Period,
+  league: number | null,
+  attempt: number,
+  hideLatest: boolean,
+): Loaded {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   useEffect(() => {
     let current = true;
     setLoaded({ kind: 'loading' });
-    const path = recordPath(period, league, new Date());
+    const path = recordPath(period, league, new Date(), hideLatest);
     void callApi(() => new Network().getData(path)).then((result) => {
       if (!current) return;
       if (result.kind !== 'success') {
@@ -66,7 +87,7 @@ function useTrackRecord(period: Period, league: number | null, attempt: number):
     return () => {
       current = false;
     };
-  }, [period, league, attempt]);
+  }, [period, league, attempt, hideLatest]);
   return loaded;
 }
 
@@ -126,6 +147,7 @@ function KindRow({ kind }: { kind: RecordKind }) {
 
 function RecordBody({ record }: { record: TrackRecord }) {
   const { width } = useWindowDimensions();
+  const bettingVisible = useBettingVisible();
   if (record.overall.settled === 0) {
     return (
       <View style={styles.empty}>
@@ -156,13 +178,86 @@ function RecordBody({ record }: { record: TrackRecord }) {
         baseRate={record.overall.baseRate}
         width={Math.min(width, 720) - 32}
       />
-      <Text style={styles.section} {...subheading(2)}>
-        Betslips
-      </Text>
-      <Text style={styles.line}>
-        {`${betslips.won} of ${betslips.played} played betslips won in full · chance all win ${percent(betslips.meanChanceAllWin)} on average`}
-      </Text>
+      {bettingVisible ? (
+        <>
+          <Text style={styles.section} {...subheading(2)}>
+            Betslips
+          </Text>
+          <Text style={styles.line}>
+            {`${betslips.won} of ${betslips.played} played betslips won in full · chance all win ${percent(betslips.meanChanceAllWin)} on average`}
+          </Text>
+        </>
+      ) : null}
       <CalibrationSection record={record} />
+      {record.valuePicks ? <ValueSection picks={record.valuePicks} /> : null}
+    </>
+  );
+}
+
+/** A mean ratio of odds with two decimals: "1.03×". */
+const ratioText = (ratio: number | null) => (ratio === null ? '–' : `${ratio.toFixed(2)}×`);
+
+function ValueRow({ name, line }: { name: string; line: ValueLine }) {
+  const t = useT();
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={t('recordValue.rowLabel', {
+        name,
+        won: line.won,
+        settled: line.settled,
+        hitRate: percent(line.hitRate),
+        return: signedPercent(line.returnPerUnit),
+        closedShorter: percent(line.closedShorter),
+        ratio: ratioText(line.meanOddsRatio),
+      })}
+    >
+      <Text style={[styles.labelCell, styles.kindLabel]}>{name}</Text>
+      <Text style={styles.cell}>{String(line.settled)}</Text>
+      <Text style={styles.cell}>{percent(line.hitRate)}</Text>
+      <Text style={[styles.cell, styles.wideCell]}>{signedPercent(line.returnPerUnit)}</Text>
+      <Text style={[styles.cell, styles.wideCell]}>{percent(line.closedShorter)}</Text>
+    </View>
+  );
+}
+
+/** Value picks at the odds they were published at, beside every priced pick, and the closing line. */
+function ValueSection({ picks }: { picks: ValuePicks }) {
+  const t = useT();
+  const { value, priced } = picks;
+  return (
+    <>
+      <Text style={styles.section} {...subheading(2)}>
+        {t('recordValue.heading')}
+      </Text>
+      <Text style={styles.line} testID="record-value-line">
+        {value.settled === 0
+          ? t('recordValue.none')
+          : t('recordValue.line', {
+              won: value.won,
+              settled: value.settled,
+              hitRate: percent(value.hitRate),
+              return: signedPercent(value.returnPerUnit),
+              closedShorter: percent(value.closedShorter),
+            })}
+      </Text>
+      <View style={styles.table} role="group" aria-label={t('recordValue.tableLabel')}>
+        <View style={styles.row} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Text style={[styles.labelCell, styles.heading]}>{t('recordValue.columns.kind')}</Text>
+          <Text style={[styles.cell, styles.heading]}>{t('recordValue.columns.picks')}</Text>
+          <Text style={[styles.cell, styles.heading]}>{t('recordValue.columns.hit')}</Text>
+          <Text style={[styles.cell, styles.wideCell, styles.heading]}>
+            {t('recordValue.columns.return')}
+          </Text>
+          <Text style={[styles.cell, styles.wideCell, styles.heading]}>
+            {t('recordValue.columns.closing')}
+          </Text>
+        </View>
+        <ValueRow name={t('recordValue.valueRow')} line={value} />
+        <ValueRow name={t('recordValue.pricedRow')} line={priced} />
+      </View>
+      <Text style={styles.footer}>{t('recordValue.footnote')}</Text>
     </>
   );
 }
@@ -193,7 +288,9 @@ export function TrackRecordView() {
   const [period, setPeriod] = useState<Period>('90');
   const [league, setLeague] = useState<number | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const loaded = useTrackRecord(period, league, attempt);
+  const { noScores } = useSwitches();
+  const t = useT();
+  const loaded = useTrackRecord(period, league, attempt, noScores);
   const heading = useScreen<Text>('Track record');
   const [leagues, setLeagues] = useState<TrackRecord['leagues']>([]);
   useEffect(() => {
@@ -265,6 +362,9 @@ export function TrackRecordView() {
         {loaded.kind === 'ready' ? (
           <>
             <RecordBody record={loaded.record} />
+            {noScores ? (
+              <Text style={styles.footer}>{t('switches.recordEndsYesterday')}</Text>
+            ) : null}
             <Text style={styles.footer}>
               Only predictions published before kick-off count. The base rate is how often the same
               bet would have won on every played match of the period.
@@ -317,6 +417,7 @@ const styles = StyleSheet.create({
   kindCount: { color: colors.grey500, fontSize: 12 },
   cell: { width: 52, color: colors.white, fontSize: 14, textAlign: 'right' },
   difference: { width: 84, fontWeight: 'bold' },
+  wideCell: { width: 72 },
   heading: { color: colors.grey500, fontSize: 12, fontWeight: 'bold' },
   section: { color: colors.grey500, fontSize: 14, fontWeight: 'bold', marginTop: 8 },
   line: { color: colors.white, fontSize: 14 },
