@@ -7,7 +7,7 @@ import type { FormMatch, Meeting } from '../../models/match_preview';
 import { colors } from '../../theme';
 import { subheading } from '../../widgets/a11y_props';
 import { LeagueTableLink } from '../../widgets/league_table_link';
-import { formatDay } from './preview_day';
+import { previewDay } from './preview_day';
 
 // Fills under white text, each at least 4.5:1.
 const OUTCOME_FILLS: Record<MatchOutcome, string> = {
@@ -83,7 +83,7 @@ function TeamForm({ team, matches }: { team: string; matches: FormMatch[] }) {
 /** "2 Jan 2027: Red Star 2–1 Blue City". */
 export function meetingText(t: TFunction, meeting: Meeting): string {
   return t('preview.meeting', {
-    day: formatDay(meeting.date),
+    day: previewDay(meeting.date),
     home: meeting.homeTeam,
     away: meeting.awayTeam,
     score: `${meeting.homeScore}–${meeting.awayScore}`,
@@ -109,7 +109,7 @@ function HeadToHead({ meetings }: { meetings: Meeting[] }) {
               role="listitem"
               accessibilityLabel={meetingText(t, meeting)}
             >
-              <Text style={styles.meetingDate}>{formatDay(meeting.date)}</Text>
+              <Text style={styles.meetingDate}>{previewDay(meeting.date)}</Text>
               <Text style={styles.meetingTeam} numberOfLines={1}>
                 {meeting.homeTeam}
               </Text>

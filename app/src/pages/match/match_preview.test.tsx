@@ -244,15 +244,31 @@ describe('the preview in another language', () => {
   afterEach(() => act(() => setLanguage('en')));
 
   it.each([
-    ['de', '2–1 gewonnen gegen Chelsea', 'S', 'Aus 760 Spielen bis 29 Dec 2026'],
-    ['ar', 'فاز 2–1 على Chelsea', 'ف', 'من 760 مباراة حتى 29 Dec 2026'],
-  ])('reads in %s, plurals included', async (language, chip, letter, basis) => {
-    await setLanguage(language as LanguageCode);
-    await showPreview({ preview: previewJson() });
-    const [first] = within(screen.getByLabelText(/Chelsea/)).getAllByText(letter);
-    expect(first).toBeOnTheScreen();
-    expect(screen.getByLabelText(chip)).toBeOnTheScreen();
-    selectTab(t('match.tabPrediction'));
-    expect(screen.getByText(basis)).toBeOnTheScreen();
-  });
+    [
+      'de',
+      '2–1 gewonnen gegen Chelsea',
+      'S',
+      'Aus 760 Spielen bis 29. Dez. 2026',
+      /^Sieg Red Star: Modell 48\s%, faire Quote 2,08, Marktquote 2,30/,
+    ],
+    [
+      'ar',
+      'فاز 2–1 على Chelsea',
+      'ف',
+      'من 760 مباراة حتى 29 ديسمبر 2026',
+      /^فوز Red Star: النموذج 48.%.، السعر العادل 2.08، سعر السوق 2.30/,
+    ],
+  ])(
+    'reads in %s, plurals, numbers and dates included',
+    async (language, chip, letter, basis, homeRow) => {
+      await setLanguage(language as LanguageCode);
+      await showPreview({ preview: previewJson() });
+      const [first] = within(screen.getByLabelText(/Chelsea/)).getAllByText(letter);
+      expect(first).toBeOnTheScreen();
+      expect(screen.getByLabelText(chip)).toBeOnTheScreen();
+      selectTab(t('match.tabPrediction'));
+      expect(screen.getByText(basis)).toBeOnTheScreen();
+      expect(row('Match Winner', 'Home').props.accessibilityLabel).toMatch(homeRow);
+    },
+  );
 });

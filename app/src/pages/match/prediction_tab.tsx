@@ -7,7 +7,7 @@ import type { PreviewMarket, PreviewModel } from '../../models/match_preview';
 import { colors } from '../../theme';
 import { subheading } from '../../widgets/a11y_props';
 import { hasPrediction, PredictionRow } from '../../widgets/match_card';
-import { formatDay } from './preview_day';
+import { previewDay } from './preview_day';
 import {
   goalsText,
   oddsText,
@@ -63,7 +63,7 @@ export function ResultBar({ fixture, model }: { fixture: Fixture; model: Preview
         {parts.map((part) => (
           <View key={part.key} style={styles.barLabel}>
             <Text style={[styles.barPercent, { color: part.colour }]}>
-              {t('preview.percent', { value: part.percent })}
+              {percentText(part.percent / 100)}
             </Text>
             <Text style={styles.barName} numberOfLines={1}>
               {part.name}
@@ -113,11 +113,11 @@ function LikelyScores({ model }: { model: PreviewModel }) {
             role="listitem"
             accessibilityLabel={t('preview.likelyScore', {
               score: `${score.home}–${score.away}`,
-              chance: percentText(t, score.chance),
+              chance: percentText(score.chance),
             })}
           >
             <Text style={styles.scoreText}>{`${score.home}–${score.away}`}</Text>
-            <Text style={styles.scoreChance}>{percentText(t, score.chance)}</Text>
+            <Text style={styles.scoreChance}>{percentText(score.chance)}</Text>
           </View>
         ))}
       </View>
@@ -128,13 +128,13 @@ function LikelyScores({ model }: { model: PreviewModel }) {
 /** "Over 2.5 goals: model 58 %, fair odds 1.72, market odds 1.90. Value: …". */
 export function outcomeLineLabel(t: TFunction, line: OutcomeLine): string {
   const figures = [
-    t('preview.outcomeLabel', { outcome: line.label, chance: percentText(t, line.chance) }),
+    t('preview.outcomeLabel', { outcome: line.label, chance: percentText(line.chance) }),
   ];
   if (line.fairOdds !== null)
     figures.push(t('preview.fairOdds', { odds: oddsText(line.fairOdds) }));
   if (line.marketOdds !== null)
     figures.push(t('preview.marketOdds', { odds: oddsText(line.marketOdds) }));
-  const sentences = [figures.join(', ')];
+  const sentences = [figures.join(t('preview.separator'))];
   const value = valueText(t, line);
   if (value !== null) sentences.push(value);
   if (line.picked) sentences.push(t('preview.ourPrediction'));
@@ -156,7 +156,7 @@ function OutcomeRow({ line }: { line: OutcomeLine }) {
           <Text style={[styles.rowLabel, line.picked && styles.pickedLabel]}>{line.label}</Text>
           {value === null ? null : <Text style={styles.value}>{value}</Text>}
         </View>
-        <Text style={styles.cell}>{percentText(t, line.chance)}</Text>
+        <Text style={styles.cell}>{percentText(line.chance)}</Text>
         <Text style={styles.cell}>{line.fairOdds === null ? '–' : oddsText(line.fairOdds)}</Text>
         <Text style={styles.cell}>
           {line.marketOdds === null ? '–' : oddsText(line.marketOdds)}
@@ -223,7 +223,7 @@ export function PredictionTab({ fixture }: { fixture: Fixture }) {
           <LikelyScores model={model} />
           <OutcomeTable fixture={fixture} model={model} market={fixture.preview?.market ?? null} />
           <Text style={styles.note}>
-            {t('preview.basis', { count: model.matches, day: formatDay(model.historyUntil) })}
+            {t('preview.basis', { count: model.matches, day: previewDay(model.historyUntil) })}
           </Text>
         </>
       )}
