@@ -12,6 +12,7 @@ import { previewJson, previewMarketJson, previewModelJson } from '../../models/s
 import { flushPendingNavigation, navigationRef } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
 import { FixtureProvider } from '../../providers/fixture_provider';
+import { switches } from '../../providers/switches_provider';
 import {
   nodeFetch,
   startFixtureServer,
@@ -150,6 +151,29 @@ describe('the PREDICTION tab with a preview', () => {
       expect(row(betType, prediction)).toHaveProp('accessibilityLabel', `${label}. Our prediction`);
     },
   );
+
+  it('keeps the chances but no price or value under No betting', async () => {
+    switches.ageGate = false;
+    await switches.load();
+    await act(() => switches.setNoBetting(true));
+    try {
+      await showPreview({
+        preview: previewJson({
+          model: previewModelJson({ home: 0.61 }),
+          market: previewMarketJson({ home: 0.54 }),
+        }),
+      });
+      selectTab('PREDICTION');
+      expect(screen.getByText('Chances')).toBeOnTheScreen();
+      expect(row('Match Winner', 'Home')).toHaveProp(
+        'accessibilityLabel',
+        'Red Star win: model 61 %',
+      );
+      expect(screen.queryByText(/^Value|^Market:|^2\.30$|^1\.64$/)).toBeNull();
+    } finally {
+      await act(() => switches.setNoBetting(false));
+    }
+  });
 
   it('prices nothing against the market without odds, and shows only the tip without a model', async () => {
     await showPreview({ preview: previewJson({ market: null }) });

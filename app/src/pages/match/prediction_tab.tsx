@@ -5,6 +5,7 @@ import { formatPercent } from '../../i18n/format';
 import type { Fixture } from '../../models/fixture';
 import type { PreviewMarket, PreviewModel } from '../../models/match_preview';
 import { colors } from '../../theme';
+import { useBettingVisible } from '../../utils/switches';
 import { subheading } from '../../widgets/a11y_props';
 import { hasPrediction, PredictionRow } from '../../widgets/match_card';
 import { previewDay } from './preview_day';
@@ -141,7 +142,7 @@ export function outcomeLineLabel(t: TFunction, line: OutcomeLine): string {
   return sentences.join('. ');
 }
 
-function OutcomeRow({ line }: { line: OutcomeLine }) {
+function OutcomeRow({ line, withOdds }: { line: OutcomeLine; withOdds: boolean }) {
   const t = useT();
   const value = valueText(t, line);
   return (
@@ -157,10 +158,16 @@ function OutcomeRow({ line }: { line: OutcomeLine }) {
           {value === null ? null : <Text style={styles.value}>{value}</Text>}
         </View>
         <Text style={styles.cell}>{percentText(line.chance)}</Text>
-        <Text style={styles.cell}>{line.fairOdds === null ? '–' : oddsText(line.fairOdds)}</Text>
-        <Text style={styles.cell}>
-          {line.marketOdds === null ? '–' : oddsText(line.marketOdds)}
-        </Text>
+        {withOdds ? (
+          <>
+            <Text style={styles.cell}>
+              {line.fairOdds === null ? '–' : oddsText(line.fairOdds)}
+            </Text>
+            <Text style={styles.cell}>
+              {line.marketOdds === null ? '–' : oddsText(line.marketOdds)}
+            </Text>
+          </>
+        ) : null}
       </View>
     </View>
   );
@@ -176,24 +183,32 @@ function OutcomeTable({
   market: PreviewMarket | null;
 }) {
   const t = useT();
-  const lines = outcomeLines(t, fixture, model, market);
+  // Under "No betting" the chances stay, without a price or a word of value.
+  const withOdds = useBettingVisible();
+  const lines = outcomeLines(t, fixture, model, withOdds ? market : null).map((line) =>
+    withOdds ? line : { ...line, fairOdds: null },
+  );
   return (
     <>
       <Text style={styles.section} {...subheading(2)}>
-        {t('preview.chancesAndOdds')}
+        {withOdds ? t('preview.chancesAndOdds') : t('preview.chances')}
       </Text>
       <View style={styles.row} aria-hidden importantForAccessibility="no-hide-descendants">
         <View style={styles.rowMain}>
           <Text style={[styles.labelCell, styles.heading]}>{t('preview.columns.outcome')}</Text>
           <Text style={[styles.cell, styles.heading]}>{t('preview.columns.model')}</Text>
-          <Text style={[styles.cell, styles.heading]}>{t('preview.columns.fair')}</Text>
-          <Text style={[styles.cell, styles.heading]}>{t('preview.columns.market')}</Text>
+          {withOdds ? (
+            <>
+              <Text style={[styles.cell, styles.heading]}>{t('preview.columns.fair')}</Text>
+              <Text style={[styles.cell, styles.heading]}>{t('preview.columns.market')}</Text>
+            </>
+          ) : null}
         </View>
       </View>
       {lines.map((line) => (
-        <OutcomeRow key={`${line.betType}-${line.prediction}`} line={line} />
+        <OutcomeRow key={`${line.betType}-${line.prediction}`} line={line} withOdds={withOdds} />
       ))}
-      {market === null ? null : (
+      {market === null || !withOdds ? null : (
         <Text style={styles.note}>{t('preview.marketNote', { bookmaker: market.bookmaker })}</Text>
       )}
     </>
