@@ -107,7 +107,7 @@ describe('keyboard', { timeout: 240_000 }, () => {
     assert.equal(await stats.getAttribute('aria-selected'), 'true');
   });
 
-  it('on match details, Tab goes through the header first: Back, the star, the tabs, then the content', async () => {
+  it("on match details, Tab goes through the header first: Back, the league's table, the star, the tabs, then the content", async () => {
     const { page } = session;
     const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
     await page.goto(`${session.url}/match/${first.id}`, { waitUntil: 'load' });
@@ -115,17 +115,18 @@ describe('keyboard', { timeout: 240_000 }, () => {
     // From the top of the page, as a keyboard user arrives on it.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const stops: string[] = [];
-    for (let presses = 0; presses < 6; presses += 1) {
+    for (let presses = 0; presses < 7; presses += 1) {
       await page.keyboard.press('Tab');
       stops.push((await focused(session)).name);
     }
-    assert.deepEqual(stops.slice(0, 5), [
+    assert.deepEqual(stops.slice(0, 6), [
       'Back',
+      `${first.country} - ${first.league_name} table`,
       'Add to favorites',
       'SUMMARY',
       'STATS',
       'PREDICTION',
     ]);
-    assert.match(stops[5], /^SUMMARY of /, 'the content comes after the header');
+    assert.match(stops[6], /^SUMMARY of /, 'the content comes after the header');
   });
 });
