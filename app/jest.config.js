@@ -21,6 +21,10 @@ const androidTests = [
   'src/utils/notification_permission.test.ts',
   'src/utils/push_messages.test.tsx',
   'src/widgets/accessibility_roles.test.tsx',
+  'src/pages/record/track_record_view.test.tsx',
+  // The match preview and the league table: roles, labels and the kept table on Android's files.
+  'src/pages/match/match_preview.test.tsx',
+  'src/pages/league/league_table_view.test.tsx',
   // What a card, a hidden score or hidden odds leave in the tree depends on the host components.
   'src/widgets/match_card.test.tsx',
   'src/pages/dashboard/switches_screens.test.tsx',

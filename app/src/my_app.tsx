@@ -30,6 +30,10 @@ const TrackRecordView = lazyScreen(() =>
   import('./pages/record/track_record_view').then((m) => m.TrackRecordView),
 );
 
+const LeagueTableView = lazyScreen(() =>
+  import('./pages/league/league_table_view').then((m) => m.LeagueTableView),
+);
+
 const ResponsibleGamblingView = lazyScreen(() =>
   import('./pages/responsible/responsible_gambling_view').then((m) => m.ResponsibleGamblingView),
 );
@@ -88,6 +92,7 @@ export function MyApp() {
             <Stack.Screen key={name} name={name} component={component} />
           ))}
           <Stack.Screen name="/track_record" component={TrackRecordView} />
+          <Stack.Screen name="/league" component={LeagueTableView} />
           <Stack.Screen name="/responsible_gambling" component={ResponsibleGamblingView} />
           <Stack.Screen name="/quizzes" component={QuizzesView} />
           <Stack.Screen name="/player_quiz" component={PlayerQuizView} />

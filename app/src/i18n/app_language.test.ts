@@ -1,4 +1,4 @@
-import { localeState } from '../platform/locale/locale.fake';
+import { localeState, resetLocaleState } from '../platform/locale/locale.fake';
 import { preferenceValues } from '../platform/preferences/preferences.fake';
 import { chooseLanguage, DIRECTION_RESTART_KEY, LANGUAGE_KEY, startLanguage } from './app_language';
 import { i18n, setLanguage, t } from './index';
@@ -6,13 +6,7 @@ import { languageForDevice } from './languages';
 
 beforeEach(async () => {
   preferenceValues.clear();
-  Object.assign(localeState, {
-    languageTags: ['en-GB'],
-    rightToLeft: false,
-    nextStartRightToLeft: false,
-    applied: [],
-    restarts: 0,
-  });
+  resetLocaleState();
   await setLanguage('en');
 });
 

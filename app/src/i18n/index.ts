@@ -2,6 +2,7 @@ import i18next, { type TFunction } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import './plural_rules';
 import en from './locales/en.json';
+import { loadDateLocale, setDateLocale } from './date_locale';
 import { SOURCE_LANGUAGE, type LanguageCode } from './languages';
 
 export { LANGUAGES, isLanguageCode, isRightToLeft, languageForDevice } from './languages';
@@ -58,11 +59,20 @@ export function currentLanguage(): LanguageCode {
   return (i18n.language as LanguageCode | undefined) ?? SOURCE_LANGUAGE;
 }
 
-/** Loads `code`'s catalogue when it is not loaded yet, then switches every text to it. */
+async function loadCatalogue(code: LanguageCode): Promise<void> {
+  if (code === 'en' || i18n.hasResourceBundle(code, 'translation')) return;
+  const catalogue = catalogueOf(await loaders[code]());
+  i18n.addResourceBundle(code, 'translation', catalogue, true, true);
+}
+
+/** Loads `code`'s catalogue and date words when not loaded yet, then switches every text to them. */
 export async function setLanguage(code: LanguageCode): Promise<void> {
-  if (code !== 'en' && !i18n.hasResourceBundle(code, 'translation')) {
-    const catalogue = catalogueOf(await loaders[code]());
-    i18n.addResourceBundle(code, 'translation', catalogue, true, true);
-  }
+  const [dateWords] = await Promise.all([loadDateLocale(code), loadCatalogue(code)]);
+  setDateLocale(dateWords);
   await i18n.changeLanguage(code);
+}
+
+/** Whether the chosen language is laid out right to left; re-renders when it changes. */
+export function useRightToLeft(): boolean {
+  return useTranslation().i18n.dir() === 'rtl';
 }

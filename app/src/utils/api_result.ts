@@ -1,5 +1,6 @@
+import { serverMessageText } from '../i18n/server_messages';
 import type { RawResponse } from './api';
-import { COULD_NOT_COMPLETE, showErrorToast, type ToastOptions } from './toast';
+import { couldNotComplete, showErrorToast, type ToastOptions } from './toast';
 
 export type ApiResult =
   /** Status 200 with a JSON body. */
@@ -25,7 +26,9 @@ function firstValidationError(body: unknown): { field: string; message: string }
   if (firstKey === undefined) return null;
   const messages = (errors as Record<string, unknown>)[firstKey];
   const first: unknown = Array.isArray(messages) ? messages[0] : messages;
-  return typeof first === 'string' && first !== '' ? { field: firstKey, message: first } : null;
+  return typeof first === 'string' && first !== ''
+    ? { field: firstKey, message: serverMessageText(first) }
+    : null;
 }
 
 /** Sends a request and classifies its answer; never rejects. */
@@ -52,7 +55,7 @@ export function showFailure(
   result: Exclude<ApiResult, { kind: 'success' }>,
   options: ToastOptions = {},
 ): void {
-  showErrorToast(result.kind === 'invalid' ? result.message : COULD_NOT_COMPLETE, options);
+  showErrorToast(result.kind === 'invalid' ? result.message : couldNotComplete(), options);
 }
 
 /** Reads a record from a success body; a body of the wrong shape counts as a failed request. */

@@ -8,8 +8,6 @@ import type { IconName } from './icon';
 
 export type { IconName };
 
-export const SHARE_TEXT = 'Check out this super football prediction app ';
-
 /** What the drawer knows when it decides which entries to show. */
 export interface DrawerContextState {
   underGdpr: boolean;
@@ -22,7 +20,8 @@ type RouteWithoutParams = {
 
 /** An entry either opens a screen (closing the menu) or runs an action (the menu stays). */
 export type DrawerEntrySpec = {
-  title: string;
+  /** Asked for at each render, so that it follows the language. */
+  title: () => string;
   icon: IconName;
   /** Shown always when absent. */
   isShown?: (context: DrawerContextState) => boolean;
@@ -30,55 +29,48 @@ export type DrawerEntrySpec = {
 
 /** The side menu's entries, in the order they appear; a new screen adds one entry here. */
 export const drawerEntries: readonly DrawerEntrySpec[] = [
-  { title: 'Track record', icon: 'insights', opens: '/track_record' },
-  { title: 'News', icon: 'article', opens: '/news_list' },
-  { title: 'Quizzes', icon: 'quiz', opens: '/quizzes' },
+  { title: () => t('drawer.trackRecord'), icon: 'insights', opens: '/track_record' },
+  { title: () => t('drawer.news'), icon: 'article', opens: '/news_list' },
+  { title: () => t('drawer.quizzes'), icon: 'quiz', opens: '/quizzes' },
   {
-    title: 'Sign in',
+    title: () => t('drawer.signIn'),
     icon: 'login',
     opens: '/signin_view',
     isShown: ({ isSignedIn }) => !isSignedIn,
   },
   {
-    title: 'Profile & Settings',
+    title: () => t('drawer.profileSettings'),
     icon: 'person',
     opens: '/profile_view',
     isShown: ({ isSignedIn }) => isSignedIn,
   },
   // Signed out, the same page holds the display switches and the links.
   {
-    get title() {
-      return t('switches.settingsEntry');
-    },
+    title: () => t('switches.settingsEntry'),
     icon: 'settings',
     opens: '/profile_view',
     isShown: ({ isSignedIn }) => !isSignedIn,
   },
+  { title: () => t('responsibleGambling.title'), icon: 'shield', opens: '/responsible_gambling' },
   {
-    get title() {
-      return t('responsibleGambling.title');
-    },
-    icon: 'shield',
-    opens: '/responsible_gambling',
-  },
-  {
-    title: 'Enjoying app? Rate 5-star',
+    title: () => t('drawer.rate'),
     icon: 'star',
     onPress: () => void launchLink(config.links.store),
   },
   {
-    title: 'Share app',
+    title: () => t('drawer.share'),
     icon: 'share',
-    onPress: () => void ownActivities.shareText(SHARE_TEXT + config.links.share),
+    onPress: () =>
+      void ownActivities.shareText(t('drawer.shareText', { link: config.links.share })),
   },
   {
-    title: 'Ad preference',
+    title: () => t('drawer.adPreference'),
     icon: 'edit',
     onPress: () => void ownActivities.changeAdPreferences(),
     isShown: ({ underGdpr }) => underGdpr,
   },
   {
-    title: 'Privacy Policy',
+    title: () => t('drawer.privacyPolicy'),
     icon: 'link',
     onPress: () => void launchLink(config.links.privacy),
   },

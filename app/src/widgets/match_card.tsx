@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useT } from '../i18n';
 import { useContentWidth } from './content_column';
+import { t, useT } from '../i18n';
+import { predictionText, betTypeText } from '../i18n/bet_words';
+import { formatNumber, formatPercent } from '../i18n/format';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
 import { kickOffText } from '../utils/match_time';
@@ -15,34 +17,37 @@ export function oddsColor(isCorrect: number | null): string {
   return colors.grey800;
 }
 
-export function outcome(isCorrect: number | null): string {
-  if (isCorrect === 1) return 'won';
-  if (isCorrect === 0) return 'lost';
-  return 'pending';
+function oddsLabel(odds: string, isCorrect: number | null): string {
+  if (isCorrect === 1) return t('matchCard.oddsWon', { odds });
+  if (isCorrect === 0) return t('matchCard.oddsLost', { odds });
+  return t('matchCard.oddsPending', { odds });
 }
 
-function oddsLabel(odds: string, isCorrect: number | null): string {
-  return `Odds ${odds}, prediction ${outcome(isCorrect)}`;
+function chanceLabel(chance: string, isCorrect: number | null): string {
+  if (isCorrect === 1) return t('switches.chanceWon', { chance });
+  if (isCorrect === 0) return t('switches.chanceLost', { chance });
+  return t('switches.chancePending', { chance });
 }
 
 /** The model's chance of its prediction as a whole percentage ("54 %"); null without one. */
 export function chanceText(fixture: Fixture): string | null {
-  return fixture.probability == null ? null : `${Math.round(fixture.probability * 100)} %`;
+  return fixture.probability == null ? null : formatPercent(fixture.probability);
 }
 
-function outcomeWord(isCorrect: number | null): 'Won' | 'Lost' | null {
-  if (isCorrect === 1) return 'Won';
-  if (isCorrect === 0) return 'Lost';
+function outcomeWord(isCorrect: number | null): string | null {
+  if (isCorrect === 1) return t('matchCard.won');
+  if (isCorrect === 0) return t('matchCard.lost');
   return null;
 }
 
 /** A settled prediction says how it went in an icon and a word, not in colour alone. */
 export function OutcomeCue({ isCorrect }: { isCorrect: number | null }) {
+  useT();
   const word = outcomeWord(isCorrect);
   if (word === null) return null;
   return (
     <View style={styles.cue} testID="outcome-cue">
-      <Icon name={word === 'Won' ? 'check' : 'close'} size={12} color={colors.white} />
+      <Icon name={isCorrect === 1 ? 'check' : 'close'} size={12} color={colors.white} />
       <Text style={styles.cueText}>{word}</Text>
     </View>
   );
@@ -62,10 +67,11 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
   const width = useContentWidth();
   const bettingVisible = useBettingVisible();
   const resultShown = useScoresVisible(fixture.id).visible;
-  const t = useT();
+  useT();
   if (!hasPrediction(fixture)) return null;
   const isCorrect = resultShown ? fixture.isCorrect : null;
   const chance = chanceText(fixture);
+  // A minimum, so that large system text widens the box instead of cutting the odds.
   const boxStyle = [
     styles.oddsBox,
     { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) },
@@ -77,7 +83,6 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
         testID="odds-box"
         accessible
         accessibilityLabel={oddsLabel(odds, isCorrect)}
-        // A minimum, so that large system text widens the box instead of cutting the odds.
         style={boxStyle}
       >
         <Text style={styles.odds}>{odds}</Text>
@@ -89,7 +94,7 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
       <View
         testID="chance-box"
         accessible
-        accessibilityLabel={t('switches.chanceLabel', { chance, outcome: outcome(isCorrect) })}
+        accessibilityLabel={chanceLabel(chance, isCorrect)}
         style={boxStyle}
       >
         <Text style={styles.odds}>{chance}</Text>
@@ -100,8 +105,8 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
   return (
     <View style={styles.spread}>
       <View style={[styles.predictionBox, { width: width * (valueBox === null ? 0.76 : 0.58) }]}>
-        <Text style={styles.betType}>{betType}</Text>
-        <Text style={styles.prediction}>{matchPrediction}</Text>
+        <Text style={styles.betType}>{betTypeText(betType)}</Text>
+        <Text style={styles.prediction}>{predictionText(betType, matchPrediction)}</Text>
       </View>
       {valueBox}
     </View>
@@ -110,7 +115,9 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
 
 /** "home - away" once the home score is known; null before that. */
 export function scoreText(fixture: Fixture): string | null {
-  return fixture.homeScore === null ? null : `${fixture.homeScore} - ${fixture.awayScore ?? ''}`;
+  if (fixture.homeScore === null) return null;
+  const away = fixture.awayScore === null ? '' : formatNumber(fixture.awayScore);
+  return `${formatNumber(fixture.homeScore)} - ${away}`;
 }
 
 /** The score once the home score is known, the local kick-off time (or the day) before. */
@@ -131,6 +138,7 @@ export interface MatchCardProps {
 /** Teams, score or kick-off, and the prediction of one fixture. */
 export function MatchCard({ fixture, onPress }: MatchCardProps) {
   const width = useContentWidth();
+  const t = useT();
   const scoreShown = useScoresVisible(fixture.id).visible || !hasResult(fixture);
   const recyclingKey = String(fixture.id);
   return (
@@ -153,7 +161,9 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
           <Text style={styles.centre}>
             {scoreShown ? centreText(fixture) : kickOffText(fixture.matchDate)}
           </Text>
-          {isPostponed(fixture) ? <Text style={styles.postponed}>Postponed</Text> : null}
+          {isPostponed(fixture) ? (
+            <Text style={styles.postponed}>{t('match.postponed')}</Text>
+          ) : null}
         </View>
         <TeamColumn
           name={fixture.awayTeam}
