@@ -18,6 +18,7 @@ import {
   type FixtureServer,
 } from '../../providers/fixture_server.testing';
 import { HolderRegistry, HoldersProvider } from '../../providers/registry';
+import { switches } from '../../providers/switches_provider';
 import { MatchDetailsView } from './match_details_view';
 
 // The preview as a follower reads it on the match's tabs, from a real answer of a stand-in server.
@@ -179,6 +180,34 @@ describe('the PREDICTION tab with a preview', () => {
     expect(screen.queryByTestId('result-bar')).toBeNull();
     selectTab('SUMMARY');
     expect(screen.getByText(/^Kick-off/)).toBeOnTheScreen();
+  });
+});
+
+describe('the PREDICTION tab with a preview under No betting', () => {
+  afterEach(() => act(() => switches.setNoBetting(false)));
+
+  it('keeps the chances and drops every odds, the market and the value lines', async () => {
+    await act(() => switches.setNoBetting(true));
+    await showPreview({
+      bet_type: 'Match Winner',
+      match_prediction: 'Home',
+      odds: '1.84',
+      probability: 0.61,
+      prediction_source: 'model',
+      preview: previewJson({
+        model: previewModelJson({ home: 0.61 }),
+        market: previewMarketJson({ home: 0.54 }),
+      }),
+    });
+    selectTab('PREDICTION');
+    expect(row('Match Winner', 'Home')).toHaveProp(
+      'accessibilityLabel',
+      'Red Star win: model 61 %. Our prediction',
+    );
+    expect(screen.getByRole('header', { name: 'Chances' })).toBeOnTheScreen();
+    for (const gone of [/odds/i, /^Value/, /^Market:/, /^1\.84$/, /^1\.64$/, /^2\.30$/])
+      expect(screen.queryAllByText(gone)).toEqual([]);
+    expect(screen.queryAllByLabelText(/odds/i)).toEqual([]);
   });
 });
 
