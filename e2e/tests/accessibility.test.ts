@@ -172,13 +172,17 @@ describe('accessibility', { timeout: 600_000 }, () => {
         assert.equal(await control.isChecked(), on, name);
       }
     };
+    await coldStart(session, () => session.goto('/'));
     await setSwitches(true);
     const found = await findings(session, 'settings, switches on');
     await press('Back');
 
     const yesterday = await fetchDay(session.url, addDays(todayUtc(), -1));
-    const played = yesterday.fixtures.find((fixture) => fixture.home_score !== null);
-    assert.ok(played, 'yesterday has a played match');
+    // A played match with a published tip, so there are odds to hide.
+    const played = yesterday.fixtures.find(
+      (fixture) => fixture.home_score !== null && fixture.odds !== '',
+    );
+    assert.ok(played, 'yesterday has a played match with a tip');
     const score = `${played.home_score} - ${played.away_score}`;
     // Kept: the switches hold after a cold start at the match's address.
     await coldStart(session, async () => {
@@ -197,7 +201,9 @@ describe('accessibility', { timeout: 600_000 }, () => {
           .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))),
       ].join('\n');
     assert.equal((await everything()).includes(score), false, `no "${score}" before the reveal`);
-    assert.equal((await everything()).includes(played.odds), false, 'no odds');
+    const text = await everything();
+    const at = text.indexOf(played.odds);
+    assert.equal(at, -1, `no odds: ${text.slice(Math.max(0, at - 200), at + 50)}`);
     found.push(...(await findings(session, 'played match, score hidden')));
     await reveal.click();
     await session.visible(page.getByText(score, { exact: true }));
