@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildFirstScreenBundle } from './first_screen_bundle.mjs';
 import { generateServiceWorker } from './service_worker.mjs';
 import { prepareStartupScripts } from './startup_scripts.mjs';
 
@@ -25,7 +26,7 @@ const sources = [
   .map((entry) => path.join(appDir, entry))
   // The steps after the export: the page's first scripts, then the service worker over the result.
   .concat(
-    ['startup_scripts.mjs', 'service_worker.mjs'].map((name) =>
+    ['startup_scripts.mjs', 'service_worker.mjs', 'first_screen_bundle.mjs'].map((name) =>
       path.join(repoRoot, 'scripts', name),
     ),
   );
@@ -99,6 +100,12 @@ export function buildWeb(options = {}) {
  */
 async function finishBuild(scratch, startedAt) {
   prepareStartupScripts(scratch);
+  // The server's render of the first screen, from the same sources; the page works without it.
+  await buildFirstScreenBundle(appDir, scratch).catch((error) =>
+    console.warn(
+      `No server render of the first screen: ${error instanceof Error ? error.message : error}`,
+    ),
+  );
   // Last: the worker precaches the files as they are served.
   await generateServiceWorker(scratch);
   rmSync(webRoot, { recursive: true, force: true });

@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { config } from './config';
 import { openAppDriver, supportDirectory } from './database/driver';
 import { startLanguage } from './i18n/app_language';
 import { appShell } from './platform/app_shell/app_shell';
 import { splash } from './platform/splash/splash';
+import { firstScreen } from './platform/first_screen/first_screen';
+import { startMetrics } from './first_screen/start_metrics';
 import { pushMessaging } from './platform/messaging/messaging';
 import { AdProvider } from './providers/ad_provider';
 import { FixtureProvider } from './providers/fixture_provider';
@@ -77,15 +79,25 @@ export async function startUp(splashHeld: Promise<void>): Promise<void> {
   ]);
 }
 
-/** The root: nothing but the held splash until start-up is done, then the app under its holders. */
-function PitchlineRoot({
-  splashHeld,
-  registry,
-}: {
-  splashHeld: Promise<void>;
+// One promise for every render: the start-up effect runs once.
+const NO_SPLASH = Promise.resolve();
+
+export interface PitchlineRootProps {
+  /** Settles when the native splash is held; the server's render has none. */
+  splashHeld?: Promise<void>;
   registry: HolderRegistry;
-}) {
-  const [started, setStarted] = useState(false);
+  /**
+   * Given, the app is drawn at once with this safe area: the first screen rendered on the server,
+   * or the app taking that screen over, which must draw exactly what was rendered.
+   */
+  metrics?: Metrics;
+}
+
+/** The root: nothing but the held splash until start-up is done, then the app under its holders. */
+export function PitchlineRoot({ splashHeld = NO_SPLASH, registry, metrics }: PitchlineRootProps) {
+  const [started, setStarted] = useState(metrics !== undefined);
+  // Mounted, the app's own first screen has replaced any rendered one kept out of sight.
+  useEffect(() => firstScreen.shown(), []);
   useEffect(() => {
     let mounted = true;
     // The switches are read before the first screen, so a hidden score never flashes on it.
@@ -99,7 +111,7 @@ function PitchlineRoot({
   }, [splashHeld]);
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         {!started ? null : (
           <HoldersProvider registry={registry}>
             <MyApp />
@@ -123,7 +135,25 @@ export function main(): void {
   const registry = createHolderRegistry();
   // The store opens after the first screen; an answer that comes before waits for it.
   IsarHelper.expectOpening();
-  // The first screen's data is asked for before anything else starts, and waits for none of it.
-  void registry.get(FixtureProvider).fetchAtStart();
-  registerRootComponent(() => <PitchlineRoot splashHeld={splashHeld} registry={registry} />);
+  const metrics = takeRenderedScreen(registry);
+  // Else the first screen's data is asked for before anything else starts, and waits for none of it.
+  if (metrics === undefined) void registry.get(FixtureProvider).fetchAtStart();
+  firstScreen.remember();
+  registerRootComponent(() => (
+    <PitchlineRoot splashHeld={splashHeld} registry={registry} metrics={metrics} />
+  ));
+}
+
+/**
+ * Takes over the first screen the page came with when this device would draw the very same one
+ * (its day, with the answer inlined in the page): returns the safe area it was drawn with.
+ */
+function takeRenderedScreen(registry: HolderRegistry): Metrics | undefined {
+  const screen = firstScreen.rendered();
+  if (screen === null) return undefined;
+  if (!registry.get(FixtureProvider).showRenderedDay(screen.day, screen.answer, true)) {
+    return undefined;
+  }
+  firstScreen.hydrate();
+  return startMetrics(screen);
 }

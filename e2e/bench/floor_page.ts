@@ -14,7 +14,7 @@ function card(fixture: ApiFixture): string {
     fixture.is_correct === 1 ? '#2e7d32' : fixture.is_correct === 0 ? '#c62828' : '#424242';
   return `<section>
   <header><b>${escape(fixture.league_name)}</b><small>${escape(fixture.country)}</small></header>
-  <div role="button" data-testid="match-card" aria-label="${escape(`${fixture.home_team} against ${fixture.away_team}`)}" class="card">
+  <div role="button" data-testid="match-card" data-static="true" aria-label="${escape(`${fixture.home_team} against ${fixture.away_team}`)}" class="card">
     <div class="row"><span>${escape(fixture.home_team)}</span><b>${escape(centre)}</b><span>${escape(fixture.away_team)}</span></div>
     <div class="row"><span class="tip"><small>${escape(fixture.bet_type)}</small><b>${escape(fixture.match_prediction)}</b></span><b class="odds" style="background:${odds}">${escape(fixture.odds)}</b></div>
   </div>

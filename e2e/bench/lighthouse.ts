@@ -38,6 +38,8 @@ export interface LighthouseRun {
   /** Scores 0–100 by category. */
   scores: Record<Category, number>;
   metrics: Record<MetricId, string>;
+  /** Total blocking time in ms. */
+  totalBlockingMs: number;
   lcpElement: string;
   /** Failed audits by title, of the categories that fall short, for the report. */
   failing: string[];
@@ -125,6 +127,7 @@ export async function lighthouseOnce(
     return {
       scores,
       metrics,
+      totalBlockingMs: report.audits['total-blocking-time']?.numericValue ?? Number.NaN,
       lcpElement: lcpElementOf(report),
       failing: CATEGORIES.flatMap((category) =>
         failingAudits(report, category, scores[category] < targets[category]),

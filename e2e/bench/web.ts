@@ -1,10 +1,11 @@
-// `npm run bench:web`: cold load of the web app to its first visible prediction card, against a
-// static page of the same cards, the size of the web bundle, and Lighthouse's scores.
+// `npm run bench:web`: cold load of the web app to its first prediction card painted and to the
+// first card a tap opens (the app has taken it over), against a static page of the same cards;
+// the scripts fetched before that card, and Lighthouse's scores.
 // `--card-only` or `--lighthouse-only` runs one half; LIGHTHOUSE_RUNS sets how many audits (3).
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { ensureWebBuild, webRoot } from '../../scripts/web_build.mjs';
 import { artifactsRoot, PHONE_VIEWPORT, todayUtc } from '../src/app_session.js';
 import { launchChromium } from '../src/chromium.js';
@@ -16,25 +17,37 @@ import { lighthouseMedian, METRIC_NAMES, type Category } from './lighthouse.js';
 const RUNS = 10;
 const LOAD_TIMEOUT_MS = 30_000;
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-const TARGETS = { firstCardMs: 350, ratio: 6, gzipKb: 400 };
+const TARGETS = {
+  paintedRatio: 2,
+  interactiveMs: 250,
+  interactiveRatio: 4,
+  gzipKb: 300,
+  totalBlockingMs: 150,
+};
 const LIGHTHOUSE_TARGETS: Record<Category, number> = {
-  performance: 90,
-  accessibility: 95,
-  'best-practices': 95,
+  performance: 95,
+  accessibility: 100,
+  'best-practices': 96,
 };
 
 // Runs in the page from its first byte: notes, in ms since navigation start, the first frame in
-// which a prediction card is laid out.
+// which a prediction card is laid out and seen, and the first in which the app has the card (React
+// keeps the props of its handlers on the node; a static page's card counts at once).
 const FIRST_CARD_PROBE = `(() => {
-  const found = () => {
-    const card = document.querySelector('[data-testid="match-card"]');
-    if (!card) return false;
-    const box = card.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(card).visibility !== 'hidden';
+  const card = () => document.querySelector('[data-testid="match-card"]');
+  const seen = (node) => {
+    const box = node.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(node).visibility !== 'hidden';
   };
+  const handled = (node) =>
+    node.dataset.static === 'true' || Object.keys(node).some((key) => key.startsWith('__reactProps'));
   const frame = () => {
-    if (found()) window.__firstCardMs = performance.now();
-    else requestAnimationFrame(frame);
+    const node = card();
+    if (node && seen(node)) {
+      window.__firstCardMs ??= performance.now();
+      if (handled(node)) window.__interactiveCardMs = performance.now();
+    }
+    if (window.__interactiveCardMs === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
   // Where the time goes: the main thread's long tasks (50 ms and more).
@@ -45,8 +58,10 @@ const FIRST_CARD_PROBE = `(() => {
 })();`;
 
 interface LoadTimes {
-  /** The first frame with a card laid out. */
+  /** The first frame with a card laid out and seen. */
   firstCard: number;
+  /** The first frame with a card the app handles: a tap on it opens the match. */
+  interactiveCard: number;
   /** DOMContentLoaded done: the page's scripts have run. */
   scriptsRun: number;
   /** The day's fixtures asked of the API (absent for the static page). */
@@ -56,31 +71,40 @@ interface LoadTimes {
   /** Long tasks that began before the first card: how many, and their time in all. */
   longTasks: number;
   longTaskMs: number;
-  /** Paths of the scripts fetched before the first card. */
+  /** Paths of the scripts fetched before the first interactive card. */
   scripts: string[];
 }
 
-async function timeLoad(browser: Browser, url: string): Promise<LoadTimes> {
+/** Taps the first card and waits for the match's address: "interactive" meant what it says. */
+async function tapOpensMatch(page: Page): Promise<void> {
+  await page.locator('[data-testid="match-card"]').first().click({ timeout: LOAD_TIMEOUT_MS });
+  await page.waitForURL(/\/match\/\d+/, { timeout: LOAD_TIMEOUT_MS });
+}
+
+async function timeLoad(browser: Browser, url: string, tap: boolean): Promise<LoadTimes> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'UTC' });
   try {
     await context.addInitScript(FIRST_CARD_PROBE);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     await page.waitForFunction(
-      () => (window as unknown as { __firstCardMs?: number }).__firstCardMs,
+      () => (window as unknown as { __interactiveCardMs?: number }).__interactiveCardMs,
       undefined,
       { timeout: LOAD_TIMEOUT_MS },
     );
-    return await page.evaluate(() => {
+    const times = await page.evaluate(() => {
       const [navigation] = performance.getEntriesByType(
         'navigation',
       ) as PerformanceNavigationTiming[];
       const fixtures = (
         performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       ).find((entry) => entry.name.includes('/api/fixtures?'));
-      const firstCard = (window as unknown as { __firstCardMs: number }).__firstCardMs;
+      const probe = window as unknown as { __firstCardMs: number; __interactiveCardMs: number };
+      const firstCard = probe.__firstCardMs;
+      const interactiveCard = probe.__interactiveCardMs;
       return {
         firstCard,
+        interactiveCard,
         scriptsRun: navigation.domContentLoadedEventEnd,
         fixturesAsked: fixtures ? fixtures.startTime : null,
         fixturesAnswered: fixtures ? fixtures.responseEnd : null,
@@ -95,10 +119,12 @@ async function timeLoad(browser: Browser, url: string): Promise<LoadTimes> {
         })(),
         scripts: performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.startTime < firstCard && /\.js(\?|$)/.test(entry.name))
+          .filter((entry) => entry.startTime < interactiveCard && /\.js(\?|$)/.test(entry.name))
           .map((entry) => new URL(entry.name).pathname),
       };
     });
+    if (tap) await tapOpensMatch(page);
+    return times;
   } finally {
     await context.close();
   }
@@ -110,14 +136,16 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function measure(browser: Browser, url: string) {
-  // One uncounted load first: it pays the server's one-off costs, not the browser's.
-  await timeLoad(browser, url);
+async function measure(browser: Browser, url: string, tap: boolean) {
+  // One uncounted load first: it pays the server's one-off costs, not the browser's; its tap
+  // proves that the card counted as interactive opens the match.
+  await timeLoad(browser, url, tap);
   const runs: LoadTimes[] = [];
-  for (let run = 0; run < RUNS; run += 1) runs.push(await timeLoad(browser, url));
+  for (let run = 0; run < RUNS; run += 1) runs.push(await timeLoad(browser, url, false));
   const asked = runs.flatMap((run) => (run.fixturesAsked === null ? [] : [run.fixturesAsked]));
   return {
     median: median(runs.map((run) => run.firstCard)),
+    interactiveMedian: median(runs.map((run) => run.interactiveCard)),
     scriptsRunMedian: median(runs.map((run) => run.scriptsRun)),
     fixturesAskedMedian: asked.length > 0 ? median(asked) : null,
     fixturesAnsweredMedian:
@@ -125,6 +153,7 @@ async function measure(browser: Browser, url: string) {
     longTasksMedian: median(runs.map((run) => run.longTasks)),
     longTaskMsMedian: median(runs.map((run) => run.longTaskMs)),
     runs: runs.map((run) => Math.round(run.firstCard)),
+    interactiveRuns: runs.map((run) => Math.round(run.interactiveCard)),
     scripts: runs[0].scripts,
   };
 }
@@ -164,27 +193,35 @@ function reportLoads(
   app: Awaited<ReturnType<typeof measure>>,
   floorTimes: Awaited<ReturnType<typeof measure>>,
 ): boolean {
-  const ratio = app.median / floorTimes.median;
-  const cardOk = app.median <= TARGETS.firstCardMs;
-  const ratioOk = ratio <= TARGETS.ratio;
+  const floor = floorTimes.median;
+  const paintedRatio = app.median / floor;
+  const interactiveRatio = app.interactiveMedian / floor;
+  const paintedOk = paintedRatio <= TARGETS.paintedRatio;
+  const interactiveOk =
+    app.interactiveMedian <= TARGETS.interactiveMs && interactiveRatio <= TARGETS.interactiveRatio;
   console.log(`Cold load to the first prediction card, median of ${RUNS} (headless Chromium):`);
   console.log(
-    `  web app     ${app.median.toFixed(0)} ms   (target ≤ ${TARGETS.firstCardMs} ms: ${mark(cardOk)})`,
+    `  painted      ${app.median.toFixed(0)} ms = ${paintedRatio.toFixed(2)}× the static page ` +
+      `(target ≤ ${TARGETS.paintedRatio}×: ${mark(paintedOk)}); runs ${app.runs.join(', ')}`,
   );
   console.log(
-    `              scripts run by ${app.scriptsRunMedian.toFixed(0)} ms, fixtures asked at ` +
-      `${app.fixturesAskedMedian?.toFixed(0) ?? '-'} ms, answered at ` +
-      `${app.fixturesAnsweredMedian?.toFixed(0) ?? '-'} ms; runs ${app.runs.join(', ')}`,
+    `  interactive  ${app.interactiveMedian.toFixed(0)} ms = ${interactiveRatio.toFixed(2)}× ` +
+      `(target ≤ ${TARGETS.interactiveMs} ms and ≤ ${TARGETS.interactiveRatio}×: ` +
+      `${mark(interactiveOk)}); runs ${app.interactiveRuns.join(', ')}`,
   );
   console.log(
-    `              before the first card: ${app.longTasksMedian} long tasks, ` +
+    `               scripts run by ${app.scriptsRunMedian.toFixed(0)} ms; the day's fixtures ` +
+      (app.fixturesAskedMedian === null
+        ? 'came with the page'
+        : `asked at ${app.fixturesAskedMedian.toFixed(0)} ms, answered at ` +
+          `${app.fixturesAnsweredMedian?.toFixed(0) ?? '-'} ms`),
+  );
+  console.log(
+    `               before the first card: ${app.longTasksMedian} long tasks, ` +
       `${app.longTaskMsMedian.toFixed(0)} ms in all (main thread, tasks of 50 ms and more)`,
   );
-  console.log(`  static page ${floorTimes.median.toFixed(0)} ms   (the floor)`);
-  console.log(
-    `  ratio       ${ratio.toFixed(2)}×     (target ≤ ${TARGETS.ratio}×: ${mark(ratioOk)})`,
-  );
-  return cardOk && ratioOk;
+  console.log(`  static page  ${floor.toFixed(0)} ms   (the floor)`);
+  return paintedOk && interactiveOk;
 }
 
 // The budget is what the first screen waits for; lazily loaded screens come on top of it.
@@ -192,7 +229,7 @@ function reportBundle(mark: Mark, bundle: ReturnType<typeof bundleSizes>): boole
   const { firstCard } = bundle;
   const ok = firstCard.gzipKb <= TARGETS.gzipKb;
   console.log(
-    `Web bundle loaded before the first card (${firstCard.files} file` +
+    `Web bundle loaded before the first interactive card (${firstCard.files} file` +
       `${firstCard.files === 1 ? '' : 's'}): ${firstCard.rawKb.toFixed(0)} kB raw, ` +
       `${firstCard.gzipKb.toFixed(0)} kB gzipped (target ≤ ${TARGETS.gzipKb} kB: ${mark(ok)})`,
   );
@@ -227,6 +264,12 @@ function reportLighthouse(
         .map(([id, name]) => `${name} ${median.metrics[id]}`)
         .join(', '),
   );
+  const blockingOk = median.totalBlockingMs <= TARGETS.totalBlockingMs;
+  ok &&= blockingOk;
+  console.log(
+    `  total blocking time ${median.totalBlockingMs.toFixed(0)} ms ` +
+      `(target ≤ ${TARGETS.totalBlockingMs} ms: ${mark(blockingOk)})`,
+  );
   console.log(`  largest paint: ${median.lcpElement}`);
   for (const line of median.failing) console.log(`  falls short: ${line}`);
   return ok;
@@ -247,8 +290,8 @@ async function main(): Promise<void> {
       const { fixtures } = await fetchDay(server.url, todayUtc());
       floor = await serveFloor(floorHtml(fixtures));
       browser = await launchChromium();
-      const app = await measure(browser, server.url + '/');
-      const floorTimes = await measure(browser, floor.url);
+      const app = await measure(browser, server.url + '/', true);
+      const floorTimes = await measure(browser, floor.url, false);
       const bundle = bundleSizes(app.scripts);
       Object.assign(result, { runs: RUNS, appMs: app, floorMs: floorTimes, bundle });
       allMet = reportLoads(mark, app, floorTimes) && allMet;

@@ -208,7 +208,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(appLinkRoutes(options.appLinks));
 
   const webRoot = options.webRoot;
-  if (webRoot) await installWebRoot(app, webRoot);
+  if (webRoot) await installWebRoot(app, webRoot, options.now);
   app.setNotFoundHandler((request, reply) =>
     webRoot && wantsAppPage(request)
       ? sendAppPage(reply)

@@ -15,7 +15,8 @@ export function lazyScreen<Props extends object>(
     return (
       <Suspense
         fallback={
-          <View style={{ flex: 1, backgroundColor: colors.background }}>
+          // The wait is the screen's main content until the screen has come.
+          <View role="main" style={{ flex: 1, backgroundColor: colors.background }}>
             <CentredProgress />
           </View>
         }

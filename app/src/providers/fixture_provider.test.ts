@@ -9,6 +9,7 @@ import { Fixture } from '../models/fixture';
 import { fixtureJson } from '../models/sample_fixture';
 import { shownToasts } from '../platform/toast/toast.fake';
 import { IsarHelper } from '../utils/isar_helper';
+import { KeptData } from '../utils/kept_data';
 import { FixtureProvider, parseDay } from './fixture_provider';
 import {
   DEAD_API_BASE_URL,
@@ -212,6 +213,38 @@ describe('FixtureProvider.fetch', () => {
     expect(shownToasts).toEqual([
       { message: 'The app field is not a valid application id.', kind: 'error' },
     ]);
+  });
+});
+
+describe('FixtureProvider.showRenderedDay', () => {
+  const answer = (fixtures: unknown[]) => JSON.parse(fixturesBody(fixtures).body) as unknown;
+
+  it('shows the answer the page came with, keeps it for offline, and asks for the day no more', async () => {
+    const fixtures = provider();
+    expect(fixtures.showRenderedDay('2026-12-30', answer([overUnder(1), winner(2)]), true)).toBe(
+      true,
+    );
+    expect(fixtures.dayStatus).toBe('shown');
+    expect(fixtures.fixtures.map((fixture) => fixture.id)).toEqual([1, 2]);
+    expect(fixtures.getBetslips()[0].fixtures.map((fixture) => fixture.id)).toEqual([1]);
+    await fixtures.fetchAtStart();
+    expect(server.paths).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    const kept = await new KeptData().keptDay('2026-12-30');
+    expect(kept?.body).toEqual(answer([overUnder(1), winner(2)]));
+  });
+
+  it.each([
+    ['another day', '2026-12-29', answer([overUnder(1)])],
+    ['a broken answer', '2026-12-30', { fixtures: [{ id: 'one' }] }],
+    ['no answer at all', '2026-12-30', null],
+  ])('takes nothing from %s and loads the day itself', async (_name, day, body) => {
+    server.answer = fixturesBody([winner(3)]);
+    const fixtures = provider();
+    expect(fixtures.showRenderedDay(day, body, true)).toBe(false);
+    expect(fixtures.dayStatus).toBe('loading');
+    await fixtures.fetchAtStart();
+    expect(fixtures.fixtures.map((fixture) => fixture.id)).toEqual([3]);
   });
 });
 

@@ -161,6 +161,22 @@ export class FixtureProvider extends ChangeNotifier {
     return this.startFetch;
   }
 
+  /**
+   * Shows the selected day from its answer already at hand (the one the page came with), so the
+   * start-up load asks for nothing; false when the answer is another day's or does not read.
+   * `keep` keeps it on the device for offline use, as a fetched day is.
+   */
+  showRenderedDay(day: string, body: unknown, keep: boolean): boolean {
+    if (day !== this.selectedDate || this.startFetch !== null) return false;
+    const page = decodeOrNull(body, readFixturesPage);
+    if (page === null) return false;
+    const fetchedAt = this.deps.now();
+    this.applyPage(page, day, fetchedAt, false);
+    this.startFetch = Promise.resolve();
+    if (keep) void this.deps.keptData().keepDay(day, body, fetchedAt);
+    return true;
+  }
+
   setDate(day: string): void {
     this.selectedDate = day;
     // The fetch tells the listeners at once, with the loading state already set.

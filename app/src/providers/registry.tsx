@@ -79,6 +79,8 @@ export function useWatch<T extends ChangeNotifier>(holder: HolderClass<T>): T {
     },
     [instance],
   );
-  useSyncExternalStore(subscribe, () => instance.version);
+  const version = () => instance.version;
+  // The same on the server: a rendered screen shows the holder as it stands.
+  useSyncExternalStore(subscribe, version, version);
   return instance;
 }

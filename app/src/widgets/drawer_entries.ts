@@ -51,7 +51,11 @@ export const drawerEntries: readonly DrawerEntrySpec[] = [
     opens: '/profile_view',
     isShown: ({ isSignedIn }) => !isSignedIn,
   },
-  { title: () => t('responsibleGambling.title'), icon: 'shield', opens: '/responsible_gambling' },
+  {
+    title: () => t('responsibleGambling.title'),
+    icon: 'shield',
+    opens: '/responsible_gambling',
+  },
   {
     title: () => t('drawer.rate'),
     icon: 'star',

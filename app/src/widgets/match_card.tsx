@@ -23,15 +23,15 @@ function oddsLabel(odds: string, isCorrect: number | null): string {
   return t('matchCard.oddsPending', { odds });
 }
 
+/** The model's chance of its prediction as a percentage in the locale ("54 %"); null without one. */
+export function chanceText(fixture: Fixture): string | null {
+  return fixture.probability == null ? null : formatPercent(fixture.probability);
+}
+
 function chanceLabel(chance: string, isCorrect: number | null): string {
   if (isCorrect === 1) return t('switches.chanceWon', { chance });
   if (isCorrect === 0) return t('switches.chanceLost', { chance });
   return t('switches.chancePending', { chance });
-}
-
-/** The model's chance of its prediction as a whole percentage ("54 %"); null without one. */
-export function chanceText(fixture: Fixture): string | null {
-  return fixture.probability == null ? null : formatPercent(fixture.probability);
 }
 
 function outcomeWord(isCorrect: number | null): string | null {
@@ -71,7 +71,6 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
   if (!hasPrediction(fixture)) return null;
   const isCorrect = resultShown ? fixture.isCorrect : null;
   const chance = chanceText(fixture);
-  // A minimum, so that large system text widens the box instead of cutting the odds.
   const boxStyle = [
     styles.oddsBox,
     { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) },
@@ -83,6 +82,7 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
         testID="odds-box"
         accessible
         accessibilityLabel={oddsLabel(odds, isCorrect)}
+        // A minimum, so that large system text widens the box instead of cutting the odds.
         style={boxStyle}
       >
         <Text style={styles.odds}>{odds}</Text>

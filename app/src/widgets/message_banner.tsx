@@ -32,7 +32,8 @@ export function MessageBanner({
     },
     [state],
   );
-  useSyncExternalStore(subscribe, () => state.version);
+  const version = () => state.version;
+  useSyncExternalStore(subscribe, version, version);
   const { noScores } = useSwitches();
   const current = state.current;
   // Under "No scores" a goal or a result is not spoiled by the banner either.

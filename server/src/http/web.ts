@@ -4,6 +4,7 @@ import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BROTLI_QUALITY } from './compression.js';
+import { FirstScreenPages, SERVER_FOLDER, type RenderedPage } from './first_screen.js';
 import { pickEncoding, precompress } from './precompressed.js';
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -65,13 +66,45 @@ export function sendAppPage(reply: FastifyReply) {
   return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
 }
 
+/** The page's policy with one more script source (the rendered page's inline gate). */
+function cspWithScript(source: string): string {
+  return APP_PAGE_CSP.replace("script-src 'self'", `script-src 'self' ${source}`);
+}
+
+/**
+ * "/" comes with the dashboard's first screen rendered for the visitor's device and day; when
+ * that cannot be had, it is the page as built, drawn in the browser as any other address.
+ */
+function serveFirstScreen(app: FastifyInstance, webRoot: string, now: () => Date): void {
+  const pages = new FirstScreenPages(app, webRoot);
+  app.get('/', async (request, reply) => {
+    let page: RenderedPage | null = null;
+    try {
+      page = await pages.render(request, now());
+    } catch (error) {
+      request.log.warn({ err: error }, 'the first screen did not render: the plain page is sent');
+    }
+    if (page === null) return sendAppPage(reply);
+    return (
+      reply
+        // Made for one day and one device: never kept, so no cache can show it on another day.
+        .header('Cache-Control', 'no-store')
+        .header('Vary', 'Cookie')
+        .header('Content-Security-Policy', cspWithScript(page.scriptSource))
+        .type('text/html; charset=utf-8')
+        .send(Readable.from([page.html]))
+    );
+  });
+}
+
 /**
  * The app's page as it is sent, for "/" and every app path: unlike the hashed files it is not
  * compressed ahead, since a new build may replace it while the server runs.
  */
 function compressPage(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (!(payload instanceof Readable)) return payload;
-  reply.header('Vary', 'Accept-Encoding');
+  const vary = reply.getHeader('Vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   const encoding = pickEncoding(request.headers['accept-encoding']);
   if (encoding === null) return payload;
   const compressor =
@@ -86,10 +119,16 @@ function compressPage(request: FastifyRequest, reply: FastifyReply, payload: unk
 }
 
 /** Serves the app's web build at "/", isolated so expo-sqlite may use shared memory in the browser. */
-export async function installWebRoot(app: FastifyInstance, webRoot: string): Promise<void> {
+export async function installWebRoot(
+  app: FastifyInstance,
+  webRoot: string,
+  now: () => Date = () => new Date(),
+): Promise<void> {
   app.addHook('onSend', (request, reply, payload, done) => {
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      reply.header('Content-Security-Policy', APP_PAGE_CSP);
+      if (!reply.hasHeader('Content-Security-Policy')) {
+        reply.header('Content-Security-Policy', APP_PAGE_CSP);
+      }
       payload = compressPage(request, reply, payload);
     }
     reply.headers(ISOLATION_HEADERS);
@@ -115,10 +154,13 @@ export async function installWebRoot(app: FastifyInstance, webRoot: string): Pro
       .type(file.type)
       .send(file[encoding]);
   });
+  serveFirstScreen(app, webRoot, now);
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: '/',
     cacheControl: false,
+    // The server's own files in the build (the first screen's bundle) are not the page's.
+    allowedPath: (pathName: string) => !pathName.startsWith(`/${SERVER_FOLDER}/`),
     setHeaders: (res: SetHeadersResponse, filePath: string) => {
       for (const [name, value] of Object.entries(fileHeaders(webRoot, filePath)))
         res.setHeader(name, value);

@@ -31,8 +31,8 @@ export function BetslipsView() {
   // The tab stays mounted for the whole session: the local flag only counts while the period it
   // opened is running, so the panel comes back when the provider's unlock expires.
   const unlockRunning = unlocked && adProvider.unlockUntil !== null;
-  const bettingVisible = useBettingVisible();
   const t = useT();
+  const bettingVisible = useBettingVisible();
   return (
     <View style={styles.page}>
       <MatchAppBar provider={provider} title={t('tabs.betslips')} />

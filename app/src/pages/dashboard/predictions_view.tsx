@@ -1,5 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import type { Fixture } from '../../models/fixture';
 import { FixtureProvider } from '../../providers/fixture_provider';
@@ -59,14 +58,13 @@ function PredictionsBody({ provider }: { provider: FixtureProvider }) {
   const favoriteIds = provider.favoriteIds;
   return (
     <View style={styles.page}>
-      <FlashList
+      {/* A plain list, not a recycling one: its first screenful is laid out in the first render,
+          without measuring first, so the server can render it and the app take it over as it is. */}
+      <FlatList
         data={predictionEntries(provider.fixtures)}
         keyExtractor={(entry) => entry.key}
-        getItemType={(entry) => entry.kind}
         extraData={favoriteIds}
-        // A screenful in one pass: batches of two would measure and render the first screen again
-        // and again before its first frame.
-        overrideProps={FIRST_BATCH}
+        initialNumToRender={FIRST_SCREENFUL}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
         }
@@ -89,7 +87,8 @@ function PredictionsBody({ provider }: { provider: FixtureProvider }) {
   );
 }
 
-const FIRST_BATCH = { initialDrawBatchSize: 8 };
+// Entries on the first screen of a phone, with the banner among them.
+const FIRST_SCREENFUL = 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

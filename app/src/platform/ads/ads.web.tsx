@@ -106,6 +106,7 @@ function DemoAdHost() {
       return () => screenListeners.delete(onChange);
     },
     () => onScreen,
+    () => onScreen,
   );
   if (!show) return null;
   return (

@@ -225,7 +225,8 @@ function DayButton({ day, enabled, selected, isTabStop, buttonRef, onPress }: Da
 }
 
 function DatePickerHost() {
-  const open = useSyncExternalStore(subscribe, () => openPick);
+  const current = () => openPick;
+  const open = useSyncExternalStore(subscribe, current, current);
   if (!open) return null;
   return <CalendarDialog key={open.id} request={open.request} onPick={finish} />;
 }

@@ -1,0 +1,48 @@
+// What the server's render of the first screen was made for, shared by the render, the page and
+// the app: the app takes the rendered screen over only when it would draw the very same one.
+
+/** The cookie the app sets so that the next page is rendered for this device. */
+export const DEVICE_COOKIE = 'pitchline_device';
+/** The id of the page's data block carrying a RenderedScreen as JSON. */
+export const SCREEN_DATA_ID = 'first-screen-data';
+/** The class the page's gate puts on <html> while a rendered screen must not be seen. */
+export const HIDDEN_CLASS = 'first-screen-hidden';
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The device the screen is rendered for: its time zone (IANA) and window size (CSS pixels). */
+export interface DeviceView extends ScreenSize {
+  timeZone: string;
+}
+
+/** The page's data block: what the screen was rendered for and the day's answer it shows. */
+export interface RenderedScreen extends DeviceView {
+  /** The day shown, "yyyy-MM-dd" on the device's clock. */
+  day: string;
+  /** The day's fixtures answer as the API sent it (its JSON). */
+  answer: unknown;
+}
+
+/** The cookie's value for a device: "<time zone>|<width>|<height>". */
+export function deviceCookieValue(view: DeviceView): string {
+  return [encodeURIComponent(view.timeZone), Math.round(view.width), Math.round(view.height)].join(
+    '|',
+  );
+}
+
+function isWholeNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** The data block's JSON as a RenderedScreen; null when it is anything else. */
+export function readRenderedScreen(json: unknown): RenderedScreen | null {
+  if (typeof json !== 'object' || json === null) return null;
+  const data = json as Record<string, unknown>;
+  const { day, answer, timeZone, width, height } = data;
+  if (typeof day !== 'string' || typeof timeZone !== 'string') return null;
+  if (!isWholeNumber(width) || !isWholeNumber(height)) return null;
+  return { day, answer, timeZone, width, height };
+}

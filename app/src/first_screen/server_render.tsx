@@ -1,0 +1,66 @@
+// The server's render of the app's first screen: the same root and components as the app, on
+// react-native-web, for one device and one day's answer. Bundled for Node by the web build.
+// Expo's web root registry, the one the page's app runs under: the same element, no extra wrapper.
+import AppRegistry from 'expo/src/launch/AppRegistry.web';
+import { ServerContainer } from '@react-navigation/native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { createHolderRegistry, PitchlineRoot } from '../main';
+import { FixtureProvider } from '../providers/fixture_provider';
+import { config } from '../config';
+import { startMetrics } from './start_metrics';
+import type { RenderedScreen } from './rendered_screen';
+
+export { DEVICE_COOKIE, SCREEN_DATA_ID } from './rendered_screen';
+export { PAGE_GATE_SCRIPT, PAGE_GATE_STYLE } from './page_gate';
+
+const APP_KEY = 'main';
+
+/** The API path of a day's fixtures answer, as the app asks for it. */
+export function fixturesPath(day: string): string {
+  return `/fixtures?date=${day}&app=${encodeURIComponent(config.appId)}`;
+}
+
+/** Whether the app asks this server's own API (the page's origin), so its answer may be inlined. */
+export function usesPageOrigin(): boolean {
+  return config.apiBaseUrl === '/api';
+}
+
+export interface RenderedMarkup {
+  /** The root's content, for <div id="root">. */
+  html: string;
+  /** The style element of every style the markup uses. */
+  styles: string;
+}
+
+/**
+ * The first screen for the screen's device at the moment `now` (ms), in the process's time zone
+ * (the caller sets it); null when the answer does not read as the day's fixtures.
+ */
+export function renderFirstScreen(screen: RenderedScreen, now: number): RenderedMarkup | null {
+  const registry = createHolderRegistry();
+  // On the server's clock, the one that picked the day.
+  const fixtures = new FixtureProvider({ now: () => new Date(now) });
+  registry.set(FixtureProvider, fixtures);
+  if (!fixtures.showRenderedDay(screen.day, screen.answer, false)) return null;
+  const metrics = startMetrics(screen);
+  const size = { width: screen.width, height: screen.height, scale: 1, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+  AppRegistry.registerComponent(APP_KEY, () => () => (
+    <ServerContainer location={{ pathname: '/', search: '' }}>
+      <PitchlineRoot registry={registry} metrics={metrics} />
+    </ServerContainer>
+  ));
+  const { element } = AppRegistry.getApplication(APP_KEY);
+  try {
+    const html = renderToString(element);
+    // The sheet react-native-web keeps of every style rendered, as the page's own would hold it.
+    const sheet = (
+      StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
+    ).getSheet();
+    const style = <style id={sheet.id} dangerouslySetInnerHTML={{ __html: sheet.textContent }} />;
+    return { html, styles: renderToStaticMarkup(style) };
+  } finally {
+    registry.dispose();
+  }
+}
