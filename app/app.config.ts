@@ -149,6 +149,8 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-secure-store',
     'expo-system-ui',
+    // Arabic is laid out right to left; the app restarts once when the direction changes.
+    ['expo-localization', { supportsRTL: true }],
     // The Firebase Gradle step reads the services file; without one it is left out.
     ...(hasGoogleServices ? ['@react-native-firebase/app'] : []),
     [

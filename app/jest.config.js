@@ -5,7 +5,7 @@ const shared = {
     '^(.*/platform/([a-z_]+))/\\2$': '$1/$2.fake',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-toast-message|date-fns))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|react-native-toast-message|date-fns|@formatjs/.*))',
   ],
 };
 
@@ -21,6 +21,10 @@ const androidTests = [
   'src/utils/notification_permission.test.ts',
   'src/utils/push_messages.test.tsx',
   'src/widgets/accessibility_roles.test.tsx',
+  'src/pages/record/track_record_view.test.tsx',
+  // The match preview and the league table: roles, labels and the kept table on Android's files.
+  'src/pages/match/match_preview.test.tsx',
+  'src/pages/league/league_table_view.test.tsx',
 ];
 // Of these, the ones that only mean something on Android.
 const androidOnly = ['src/main.test.tsx', 'src/platform/native_bindings.test.ts'];

@@ -3,6 +3,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { config } from './config';
 import { openAppDriver, supportDirectory } from './database/driver';
+import { startLanguage } from './i18n/app_language';
 import { appShell } from './platform/app_shell/app_shell';
 import { splash } from './platform/splash/splash';
 import { firstScreen } from './platform/first_screen/first_screen';
@@ -65,9 +66,13 @@ export async function startUp(splashHeld: Promise<void>): Promise<void> {
   waitForConsentStep(
     ownActivities.gatherConsent().catch(logFailure('Could not start the ads SDK')),
   );
-  await pushMessaging
-    .initializeCloud(config.firebase)
-    .catch(logFailure('Could not start the cloud core'));
+  // The first screen is drawn in the user's language: its catalogue loads beside the cloud core.
+  await Promise.all([
+    startLanguage().catch(logFailure('Could not set the language')),
+    pushMessaging
+      .initializeCloud(config.firebase)
+      .catch(logFailure('Could not start the cloud core')),
+  ]);
 }
 
 // One promise for every render: the start-up effect runs once.

@@ -30,6 +30,10 @@ const TrackRecordView = lazyScreen(() =>
   import('./pages/record/track_record_view').then((m) => m.TrackRecordView),
 );
 
+const LeagueTableView = lazyScreen(() =>
+  import('./pages/league/league_table_view').then((m) => m.LeagueTableView),
+);
+
 // The quiz screens share one chunk (see quiz_pages).
 const loadQuizPages = () => import('./pages/quiz/quiz_pages');
 const QuizzesView = lazyScreen(() => loadQuizPages().then((m) => m.QuizzesView));
@@ -84,6 +88,7 @@ export function MyApp() {
             <Stack.Screen key={name} name={name} component={component} />
           ))}
           <Stack.Screen name="/track_record" component={TrackRecordView} />
+          <Stack.Screen name="/league" component={LeagueTableView} />
           <Stack.Screen name="/quizzes" component={QuizzesView} />
           <Stack.Screen name="/player_quiz" component={PlayerQuizView} />
           <Stack.Screen name="/team_quiz" component={TeamQuizView} />

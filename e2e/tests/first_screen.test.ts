@@ -117,7 +117,7 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
     const { timeZone, day } = otherDayZone(new Date());
     const cases = [
       { timeZone: 'UTC', day: todayUtc(), cookie: undefined },
-      { timeZone, day, cookie: `${encodeURIComponent(timeZone)}|412|915` },
+      { timeZone, day, cookie: `${encodeURIComponent(timeZone)}|412|915|en-US` },
     ];
     for (const { timeZone: zone, day: shownDay, cookie } of cases) {
       const { fixtures } = await fetchDay(server.url, shownDay);

@@ -1,5 +1,6 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
+import { closeSync, openSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,37 +37,66 @@ function coreSplit(): { server: string; load: string } | undefined {
 
 const cores = coreSplit();
 
+/** Lines in the log file so far; the server may still hold a few in its buffer. */
+function lineCount(file: string): number {
+  if (statSync(file, { throwIfNoEntry: false }) === undefined) return 0;
+  const text = readFileSync(file);
+  let lines = 0;
+  for (let at = text.indexOf(0x0a); at >= 0; at = text.indexOf(0x0a, at + 1)) lines += 1;
+  return lines;
+}
+
 /** Moves this process's main thread (and the threads it starts later) to `list`. */
 function pinSelf(list: string): void {
   execFileSync('taskset', ['-p', '-c', list, String(process.pid)], { stdio: 'ignore' });
 }
 
+/**
+ * Starts a server and waits for its ready line. With `logFile`, its standard output goes to that
+ * file, as to a log collector: the load generator then pays nothing for reading its log lines.
+ */
 function launch(
   args: string[],
   env: Record<string, string>,
   ready: RegExp,
+  logFile?: string,
 ): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
   const command = ['--import', 'tsx', ...args];
   const [file, fileArgs] = cores
     ? ['taskset', ['-c', cores.server, process.execPath, ...command]]
     : [process.execPath, command];
+  const log = logFile === undefined ? undefined : openSync(logFile, 'a');
   const child = spawn(file, fileArgs, {
     cwd: SERVER_DIR,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', log ?? 'pipe', 'inherit'],
   });
+  if (log !== undefined) closeSync(log);
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`not ready: ${output}`)), 20_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
+    const found = () => {
       const match = ready.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, match });
-      }
+      if (!match) return false;
+      clearTimeout(timer);
+      clearInterval(poll);
+      resolve({ child, match });
+      return true;
+    };
+    const timer = setTimeout(() => reject(new Error(`not ready: ${output}`)), 20_000);
+    const poll = setInterval(() => {
+      if (logFile !== undefined) output = readFileSync(logFile, 'utf8').slice(0, 64 * 1024);
+      found();
+    }, 50);
+    // Only until ready: the log lines after it are not kept in this process.
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (found()) child.stdout?.off('data', read).resume();
+    };
+    child.stdout?.on('data', read);
+    child.once('exit', (code) => {
+      clearInterval(poll);
+      reject(new Error(`exited with ${code}: ${output}`));
     });
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
   });
 }
 
@@ -215,6 +245,23 @@ async function main(): Promise<void> {
     );
     children.push(service.child);
     const base = service.match[1];
+    // The same service with its default logging (a JSON line per request), on the same database.
+    const logFile = join(folder, 'requests.log');
+    const logged = await launch(
+      ['src/main.ts'],
+      {
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATABASE_URL: join(folder, 'bench.sqlite'),
+        LOG_LEVEL: 'info',
+        LOG_FORMAT: 'json',
+        OUTBOX_DIR: join(folder, 'outbox'),
+      },
+      /Pitchline is running at (http:\/\/127\.0\.0\.1:\d+)/,
+      logFile,
+    );
+    children.push(logged.child);
+    const loggedBase = logged.match[1];
     const today = new Date().toISOString().slice(0, 10);
     const dayPath = `/api/fixtures?date=${today}&app=com.pitchline.app`;
     // A played match of yesterday, so the detail carries its events and statistics.
@@ -260,20 +307,33 @@ async function main(): Promise<void> {
       ['GET /fixtures?date=today', dayPath],
       ['GET /fixtures/{id}', detailPath],
     ]) {
-      const { app, plain, ratio, p99Gap, failures } = await compare(
-        base + path,
-        ceilingBase + path,
-      );
-      console.log(
-        `${label} (${Buffer.byteLength(answers[path].body)} bytes): service ${app.rps.toFixed(0)} req/s, p99 ${app.p99} ms` +
-          ` | node:http from memory ${plain.rps.toFixed(0)} req/s, p99 ${plain.p99} ms` +
-          (failures > 0 ? ` | failures ${failures}` : ''),
-      );
-      console.log(
-        `  ratio ${ratio.toFixed(2)} (target ${READ_RATIO_TARGET.toFixed(2)}): ${verdict(ratio >= READ_RATIO_TARGET)}` +
-          ` | p99 ${p99Gap >= 0 ? '+' : ''}${p99Gap.toFixed(2)} ms of plain (target within ${P99_MARGIN_MS} ms): ${verdict(p99Gap <= P99_MARGIN_MS)}`,
-      );
+      for (const [logging, serviceBase] of [
+        ['without request logs (LOG_LEVEL=warn)', base],
+        ['with request logs (the default: a JSON line each, to a file)', loggedBase],
+      ]) {
+        const linesBefore = lineCount(logFile);
+        const { app, plain, ratio, p99Gap, failures } = await compare(
+          serviceBase + path,
+          ceilingBase + path,
+        );
+        const lines = lineCount(logFile) - linesBefore;
+        console.log(
+          `${label} (${Buffer.byteLength(answers[path].body)} bytes), ${logging}: service ${app.rps.toFixed(0)} req/s, p99 ${app.p99} ms` +
+            ` | node:http from memory ${plain.rps.toFixed(0)} req/s, p99 ${plain.p99} ms` +
+            (serviceBase === loggedBase ? ` | ${lines} log lines` : '') +
+            (failures > 0 ? ` | failures ${failures}` : ''),
+        );
+        console.log(
+          `  ratio ${ratio.toFixed(2)} (target ${READ_RATIO_TARGET.toFixed(2)}): ${verdict(ratio >= READ_RATIO_TARGET)}` +
+            ` | p99 ${p99Gap >= 0 ? '+' : ''}${p99Gap.toFixed(2)} ms of plain (target within ${P99_MARGIN_MS} ms): ${verdict(p99Gap <= P99_MARGIN_MS)}`,
+        );
+      }
     }
+    console.log(
+      `load average ${loadavg()
+        .map((value) => value.toFixed(2))
+        .join(', ')}`,
+    );
     await scalingOnPostgres(folder, children);
   } finally {
     for (const child of children) await stop(child);

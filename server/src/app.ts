@@ -9,7 +9,13 @@ import { compressAnswers } from './http/compression.js';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors.js';
 import { closeConnectionsGracefully, Lifecycle } from './http/graceful_close.js';
 import { installHealthChecks } from './http/health.js';
-import { loggerOptions, logRequests, requestLogLevel, type LogFormat } from './http/logging.js';
+import {
+  answeredRequestLog,
+  loggerOptions,
+  logRequests,
+  requestLogLevel,
+  type LogFormat,
+} from './http/logging.js';
 import { installMetrics, type ServiceMetrics } from './http/metrics.js';
 import { FastReads } from './http/fast_reads.js';
 import { acceptJsonOnly, addSecurityHeaders, API_CSP, SECURITY_HEADERS } from './http/hardening.js';
@@ -23,10 +29,12 @@ import { adminRoutes } from './routes/admin.js';
 import { appLinkRoutes, type AppLinks } from './routes/app_links.js';
 import { authRoutes } from './routes/auth.js';
 import { fixtureRoutes } from './routes/fixtures.js';
+import { leagueRoutes } from './routes/leagues.js';
 import { mediaRoutes } from './routes/media.js';
 import { newsRoutes } from './routes/news.js';
 import { quizRoutes } from './routes/quizzes.js';
 import { recordRoutes } from './routes/record.js';
+import type { FeedRunner } from './feeds/runner.js';
 import type { PickThresholds } from './model/pick.js';
 import { DEFAULT_PUBLISH_SETTINGS } from './predictions/publisher.js';
 
@@ -65,6 +73,10 @@ export interface BuildOptions {
   metricsToken?: string;
   /** The least chance per bet type the model's published prediction needs. */
   pickThresholds?: PickThresholds;
+  /** The operator's feeds, listed and fetched on demand under /admin/feeds. */
+  feeds?: FeedRunner;
+  /** The least expected return at the market's odds that makes a value pick. */
+  valueMargin?: number;
 }
 
 export const DEFAULT_APP_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -147,6 +159,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     predictions: {
       ...DEFAULT_PUBLISH_SETTINGS,
       thresholds: options.pickThresholds ?? DEFAULT_PUBLISH_SETTINGS.thresholds,
+      valueMargin: options.valueMargin ?? DEFAULT_PUBLISH_SETTINGS.valueMargin,
     },
   };
 
@@ -158,7 +171,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   logRequests(app, logFormat);
   const metrics = options.metrics;
   if (metrics) installMetrics(app, metrics, { token: options.metricsToken });
-  fastReads.attach({ log: app.log, level: requestLogLevel(logFormat), metrics });
+  fastReads.attach({
+    log: answeredRequestLog(app.log),
+    level: requestLogLevel(logFormat),
+    metrics,
+  });
   await installRateLimits(app, context.repos.rateLimits, options.redisUrl, (request) =>
     metrics?.refused(request),
   );
@@ -175,6 +192,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       await compressAnswers(api);
       api.get('/health', health);
       await api.register(fixtureRoutes(context, fastReads));
+      await api.register(leagueRoutes(context, fastReads));
       await api.register(newsRoutes(context));
       await api.register(quizRoutes(context));
       await api.register(authRoutes(context));
@@ -184,7 +202,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   if (options.adminKey)
-    await app.register(adminRoutes(context, options.adminKey), { prefix: '/admin' });
+    await app.register(adminRoutes(context, options.adminKey, options.feeds), {
+      prefix: '/admin',
+    });
   await app.register(appLinkRoutes(options.appLinks));
 
   const webRoot = options.webRoot;

@@ -6,6 +6,7 @@ import type { Schema } from './db/schema.js';
 import type { PublicUrls } from './http/urls.js';
 import type { Mailer } from './mail/mailer.js';
 import { FixtureRepository } from './repositories/fixtures.js';
+import { MatchContextRepository } from './repositories/match_context.js';
 import { MetaRepository } from './repositories/meta.js';
 import { MediaRepository, NewsRepository } from './repositories/news.js';
 import { OutboxRepository } from './push/outbox.js';
@@ -32,6 +33,7 @@ export interface Repositories {
   throttles: ThrottleRepository;
   rateLimits: RateLimitRepository;
   meta: MetaRepository;
+  matchContext: MatchContextRepository;
 }
 
 export function createRepositories(db: Kysely<Schema>): Repositories {
@@ -49,6 +51,7 @@ export function createRepositories(db: Kysely<Schema>): Repositories {
     throttles: new ThrottleRepository(db),
     rateLimits: new RateLimitRepository(db),
     meta: new MetaRepository(db),
+    matchContext: new MatchContextRepository(db),
   };
 }
 

@@ -1,33 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { BatchDoc } from './ingest/document.js';
 import type { LeagueNaming } from './ingest/history.js';
-import type { FieldProblem } from './ingest/schema.js';
-import type { Offsets } from './ingest/split.js';
+import type { PreparedImport } from './ingest/prepare.js';
+import { nestsDeeperThan, TOO_DEEP_MESSAGE } from './json/depth.js';
+import { isSeasonName, SEASON_HINT } from './seasons.js';
 
 /** A failure to tell the operator in one line; nothing was written. */
 class ImportFailure extends Error {}
 
 const USAGE =
-  'usage: npm run import -w server -- FILE.json | FILE.csv [--league CODE=Name,Country]… [--leagues MAPPING.json] [--time-zone ZONE]';
-
-interface Prepared {
-  batches: BatchDoc[];
-  offsets: Offsets[];
-  /** Where a problem of the whole document is in the file, for the message. */
-  locate(problem: FieldProblem): string;
-  /** The first line of the summary. */
-  heading: string;
-  isHistory: boolean;
-}
-
-/** The first problem, and how many more there were: nothing of the file was written. */
-function refusal(first: string, more: number): ImportFailure {
-  return new ImportFailure(
-    `${first}\n${more > 0 ? `(and ${more} more; nothing was written)` : '(nothing was written)'}`,
-  );
-}
+  'usage: npm run import -w server -- FILE.json | FILE.csv [--league CODE=Name,Country]… [--leagues MAPPING.json] [--time-zone ZONE] [--season 2024-25]';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -40,6 +23,8 @@ async function readText(path: string): Promise<string> {
 }
 
 function parseJson(path: string, text: string): unknown {
+  // The batch checks walk what is parsed: a file nested past any batch's shape stops here.
+  if (nestsDeeperThan(text)) throw new ImportFailure(`${path}: ${TOO_DEEP_MESSAGE}`);
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
@@ -47,28 +32,23 @@ function parseJson(path: string, text: string): unknown {
   }
 }
 
-async function prepareJson(path: string, name: string): Promise<Prepared> {
-  const { splitDocument } = await import('./ingest/split.js');
-  const { batches, offsets } = splitDocument(parseJson(path, await readText(path)));
-  return {
-    batches,
-    offsets,
-    locate: (problem) => problem.path,
-    heading: `Imported ${name}`,
-    isHistory: false,
-  };
+async function prepareJson(path: string, name: string): Promise<PreparedImport> {
+  const [{ prepareBatchJson }, text] = await Promise.all([
+    import('./ingest/prepare.js'),
+    readText(path),
+  ]);
+  return prepareBatchJson(text, name);
 }
 
 async function prepareCsv(
   path: string,
   name: string,
-  options: { league: string[]; leagues?: string; 'time-zone': string },
+  options: { league: string[]; leagues?: string; 'time-zone': string; season?: string },
   cwd: string,
-): Promise<Prepared> {
-  const [{ readResultsCsv }, history, { splitDocument }] = await Promise.all([
-    import('./ingest/results_csv.js'),
+): Promise<PreparedImport> {
+  const [{ prepareResultsCsv }, history] = await Promise.all([
+    import('./ingest/prepare.js'),
     import('./ingest/history.js'),
-    import('./ingest/split.js'),
   ]);
   let zone: Intl.DateTimeFormat;
   try {
@@ -90,28 +70,9 @@ async function prepareCsv(
     if (error instanceof ImportFailure) throw error;
     throw new ImportFailure(errorText(error));
   }
-
-  const rowProblems = ([first, ...others]: { line: number; message: string }[]) =>
-    refusal(`${name} line ${first.line}: ${first.message}`, others.length);
-  const csv = readResultsCsv(await readText(path));
-  if (csv.problems.length > 0) throw rowProblems(csv.problems);
-  const built = history.historyDocument(csv.matches, naming, zone);
-  if ('problems' in built) throw rowProblems(built.problems);
-  const { batches, offsets } = splitDocument(built.document);
-  const leagues = built.document.leagues?.length ?? 0;
-  return {
-    batches,
-    offsets,
-    locate: (problem) => {
-      const [, list, index] = /^(fixtures|results)\[(\d+)\]/.exec(problem.path) ?? [];
-      const lines = list === 'fixtures' ? built.fixtureLines : built.resultLines;
-      return list === undefined ? problem.path : `${name} line ${lines[Number(index)]}`;
-    },
-    heading:
-      `Read ${name}: ${csv.matches.length} matches in ${leagues} ${leagues === 1 ? 'league' : 'leagues'}, ` +
-      `${built.withoutResult} without a result`,
-    isHistory: true,
-  };
+  if (options.season !== undefined && !isSeasonName(options.season))
+    throw new ImportFailure(`--season ${options.season}: ${SEASON_HINT}`);
+  return prepareResultsCsv(await readText(path), { name, naming, zone, season: options.season });
 }
 
 async function main(): Promise<void> {
@@ -123,6 +84,7 @@ async function main(): Promise<void> {
         league: { type: 'string', multiple: true, default: [] },
         leagues: { type: 'string' },
         'time-zone': { type: 'string', default: 'UTC' },
+        season: { type: 'string' },
       },
     });
   } catch (error) {
@@ -135,19 +97,17 @@ async function main(): Promise<void> {
   const path = resolve(cwd, argument);
   const isCsv = extname(path).toLowerCase() === '.csv';
 
-  const [{ BatchRejected, ingestAll }, { openDatabase }, { migrate }, { readSettings }] =
+  const [{ ImportRefused, writePrepared }, { openDatabase }, { migrate }, { readSettings }] =
     await Promise.all([
-      import('./ingest/batch.js'),
+      import('./ingest/prepare.js'),
       import('./db/connect.js'),
       import('./db/migrate.js'),
       import('./settings.js'),
     ]);
-  const { mergedReport, shiftedProblems } = await import('./ingest/split.js');
   const { reportLines } = await import('./ingest/report.js');
 
-  let prepared: Prepared | undefined;
   try {
-    prepared = isCsv
+    const prepared = isCsv
       ? await prepareCsv(path, argument, parsed.values, cwd)
       : await prepareJson(path, argument);
     const settings = readSettings(process.env, cwd);
@@ -155,29 +115,26 @@ async function main(): Promise<void> {
     try {
       await migrate(database);
       const writing = performance.now();
-      const reports = await ingestAll(database.db, prepared.batches, new Date(), {
+      const report = await writePrepared(database.db, prepared, new Date(), {
         queuePush: !prepared.isHistory,
       });
       const seconds = (performance.now() - writing) / 1000;
-      const fixtures = prepared.batches.reduce(
-        (sum, batch) => sum + (batch.fixtures?.length ?? 0),
-        0,
-      );
       const batches = prepared.batches.length;
       console.log(
         `${prepared.heading}; written in one transaction` +
           (batches > 1 ? ` of ${batches} batches` : '') +
           ` in ${seconds.toFixed(2)} s` +
-          (prepared.isHistory ? ` (${Math.round(fixtures / seconds)} matches/s)` : '') +
+          (prepared.isHistory ? ` (${Math.round(prepared.fixtures / seconds)} matches/s)` : '') +
           ':',
       );
-      for (const line of reportLines(mergedReport(reports))) console.log(line);
+      for (const line of reportLines(report)) console.log(line);
       // Fixtures still without a prediction get the model's, from the results now in.
       const { DEFAULT_PUBLISH_SETTINGS, publishModelPredictions } =
         await import('./predictions/publisher.js');
       const published = await publishModelPredictions(database.db, new Date(), {
         ...DEFAULT_PUBLISH_SETTINGS,
         thresholds: settings.predictions.thresholds,
+        valueMargin: settings.predictions.valueMargin,
       });
       if (published > 0)
         console.log(`The model published ${published} prediction(s) for fixtures without one`);
@@ -188,13 +145,8 @@ async function main(): Promise<void> {
       await database.close();
     }
   } catch (error) {
-    if (!(error instanceof BatchRejected)) throw error;
-    const locate = prepared?.locate ?? ((problem: FieldProblem) => problem.path);
-    const problems = prepared
-      ? shiftedProblems(error.problems, prepared.offsets[error.batch] ?? {})
-      : error.problems;
-    const [first, ...others] = problems;
-    throw refusal(`${locate(first)}: ${first.message}`, others.length);
+    if (error instanceof ImportRefused) throw new ImportFailure(error.message);
+    throw error;
   }
 }
 

@@ -1,4 +1,9 @@
-import type { CalibrationTally, RecordFilter, RecordRepository } from './repositories/record.js';
+import type {
+  CalibrationTally,
+  RecordFilter,
+  RecordRepository,
+  ValueTally,
+} from './repositories/record.js';
 import { ruleFor } from './settle.js';
 
 const Z_95 = 1.959964;
@@ -145,6 +150,21 @@ function calibrationOf(
   };
 }
 
+/** Count, hit rate, return at the published odds and closing-line value of some priced picks. */
+function valueFigures(tally: ValueTally) {
+  return {
+    settled: tally.settled,
+    won: tally.won,
+    hit_rate: share(tally.won, tally.settled),
+    profit_units: round(tally.profit, 2),
+    return_per_unit: share(tally.profit, tally.settled),
+    with_closing: tally.withClosing,
+    // The share that closed shorter than published: the market moved toward the pick.
+    closed_shorter: share(tally.closedShorter, tally.withClosing),
+    mean_odds_ratio: share(tally.oddsRatioSum, tally.withClosing),
+  };
+}
+
 export const kindKey = (kind: { betType: string; prediction: string }) =>
   `${kind.betType}\u0000${kind.prediction}`;
 
@@ -155,13 +175,14 @@ export const kindKey = (kind: { betType: string; prediction: string }) =>
  * rates and the app's betslips.
  */
 export async function trackRecord(repository: RecordRepository, filter: RecordFilter) {
-  const [kinds, days, scores, betslips, leagues, calibration] = await Promise.all([
+  const [kinds, days, scores, betslips, leagues, calibration, valuePicks] = await Promise.all([
     repository.kinds(filter),
     repository.days(filter),
     repository.scores(filter),
     repository.betslips(filter),
     repository.leagues(filter),
     repository.calibration(filter),
+    repository.valuePicks(filter),
   ]);
   const played = scores.reduce((sum, score) => sum + score.matches, 0);
   /** The share of played matches the bet would have won; null without a rule or a match. */
@@ -220,6 +241,10 @@ export async function trackRecord(repository: RecordRepository, filter: RecordFi
           baseRateOf,
         ),
       })),
+    },
+    value_picks: {
+      value: valueFigures(valuePicks.value),
+      priced: valueFigures(valuePicks.priced),
     },
     betslips: {
       played: betslips.played,

@@ -6,7 +6,13 @@ import type { RateLimit } from './context.js';
 import type { LogFormat } from './http/logging.js';
 import type { MailSettings } from './mail/mailer.js';
 import { parseAppLinks, type AppLinks } from './routes/app_links.js';
-import { DEFAULT_PICK_THRESHOLDS, type PickThresholds } from './model/pick.js';
+import { readFeedsFile, type FeedDefinition } from './feeds/config.js';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './feeds/fetcher.js';
+import {
+  DEFAULT_PICK_THRESHOLDS,
+  DEFAULT_VALUE_MARGIN,
+  type PickThresholds,
+} from './model/pick.js';
 
 export interface Settings {
   host: string;
@@ -47,7 +53,9 @@ export interface Settings {
   /** How long a sign-in token lasts unused, and at most. */
   tokenLifetime: TokenLifetime;
   /** How often the model publishes (0: only after batches), and each bet type's least chance. */
-  predictions: { intervalMs: number; thresholds: PickThresholds };
+  /** The operator's feeds (FEEDS_FILE), fetched on their schedules within these limits. */
+  feeds: { definitions: FeedDefinition[]; limits: FetchLimits };
+  predictions: { intervalMs: number; thresholds: PickThresholds; valueMargin: number };
 }
 
 type Env = Record<string, string | undefined>;
@@ -108,6 +116,14 @@ function publishInterval(text: string): number {
   return Number(text);
 }
 
+/** The least expected return at the market's odds for a value pick: "0.03" is 3 %, from 0 to 1. */
+export function valueMargin(text: string | undefined): number {
+  if (text === undefined) return DEFAULT_VALUE_MARGIN;
+  if (!/^(0(\.\d+)?|1(\.0+)?)$/.test(text))
+    throw new Error('MODEL_VALUE_MARGIN must be a share from 0 to 1, such as 0.03 for 3 %');
+  return Number(text);
+}
+
 function workerCount(text: string): number {
   if (!/^[1-9][0-9]{0,2}$/.test(text) || Number(text) > 256)
     throw new Error('WORKERS must be a whole number from 1 to 256');
@@ -138,6 +154,30 @@ export function pickThresholds(text: string | undefined): PickThresholds {
     thresholds[betType] = Number(value);
   }
   return thresholds;
+}
+
+function flag(text: string | undefined, key: string): boolean {
+  if (text === undefined) return false;
+  if (text !== 'true' && text !== 'false') throw new Error(`${key} must be true or false`);
+  return text === 'true';
+}
+
+const MAX_FEED_MB = 1024;
+
+function megabytes(text: string, key: string): number {
+  if (!/^[1-9][0-9]{0,3}$/.test(text) || Number(text) > MAX_FEED_MB)
+    throw new Error(`${key} must be a whole number of megabytes from 1 to ${MAX_FEED_MB}`);
+  return Number(text) * 1024 * 1024;
+}
+
+function feedsOf(env: Env, cwd: string): Settings['feeds'] {
+  const allowHttp = flag(present(env, 'FEEDS_ALLOW_HTTP'), 'FEEDS_ALLOW_HTTP');
+  const maxBytes = megabytes(present(env, 'FEEDS_MAX_MB') ?? '50', 'FEEDS_MAX_MB');
+  const file = present(env, 'FEEDS_FILE');
+  return {
+    definitions: file === undefined ? [] : readFeedsFile(resolve(cwd, file), allowHttp),
+    limits: { ...DEFAULT_FETCH_LIMITS, allowHttp, maxBytes },
+  };
 }
 
 function escapeRegExp(text: string): string {
@@ -257,6 +297,8 @@ export function readSettings(
     predictions: {
       intervalMs: publishInterval(present(env, 'MODEL_PUBLISH_INTERVAL') ?? '600') * 1000,
       thresholds: pickThresholds(present(env, 'MODEL_PICK_THRESHOLDS')),
+      valueMargin: valueMargin(present(env, 'MODEL_VALUE_MARGIN')),
     },
+    feeds: feedsOf(env, cwd),
   };
 }

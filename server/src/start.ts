@@ -13,9 +13,12 @@ import { drain, Lifecycle } from './http/graceful_close.js';
 import { listenForMetrics, ServiceMetrics, shareWithClusterPrimary } from './http/metrics.js';
 import { createMailer } from './mail/mailer.js';
 import { OutboxRepository } from './push/outbox.js';
-import { startPushSender, type RunningSender } from './push/start.js';
+import { startPushSender } from './push/start.js';
 import { DEFAULT_PUBLISH_SETTINGS } from './predictions/publisher.js';
-import { startModelPublisher, type RunningPublisher } from './predictions/scheduler.js';
+import { startModelPublisher } from './predictions/scheduler.js';
+import { FeedRunner } from './feeds/runner.js';
+import { startFeedScheduler } from './feeds/scheduler.js';
+import { BackgroundJobs, type JobLog } from './jobs.js';
 import type { Settings } from './settings.js';
 
 export interface RunningServer {
@@ -45,7 +48,10 @@ async function prepare(database: Database, settings: Settings): Promise<SeedOutc
     await migrate(database);
     // A migration may leave the record's sums to be made from the fixtures already there.
     await database.db.transaction().execute(refreshRecord);
-    return seed(database, settings.seedDate ?? todayUtc(new Date()));
+    return seed(database, settings.seedDate ?? todayUtc(new Date()), {
+      ...DEFAULT_PUBLISH_SETTINGS,
+      ...settings.predictions,
+    });
   });
 }
 
@@ -72,10 +78,14 @@ export async function start(
   options: { prepared?: boolean } = {},
 ): Promise<RunningServer> {
   const database = openDatabase(settings.database);
-  let sender: RunningSender | undefined;
-  let publisher: RunningPublisher | undefined;
+  const jobs = new BackgroundJobs();
   let app: FastifyInstance | undefined;
   let metricsServer: Server | undefined;
+  // The jobs write to the app's log; none of them runs before the app exists.
+  const log: JobLog = {
+    info: (line) => app?.log.info(line),
+    warn: (line) => app?.log.warn(line),
+  };
   try {
     const seeded = options.prepared ? 'current' : await prepare(database, settings);
     const today = settings.seedDate ?? todayUtc(new Date());
@@ -87,6 +97,16 @@ export async function start(
       settings.metricsToken !== undefined || settings.metricsPort !== undefined
         ? new ServiceMetrics(database, () => outbox.pendingCount())
         : undefined;
+    const publishing = { ...DEFAULT_PUBLISH_SETTINGS, ...settings.predictions };
+    const feeds = new FeedRunner({
+      db: database.db,
+      feeds: settings.feeds.definitions,
+      limits: settings.feeds.limits,
+      publish: publishing,
+      changes,
+      log,
+      metrics,
+    });
     app = await build({
       database,
       mailer: createMailer(settings.mail),
@@ -107,6 +127,8 @@ export async function start(
       // Under a cluster primary, the primary serves the sum of every worker on its own port.
       metricsToken: cluster.isWorker ? undefined : settings.metricsToken,
       pickThresholds: settings.predictions.thresholds,
+      feeds,
+      valueMargin: settings.predictions.valueMargin,
     });
     if (metrics && cluster.isWorker) shareWithClusterPrimary(metrics);
     if (metrics && !cluster.isWorker && settings.metricsPort !== undefined) {
@@ -117,32 +139,22 @@ export async function start(
         settings.metricsPort,
       );
     }
-    const log = app.log;
     if (seeded === 'moved') log.info(`demo fixtures moved to the days around ${today}`);
-    sender = await startPushSender(settings.pushServiceAccountFile, outbox, changes, {
-      info: (line) => log.info(line),
-      warn: (line) => log.warn(line),
-    });
+    jobs.add(await startPushSender(settings.pushServiceAccountFile, outbox, changes, log));
     await app.listen({ host: settings.host, port: settings.port });
-    publisher = startModelPublisher(
-      database.db,
-      { ...DEFAULT_PUBLISH_SETTINGS, ...settings.predictions },
-      changes,
-      { info: (line) => log.info(line), warn: (line) => log.warn(line) },
-    );
+    jobs.add(startModelPublisher(database.db, publishing, changes, log));
+    jobs.add(startFeedScheduler(feeds, log));
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     listeningAt = `http://${host}:${port}`;
-    const [listening, running, publishing, ownMetrics] = [app, sender, publisher, metricsServer];
+    const [listening, ownMetrics] = [app, metricsServer];
     let closing: Promise<void> | undefined;
     const close = () => {
       closing ??= withDeadline(
-        Promise.all([
-          drain(listening, lifecycle).then(() => listening.close()),
-          running.stop(),
-          publishing.stop(),
-        ]).then(() => undefined),
+        Promise.all([drain(listening, lifecycle).then(() => listening.close()), jobs.stop()]).then(
+          () => undefined,
+        ),
         settings.shutdownTimeoutMs,
       ).finally(() => {
         ownMetrics?.close();
@@ -153,8 +165,7 @@ export async function start(
     return { app, url: listeningAt, close };
   } catch (error) {
     metricsServer?.close();
-    await sender?.stop();
-    await publisher?.stop();
+    await jobs.stop();
     await app?.close();
     await database.close();
     throw error;

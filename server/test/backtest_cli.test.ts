@@ -30,12 +30,15 @@ describe('npm run backtest', () => {
     const matches = syntheticLeague({ teams: rankedTeams(10), seasons: 2, seed: 3, league: 'E0' });
     const rows = matches.map((match) => {
       const [year, month, day] = match.date.split('-');
-      // A bookmaker who knows nothing: the same prices for every match.
-      return `E0,${day}/${month}/${year},"${match.home}",${match.away},${match.homeGoals},${match.awayGoals},2.10,3.40,3.60,1.90,1.95`;
+      // A bookmaker who knows nothing: the same prices for every match, a little shorter at the close.
+      return `E0,${day}/${month}/${year},"${match.home}",${match.away},${match.homeGoals},${match.awayGoals},2.10,3.40,3.60,1.90,1.95,2.00,3.30,3.50,1.85,1.90`;
     });
     await writeFile(
       file,
-      ['Div,Date,HomeTeam,AwayTeam,FTHG,FTAG,PSH,PSD,PSA,PS>2.5,PS<2.5', ...rows].join('\r\n'),
+      [
+        'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG,PSH,PSD,PSA,P>2.5,P<2.5,PSCH,PSCD,PSCA,PC>2.5,PC<2.5',
+        ...rows,
+      ].join('\r\n'),
     );
   });
   after(() => rm(folder, { recursive: true, force: true }));
@@ -49,7 +52,14 @@ describe('npm run backtest', () => {
     assert.match(stdout, /On the \d+ matches with bookmaker odds:/);
     assert.match(stdout, /One fit of \d+ matches of E0: [\d.]+ ms/);
     const verdicts = stdout.match(/: (met|NOT met)$/gm) ?? [];
-    assert.equal(verdicts.length, 4, stdout);
+    // Three against the market, four for the model alone.
+    assert.equal(verdicts.length, 7, stdout);
+    assert.match(stdout, /1X2 RPS .* vs the plain Poisson's /);
+    // Every price closed shorter than it was published at.
+    assert.match(
+      stdout,
+      /Value picks: +\d+, hit [\d.]+ %, return [-+][\d.]+ % per unit at the published odds; 100\.0 % closed shorter/,
+    );
 
     const written = parse(await readFile(out, 'utf8'), { columns: true }) as Record<
       string,
@@ -67,9 +77,25 @@ describe('npm run backtest', () => {
       'p_over_2_5',
       'p_btts',
       'pick',
+      'odds',
+      'value',
       'home_goals',
       'away_goals',
     ]);
+    const price: Record<string, [number, string]> = {
+      'Match Winner · Home': [2.1, 'p_home'],
+      'Match Winner · Draw': [3.4, 'p_draw'],
+      'Match Winner · Away': [3.6, 'p_away'],
+      'Goals Over/Under · Over 2.5': [1.9, 'p_over_2_5'],
+    };
+    const value = written.filter((row) => row.value === 'true');
+    assert.ok(value.length > 0);
+    for (const row of value) {
+      // A value pick is published at the market's price and clears the 3 % margin there.
+      const [odds, chance] = price[row.pick];
+      assert.equal(Number(row.odds), odds, JSON.stringify(row));
+      assert.ok(Number(row[chance]) * odds - 1 >= 0.03 - 1e-4, JSON.stringify(row));
+    }
     const predicted = Number(/E0: (\d+) matches predicted/.exec(stdout)?.[1]);
     assert.equal(written.length, predicted);
     for (const row of written) {

@@ -67,6 +67,11 @@ describe('npm run import', () => {
 
   for (const [label, content, message] of [
     ['broken JSON', '{"leagues": [', /not valid JSON/],
+    [
+      'a document nested 5,000 levels deep',
+      `{"leagues": ${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      /must not nest objects and lists more than 64 levels deep/,
+    ],
     ['a missing file', undefined, /no such file/],
   ] as const) {
     it(`refuses ${label} with a one-line reason`, async () => {
@@ -333,6 +338,12 @@ describe('npm run import', () => {
       'Div,Date,HomeTeam,AwayTeam\nE0,10/08/2024,Leeds,Hull\n',
       PREMIER,
       /line 1: has no column FTHG, FTAG/,
+    ],
+    [
+      'a file cut off in the middle of a row',
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nE0,10/08/2024,Leeds,Hull,1,1\nE0,17/08/2024,Hull,Lee',
+      PREMIER,
+      /line 3: ends in the middle of this row: the file is cut off/,
     ],
   ];
   for (const [label, csv, options, message] of REFUSED) {

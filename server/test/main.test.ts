@@ -69,7 +69,7 @@ function serverSuite(args: string[], prepare?: () => Promise<void>): void {
       const response = await fetch(`${address}/api/fixtures?date=${today}&app=com.pitchline.app`);
       assert.equal(response.status, 200);
       const body = (await response.json()) as { fixtures: { home_logo: string }[] };
-      assert.ok(body.fixtures.length >= 30);
+      assert.ok(body.fixtures.length >= 20);
       assert.ok(body.fixtures[0].home_logo.startsWith(`${address}/api/media/teams/`));
     });
 

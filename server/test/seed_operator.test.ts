@@ -31,7 +31,7 @@ describe('demo data beside the operator data', () => {
     assert.equal(await seed(database, '2026-06-15'), 'seeded');
     await ingest(database.db, checkBatch({ leagues: [] }), new Date('2026-06-16T10:00:00Z'));
     assert.equal(await seed(database, '2026-06-20'), 'moved');
-    assert.equal((await fixtureDays())[0], '2026-06-13');
+    assert.equal((await fixtureDays()).at(-1), '2026-06-23');
   });
 
   it('leaves every fixture where it is once the operator has written data', async () => {

@@ -90,10 +90,13 @@ describe('readSettings', () => {
       {
         MODEL_PUBLISH_INTERVAL: '0',
         MODEL_PICK_THRESHOLDS: 'Goals Over/Under=0.8, Double Chance=0.92',
+        MODEL_VALUE_MARGIN: '0.05',
       },
       '/srv',
     );
     assert.equal(set.predictions.intervalMs, 0);
+    assert.equal(set.predictions.valueMargin, 0.05);
+    assert.equal(readSettings({}, '/srv').predictions.valueMargin, 0.03);
     assert.deepEqual(set.predictions.thresholds, {
       'Goals Over/Under': 0.8,
       'Double Chance': 0.92,
@@ -125,6 +128,8 @@ describe('readSettings', () => {
     ['a threshold for a bet type the app has not', { MODEL_PICK_THRESHOLDS: 'Corners=0.7' }],
     ['a threshold below even chances', { MODEL_PICK_THRESHOLDS: 'Match Winner=0.3' }],
     ['a threshold that is no chance', { MODEL_PICK_THRESHOLDS: 'Match Winner=80%' }],
+    ['a value margin in per cent', { MODEL_VALUE_MARGIN: '3%' }],
+    ['a value margin above 1', { MODEL_VALUE_MARGIN: '1.5' }],
   ];
   for (const [label, env] of refused) {
     it(`refuses ${label}`, () => {

@@ -13,9 +13,13 @@ export interface ScreenSize {
   height: number;
 }
 
-/** The device the screen is rendered for: its time zone (IANA) and window size (CSS pixels). */
+/**
+ * The device the screen is rendered for: its time zone (IANA), its languages (BCP 47 tags, most
+ * preferred first: they pick how times are written) and its window size (CSS pixels).
+ */
 export interface DeviceView extends ScreenSize {
   timeZone: string;
+  languages: string[];
 }
 
 /** The page's data block: what the screen was rendered for and the day's answer it shows. */
@@ -26,11 +30,19 @@ export interface RenderedScreen extends DeviceView {
   answer: unknown;
 }
 
-/** The cookie's value for a device: "<time zone>|<width>|<height>". */
+/** The cookie's value for a device: "<time zone>|<width>|<height>|<language>,<language>…". */
 export function deviceCookieValue(view: DeviceView): string {
-  return [encodeURIComponent(view.timeZone), Math.round(view.width), Math.round(view.height)].join(
-    '|',
-  );
+  return [
+    encodeURIComponent(view.timeZone),
+    Math.round(view.width),
+    Math.round(view.height),
+    view.languages.map(encodeURIComponent).join(','),
+  ].join('|');
+}
+
+/** Whether two lists of language tags are the same, in the same order. */
+export function sameLanguages(first: string[], second: string[]): boolean {
+  return first.length === second.length && first.every((tag, index) => tag === second[index]);
 }
 
 function isWholeNumber(value: unknown): value is number {
@@ -41,8 +53,9 @@ function isWholeNumber(value: unknown): value is number {
 export function readRenderedScreen(json: unknown): RenderedScreen | null {
   if (typeof json !== 'object' || json === null) return null;
   const data = json as Record<string, unknown>;
-  const { day, answer, timeZone, width, height } = data;
+  const { day, answer, timeZone, width, height, languages } = data;
   if (typeof day !== 'string' || typeof timeZone !== 'string') return null;
   if (!isWholeNumber(width) || !isWholeNumber(height)) return null;
-  return { day, answer, timeZone, width, height };
+  if (!Array.isArray(languages) || !languages.every((tag) => typeof tag === 'string')) return null;
+  return { day, answer, timeZone, width, height, languages };
 }

@@ -8,6 +8,7 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { createHolderRegistry, PitchlineRoot } from '../main';
 import { FixtureProvider } from '../providers/fixture_provider';
 import { config } from '../config';
+import { renderFor } from '../platform/locale/locale.server';
 import { startMetrics } from './start_metrics';
 import type { RenderedScreen } from './rendered_screen';
 
@@ -44,6 +45,7 @@ export function renderFirstScreen(screen: RenderedScreen, now: number): Rendered
   registry.set(FixtureProvider, fixtures);
   if (!fixtures.showRenderedDay(screen.day, screen.answer, false)) return null;
   const metrics = startMetrics(screen);
+  renderFor(screen.languages, screen.timeZone);
   const size = { width: screen.width, height: screen.height, scale: 1, fontScale: 1 };
   Dimensions.set({ window: size, screen: size });
   AppRegistry.registerComponent(APP_KEY, () => () => (

@@ -8,6 +8,7 @@ import {
   type JsonMap,
 } from './json';
 import { MatchEvent } from './match_event';
+import { MatchPreview } from './match_preview';
 import { MatchStat } from './match_stat';
 
 /** A chance from 0 to 1, or null. */
@@ -17,6 +18,15 @@ function optionalChance(json: JsonMap, key: string): number | null {
   if (typeof value !== 'number' || !(value >= 0 && value <= 1))
     throw new DecodeError(key, 'must be a number from 0 to 1 or null');
   return value;
+}
+
+/** A preview that does not read never keeps the rest of the match from showing. */
+function readPreview(json: unknown): MatchPreview | null {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    if (json !== undefined && json !== null) console.log('Leaving out a preview that is no object');
+    return null;
+  }
+  return MatchPreview.fromJson(json as JsonMap);
 }
 
 /** One match with the app's prediction for it, as the backend sends it. */
@@ -55,7 +65,22 @@ export class Fixture {
     readonly probability?: number | null,
     /** "model" or "operator": who published the prediction; undefined as above. */
     readonly predictionSource?: string | null,
+    /** The league's id, which opens its table; undefined as above. */
+    readonly leagueId?: number | null,
+    /**
+     * The preview exactly as it came (written back unchanged, even when it does not read), or
+     * undefined without one. Read it through `preview`.
+     */
+    readonly previewJson?: unknown,
   ) {}
+
+  private decodedPreview: MatchPreview | null | undefined;
+
+  /** What the service knew before kick-off; null when absent or when it does not read. */
+  get preview(): MatchPreview | null {
+    if (this.decodedPreview === undefined) this.decodedPreview = readPreview(this.previewJson);
+    return this.decodedPreview;
+  }
 
   static fromJson(json: JsonMap): Fixture {
     return new Fixture(
@@ -84,6 +109,8 @@ export class Fixture {
       optionalInt(json, 'home_team_id'),
       json.probability === undefined ? undefined : optionalChance(json, 'probability'),
       json.prediction_source === undefined ? undefined : optionalText(json, 'prediction_source'),
+      json.league_id === undefined ? undefined : optionalInt(json, 'league_id'),
+      json.preview,
     );
   }
 
@@ -114,6 +141,8 @@ export class Fixture {
       away_team_id: this.awayTeamId,
       ...(this.probability === undefined ? {} : { probability: this.probability }),
       ...(this.predictionSource === undefined ? {} : { prediction_source: this.predictionSource }),
+      ...(this.leagueId === undefined ? {} : { league_id: this.leagueId }),
+      ...(this.previewJson === undefined ? {} : { preview: this.previewJson }),
     };
   }
 }

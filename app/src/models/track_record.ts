@@ -132,6 +132,46 @@ function readCalibration(json: JsonMap): { overall: Calibration; betTypes: Calib
   };
 }
 
+/** Priced picks bet at their published odds, and how those odds compared with the closing ones. */
+export interface ValueLine {
+  settled: number;
+  won: number;
+  hitRate: number | null;
+  returnPerUnit: number | null;
+  withClosing: number;
+  /** The share whose closing odds were shorter than published: the market moved their way. */
+  closedShorter: number | null;
+  /** Mean of published ÷ closing odds. */
+  meanOddsRatio: number | null;
+}
+
+export interface ValuePicks {
+  value: ValueLine;
+  priced: ValueLine;
+}
+
+function valueLineOf(json: JsonMap): ValueLine {
+  return {
+    settled: requireInt(json, 'settled'),
+    won: requireInt(json, 'won'),
+    hitRate: optionalRate(json, 'hit_rate'),
+    returnPerUnit: optionalRate(json, 'return_per_unit'),
+    withClosing: requireInt(json, 'with_closing'),
+    closedShorter: optionalRate(json, 'closed_shorter'),
+    meanOddsRatio: optionalRate(json, 'mean_odds_ratio'),
+  };
+}
+
+/** Value picks beside all priced picks; null from a server without them. */
+function readValuePicks(json: JsonMap): ValuePicks | null {
+  const picks = optionalMap(json, 'value_picks');
+  if (picks === null) return null;
+  return {
+    value: valueLineOf(requireMap(picks, 'value')),
+    priced: valueLineOf(requireMap(picks, 'priced')),
+  };
+}
+
 /** The answer of GET /record: the public track record over a period. */
 export class TrackRecord {
   constructor(
@@ -142,6 +182,7 @@ export class TrackRecord {
     readonly betslips: RecordBetslips,
     readonly demo: boolean,
     readonly calibration: { overall: Calibration; betTypes: Calibration[] } | null = null,
+    readonly valuePicks: ValuePicks | null = null,
   ) {}
 
   static fromJson(json: JsonMap): TrackRecord {
@@ -166,6 +207,7 @@ export class TrackRecord {
       },
       requireBoolean(json, 'demo'),
       readCalibration(json),
+      readValuePicks(json),
     );
   }
 }
@@ -173,6 +215,14 @@ export class TrackRecord {
 /** "76 %"; a dash when there is no rate. */
 export function percent(rate: number | null): string {
   return rate === null ? '–' : `${Math.round(rate * 100)} %`;
+}
+
+/** A return per unit as a signed percentage with one decimal: "+4.1 %", "−2.0 %". */
+export function signedPercent(rate: number | null): string {
+  if (rate === null) return '–';
+  const value = Math.round(rate * 1000) / 10;
+  if (value === 0) return '±0.0 %';
+  return `${value > 0 ? '+' : '−'}${Math.abs(value).toFixed(1)} %`;
 }
 
 /** The difference from the base rate in percentage points, always signed: "+2.3 pts", "−4.0 pts". */

@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { fixtureJson } from '../models/sample_fixture';
 import { articleJson } from '../models/sample_news';
+import { leagueTablePath } from '../widgets/league_table_link';
 import { linking } from './linking';
 
 const config = linking.config as NonNullable<typeof linking.config>;
@@ -80,6 +81,17 @@ describe('linking', () => {
     const state = getStateFromPath(path, config);
     expect(state?.routes[0].name).toBe('/dashboard_view');
     expect(state?.routes[0].state?.routes[0].name).toBe(tab);
+  });
+
+  it('gives a league table the address its links carry, and reads it back after a reload', () => {
+    const params = { id: 3, name: 'Rot & Weiß Liga' };
+    const path = getPathFromState({ routes: [{ name: '/league', params }] }, config);
+    expect(path).toBe(leagueTablePath(3, 'Rot & Weiß Liga'));
+    expect(routeOf(path)).toEqual({
+      name: '/league',
+      params: { id: '3', name: 'Rot & Weiß Liga' },
+    });
+    expect(routeOf('/league/3')).toEqual({ name: '/league', params: { id: '3' } });
   });
 
   it.each(['/signin_view', '/profile_view', '/reset_password_view'])(

@@ -46,6 +46,8 @@ const screens = {
   '/news_notification_settings_view': 'news_notification_settings_view',
   ...accountPaths,
   '/track_record': 'track_record',
+  // A league's table is its id (/league/3); the name, when known, titles the page after a reload.
+  '/league': { path: 'league/:id', parse: { id: String, name: String } },
   '/quizzes': 'quizzes',
   '/player_quiz': 'player_quiz',
   '/team_quiz': 'team_quiz',

@@ -1,3 +1,4 @@
+import type { LeagueArgumentParams } from '../arguments/league_argument';
 import type { MatchArgumentParams } from '../arguments/match_argument';
 import type { NewsDetailsArgumentParams } from '../arguments/news_details_argument';
 import type { QuizArgumentParams } from '../arguments/quiz_argument';
@@ -20,4 +21,5 @@ export type RouteParams = {
   /** `sent`: the forgot-password screen has just had a code mailed. */
   '/reset_password_view': { sent?: boolean | string } | undefined;
   '/track_record': undefined;
+  '/league': LeagueArgumentParams;
 };

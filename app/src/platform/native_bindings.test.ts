@@ -14,6 +14,7 @@ const bindings: Binding[] = [
   ['connectivity/connectivity', 'connectivity', false],
   ['device_info/device_info', 'deviceInfo', false],
   ['image_cache/image_cache', 'imageCache', false],
+  ['locale/locale', 'deviceLocale', false],
   ['messaging/messaging', 'pushMessaging', true],
   ['preferences/preferences', 'preferences', false],
   ['review/review', 'inAppReview', false],

@@ -8,7 +8,7 @@ import { callApi, decodeOrNull, showFailure } from '../utils/api_result';
 import { DAY_FORMAT } from '../utils/day_format';
 import { IsarHelper } from '../utils/isar_helper';
 import { KeptData } from '../utils/kept_data';
-import { COULD_NOT_COMPLETE, showErrorToast } from '../utils/toast';
+import { couldNotComplete, showErrorToast } from '../utils/toast';
 import { ChangeNotifier } from './change_notifier';
 
 export const ALL_TYPES = 'All';
@@ -134,7 +134,7 @@ export class FixtureProvider extends ChangeNotifier {
       // Offline, the matches at hand say so calmly; the toast is for a failure with nothing to
       // show or an answer that went wrong. A try on its own never shows one.
       if (quiet || (shown && this.offline)) console.log(`The matches of ${day} were not refreshed`);
-      else if (result.kind === 'success') showErrorToast(COULD_NOT_COMPLETE);
+      else if (result.kind === 'success') showErrorToast(couldNotComplete());
       else showFailure(result);
     }
     this.loadFailed = page === null;

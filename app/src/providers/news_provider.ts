@@ -9,7 +9,7 @@ import type { Connectivity, Unsubscribe } from '../platform/connectivity/types';
 import { IsarHelper } from '../utils/isar_helper';
 import { KeptData } from '../utils/kept_data';
 import { storeKeeps } from '../utils/store_unavailable';
-import { COULD_NOT_COMPLETE, showErrorToast } from '../utils/toast';
+import { couldNotComplete, showErrorToast } from '../utils/toast';
 import { ChangeNotifier } from './change_notifier';
 
 /** The source segment that stands for the chosen source. */
@@ -72,7 +72,7 @@ function readSources(body: unknown): NewsSource[] | null {
  * answer is at hand. Offline, kept data says so calmly in its line instead.
  */
 function tellFailure(usable: boolean, answer: NewsAnswer): void {
-  if (!usable || (answer.keptAt !== null && !answer.offline)) showErrorToast(COULD_NOT_COMPLETE);
+  if (!usable || (answer.keptAt !== null && !answer.offline)) showErrorToast(couldNotComplete());
 }
 
 /**

@@ -5,7 +5,7 @@ import { imageCache } from '../platform/image_cache/image_cache';
 import { Network } from '../utils/api';
 import { callApi, decodeOrNull, showFailure, type ApiResult } from '../utils/api_result';
 import { IsarHelper } from '../utils/isar_helper';
-import { COULD_NOT_COMPLETE, showErrorToast } from '../utils/toast';
+import { couldNotComplete, showErrorToast } from '../utils/toast';
 import { ChangeNotifier } from './change_notifier';
 import { QuizProgress, type TriviaStore } from './quiz_progress';
 
@@ -54,7 +54,7 @@ function readBanners(body: unknown): TriviaBanner[] | null {
  * the background: the quiz screens say it themselves, with their retry.
  */
 function tellFailure(result: ApiResult): void {
-  if (result.kind === 'success') showErrorToast(COULD_NOT_COMPLETE);
+  if (result.kind === 'success') showErrorToast(couldNotComplete());
   else if (result.kind === 'failure' && result.status === null)
     console.log('Quiz not loaded: offline');
   else showFailure(result);

@@ -1,5 +1,6 @@
+import { serverMessageText } from '../i18n/server_messages';
 import type { RawResponse } from './api';
-import { COULD_NOT_COMPLETE, showErrorToast } from './toast';
+import { couldNotComplete, showErrorToast } from './toast';
 
 export type ApiResult =
   /** Status 200 with a JSON body. */
@@ -25,7 +26,9 @@ function firstValidationError(body: unknown): { field: string; message: string }
   if (firstKey === undefined) return null;
   const messages = (errors as Record<string, unknown>)[firstKey];
   const first: unknown = Array.isArray(messages) ? messages[0] : messages;
-  return typeof first === 'string' && first !== '' ? { field: firstKey, message: first } : null;
+  return typeof first === 'string' && first !== ''
+    ? { field: firstKey, message: serverMessageText(first) }
+    : null;
 }
 
 /** Sends a request and classifies its answer; never rejects. */
@@ -49,7 +52,7 @@ export async function callApi(send: () => Promise<RawResponse>): Promise<ApiResu
 
 /** The red toast for a result that is not a success. */
 export function showFailure(result: Exclude<ApiResult, { kind: 'success' }>): void {
-  showErrorToast(result.kind === 'invalid' ? result.message : COULD_NOT_COMPLETE);
+  showErrorToast(result.kind === 'invalid' ? result.message : couldNotComplete());
 }
 
 /** Reads a record from a success body; a body of the wrong shape counts as a failed request. */

@@ -1,5 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
+import { t } from '../i18n';
+import { formatDay } from '../i18n/format';
 import { parseDay } from '../providers/fixture_provider';
 import { DAY_FORMAT } from './day_format';
 
@@ -8,10 +10,8 @@ export function dayLabel(day: string, today: string): string {
   const date = parseDay(day);
   const todayDate = parseDay(today);
   if (date === null || todayDate === null) return day;
-  const near: Record<string, string> = {
-    [today]: 'Today',
-    [format(addDays(todayDate, -1), DAY_FORMAT)]: 'Yesterday',
-    [format(addDays(todayDate, 1), DAY_FORMAT)]: 'Tomorrow',
-  };
-  return near[day] ?? format(date, 'EEE d MMM');
+  if (day === today) return t('days.today');
+  if (day === format(addDays(todayDate, -1), DAY_FORMAT)) return t('days.yesterday');
+  if (day === format(addDays(todayDate, 1), DAY_FORMAT)) return t('days.tomorrow');
+  return formatDay(date, 'weekdayDayMonth');
 }

@@ -13,6 +13,7 @@ export const KEPT_DAYS = 30;
 // Beside the day bound, a cap on rows, so browsing many days or matches cannot grow the file.
 const MAX_MATCHES = 300;
 const MAX_NEWS = 100;
+const MAX_TABLES = 60;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 // Tables of their own, beside the collections: the collections' layout is left as it is.
@@ -24,6 +25,9 @@ CREATE TABLE IF NOT EXISTS kept_match (
   fetched_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS kept_news (
   key TEXT PRIMARY KEY, body TEXT NOT NULL, fetched_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS kept_table (
+  league_id INTEGER NOT NULL, side TEXT NOT NULL, body TEXT NOT NULL, fetched_at INTEGER NOT NULL,
+  PRIMARY KEY (league_id, side));
 CREATE TABLE IF NOT EXISTS pending_like (article_id INTEGER PRIMARY KEY);`;
 
 const tablesReady = new WeakMap<PitchlineInstance, Promise<void>>();
@@ -49,10 +53,10 @@ function readKept(row: SqlRow | undefined): Kept | null {
 }
 
 /**
- * What the app keeps for reading without a network: the days and match details it loaded, the news
- * pages, and likes still to be sent. Beside the collections in the "pitchline" database; without
- * an open store it keeps nothing and finds nothing. Never rejects: a failure is logged and reads as
- * nothing kept.
+ * What the app keeps for reading without a network: the days, match details and league tables it
+ * loaded, the news pages, and likes still to be sent. Beside the collections in the "pitchline"
+ * database; without an open store it keeps nothing and finds nothing. Never rejects: a failure is
+ * logged and reads as nothing kept.
  */
 export class KeptData {
   constructor(
@@ -130,6 +134,28 @@ export class KeptData {
     return this.read('kept_news WHERE key = ?', [key]);
   }
 
+  /** Keeps a league's table as seen from one side ("all", "home" or "away"). */
+  keepTable(leagueId: number, side: string, body: unknown, fetchedAt: Date): Promise<void> {
+    return this.write('keep a league table', async (driver) => {
+      await driver.run(
+        'INSERT OR REPLACE INTO kept_table (league_id, side, body, fetched_at) VALUES (?, ?, ?, ?)',
+        [leagueId, side, JSON.stringify(body), fetchedAt.getTime()],
+      );
+      await driver.run('DELETE FROM kept_table WHERE fetched_at < ?', [
+        fetchedAt.getTime() - KEPT_DAYS * DAY_MS,
+      ]);
+      await driver.run(
+        'DELETE FROM kept_table WHERE rowid NOT IN ' +
+          '(SELECT rowid FROM kept_table ORDER BY fetched_at DESC, league_id, side LIMIT ?)',
+        [MAX_TABLES],
+      );
+    });
+  }
+
+  keptTable(leagueId: number, side: string): Promise<Kept | null> {
+    return this.read('kept_table WHERE league_id = ? AND side = ?', [leagueId, side]);
+  }
+
   /** Remembers a like the server has not heard of yet; the same article once. */
   queueLike(articleId: number): Promise<void> {
     return this.write('queue a like', async (driver) => {
@@ -152,7 +178,8 @@ export class KeptData {
   clear(): Promise<void> {
     return this.write('clear the kept data', (driver) =>
       driver.exec(
-        'DELETE FROM kept_day; DELETE FROM kept_match; DELETE FROM kept_news; DELETE FROM pending_like;',
+        'DELETE FROM kept_day; DELETE FROM kept_match; DELETE FROM kept_news; DELETE FROM kept_table; ' +
+          'DELETE FROM pending_like;',
       ),
     );
   }

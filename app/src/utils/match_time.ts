@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDay, formatTime } from '../i18n/format';
 
 const MATCH_DATE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
 const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -12,10 +12,10 @@ export function parseMatchDate(matchDate: string): Date | null {
   return moment.getUTCDate() === day && moment.getUTCHours() === hour ? moment : null;
 }
 
-/** The kick-off time on the device's clock ("Hm", e.g. "19:45"); "--:--" when the text is unreadable. */
+/** The kick-off time on the device's clock as the locale writes it ("19:45"); "--:--" when unreadable. */
 export function parseDateToLocalTimezone(matchDate: string): string {
   const moment = parseMatchDate(matchDate);
-  return moment === null ? '--:--' : format(moment, 'HH:mm');
+  return moment === null ? '--:--' : formatTime(moment);
 }
 
 /**
@@ -33,5 +33,5 @@ export function parseMatchDay(matchDate: string): Date | null {
 /** What a card shows before the score: the local kick-off time, or the day ("8 Mar") without one. */
 export function kickOffText(matchDate: string): string {
   const day = parseMatchDay(matchDate);
-  return day === null ? parseDateToLocalTimezone(matchDate) : format(day, 'd MMM');
+  return day === null ? parseDateToLocalTimezone(matchDate) : formatDay(day, 'dayMonth');
 }

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./jest/time_zone_environment.ts
  */
+import { setLanguage } from '../i18n';
 import { parsePostedAt, postedAgo } from './posted_time';
 
 const NOW = new Date('2026-12-30T14:05:00.000Z');
@@ -22,6 +23,19 @@ describe('postedAgo', () => {
     ['a minute ahead of this clock', '2026-12-30T14:06:00Z', 'less than a minute ago'],
   ])('says %s', (_case, postedAt, phrase) => {
     expect(postedAgo(postedAt, NOW)).toBe(phrase);
+  });
+
+  it.each([
+    ['es', 'hace 3 días'],
+    ['de', 'vor 3 Tagen'],
+    ['ar', 'منذ 3 أيام'],
+  ] as const)('says it in %s words', async (language, phrase) => {
+    await setLanguage(language);
+    try {
+      expect(postedAgo('2026-12-27T14:05:00Z', NOW)).toBe(phrase);
+    } finally {
+      await setLanguage('en');
+    }
   });
 
   it.each([[null], [''], ['yesterday'], ['2026-13-40T00:00:00Z']])(

@@ -1,6 +1,7 @@
 import { formatDistance } from 'date-fns/formatDistance';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
+import { dateLocale } from '../i18n/date_locale';
 
 /**
  * The instant a "posted_at" text names ("2026-12-30T14:00:00.000Z": that moment, whatever this
@@ -18,5 +19,5 @@ export function postedAgo(postedAt: string | null, now: Date): string | null {
   if (posted === null) return null;
   // A device clock a little behind the server's would otherwise post it "in 2 minutes".
   const shown = posted.getTime() > now.getTime() ? now : posted;
-  return formatDistance(shown, now, { addSuffix: true });
+  return formatDistance(shown, now, { addSuffix: true, locale: dateLocale() });
 }

@@ -8,7 +8,7 @@ import { lookUpFixture } from './fixture_lookup';
 import { IsarHelper } from './isar_helper';
 import { messageBanner } from './message_banner_state';
 import { notificationPermission } from './notification_permission';
-import { COULD_NOT_COMPLETE, showErrorToast } from './toast';
+import { couldNotComplete, showErrorToast } from './toast';
 
 const FIXTURE_TYPE = 'fixture';
 const NEWS_TYPE = 'news';
@@ -24,7 +24,7 @@ export async function fetchFixture(text: string): Promise<Fixture | null> {
   const lookup = await lookUpFixture(id);
   if (lookup.kind === 'found') return lookup.fixture;
   if (lookup.kind === 'failed') showFailure(lookup.result);
-  else showErrorToast(COULD_NOT_COMPLETE);
+  else showErrorToast(couldNotComplete());
   return null;
 }
 

@@ -1,6 +1,10 @@
+import { t } from '../i18n';
 import { toasts } from '../platform/toast/toast';
 
-export const COULD_NOT_COMPLETE = 'Could not complete request';
+/** The red toast's text for a request that went wrong for no reason the user can act on. */
+export function couldNotComplete(): string {
+  return t('common.couldNotComplete');
+}
 
 /** The screen in front (its route key); the navigator tells once it is up. */
 let screenInFront: () => string | undefined = () => undefined;

@@ -1,7 +1,7 @@
 import type { Fixture } from '../models/fixture';
 import { FAVORITES_UNAVAILABLE, FAVORITE_ADDED, IsarHelper } from './isar_helper';
 import { notificationPermission } from './notification_permission';
-import { COULD_NOT_COMPLETE, showErrorToast, showSuccessToast } from './toast';
+import { couldNotComplete, showErrorToast, showSuccessToast } from './toast';
 
 export const ADDED_TO_FAVORITES = 'Added to favorites';
 export const REMOVED_FROM_FAVORITES = 'Removed from favorites';
@@ -33,6 +33,6 @@ async function toggleNow(
     if (result === FAVORITE_ADDED) void notificationPermission.askOnFavorite();
   } catch (error) {
     console.log(`Could not change the favourite: ${String(error)}`);
-    showErrorToast(COULD_NOT_COMPLETE);
+    showErrorToast(couldNotComplete());
   }
 }

@@ -1,12 +1,17 @@
 import { format } from 'date-fns/format';
+import { t } from '../i18n';
+import { formatDate, formatTime } from '../i18n/format';
+import { DAY_FORMAT } from './day_format';
 
 /**
  * The calm line over data that could not be refreshed: "Offline · updated 14:02" for data of
  * today, the date when older ("30 Dec", with the year when it is another one).
  */
 export function updatedLine(updatedAt: Date, now: Date, offline: boolean): string {
-  const sameDay = format(updatedAt, 'yyyy-MM-dd') === format(now, 'yyyy-MM-dd');
+  const sameDay = format(updatedAt, DAY_FORMAT) === format(now, DAY_FORMAT);
   const sameYear = updatedAt.getFullYear() === now.getFullYear();
-  const when = format(updatedAt, sameDay ? 'HH:mm' : sameYear ? 'd MMM' : 'd MMM yyyy');
-  return `${offline ? 'Offline' : 'Not refreshed'} · updated ${when}`;
+  const when = sameDay
+    ? formatTime(updatedAt)
+    : formatDate(updatedAt, sameYear ? 'dayMonth' : 'dayMonthYear');
+  return offline ? t('updated.offline', { when }) : t('updated.notRefreshed', { when });
 }

@@ -7,7 +7,7 @@ import { config } from '../config';
 import { Network } from './api';
 import { callApi, decodeOrNull } from './api_result';
 import { showRequestFailure } from './request_failure';
-import { COULD_NOT_COMPLETE, showErrorToast } from './toast';
+import { couldNotComplete, showErrorToast } from './toast';
 
 export const TOKEN_KEY = 'token';
 export const USER_KEY = 'user';
@@ -66,7 +66,7 @@ export class UserHelper {
     if (result.kind === 'success') {
       // Only a readable record is cached, so the copy screens fall back on always reads.
       if (decodeOrNull(result.body, User.fromJson) === null) {
-        showErrorToast(COULD_NOT_COMPLETE);
+        showErrorToast(couldNotComplete());
         return 'failed';
       }
       await preferences.setString(USER_KEY, JSON.stringify(result.body));

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useT } from '../i18n';
 import { useWatch } from '../providers/registry';
 import { UserProvider } from '../providers/user_provider';
 import { colors } from '../theme';
@@ -39,6 +40,7 @@ export function DrawerHost({ children }: { children: ReactNode }) {
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
   const control = useMemo(() => ({ open, close }), [open, close]);
+  const t = useT();
   return (
     <DrawerContext.Provider value={control}>
       <View style={styles.host}>
@@ -49,12 +51,12 @@ export function DrawerHost({ children }: { children: ReactNode }) {
           visible={isOpen}
           animationType="none"
           onRequestClose={close}
-          aria-label="Menu"
+          aria-label={t('drawer.menu')}
         >
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
             accessibilityRole="button"
-            accessibilityLabel="Close menu"
+            accessibilityLabel={t('drawer.closeMenu')}
             onPress={close}
           />
           <AppDrawer />
@@ -106,6 +108,8 @@ export function AppDrawer() {
   const insets = useSafeAreaInsets();
   const drawer = useAppDrawer();
   const users = useWatch(UserProvider);
+  // The entries' titles are read from the catalogue as they render.
+  useT();
   const { isSignedIn } = users;
   // Opened before the app looked for a stored sign-in, the menu asks for it rather than say "Sign in".
   useEffect(() => {
@@ -126,9 +130,9 @@ export function AppDrawer() {
         .filter((entry) => entry.isShown?.(context) ?? true)
         .map((entry) => (
           <DrawerEntry
-            key={entry.title}
+            key={entry.icon}
             icon={entry.icon}
-            title={entry.title}
+            title={entry.title()}
             onPress={() => {
               if ('opens' in entry) {
                 drawer.close();

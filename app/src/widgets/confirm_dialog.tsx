@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Ref } from 'react';
+import { useT } from '../i18n';
 import { colors } from '../theme';
 import { alertDialogRef, dialogNameProps } from './alert_dialog_role';
 
@@ -59,6 +60,7 @@ export function ConfirmDialog({
   children,
   confirmDisabled = false,
 }: ConfirmDialogProps) {
+  const t = useT();
   const cancelButton = useRef<View>(null);
   const titleId = useId();
   const messageId = useId();
@@ -93,8 +95,16 @@ export function ConfirmDialog({
           </Text>
           {children}
           <View style={styles.actions}>
-            <DialogButton ref={cancelButton} label="Cancel" onPress={() => onAnswer(false)} />
-            <DialogButton label="OK" onPress={() => onAnswer(true)} disabled={confirmDisabled} />
+            <DialogButton
+              ref={cancelButton}
+              label={t('common.cancel')}
+              onPress={() => onAnswer(false)}
+            />
+            <DialogButton
+              label={t('common.ok')}
+              onPress={() => onAnswer(true)}
+              disabled={confirmDisabled}
+            />
           </View>
         </View>
       </View>

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { Pressable, StyleSheet } from 'react-native';
 import { datePickerDialog } from '../platform/date_picker/date_picker';
 import type { DatePickRequest } from '../platform/date_picker/types';
+import { useT } from '../i18n';
 import { colors } from '../theme';
 import { DAY_FORMAT } from '../utils/day_format';
 import { Icon } from './icon';
@@ -23,6 +24,7 @@ export function dialogRange(selected: Date, first: Date, last: Date): DatePickRe
 
 /** The calendar button of the match screens' app bars. */
 export function DatePicker({ onDateSelected, selectedDate, lastDate, firstDate }: DatePickerProps) {
+  const t = useT();
   const pick = async () => {
     try {
       const picked = await datePickerDialog.pickDate(
@@ -38,7 +40,7 @@ export function DatePicker({ onDateSelected, selectedDate, lastDate, firstDate }
     <Pressable
       onPress={() => void pick()}
       accessibilityRole="button"
-      accessibilityLabel="Pick a date"
+      accessibilityLabel={t('datePicker.pick')}
       hitSlop={8}
       style={styles.button}
     >

@@ -1,5 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useT } from '../i18n';
 import type { FixtureProvider } from '../providers/fixture_provider';
 import { updatedLine } from '../utils/updated_line';
 import { useAutoRetry } from '../utils/use_auto_retry';
@@ -52,17 +53,14 @@ function DayContent({
   onRetry,
   children,
 }: DayGateProps & { status: FixtureProvider['dayStatus']; onRetry: () => void }) {
+  const t = useT();
   if (status === 'loading') return <CentredProgress />;
   if (status === 'failed') {
     return (
       <ErrorPanel
-        title="Could not load the matches"
-        message={
-          provider.offline
-            ? 'This day was not loaded on this device before. It shows once you are online.'
-            : 'Check your connection and try again.'
-        }
-        actionTitle="Retry"
+        title={t('dayGate.failedTitle')}
+        message={provider.offline ? t('dayGate.notKeptOffline') : t('common.checkConnection')}
+        actionTitle={t('common.retry')}
         onAction={onRetry}
       />
     );

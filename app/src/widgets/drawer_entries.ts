@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { t } from '../i18n';
 import type { RouteParams } from '../navigation/route_params';
 import { launchLink } from '../utils/launch_link';
 import { ownActivities } from '../utils/own_activities';
@@ -6,8 +7,6 @@ import { ownActivities } from '../utils/own_activities';
 import type { IconName } from './icon';
 
 export type { IconName };
-
-export const SHARE_TEXT = 'Check out this super football prediction app ';
 
 /** What the drawer knows when it decides which entries to show. */
 export interface DrawerContextState {
@@ -21,7 +20,8 @@ type RouteWithoutParams = {
 
 /** An entry either opens a screen (closing the menu) or runs an action (the menu stays). */
 export type DrawerEntrySpec = {
-  title: string;
+  /** Asked for at each render, so that it follows the language. */
+  title: () => string;
   icon: IconName;
   /** Shown always when absent. */
   isShown?: (context: DrawerContextState) => boolean;
@@ -29,39 +29,40 @@ export type DrawerEntrySpec = {
 
 /** The side menu's entries, in the order they appear; a new screen adds one entry here. */
 export const drawerEntries: readonly DrawerEntrySpec[] = [
-  { title: 'Track record', icon: 'insights', opens: '/track_record' },
-  { title: 'News', icon: 'article', opens: '/news_list' },
-  { title: 'Quizzes', icon: 'quiz', opens: '/quizzes' },
+  { title: () => t('drawer.trackRecord'), icon: 'insights', opens: '/track_record' },
+  { title: () => t('drawer.news'), icon: 'article', opens: '/news_list' },
+  { title: () => t('drawer.quizzes'), icon: 'quiz', opens: '/quizzes' },
   {
-    title: 'Sign in',
+    title: () => t('drawer.signIn'),
     icon: 'login',
     opens: '/signin_view',
     isShown: ({ isSignedIn }) => !isSignedIn,
   },
   {
-    title: 'Profile & Settings',
+    title: () => t('drawer.profileSettings'),
     icon: 'person',
     opens: '/profile_view',
     isShown: ({ isSignedIn }) => isSignedIn,
   },
   {
-    title: 'Enjoying app? Rate 5-star',
+    title: () => t('drawer.rate'),
     icon: 'star',
     onPress: () => void launchLink(config.links.store),
   },
   {
-    title: 'Share app',
+    title: () => t('drawer.share'),
     icon: 'share',
-    onPress: () => void ownActivities.shareText(SHARE_TEXT + config.links.share),
+    onPress: () =>
+      void ownActivities.shareText(t('drawer.shareText', { link: config.links.share })),
   },
   {
-    title: 'Ad preference',
+    title: () => t('drawer.adPreference'),
     icon: 'edit',
     onPress: () => void ownActivities.changeAdPreferences(),
     isShown: ({ underGdpr }) => underGdpr,
   },
   {
-    title: 'Privacy Policy',
+    title: () => t('drawer.privacyPolicy'),
     icon: 'link',
     onPress: () => void launchLink(config.links.privacy),
   },

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useT } from '../i18n';
 import { colors } from '../theme';
 import { Icon, type IconName } from './icon';
 
@@ -21,9 +22,10 @@ export function EmptyState({ icon, text, hint }: EmptyStateProps) {
 }
 
 export function CentredProgress() {
+  const t = useT();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator color={colors.primary} accessibilityLabel={t('common.loading')} />
     </View>
   );
 }

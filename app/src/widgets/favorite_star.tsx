@@ -1,5 +1,6 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import type { Fixture } from '../models/fixture';
+import { useT } from '../i18n';
 import { colors } from '../theme';
 import { toggleFavorite } from '../utils/toggle_favorite';
 import { Icon } from './icon';
@@ -14,10 +15,11 @@ export interface FavoriteStarProps {
 
 /** The star that adds the fixture to the favourites or takes it out. */
 export function FavoriteStar({ fixture, isFavorite, size, style }: FavoriteStarProps) {
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+      accessibilityLabel={isFavorite ? t('favorites.remove') : t('favorites.add')}
       disabled={fixture === null}
       hitSlop={8}
       style={style}

@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useT } from '../i18n';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
 import { AvatarImage } from './avatar_image';
 import { FavoriteStar } from './favorite_star';
+import { LeagueTableLink } from './league_table_link';
 
 export interface LeagueHeaderProps {
   fixture: Fixture;
@@ -10,8 +12,25 @@ export interface LeagueHeaderProps {
   isFavorite: boolean;
 }
 
-/** League logo, name and country above a match card, with the favourite star. */
+function LeagueTitles({ fixture }: { fixture: Fixture }) {
+  return (
+    <>
+      <Text style={styles.league} numberOfLines={1}>
+        {fixture.leagueName}
+      </Text>
+      <Text style={styles.country} numberOfLines={1}>
+        {fixture.country}
+      </Text>
+    </>
+  );
+}
+
+/**
+ * League logo, name and country above a match card, with the favourite star; the name opens the
+ * league's table when the fixture names its league.
+ */
 export function LeagueHeader({ fixture, isFavorite }: LeagueHeaderProps) {
+  const t = useT();
   return (
     <View style={styles.row}>
       <AvatarImage
@@ -20,14 +39,20 @@ export function LeagueHeader({ fixture, isFavorite }: LeagueHeaderProps) {
         size={30}
         recyclingKey={`league-${fixture.id}`}
       />
-      <View style={styles.titles}>
-        <Text style={styles.league} numberOfLines={1}>
-          {fixture.leagueName}
-        </Text>
-        <Text style={styles.country} numberOfLines={1}>
-          {fixture.country}
-        </Text>
-      </View>
+      {fixture.leagueId == null ? (
+        <View style={styles.titles}>
+          <LeagueTitles fixture={fixture} />
+        </View>
+      ) : (
+        <LeagueTableLink
+          leagueId={fixture.leagueId}
+          leagueName={fixture.leagueName}
+          label={t('leagueTable.titleOf', { league: fixture.leagueName })}
+          style={styles.titles}
+        >
+          <LeagueTitles fixture={fixture} />
+        </LeagueTableLink>
+      )}
       <FavoriteStar fixture={fixture} isFavorite={isFavorite} size={26} style={styles.star} />
     </View>
   );

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AdProvider } from '../providers/ad_provider';
+import { useT } from '../i18n';
 import { useWatch } from '../providers/registry';
 import { colors } from '../theme';
 import { Icon } from './icon';
@@ -11,6 +12,7 @@ const GRADIENT: [string, string] = ['#7b1fa2', '#e91e63'];
 /** Shown instead of the betslips while they are locked; a rewarded ad unlocks them. */
 export function LockedBetslipsWidget({ onUnlocked }: { onUnlocked: () => void }) {
   const adProvider = useWatch(AdProvider);
+  const t = useT();
 
   const watchAd = async () => {
     const unlocked = await adProvider.showRewardedAd();
@@ -21,9 +23,9 @@ export function LockedBetslipsWidget({ onUnlocked }: { onUnlocked: () => void })
     <View style={styles.screen}>
       <View style={styles.card}>
         <Icon name="lock" size={64} color={colors.white} />
-        <Text style={styles.title}>Betslips are Locked</Text>
+        <Text style={styles.title}>{t('betslipsLocked.title')}</Text>
         <View style={styles.divider} />
-        <Text style={styles.message}>Watch a rewarded ad to unlock!</Text>
+        <Text style={styles.message}>{t('betslipsLocked.message')}</Text>
         <Pressable accessibilityRole="button" onPress={() => void watchAd()} style={styles.glow}>
           <LinearGradient
             colors={GRADIENT}
@@ -32,7 +34,7 @@ export function LockedBetslipsWidget({ onUnlocked }: { onUnlocked: () => void })
             style={styles.button}
           >
             <Icon name="play-arrow" size={24} color={colors.white} />
-            <Text style={styles.buttonText}>Watch Ad</Text>
+            <Text style={styles.buttonText}>{t('betslipsLocked.watchAd')}</Text>
           </LinearGradient>
         </Pressable>
       </View>

@@ -1,5 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContentWidth } from './content_column';
+import { t, useT } from '../i18n';
+import { predictionText, betTypeText } from '../i18n/bet_words';
+import { formatNumber } from '../i18n/format';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
 import { kickOffText } from '../utils/match_time';
@@ -13,29 +16,26 @@ export function oddsColor(isCorrect: number | null): string {
   return colors.grey800;
 }
 
-export function outcome(isCorrect: number | null): string {
-  if (isCorrect === 1) return 'won';
-  if (isCorrect === 0) return 'lost';
-  return 'pending';
-}
-
 function oddsLabel(odds: string, isCorrect: number | null): string {
-  return `Odds ${odds}, prediction ${outcome(isCorrect)}`;
+  if (isCorrect === 1) return t('matchCard.oddsWon', { odds });
+  if (isCorrect === 0) return t('matchCard.oddsLost', { odds });
+  return t('matchCard.oddsPending', { odds });
 }
 
-function outcomeWord(isCorrect: number | null): 'Won' | 'Lost' | null {
-  if (isCorrect === 1) return 'Won';
-  if (isCorrect === 0) return 'Lost';
+function outcomeWord(isCorrect: number | null): string | null {
+  if (isCorrect === 1) return t('matchCard.won');
+  if (isCorrect === 0) return t('matchCard.lost');
   return null;
 }
 
 /** A settled prediction says how it went in an icon and a word, not in colour alone. */
 export function OutcomeCue({ isCorrect }: { isCorrect: number | null }) {
+  useT();
   const word = outcomeWord(isCorrect);
   if (word === null) return null;
   return (
     <View style={styles.cue} testID="outcome-cue">
-      <Icon name={word === 'Won' ? 'check' : 'close'} size={12} color={colors.white} />
+      <Icon name={isCorrect === 1 ? 'check' : 'close'} size={12} color={colors.white} />
       <Text style={styles.cueText}>{word}</Text>
     </View>
   );
@@ -50,12 +50,13 @@ export function hasPrediction(fixture: Fixture): boolean {
 export function PredictionRow({ fixture }: { fixture: Fixture }) {
   const { betType, matchPrediction, odds, isCorrect } = fixture;
   const width = useContentWidth();
+  useT();
   if (!hasPrediction(fixture)) return null;
   return (
     <View style={styles.spread}>
       <View style={[styles.predictionBox, { width: width * 0.58 }]}>
-        <Text style={styles.betType}>{betType}</Text>
-        <Text style={styles.prediction}>{matchPrediction}</Text>
+        <Text style={styles.betType}>{betTypeText(betType)}</Text>
+        <Text style={styles.prediction}>{predictionText(betType, matchPrediction)}</Text>
       </View>
       <View
         testID="odds-box"
@@ -73,7 +74,9 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
 
 /** "home - away" once the home score is known; null before that. */
 export function scoreText(fixture: Fixture): string | null {
-  return fixture.homeScore === null ? null : `${fixture.homeScore} - ${fixture.awayScore ?? ''}`;
+  if (fixture.homeScore === null) return null;
+  const away = fixture.awayScore === null ? '' : formatNumber(fixture.awayScore);
+  return `${formatNumber(fixture.homeScore)} - ${away}`;
 }
 
 /** The score once the home score is known, the local kick-off time (or the day) before. */
@@ -94,6 +97,7 @@ export interface MatchCardProps {
 /** Teams, score or kick-off, and the prediction of one fixture. */
 export function MatchCard({ fixture, onPress }: MatchCardProps) {
   const width = useContentWidth();
+  const t = useT();
   const recyclingKey = String(fixture.id);
   return (
     <Pressable
@@ -113,7 +117,9 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
         />
         <View style={{ minWidth: width * 0.2 }}>
           <Text style={styles.centre}>{centreText(fixture)}</Text>
-          {isPostponed(fixture) ? <Text style={styles.postponed}>Postponed</Text> : null}
+          {isPostponed(fixture) ? (
+            <Text style={styles.postponed}>{t('match.postponed')}</Text>
+          ) : null}
         </View>
         <TeamColumn
           name={fixture.awayTeam}

@@ -1,4 +1,5 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { useT } from '../i18n';
 import { colors } from '../theme';
 import { useAppDrawer } from './app_drawer';
 import { Icon } from './icon';
@@ -11,11 +12,12 @@ export interface MenuButtonProps {
 /** The app bar button that opens the side drawer. */
 export function MenuButton({ size, style }: MenuButtonProps) {
   const drawer = useAppDrawer();
+  const t = useT();
   return (
     <Pressable
       onPress={drawer.open}
       accessibilityRole="button"
-      accessibilityLabel="Open menu"
+      accessibilityLabel={t('drawer.openMenu')}
       hitSlop={8}
       style={style}
     >

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PushMessage } from '../platform/messaging/types';
+import { useT } from '../i18n';
 import { colors } from '../theme';
 import { messageBanner, type MessageBannerState } from '../utils/message_banner_state';
 import { openBannerMessage } from '../utils/push_messages';
@@ -31,6 +32,7 @@ export function MessageBanner({
   useSyncExternalStore(subscribe, version, version);
   const banner = state.current;
   const insets = useSafeAreaInsets();
+  const t = useT();
   const spoken = banner === null ? null : [banner.title, banner.body].filter(Boolean).join('. ');
 
   useEffect(() => {
@@ -50,7 +52,7 @@ export function MessageBanner({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={spoken ?? undefined}
-          accessibilityHint="Opens it"
+          accessibilityHint={t('banner.opensIt')}
           style={styles.open}
           onPress={() => {
             state.dismiss();
@@ -73,7 +75,7 @@ export function MessageBanner({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={t('banner.dismiss')}
           hitSlop={8}
           style={styles.dismiss}
           onPress={() => state.dismiss()}

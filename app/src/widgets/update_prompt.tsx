@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { config } from '../config';
+import { t } from '../i18n';
 import { storeUpdates } from '../platform/update_prompt/update_prompt';
 import { ownActivities } from '../utils/own_activities';
 import { useConfirmDialog, type ConfirmRequest } from './confirm_dialog';
@@ -16,8 +17,8 @@ async function offerStoreUpdate(
   if (!isMounted() || update === null) return;
   if (!update.immediateAllowed && !update.flexibleAllowed) return;
   const accepted = await confirm({
-    title: 'Update available',
-    message: `A new version of ${config.title} is in the store. Update now? The app restarts to finish the update.`,
+    title: t('update.title'),
+    message: t('update.message', { app: config.title }),
   });
   // The store's full-screen flow where it allows one: the restart then comes while the user watches.
   if (accepted && isMounted()) await ownActivities.startStoreUpdate(update.immediateAllowed);

@@ -1,6 +1,7 @@
 import { checkBatch } from '../ingest/batch.js';
 import { readResultsCsv, type Bookmaker, type MarketOdds } from '../ingest/results_csv.js';
-import type { HistoryMatch, MatchOdds } from '../model/walk_forward.js';
+import type { MatchOdds } from '../model/market.js';
+import type { HistoryMatch } from '../model/walk_forward.js';
 
 /** A history that cannot be read, told in one line. */
 export class HistoryProblem extends Error {}
@@ -73,6 +74,7 @@ export function historyFromCsv(text: string): HistoryMatch[] {
             homeGoals: match.fullTime.home,
             awayGoals: match.fullTime.away,
             odds: oddsOf(match.odds),
+            closing: oddsOf(match.closing),
           },
         ],
   );

@@ -10,19 +10,25 @@ import { ruleFor } from '../settle.js';
 import { historyFromBatch, historyFromCsv, HistoryProblem } from './history.js';
 import { evaluationLines, targetLines } from './report.js';
 
-const USAGE = 'usage: npm run backtest -w server -- FILE.json|FILE.csv [--out PREDICTIONS.csv]';
+const USAGE =
+  'usage: npm run backtest -w server -- FILE.json|FILE.csv [--from yyyy-MM-dd] [--out PREDICTIONS.csv]';
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-function readArguments(argv: string[]): { file: string; out?: string } {
+function readArguments(argv: string[]): { file: string; out?: string; from?: string } {
   const rest = [...argv];
-  let out: string | undefined;
-  const at = rest.indexOf('--out');
-  if (at !== -1) {
-    out = rest[at + 1];
-    if (out === undefined) throw new HistoryProblem(USAGE);
+  const option = (name: string) => {
+    const at = rest.indexOf(name);
+    if (at === -1) return undefined;
+    const value = rest[at + 1];
+    if (value === undefined) throw new HistoryProblem(USAGE);
     rest.splice(at, 2);
-  }
+    return value;
+  };
+  const out = option('--out');
+  const from = option('--from');
+  if (from !== undefined && !DAY.test(from)) throw new HistoryProblem(USAGE);
   if (rest.length !== 1) throw new HistoryProblem(USAGE);
-  return { file: rest[0], out };
+  return { file: rest[0], out, from };
 }
 
 async function readHistory(path: string): Promise<HistoryMatch[]> {
@@ -70,21 +76,31 @@ function fitTime(history: HistoryMatch[]): string {
   return `One fit of ${recent.length} matches of ${league}: ${times[3].toFixed(1)} ms (median of 7; target well under 1 s)`;
 }
 
+/** The pools' parameters the league's last match was published with. */
+function weightsLine({ result, over25 }: BacktestRow['weights']): string {
+  const pool = (weights: typeof result, shifted: string) =>
+    `model ${weights.model.toFixed(3)}, market ${weights.market.toFixed(3)}, ${shifted} shift ${weights.shift.toFixed(3)}`;
+  return `  Pools at the last match: 1X2 ${pool(result, 'draw')}; over/under 2.5 ${pool(over25, 'over')}`;
+}
+
 function predictionsCsv(rows: BacktestRow[]): string {
   const p = (value: number) => value.toFixed(4);
   return stringify(
-    rows.map(({ match, model, pick }) => [
+    rows.map(({ match, published, pick }) => [
       match.date,
       match.league,
       match.home,
       match.away,
-      p(model.home),
-      p(model.draw),
-      p(model.away),
-      p(model.over15),
-      p(model.over25),
-      p(model.btts),
-      `${pick.betType} · ${pick.prediction}`,
+      p(published.home),
+      p(published.draw),
+      p(published.away),
+      p(published.over15),
+      p(published.over25),
+      p(published.btts),
+      pick ? `${pick.betType} · ${pick.prediction}` : '',
+      // The market's price where known, else the fair 1 / chance.
+      pick ? (pick.odds ?? 1 / pick.probability).toFixed(2) : '',
+      pick ? String(pick.value) : '',
       match.homeGoals,
       match.awayGoals,
     ]),
@@ -102,6 +118,8 @@ function predictionsCsv(rows: BacktestRow[]): string {
         'p_over_2_5',
         'p_btts',
         'pick',
+        'odds',
+        'value',
         'home_goals',
         'away_goals',
       ],
@@ -111,21 +129,25 @@ function predictionsCsv(rows: BacktestRow[]): string {
 
 async function main(): Promise<void> {
   const cwd = process.env.INIT_CWD ?? process.cwd();
-  const { file, out } = readArguments(process.argv.slice(2));
+  const { file, out, from } = readArguments(process.argv.slice(2));
   const history = await readHistory(resolve(cwd, file));
   if (history.length === 0) throw new HistoryProblem(`${file}: no played matches`);
   const started = performance.now();
-  const rows = walkForward(history);
+  // Matches before --from are still walked (they are the history), but only later ones are scored.
+  const rows = walkForward(history).filter((row) => from === undefined || row.match.date >= from);
   const seconds = (performance.now() - started) / 1000;
   const leagues = [...new Set(history.map((match) => match.league))].sort();
   console.log(
-    `Walk-forward backtest of ${file}: ${history.length} played matches in ${leagues.length} league(s), ${rows.length} predicted, each day from the days before it only (${seconds.toFixed(1)} s)`,
+    `Walk-forward backtest of ${file}: ${history.length} played matches in ${leagues.length} league(s), ${rows.length} predicted${from === undefined ? '' : ` and scored from ${from}`}, each day from the days before it only (${seconds.toFixed(1)} s)`,
   );
   console.log(fitTime(history));
   for (const league of leagues) {
     const own = rows.filter((row) => row.match.league === league);
     if (own.length === 0) console.log(`\n${league}: too little history, nothing predicted`);
-    else console.log(`\n${evaluationLines(league, evaluate(own, settles)).join('\n')}`);
+    else {
+      console.log(`\n${evaluationLines(league, evaluate(own, settles)).join('\n')}`);
+      console.log(weightsLine(own[own.length - 1].weights));
+    }
   }
   if (rows.length === 0) return;
   const overall = evaluate(rows, settles);

@@ -14,6 +14,10 @@ export const MIGRATIONS = [
   '0008_history',
   '0009_token_last_used',
   '0010_model_predictions',
+  '0011_import_speed',
+  '0012_seasons',
+  '0013_value_picks',
+  '0014_feeds',
 ];
 
 function statementsOf(script: string): string[] {

@@ -46,6 +46,15 @@ export interface FixtureTable {
   probability: number | null;
   /** 1 when the odds are the fair 1 / probability, not a price anyone offered. */
   fair_odds: Generated<number>;
+  /** 1 for a model pick whose expected return at the market's odds cleared the margin. */
+  value: Generated<number>;
+  /** The goals model's own chance of the pick, and the market's margin-free one where priced. */
+  model_probability: number | null;
+  market_probability: number | null;
+  /** The bookmaker whose price the odds are; null for fair odds and the operator's. */
+  odds_bookmaker: string | null;
+  /** The season its import named ("2024-25"); null: the one of 1 July to 30 June holding it. */
+  season: string | null;
 }
 
 /** One bookmaker's prices for a fixture: what the market expected, not a prediction of ours. */
@@ -58,6 +67,9 @@ export interface MarketOddsTable {
   over_2_5: number | null;
   under_2_5: number | null;
 }
+
+/** One bookmaker's prices at kick-off: for judging the published odds, never for predicting. */
+export type ClosingOddsTable = MarketOddsTable;
 
 /** One version of a fixture's prediction and when it was published. */
 export interface PredictionChangeTable {
@@ -209,6 +221,19 @@ export interface RecordKindTable {
 }
 
 /** One day's settled predictions of one kind that carried a chance, per tenth of that chance. */
+/** Settled priced picks of a day, value picks (`value` 1) apart from the others (0). */
+export interface RecordValueTable {
+  league_id: number;
+  day: string;
+  value: number;
+  settled: number;
+  won: number;
+  profit: number;
+  with_closing: number;
+  closed_shorter: number;
+  odds_ratio_sum: number;
+}
+
 export interface RecordCalibrationTable {
   league_id: number;
   day: string;
@@ -293,6 +318,23 @@ export interface RateLimitHitTable {
   window_ends_at: number;
 }
 
+/** A feed's last fetch and when it is due again; validators are those of the last import. */
+export interface FeedStateTable {
+  name: string;
+  last_fetch_at: string | null;
+  result: string | null;
+  http_status: number | null;
+  reason: string | null;
+  rows_created: Generated<number>;
+  rows_updated: Generated<number>;
+  rows_unchanged: Generated<number>;
+  failures: Generated<number>;
+  last_success_at: string | null;
+  etag: string | null;
+  last_modified: string | null;
+  next_due_at: string;
+}
+
 export interface Schema {
   leagues: LeagueTable;
   teams: TeamTable;
@@ -314,12 +356,15 @@ export interface Schema {
   push_outbox: PushOutboxTable;
   prediction_changes: PredictionChangeTable;
   market_odds: MarketOddsTable;
+  closing_odds: ClosingOddsTable;
   record_kinds: RecordKindTable;
   record_scores: RecordScoreTable;
   record_betslips: RecordBetslipTable;
   record_calibration: RecordCalibrationTable;
+  record_value: RecordValueTable;
   record_stale_days: RecordStaleDayTable;
   auth_throttles: AuthThrottleTable;
   article_likes: ArticleLikeTable;
   rate_limit_hits: RateLimitHitTable;
+  feed_states: FeedStateTable;
 }

@@ -2,7 +2,7 @@ import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:
 import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Lifecycle } from './graceful_close.js';
-import { logAnswered, type RequestLogLevel } from './logging.js';
+import { isLogged, logAnswered, type RequestLogLevel } from './logging.js';
 import type { ServiceMetrics } from './metrics.js';
 import { chooseAnswer, type ChosenAnswer, type PreparedAnswer } from './prepared.js';
 
@@ -17,11 +17,6 @@ export interface FastHit {
  * undefined whenever anything is unusual: Fastify then handles the request in full.
  */
 export type FastLookup = (path: string, search: string) => FastHit | undefined;
-
-// pino's numbers for its levels; a level not listed ("silent") logs nothing.
-const LEVELS: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50 };
-const isLogged = (log: FastifyBaseLogger, level: RequestLogLevel) =>
-  (LEVELS[log.level] ?? Infinity) <= LEVELS[level];
 
 type Trust = false | string[] | ((address: string, hop: number) => boolean);
 

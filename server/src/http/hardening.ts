@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { nestsDeeperThan, TOO_DEEP_MESSAGE } from '../json/depth.js';
+import { validationError } from './errors.js';
 
 /** JSON is the only body we read; an empty body (a POST without fields) reads as no body. */
 export function acceptJsonOnly(app: FastifyInstance): void {
@@ -8,6 +10,11 @@ export function acceptJsonOnly(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    // Refused before parsing: no check or route after this walks a body deeper than the limit.
+    if (nestsDeeperThan(text)) {
+      done(validationError({ body: [`The request body ${TOO_DEEP_MESSAGE}.`] }), undefined);
       return;
     }
     parseJson(request, text, done);

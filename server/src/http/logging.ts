@@ -4,6 +4,7 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
+import pino from 'pino';
 import pretty from 'pino-pretty';
 
 /** "pretty": readable lines for a person at a terminal; "json": one object a line for machines. */
@@ -63,7 +64,24 @@ export interface AnsweredRequest {
     FastifyRequest | { method: string; url: string; remoteAddress?: string; remotePort?: number };
   status: number;
   ms: number;
+  /** Fastify's id of the request; the fast path has none. */
+  reqId?: string;
 }
+
+// pino's numbers for its levels; a level not listed ("silent") logs nothing.
+const LEVELS: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50 };
+
+/** Whether `log` writes lines of `level`: a route's own level (health checks) may be quieter. */
+export const isLogged = (log: FastifyBaseLogger, level: RequestLogLevel) =>
+  (LEVELS[log.level] ?? Infinity) <= LEVELS[level];
+
+/**
+ * The logger answered requests go to: `log` without the redaction, whose walk over every line
+ * cost more than the rest of it. Their fields are our own (the serializer keeps method, address
+ * and peer, with query values replaced), so nothing in them is there to redact.
+ */
+export const answeredRequestLog = (log: FastifyBaseLogger): FastifyBaseLogger =>
+  log.child({}, { redact: [] });
 
 /** The one line an answered request gets, whichever path answered it. */
 export function logAnswered(
@@ -71,11 +89,42 @@ export function logAnswered(
   level: RequestLogLevel,
   answered: AnsweredRequest,
 ) {
-  const { request, status, ms } = answered;
+  const { request, status, ms, reqId } = answered;
+  const fields = { req: request, res: { statusCode: status }, responseTime: ms };
+  // The id first, where the request's own child logger put it: the line reads as before.
   log[level](
-    { req: request, res: { statusCode: status }, responseTime: ms },
+    reqId === undefined ? fields : { reqId, ...fields },
     `${request.method} ${redactQuery(request.url)} ${status} ${ms.toFixed(1)} ms`,
   );
+}
+
+// Lines wait in memory until this many bytes gather, and never longer than the interval: one
+// write for many requests rather than one each. pino writes what is left synchronously at exit.
+const LOG_BUFFER_BYTES = 8 * 1024;
+const LOG_FLUSH_INTERVAL_MS = 250;
+
+let standardOutput: ReturnType<typeof pino.destination> | undefined;
+
+/** Standard output, written asynchronously through a buffer; one for the whole process. */
+function bufferedStandardOutput(): ReturnType<typeof pino.destination> {
+  if (standardOutput === undefined) {
+    const destination = pino.destination({ dest: 1, sync: false, minLength: LOG_BUFFER_BYTES });
+    setInterval(() => destination.flush(), LOG_FLUSH_INTERVAL_MS).unref();
+    standardOutput = destination;
+  }
+  return standardOutput;
+}
+
+/** Writes out every buffered log line; resolves once they are written (at once when none are). */
+export function flushLogs(): Promise<void> {
+  const destination = standardOutput;
+  if (destination === undefined) return Promise.resolve();
+  return new Promise((resolve) => destination.flush(() => resolve()));
+}
+
+/** The same, blocking: for a process about to end on an error, with no turn of the loop left. */
+export function flushLogsNow(): void {
+  standardOutput?.flushSync();
 }
 
 export interface LogOptions {
@@ -95,12 +144,12 @@ export function loggerOptions(options: LogOptions): FastifyServerOptions['logger
           ignore: 'pid,hostname,reqId,req,res,responseTime',
           sync: true,
         })
-      : undefined);
+      : bufferedStandardOutput());
   return {
     level: options.level,
     redact: { paths: REDACTED_PATHS, censor: REDACTED },
     serializers: { req: requestFields },
-    ...(stream ? { stream } : {}),
+    stream,
   };
 }
 
@@ -111,16 +160,20 @@ export function loggerOptions(options: LogOptions): FastifyServerOptions['logger
  */
 export function logRequests(app: FastifyInstance, format: LogFormat): void {
   const level = requestLogLevel(format);
+  const answeredLog = answeredRequestLog(app.log);
   app.addHook('onRequest', (request, _reply, done) => {
     request.log.debug({ req: request }, 'incoming request');
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
-    logAnswered(request.log, level, {
-      request,
-      status: reply.statusCode,
-      ms: reply.elapsedTime,
-    });
+    if (isLogged(request.log, level)) {
+      logAnswered(answeredLog, level, {
+        request,
+        status: reply.statusCode,
+        ms: reply.elapsedTime,
+        reqId: request.id,
+      });
+    }
     done();
   });
 }

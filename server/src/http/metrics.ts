@@ -15,6 +15,8 @@ import { ApiError } from './errors.js';
 // Seconds: most answers come from memory, a few wait on argon2 or the database.
 const REQUEST_BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5];
 const QUERY_BUCKETS = [0.0001, 0.00025, 0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.1, 0.5, 1];
+// Seconds: a feed answers from a nearby cache or takes up to its time limit.
+const FEED_BUCKETS = [0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 30, 60];
 // A path that matched no route is counted under one label, so junk paths add no series.
 const UNMATCHED = 'unmatched';
 
@@ -24,6 +26,8 @@ export class ServiceMetrics {
   private readonly requests: Counter<'method' | 'route' | 'status'>;
   private readonly latency: Histogram<'method' | 'route' | 'status'>;
   private readonly refusals: Counter<'route'>;
+  private readonly feedFetches: Counter<'feed' | 'result'>;
+  private readonly feedDurations: Histogram<'feed' | 'result'>;
 
   constructor(database: Database, outboxDepth: () => Promise<number>) {
     const registers = [this.registry];
@@ -45,6 +49,19 @@ export class ServiceMetrics {
       name: 'rate_limit_refusals_total',
       help: 'Requests refused with 429 by a per-client rate limit, by route.',
       labelNames: ['route'],
+      registers,
+    });
+    this.feedFetches = new Counter({
+      name: 'feed_fetches_total',
+      help: 'Feed fetches, by feed and result (imported, not_modified, refused, failed).',
+      labelNames: ['feed', 'result'],
+      registers,
+    });
+    this.feedDurations = new Histogram({
+      name: 'feed_fetch_duration_seconds',
+      help: 'Time of each feed fetch with its import, by feed and result.',
+      labelNames: ['feed', 'result'],
+      buckets: FEED_BUCKETS,
       registers,
     });
     const queries = new Histogram({
@@ -77,6 +94,11 @@ export class ServiceMetrics {
     const labels = { method, route, status: String(status) };
     this.requests.inc(labels);
     this.latency.observe(labels, seconds);
+  }
+
+  observeFeedFetch(feed: string, result: string, seconds: number): void {
+    this.feedFetches.inc({ feed, result });
+    this.feedDurations.observe({ feed, result }, seconds);
   }
 
   refused(request: FastifyRequest): void {

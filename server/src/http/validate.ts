@@ -80,22 +80,42 @@ export class Checker {
   }
 }
 
-/** The path of the first text (or key) under `value` that holds a NUL, e.g. "fixtures[2].name". */
+interface Visit {
+  value: unknown;
+  path: string;
+  /** Set when the key that led here holds a NUL: the path to report for it. */
+  badKeyAt?: string;
+}
+
+/**
+ * The path of the first text (or key) under `value` that holds a NUL, e.g. "fixtures[2].name".
+ * Walked with a list of its own rather than the call stack: a client chooses how deep a body nests.
+ */
 function pathWithNul(value: unknown, path: string): string | undefined {
-  if (typeof value === 'string') return value.includes(NUL) ? path : undefined;
-  if (typeof value !== 'object' || value === null) return undefined;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) {
-      const found = pathWithNul(value[i], `${path}[${i}]`);
-      if (found !== undefined) return found;
+  const pending: Visit[] = [{ value, path }];
+  for (let visit = pending.pop(); visit !== undefined; visit = pending.pop()) {
+    if (visit.badKeyAt !== undefined) return visit.badKeyAt;
+    const { value: item, path: at } = visit;
+    if (typeof item === 'string') {
+      if (item.includes(NUL)) return at;
+      continue;
     }
-    return undefined;
-  }
-  for (const [key, item] of Object.entries(value)) {
-    const inner = path === '' ? key : `${path}.${key}`;
-    if (key.includes(NUL)) return path === '' ? 'body' : path;
-    const found = pathWithNul(item, inner);
-    if (found !== undefined) return found;
+    if (typeof item !== 'object' || item === null) continue;
+    // Children go on last to first, so they come off in document order.
+    if (Array.isArray(item)) {
+      for (let i = item.length - 1; i >= 0; i -= 1)
+        pending.push({ value: item[i], path: `${at}[${i}]` });
+      continue;
+    }
+    const entries = Object.entries(item);
+    for (let i = entries.length - 1; i >= 0; i -= 1) {
+      const [key, inner] = entries[i];
+      pending.push({
+        value: inner,
+        path: at === '' ? key : `${at}.${key}`,
+        badKeyAt: key.includes(NUL) ? (at === '' ? 'body' : at) : undefined,
+      });
+    }
   }
   return undefined;
 }

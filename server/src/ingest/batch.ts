@@ -87,12 +87,15 @@ export function duplicateProblems(batch: BatchDoc): FieldProblem[] {
     if (records) check(list, records as unknown as Record<string, unknown>[], key);
   }
   (batch.fixtures ?? []).forEach((fixture, index) => {
-    if (fixture.market_odds)
-      check(
-        `fixtures[${index}].market_odds`,
-        fixture.market_odds as unknown as Record<string, unknown>[],
-        'bookmaker',
-      );
+    for (const key of ['market_odds', 'closing_odds'] as const) {
+      const odds = fixture[key];
+      if (odds)
+        check(
+          `fixtures[${index}].${key}`,
+          odds as unknown as Record<string, unknown>[],
+          'bookmaker',
+        );
+    }
   });
   const options = (batch.quizzes ?? []).flatMap((quiz, quizIndex) =>
     quiz.options.map((option, index) => ({

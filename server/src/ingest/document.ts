@@ -39,11 +39,15 @@ export interface FixtureDoc {
   venue?: string;
   /** A date-time with its offset, or a day alone ("2026-06-15") when the time is not known. */
   kick_off: string;
+  /** The season it belongs to ("2024-25"); without one, the season of 1 July to 30 June. */
+  season?: string;
   /** The prediction: all three or none (a match of the history). */
   bet_type?: string;
   prediction?: string;
   odds?: string | number;
   market_odds?: MarketOddsDoc[];
+  /** The same at kick-off: kept apart, never used to predict, only to judge the published odds. */
+  closing_odds?: MarketOddsDoc[];
 }
 
 export interface ResultDoc {

@@ -100,11 +100,11 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     'fixtures',
     fixtures.map((fixture) => fixture.id),
   );
-  const oddsBefore = await marketOddsOf(
-    writer,
-    stored.map((row) => row.id),
-  );
+  const storedIds = stored.map((row) => row.id);
+  const oddsBefore = await marketOddsOf(writer, 'market_odds', storedIds);
+  const closingBefore = await marketOddsOf(writer, 'closing_odds', storedIds);
   const newOdds: Insertable<MarketOddsTable>[] = [];
+  const newClosing: Insertable<MarketOddsTable>[] = [];
   const changes: Insertable<PredictionChangeTable>[] = [];
   const created: {
     fixture: FixtureDoc;
@@ -193,6 +193,8 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       away_team_id: away,
       venue,
       ...kickOff,
+      // Sent again without one, a fixture keeps the season it was named.
+      season: fixture.season ?? (before ? (before.season as string | null) : null),
       ...prediction,
     };
     if (given && (before?.published_at ?? null) === null) values.published_at = publishedAt;
@@ -220,8 +222,28 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     const { id, outcome } = await writer.upsert('fixtures', fixture.id, values, before);
     const oddsChanged =
       fixture.market_odds !== undefined &&
-      (await writeMarketOdds(writer, id, fixture.market_odds, oddsBefore.get(id) ?? [], newOdds));
-    writer.count('fixtures', outcome === 'unchanged' && oddsChanged ? 'updated' : outcome);
+      (await writeMarketOdds(
+        writer,
+        'market_odds',
+        id,
+        fixture.market_odds,
+        oddsBefore.get(id) ?? [],
+        newOdds,
+      ));
+    const closingChanged =
+      fixture.closing_odds !== undefined &&
+      (await writeMarketOdds(
+        writer,
+        'closing_odds',
+        id,
+        fixture.closing_odds,
+        closingBefore.get(id) ?? [],
+        newClosing,
+      ));
+    writer.count(
+      'fixtures',
+      outcome === 'unchanged' && (oddsChanged || closingChanged) ? 'updated' : outcome,
+    );
     if (predictionChanged) changes.push(operatorVersion(id, prediction));
   }
   const ids = await writer.insertMany(
@@ -231,23 +253,30 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
   for (const { fixture, prediction, predictionChanged } of created) {
     const id = ids.get(externalKey(fixture.id)) as number;
     writer.count('fixtures', 'created');
-    if (fixture.market_odds) await writeMarketOdds(writer, id, fixture.market_odds, [], newOdds);
+    if (fixture.market_odds)
+      await writeMarketOdds(writer, 'market_odds', id, fixture.market_odds, [], newOdds);
+    if (fixture.closing_odds)
+      await writeMarketOdds(writer, 'closing_odds', id, fixture.closing_odds, [], newClosing);
     if (predictionChanged) changes.push(operatorVersion(id, prediction));
   }
   // Every version is kept with its time, so the record can show what stood at kick-off.
   await writer.insertRows('prediction_changes', changes);
   await writer.insertRows('market_odds', newOdds);
+  await writer.insertRows('closing_odds', newClosing);
 }
 
-/** The market odds stored for these fixtures, by fixture. */
+type OddsTable = 'market_odds' | 'closing_odds';
+
+/** The odds (pre-match or closing) stored for these fixtures, by fixture. */
 async function marketOddsOf(
   writer: BatchWriter,
+  table: OddsTable,
   fixtureIds: number[],
 ): Promise<Map<number, Insertable<MarketOddsTable>[]>> {
   const byFixture = new Map<number, Insertable<MarketOddsTable>[]>();
   for (const chunk of chunks(fixtureIds, READ_AHEAD_CHUNK)) {
     const rows = await writer.trx
-      .selectFrom('market_odds')
+      .selectFrom(table)
       .selectAll()
       .where('fixture_id', 'in', chunk)
       .execute();
@@ -264,11 +293,12 @@ const oddsKey = (row: Insertable<MarketOddsTable>) =>
   [row.bookmaker, ...PRICES.map((price) => String(row[price] ?? null))].join('|');
 
 /**
- * Replaces the fixture's market odds with the ones sent, adding the rows to write to `inserts`;
- * true when anything changed.
+ * Replaces the fixture's odds in `table` with the ones sent, adding the rows to write to
+ * `inserts`; true when anything changed.
  */
 async function writeMarketOdds(
   writer: BatchWriter,
+  table: OddsTable,
   fixtureId: number,
   odds: MarketOddsDoc[],
   current: Insertable<MarketOddsTable>[],
@@ -287,7 +317,7 @@ async function writeMarketOdds(
   if (current.length === wanted.length && wanted.every((row) => stored.has(oddsKey(row))))
     return false;
   if (current.length > 0)
-    await writer.trx.deleteFrom('market_odds').where('fixture_id', '=', fixtureId).execute();
+    await writer.trx.deleteFrom(table).where('fixture_id', '=', fixtureId).execute();
   inserts.push(...wanted);
   return true;
 }

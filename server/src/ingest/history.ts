@@ -178,7 +178,16 @@ export function historyDocument(
       home_team: home,
       away_team: away,
       kick_off: match.time === null ? match.date : kickOff(match.date, match.time),
+      ...(match.season === null ? {} : { season: match.season }),
       market_odds: match.odds.map((odds) => ({
+        bookmaker: odds.bookmaker,
+        home: odds.home,
+        draw: odds.draw,
+        away: odds.away,
+        over_2_5: odds.over25,
+        under_2_5: odds.under25,
+      })),
+      closing_odds: match.closing.map((odds) => ({
         bookmaker: odds.bookmaker,
         home: odds.home,
         draw: odds.draw,

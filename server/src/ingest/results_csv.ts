@@ -1,4 +1,5 @@
 import { CsvError, parse, type InfoRecord } from 'csv-parse/sync';
+import { isSeasonName, SEASON_HINT } from '../seasons.js';
 
 /**
  * The widely used results CSV: one match per row, a header naming the columns. Only the columns
@@ -13,6 +14,16 @@ export interface Score {
 /** The odds columns' prefixes: Bet365, Pinnacle and the market average. */
 export const BOOKMAKERS = ['B365', 'PS', 'Avg'] as const;
 export type Bookmaker = (typeof BOOKMAKERS)[number];
+
+/**
+ * Each bookmaker's column prefixes: home/draw/away and over/under 2.5, before the match (opening
+ * or collection time) and at kick-off (closing). Pinnacle's goal lines are "P>2.5", "PC>2.5".
+ */
+const COLUMN_PREFIXES: Record<Bookmaker, { open: [string, string]; closing: [string, string] }> = {
+  B365: { open: ['B365', 'B365'], closing: ['B365C', 'B365C'] },
+  PS: { open: ['PS', 'P'], closing: ['PSC', 'PC'] },
+  Avg: { open: ['Avg', 'Avg'], closing: ['AvgC', 'AvgC'] },
+};
 
 /** One bookmaker's prices for a match; null where the file has none. */
 export interface MarketOdds {
@@ -38,8 +49,17 @@ export interface HistoryMatch {
   /** The score after 90 minutes; null when the row has none or it is not a number. */
   fullTime: Score | null;
   halfTime: Score | null;
-  /** Bookmakers with at least one price on the row. */
+  /** Bookmakers with at least one price on the row, before the match. */
   odds: MarketOdds[];
+  /** The same at kick-off: known only after any prediction was published. */
+  closing: MarketOdds[];
+  /** The row's `Season`, else the reader's `season` option; null: 1 July to 30 June. */
+  season: string | null;
+}
+
+export interface ResultsCsvOptions {
+  /** The season of every row without a `Season` of its own ("2024-25"). */
+  season?: string;
 }
 
 export interface RowProblem {
@@ -90,8 +110,16 @@ function price(text: string | undefined): number | null {
   return value > 1 ? value : null;
 }
 
-/** Reads the file's text; rows are checked one by one, so one bad row names its line. */
-export function readResultsCsv(text: string): ResultsCsv {
+/**
+ * Reads the file's text; rows are checked one by one, so one bad row names its line. A `season`
+ * option that is not a season name is refused as a problem of line 1.
+ */
+export function readResultsCsv(text: string, options: ResultsCsvOptions = {}): ResultsCsv {
+  if (options.season !== undefined && !isSeasonName(options.season))
+    return {
+      matches: [],
+      problems: [{ line: 1, message: `season "${options.season}" ${SEASON_HINT}` }],
+    };
   let rows: { line: number; fields: string[] }[];
   try {
     // With `info` each record comes with where it was read (the typings know only plain rows).
@@ -126,13 +154,22 @@ export function readResultsCsv(text: string): ResultsCsv {
       matches: [],
       problems: [{ line: header.line, message: `has no column ${missing.join(', ')}` }],
     };
+  // A last row shorter than the header with no line break after it: the file was cut off there.
+  const last = records.at(-1);
+  if (last !== undefined && last.fields.length < header.fields.length && !/\n\s*$/.test(text))
+    return {
+      matches: [],
+      problems: [
+        { line: last.line, message: 'ends in the middle of this row: the file is cut off' },
+      ],
+    };
 
   // Each column's place, found once: a reader of one column per name, '' where the file has none.
   const reader = (name: string) => {
     const index = column.get(name);
     return (fields: string[]) => (index === undefined ? '' : (fields[index] ?? ''));
   };
-  const [div, dateOf, timeOf, homeOf, awayOf, fthg, ftag, hthg, htag] = [
+  const [div, dateOf, timeOf, homeOf, awayOf, fthg, ftag, hthg, htag, seasonOf] = [
     'Div',
     'Date',
     'Time',
@@ -142,13 +179,44 @@ export function readResultsCsv(text: string): ResultsCsv {
     'FTAG',
     'HTHG',
     'HTAG',
+    'Season',
   ].map(reader);
-  const priced = BOOKMAKERS.map((bookmaker) => ({
-    bookmaker,
-    columns: ['H', 'D', 'A', '>2.5', '<2.5'].map((suffix) => reader(`${bookmaker}${suffix}`)),
-  })).filter(({ bookmaker }) =>
-    ['H', 'D', 'A', '>2.5', '<2.5'].some((suffix) => column.has(`${bookmaker}${suffix}`)),
-  );
+  const columnsOf = (prefixes: [string, string]) => [
+    ...['H', 'D', 'A'].map((suffix) => `${prefixes[0]}${suffix}`),
+    ...['>2.5', '<2.5'].map((suffix) => `${prefixes[1]}${suffix}`),
+  ];
+  const pricedAt = (moment: 'open' | 'closing') =>
+    BOOKMAKERS.map((bookmaker) => ({
+      bookmaker,
+      names: columnsOf(COLUMN_PREFIXES[bookmaker][moment]),
+    }))
+      .filter(({ names }) => names.some((name) => column.has(name)))
+      .map(({ bookmaker, names }) => ({ bookmaker, columns: names.map(reader) }));
+  const priced = pricedAt('open');
+  const pricedAtClose = pricedAt('closing');
+  const pricesOf = (bookmakers: typeof priced, fields: string[]) => {
+    const odds: MarketOdds[] = [];
+    for (const { bookmaker, columns } of bookmakers) {
+      const [homeWin, draw, awayWin, over25, under25] = columns;
+      const prices = {
+        bookmaker,
+        home: price(homeWin(fields)),
+        draw: price(draw(fields)),
+        away: price(awayWin(fields)),
+        over25: price(over25(fields)),
+        under25: price(under25(fields)),
+      };
+      if (
+        prices.home !== null ||
+        prices.draw !== null ||
+        prices.away !== null ||
+        prices.over25 !== null ||
+        prices.under25 !== null
+      )
+        odds.push(prices);
+    }
+    return odds;
+  };
   const matches: HistoryMatch[] = [];
   const problems: RowProblem[] = [];
   for (const { line, fields } of records) {
@@ -158,33 +226,15 @@ export function readResultsCsv(text: string): ResultsCsv {
     const away = awayOf(fields);
     const date = csvDate(dateOf(fields));
     const time = csvTime(timeOf(fields));
+    const season = seasonOf(fields) || (options.season ?? '');
     if (league === '') fail('Div is empty');
     else if (home === '' || away === '') fail('HomeTeam and AwayTeam must both be named');
     else if (home === away) fail(`"${home}" cannot play itself`);
     else if (date === null)
       fail(`Date "${dateOf(fields)}" is not a day in the form dd/mm/yy or dd/mm/yyyy`);
     else if (time === undefined) fail(`Time "${timeOf(fields)}" is not a time such as 15:00`);
+    else if (season !== '' && !isSeasonName(season)) fail(`Season "${season}" ${SEASON_HINT}`);
     else {
-      const odds: MarketOdds[] = [];
-      for (const { bookmaker, columns } of priced) {
-        const [homeWin, draw, awayWin, over25, under25] = columns;
-        const prices = {
-          bookmaker,
-          home: price(homeWin(fields)),
-          draw: price(draw(fields)),
-          away: price(awayWin(fields)),
-          over25: price(over25(fields)),
-          under25: price(under25(fields)),
-        };
-        if (
-          prices.home !== null ||
-          prices.draw !== null ||
-          prices.away !== null ||
-          prices.over25 !== null ||
-          prices.under25 !== null
-        )
-          odds.push(prices);
-      }
       matches.push({
         line,
         league,
@@ -194,7 +244,9 @@ export function readResultsCsv(text: string): ResultsCsv {
         away,
         fullTime: score(fthg(fields), ftag(fields)),
         halfTime: score(hthg(fields), htag(fields)),
-        odds,
+        odds: pricesOf(priced, fields),
+        closing: pricesOf(pricedAtClose, fields),
+        season: season === '' ? null : season,
       });
     }
   }

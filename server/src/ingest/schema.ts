@@ -1,4 +1,5 @@
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
+import { SEASON_FORM, SEASON_HINT } from '../seasons.js';
 import type { BatchList } from './document.js';
 
 type JsonSchema = Record<string, unknown>;
@@ -91,6 +92,11 @@ const kickOff: JsonSchema = {
   errorText:
     'must be a date and time with its offset, such as "2026-06-15T19:45:00Z", or a day alone, such as "2026-06-15"',
 };
+const season: JsonSchema = {
+  type: 'string',
+  pattern: SEASON_FORM.source,
+  errorText: SEASON_HINT,
+};
 const price: JsonSchema = {
   type: ['number', 'null'],
   exclusiveMinimum: 1,
@@ -148,6 +154,7 @@ const LIST_SCHEMAS: Record<BatchList, JsonSchema> = {
         away_team: id,
         venue: text(200),
         kick_off: kickOff,
+        season,
         bet_type: text(100),
         prediction: text(100),
         odds: {
@@ -158,6 +165,20 @@ const LIST_SCHEMAS: Record<BatchList, JsonSchema> = {
           errorText: 'must be a decimal number above 1, such as "1.45"',
         },
         market_odds: list(
+          record(
+            {
+              bookmaker: { ...id, type: 'string' },
+              home: price,
+              draw: price,
+              away: price,
+              over_2_5: price,
+              under_2_5: price,
+            },
+            ['bookmaker'],
+          ),
+          10,
+        ),
+        closing_odds: list(
           record(
             {
               bookmaker: { ...id, type: 'string' },

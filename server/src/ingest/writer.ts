@@ -188,7 +188,10 @@ export class BatchWriter {
   }
 
   /** Inserts rows that all give the same columns, a few hundred per statement. */
-  async insertRows(table: 'market_odds' | 'prediction_changes', rows: object[]): Promise<void> {
+  async insertRows(
+    table: 'market_odds' | 'closing_odds' | 'prediction_changes',
+    rows: object[],
+  ): Promise<void> {
     for (const chunk of chunks(rows as Record<string, unknown>[], READ_AHEAD_CHUNK)) {
       const columns = Object.keys(chunk[0]);
       await this.statements.run(

@@ -26,13 +26,33 @@ export interface PickFigures {
   won: number;
 }
 
+/** Picks bet at the odds they were published at, one unit each. */
+export interface BetFigures {
+  picks: number;
+  won: number;
+  /** Profit per unit staked. */
+  returnPerUnit: number | null;
+  /** Of the picks with a closing price: how many closed shorter than published, and the mean ratio. */
+  withClosing: number;
+  closedShorter: number;
+  /** Mean of published odds ÷ closing odds: above 1 means the price was beaten. */
+  meanOddsRatio: number | null;
+}
+
 export interface Evaluation {
   matches: number;
+  /** The goals model alone: what is published without odds. */
   model: ForecastFigures;
+  /** The plain time-decayed Poisson model. */
+  plain: ForecastFigures;
   baseRate: ForecastFigures;
   /** Over the matches with the bookmaker's prices only; none when the file has no odds. */
-  market?: { model: ForecastFigures; market: ForecastFigures };
+  market?: { published: ForecastFigures; model: ForecastFigures; market: ForecastFigures };
   picks: PickFigures[];
+  /** Matches without a pick: nothing cleared its threshold and nothing was value. */
+  unpicked: number;
+  value: BetFigures;
+  priced: BetFigures;
   over15: {
     picks: number;
     won: number;
@@ -74,6 +94,38 @@ function figures(rows: BacktestRow[], forecast: (row: BacktestRow) => Chances): 
   };
 }
 
+const PRICE_KEYS = {
+  'Match Winner · Home': 'home',
+  'Match Winner · Draw': 'draw',
+  'Match Winner · Away': 'away',
+  'Goals Over/Under · Over 2.5': 'over25',
+  'Goals Over/Under · Under 2.5': 'under25',
+} as const;
+
+function betFigures(rows: BacktestRow[], wins: (row: BacktestRow) => boolean): BetFigures {
+  let won = 0;
+  let profit = 0;
+  const ratios: number[] = [];
+  for (const row of rows) {
+    const odds = row.pick!.odds!;
+    if (wins(row)) {
+      won += 1;
+      profit += odds - 1;
+    } else profit -= 1;
+    const label = `${row.pick!.betType} · ${row.pick!.prediction}` as keyof typeof PRICE_KEYS;
+    const closing = row.match.closing?.[PRICE_KEYS[label]];
+    if (closing !== undefined && closing > 1) ratios.push(odds / closing);
+  }
+  return {
+    picks: rows.length,
+    won,
+    returnPerUnit: rows.length === 0 ? null : profit / rows.length,
+    withClosing: ratios.length,
+    closedShorter: ratios.filter((ratio) => ratio > 1).length,
+    meanOddsRatio: ratios.length === 0 ? null : mean(ratios),
+  };
+}
+
 const won = (row: BacktestRow, rule: (home: number, away: number) => boolean) =>
   rule(row.match.homeGoals, row.match.awayGoals);
 
@@ -84,25 +136,35 @@ export function evaluate(
 ): Evaluation {
   const priced = rows.filter((row) => row.market !== undefined);
   const kinds = new Map<string, PickFigures>();
+  const picked = rows.filter((row) => row.pick !== undefined);
+  const wins = (row: BacktestRow) =>
+    won(row, (home, away) => settles(row.pick!.betType, row.pick!.prediction, home, away));
+  const pricedPicks = picked.filter((row) => row.pick!.odds !== undefined);
   for (const row of rows) {
+    if (!row.pick) continue;
     const label = `${row.pick.betType} · ${row.pick.prediction}`;
     const entry = kinds.get(label) ?? { label, picks: 0, won: 0 };
     entry.picks += 1;
-    if (won(row, (home, away) => settles(row.pick.betType, row.pick.prediction, home, away)))
-      entry.won += 1;
+    if (wins(row)) entry.won += 1;
     kinds.set(label, entry);
   }
-  const over15Picks = rows.filter(
-    (row) => row.pick.betType === 'Goals Over/Under' && row.pick.prediction === 'Over 1.5',
+  const over15Picks = picked.filter(
+    (row) => row.pick!.betType === 'Goals Over/Under' && row.pick!.prediction === 'Over 1.5',
   );
   return {
     matches: rows.length,
     model: figures(rows, (row) => row.model),
+    plain: figures(rows, (row) => row.plain),
     baseRate: figures(rows, (row) => row.baseRate),
     market:
       priced.length === 0
         ? undefined
         : {
+            published: figures(priced, (row) => ({
+              ...row.published,
+              over15: undefined,
+              over25: row.market!.over25 === undefined ? undefined : row.published.over25,
+            })),
             model: figures(priced, (row) => ({
               ...row.model,
               over15: undefined,
@@ -111,6 +173,12 @@ export function evaluate(
             market: figures(priced, (row) => row.market!),
           },
     picks: [...kinds.values()].sort((a, b) => b.picks - a.picks || a.label.localeCompare(b.label)),
+    unpicked: rows.length - picked.length,
+    value: betFigures(
+      pricedPicks.filter((row) => row.pick!.value),
+      wins,
+    ),
+    priced: betFigures(pricedPicks, wins),
     over15: {
       picks: over15Picks.length,
       won: over15Picks.filter((row) => won(row, (home, away) => home + away > 1)).length,

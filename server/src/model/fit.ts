@@ -26,16 +26,33 @@ export interface ModelSettings {
   homeSpread: number;
   /** Fewer played matches than this in the window: the league gets no model. */
   minMatches: number;
+  /** Whether the low scores get the Dixon–Coles correction (the plain baseline has none). */
+  lowScoreCorrection?: boolean;
 }
 
+// Half-life and strength prior chosen by `npm run tune` on eight leagues' seasons 2009/10 to
+// 2014/15 only (walk-forward 1X2 RPS); the backtest reports the seasons after.
 export const DEFAULT_MODEL_SETTINGS: ModelSettings = {
-  halfLifeDays: 240,
+  halfLifeDays: 360,
   historyDays: 3 * 365,
-  strengthSpread: 0.42,
+  strengthSpread: 0.6,
   styleSpread: 0.2,
   homeMean: 0.2,
   homeSpread: 0.3,
   minMatches: 10,
+};
+
+/**
+ * The plain time-decayed Poisson model the backtest compares with: the same decay, one home
+ * factor, no low-score correction and priors so wide that they only keep the fit finite.
+ */
+export const PLAIN_POISSON_SETTINGS: ModelSettings = {
+  ...DEFAULT_MODEL_SETTINGS,
+  strengthSpread: 10,
+  styleSpread: 10,
+  homeMean: 0,
+  homeSpread: 10,
+  lowScoreCorrection: false,
 };
 
 /**
@@ -305,7 +322,7 @@ export function fitLeague(
     matches: rows.length,
     base: theta[0],
     home: theta[1],
-    rho: fitRho(rows, rates),
+    rho: settings.lowScoreCorrection === false ? 0 : fitRho(rows, rates),
     attack,
     defence,
   };

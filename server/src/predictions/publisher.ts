@@ -1,23 +1,43 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { MarketOddsTable, Schema } from '../db/schema.js';
 import { DEFAULT_MODEL_SETTINGS, fitLeague, type ModelSettings } from '../model/fit.js';
-import { averageMatch, predictMatch } from '../model/outcomes.js';
 import {
+  blendChances,
+  DEFAULT_BLEND,
+  marketChances,
+  type BlendWeights,
+  type MatchOdds,
+} from '../model/market.js';
+import { averageMatch, predictMatch, type OutcomeProbabilities } from '../model/outcomes.js';
+import {
+  candidates,
   choosePick,
   DEFAULT_PICK_THRESHOLDS,
+  DEFAULT_VALUE_MARGIN,
+  pickLabel,
+  PRICED_PICKS,
   type Pick,
+  type PickPrices,
   type PickThresholds,
+  type PriceColumn,
 } from '../model/pick.js';
+import { takeLease } from '../repositories/lease.js';
 import { refreshRecord } from '../repositories/record.js';
 
 export interface PublishSettings {
   model: ModelSettings;
   thresholds: PickThresholds;
+  /** The pools' exponents of the model's and the market's log-chances where odds are known. */
+  blend: BlendWeights;
+  /** The least expected return at the market's odds that makes a value pick. */
+  valueMargin: number;
 }
 
 export const DEFAULT_PUBLISH_SETTINGS: PublishSettings = {
   model: DEFAULT_MODEL_SETTINGS,
   thresholds: DEFAULT_PICK_THRESHOLDS,
+  blend: DEFAULT_BLEND,
+  valueMargin: DEFAULT_VALUE_MARGIN,
 };
 
 /** "yyyy-MM-dd HH:mm:ss", UTC: the form of match_date and published_at. */
@@ -28,38 +48,108 @@ type MarketRow = Selectable<MarketOddsTable>;
 
 // The sharpest prices first; any other bookmaker after these, by name.
 const BOOKMAKER_ORDER = ['PS', 'Pinnacle', 'Avg', 'B365'];
-const bookmakerRank = (name: string) => {
+export const bookmakerRank = (name: string) => {
   const rank = BOOKMAKER_ORDER.indexOf(name);
   return rank === -1 ? BOOKMAKER_ORDER.length : rank;
 };
 
-type PriceColumn = 'home' | 'draw' | 'away' | 'over_2_5' | 'under_2_5';
+const byPreference = (rows: MarketRow[]) =>
+  [...rows].sort(
+    (a, b) =>
+      bookmakerRank(a.bookmaker) - bookmakerRank(b.bookmaker) ||
+      a.bookmaker.localeCompare(b.bookmaker),
+  );
 
-/** The bookmakers' column of each pick they price. */
-const PRICED: Record<string, PriceColumn> = {
-  'Match Winner · Home': 'home',
-  'Match Winner · Draw': 'draw',
-  'Match Winner · Away': 'away',
-  'Goals Over/Under · Over 2.5': 'over_2_5',
-  'Goals Over/Under · Under 2.5': 'under_2_5',
-};
+const priced = (value: number | null) => (value !== null && value > 1 ? value : undefined);
+
+/**
+ * The market of a fixture as one bookmaker prices it: the most preferred one with all three
+ * results, and (perhaps another) with both sides of over/under 2.5.
+ */
+export function marketOf(rows: MarketRow[]): {
+  odds: MatchOdds;
+  bookmakers: Partial<Record<PriceColumn, string>>;
+} {
+  const ordered = byPreference(rows);
+  const result = ordered.find((row) => priced(row.home) && priced(row.draw) && priced(row.away));
+  const goals = ordered.find((row) => priced(row.over_2_5) && priced(row.under_2_5));
+  const odds: MatchOdds = {
+    home: result && priced(result.home),
+    draw: result && priced(result.draw),
+    away: result && priced(result.away),
+    over25: goals && priced(goals.over_2_5),
+    under25: goals && priced(goals.under_2_5),
+  };
+  const bookmakers: Partial<Record<PriceColumn, string>> = {};
+  if (result) bookmakers.home = bookmakers.draw = bookmakers.away = result.bookmaker;
+  if (goals) bookmakers.over_2_5 = bookmakers.under_2_5 = goals.bookmaker;
+  return { odds, bookmakers };
+}
+
+const pricesOf = (odds: MatchOdds): PickPrices => ({
+  home: odds.home,
+  draw: odds.draw,
+  away: odds.away,
+  over_2_5: odds.over25,
+  under_2_5: odds.under25,
+});
 
 /** The market's price of a pick where a bookmaker offers one; undefined otherwise. */
 export function marketPrice(pick: Pick, prices: MarketRow[]): number | undefined {
-  const label = `${pick.betType} · ${pick.prediction}`;
-  if (!Object.hasOwn(PRICED, label)) return undefined;
-  const column = PRICED[label];
-  const offered = prices
-    .flatMap((row) => {
-      const price = row[column];
-      return price !== null && price > 1 ? [{ bookmaker: row.bookmaker, price }] : [];
-    })
-    .sort(
-      (a, b) =>
-        bookmakerRank(a.bookmaker) - bookmakerRank(b.bookmaker) ||
-        a.bookmaker.localeCompare(b.bookmaker),
-    );
-  return offered[0]?.price;
+  const label = pickLabel(pick);
+  if (!Object.hasOwn(PRICED_PICKS, label)) return undefined;
+  return pricesOf(marketOf(prices).odds)[PRICED_PICKS[label]];
+}
+
+/** The chance `chances` give the outcome of `pick`. */
+const chanceOf = (chances: OutcomeProbabilities, pick: Pick) =>
+  candidates(chances).find(
+    (candidate) => candidate.betType === pick.betType && candidate.prediction === pick.prediction,
+  )?.probability;
+
+const rounded = (value: number | undefined) =>
+  value === undefined ? null : Number(value.toFixed(4));
+
+/** What the model publishes for one fixture, given its market; undefined: nothing worth it. */
+export function modelPrediction(
+  chances: OutcomeProbabilities,
+  average: OutcomeProbabilities,
+  rows: MarketRow[],
+  settings: PublishSettings,
+) {
+  const { odds, bookmakers } = marketOf(rows);
+  const market = marketChances(odds);
+  const published = blendChances(chances, market, settings.blend);
+  const pick = choosePick(published, {
+    thresholds: settings.thresholds,
+    average,
+    prices: pricesOf(odds),
+    valueMargin: settings.valueMargin,
+  });
+  if (!pick) return undefined;
+  const label = pickLabel(pick);
+  const column = Object.hasOwn(PRICED_PICKS, label) ? PRICED_PICKS[label] : undefined;
+  const marketChance =
+    column === undefined
+      ? undefined
+      : {
+          home: market.result?.home,
+          draw: market.result?.draw,
+          away: market.result?.away,
+          over_2_5: market.over25,
+          under_2_5: market.over25 === undefined ? undefined : 1 - market.over25,
+        }[column];
+  return {
+    pick,
+    bookmaker: pick.odds !== undefined && column !== undefined ? bookmakers[column] : undefined,
+    modelProbability: rounded(chanceOf(chances, pick)),
+    marketProbability: rounded(marketChance),
+  };
+}
+
+/** Runs `work` in a transaction of its own, or in the caller's when `db` is one already. */
+function inTransaction<T>(db: Kysely<Schema>, work: (trx: Kysely<Schema>) => Promise<T>) {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
 /** Odds as the app shows them: two decimals, never 1.00 or below. */
@@ -115,7 +205,7 @@ export async function publishModelPredictions(
     const own = waiting.filter((row) => row.league_id === league);
     const average = averageMatch(model);
     // One transaction per league: its fixtures and the record's sums change together.
-    published += await db.transaction().execute(async (trx) => {
+    published += await inTransaction(db, async (trx) => {
       let count = 0;
       for (const fixture of own) {
         const chances = predictMatch(
@@ -123,17 +213,20 @@ export async function publishModelPredictions(
           String(fixture.home_team_id),
           String(fixture.away_team_id),
         );
-        const pick = choosePick(chances, settings.thresholds, average);
+        // Only the odds known now: any that arrive later leave this prediction as published.
         const prices = await trx
           .selectFrom('market_odds')
           .selectAll()
           .where('fixture_id', '=', fixture.id)
           .execute();
-        const market = marketPrice(pick, prices);
+        const chosen = modelPrediction(chances, average, prices, settings);
+        // No outcome clears its threshold and none is value: the fixture waits for more news.
+        if (!chosen) continue;
+        const { pick } = chosen;
         const prediction = {
           bet_type: pick.betType,
           match_prediction: pick.prediction,
-          odds: oddsText(market ?? 1 / pick.probability),
+          odds: oddsText(pick.odds ?? 1 / pick.probability),
         };
         const probability = Number(pick.probability.toFixed(4));
         const result = await trx
@@ -142,8 +235,12 @@ export async function publishModelPredictions(
             ...prediction,
             probability,
             prediction_source: 'model',
-            fair_odds: market === undefined ? 1 : 0,
+            fair_odds: pick.odds === undefined ? 1 : 0,
             published_at: nowText,
+            value: pick.value ? 1 : 0,
+            model_probability: chosen.modelProbability,
+            market_probability: chosen.marketProbability,
+            odds_bookmaker: chosen.bookmaker ?? null,
           })
           .where('id', '=', fixture.id)
           .where('published_at', 'is', null)
@@ -171,22 +268,7 @@ export async function publishModelPredictions(
 
 const LEASE_KEY = 'model_publisher_lease';
 
-/**
- * Takes the publisher's turn for `ms` when no other instance holds it: one row in `meta` whose
- * value is the time the current turn ends. True when this caller has the turn.
- */
+/** Takes the publisher's turn for `ms` when no other instance holds it (a lease row in `meta`). */
 export async function takeTurn(db: Kysely<Schema>, now: Date, ms: number): Promise<boolean> {
-  await db
-    .insertInto('meta')
-    .values({ key: LEASE_KEY, value: '' })
-    .onConflict((conflict) => conflict.column('key').doNothing())
-    .execute();
-  // ISO times compare as text; the empty value of a fresh row is before any of them.
-  const result = await db
-    .updateTable('meta')
-    .set({ value: new Date(now.getTime() + ms).toISOString() })
-    .where('key', '=', LEASE_KEY)
-    .where('value', '<', now.toISOString())
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return (await takeLease(db, LEASE_KEY, now, ms)) !== undefined;
 }

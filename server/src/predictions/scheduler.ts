@@ -1,17 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { ChangeSignal } from '../changes.js';
 import type { Schema } from '../db/schema.js';
+import type { BackgroundJob, JobLog } from '../jobs.js';
 import { publishModelPredictions, takeTurn, type PublishSettings } from './publisher.js';
 
-interface Log {
-  info(message: string): void;
-  warn(message: string): void;
-}
-
-export interface RunningPublisher {
+export interface RunningPublisher extends BackgroundJob {
   /** Runs one turn now (when no other instance holds it); resolves with what it published. */
   runOnce(): Promise<number>;
-  stop(): Promise<void>;
 }
 
 /**
@@ -23,7 +18,7 @@ export function startModelPublisher(
   db: Kysely<Schema>,
   settings: PublishSettings & { intervalMs: number },
   changes: ChangeSignal,
-  log: Log,
+  log: JobLog,
   now: () => Date = () => new Date(),
 ): RunningPublisher {
   let running: Promise<number> | undefined;

@@ -50,6 +50,10 @@ export function fixtureJson(row: FixtureRow, urls: PublicUrls) {
     away_team_id: row.away_team_id,
     probability: row.probability,
     prediction_source: row.prediction_source,
+    value: row.value === 1,
+    model_probability: row.model_probability,
+    market_probability: row.market_probability,
+    league_id: row.league_id,
   };
 }
 

@@ -1,15 +1,7 @@
 import type { ChangeSignal } from '../changes.js';
+import type { BackgroundJob, JobLog } from '../jobs.js';
 import type { OutboxRepository } from './outbox.js';
 import { PushSender } from './sender.js';
-
-interface Log {
-  info(message: string): void;
-  warn(message: string): void;
-}
-
-export interface RunningSender {
-  stop(): Promise<void>;
-}
 
 /**
  * Starts draining the outbox through Firebase when a service-account file is set. Without one
@@ -19,8 +11,8 @@ export async function startPushSender(
   serviceAccountFile: string | undefined,
   outbox: OutboxRepository,
   changes: ChangeSignal,
-  log: Log,
-): Promise<RunningSender> {
+  log: JobLog,
+): Promise<BackgroundJob> {
   if (serviceAccountFile === undefined) {
     log.info(
       'push sender is off: PUSH_SERVICE_ACCOUNT_FILE is not set, so messages stay in the outbox (GET /admin/push-outbox)',

@@ -20,6 +20,11 @@ export interface FixtureRow {
   probability: number | null;
   /** 'model' or 'operator'; null while there is no prediction. */
   prediction_source: string | null;
+  /** 1 for a value pick at the market's odds. */
+  value: number;
+  /** The goals model's own and the market's margin-free chance of the pick, where known. */
+  model_probability: number | null;
+  market_probability: number | null;
   is_correct: number | null;
   home_score: number | null;
   away_score: number | null;
@@ -69,6 +74,9 @@ export class FixtureRepository {
         'f.has_kick_off_time',
         'f.probability',
         'f.prediction_source',
+        'f.value',
+        'f.model_probability',
+        'f.market_probability',
         'f.is_correct',
         'f.home_score',
         'f.away_score',

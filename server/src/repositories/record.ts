@@ -35,6 +35,19 @@ export interface CalibrationTally {
   logLossSum: number;
 }
 
+/** Settled picks bet at their published price, with how they fared against the closing price. */
+export interface ValueTally {
+  settled: number;
+  won: number;
+  profit: number;
+  /** Those whose bookmaker's closing price is known. */
+  withClosing: number;
+  /** Of those, the ones whose closing odds were shorter than the published odds. */
+  closedShorter: number;
+  /** Sum of published odds ÷ closing odds over `withClosing`. */
+  oddsRatioSum: number;
+}
+
 export interface DayTally {
   day: string;
   settled: number;
@@ -60,9 +73,15 @@ const BIN = sql`CASE WHEN f.probability >= 0.9 THEN 9 ELSE CAST(floor(f.probabil
 const CHANCE_OF_OUTCOME = sql`(CASE WHEN f.is_correct = 1 THEN f.probability ELSE 1 - f.probability END)`;
 const QUALIFIES = sql`(f.bet_type = 'Goals Over/Under' AND f.match_prediction = 'Over 1.5')`;
 const DAY = sql`substr(f.match_date, 1, 10)`;
-// The fixtures of the days to sum again, found through the kick-off index.
-const STALE_FIXTURES = sql`record_stale_days d
-  JOIN fixtures f ON f.match_date >= d.day || ' 00:00:00' AND f.match_date <= d.day || ' 23:59:59'`;
+// The fixtures of the days to sum again: the kick-off index bounds the scan to the stale span and
+// a hashed list of days picks them. A join per day let PostgreSQL, without statistics on a table
+// just filled, compare every stale day with every fixture.
+const STALE_FIXTURES = sql`(
+  SELECT * FROM fixtures
+  WHERE match_date >= (SELECT MIN(day) FROM record_stale_days)
+    AND match_date <= (SELECT MAX(day) FROM record_stale_days) || ' 23:59:59'
+    AND substr(match_date, 1, 10) IN (SELECT day FROM record_stale_days)
+) f`;
 // Each fixture is summed twice: into its league's rows and into those of every league (0).
 const SCOPES = sql`scopes (per_league) AS (SELECT 0 UNION ALL SELECT 1)`;
 const SCOPE = sql`CASE WHEN s.per_league = 1 THEN f.league_id ELSE 0 END`;
@@ -88,6 +107,7 @@ async function sumStaleDays(db: Kysely<Schema>): Promise<void> {
     'record_scores',
     'record_betslips',
     'record_calibration',
+    'record_value',
   ] as const)
     await db
       .deleteFrom(table)
@@ -124,6 +144,32 @@ async function sumStaleDays(db: Kysely<Schema>): Promise<void> {
     FROM ${STALE_FIXTURES} CROSS JOIN scopes s
     WHERE ${SETTLED} AND f.probability IS NOT NULL
     GROUP BY ${SCOPE}, ${DAY}, f.bet_type, f.match_prediction, ${BIN}`.execute(db);
+  // Priced picks against the closing price of the bookmaker whose price was published.
+  await sql`
+    INSERT INTO record_value
+      (league_id, day, value, settled, won, profit, with_closing, closed_shorter, odds_ratio_sum)
+    WITH ${SCOPES},
+    picks AS (
+      SELECT ${SCOPE} AS scope, ${DAY} AS day, f.value, f.is_correct, ${ODDS} AS odds,
+        CASE f.bet_type || ':' || f.match_prediction
+          WHEN 'Match Winner:Home' THEN c.home
+          WHEN 'Match Winner:Draw' THEN c.draw
+          WHEN 'Match Winner:Away' THEN c.away
+          WHEN 'Goals Over/Under:Over 2.5' THEN c.over_2_5
+          WHEN 'Goals Over/Under:Under 2.5' THEN c.under_2_5
+        END AS closing
+      FROM ${STALE_FIXTURES} CROSS JOIN scopes s
+      LEFT JOIN closing_odds c ON c.fixture_id = f.id AND c.bookmaker = f.odds_bookmaker
+      WHERE ${SETTLED} AND f.fair_odds = 0
+    )
+    SELECT scope, day, value, COUNT(*),
+      SUM(CASE WHEN is_correct = 1 THEN 1 ELSE 0 END),
+      SUM(CASE WHEN is_correct = 1 THEN odds - 1 ELSE -1 END),
+      SUM(CASE WHEN closing > 1 THEN 1 ELSE 0 END),
+      SUM(CASE WHEN closing > 1 AND closing < odds THEN 1 ELSE 0 END),
+      SUM(CASE WHEN closing > 1 THEN odds / closing ELSE 0 END)
+    FROM picks
+    GROUP BY scope, day, value`.execute(db);
   await sql`
     INSERT INTO record_scores (league_id, day, home_score, away_score, matches)
     WITH ${SCOPES}
@@ -312,6 +358,40 @@ export class RecordRepository {
       brierSum: Number(row.brier_sum),
       logLossSum: Number(row.log_loss_sum),
     }));
+  }
+
+  /** Settled priced picks over the window: value picks, and all of them. */
+  async valuePicks(filter: RecordFilter): Promise<{ value: ValueTally; priced: ValueTally }> {
+    const { rows } = await sql<Record<string, string | number>>`
+      SELECT r.value, SUM(r.settled) AS settled, SUM(r.won) AS won, SUM(r.profit) AS profit,
+        SUM(r.with_closing) AS with_closing, SUM(r.closed_shorter) AS closed_shorter,
+        SUM(r.odds_ratio_sum) AS odds_ratio_sum
+      FROM record_value r
+      WHERE ${windowOf(filter)}
+      GROUP BY r.value`.execute(this.db);
+    const empty = (): ValueTally => ({
+      settled: 0,
+      won: 0,
+      profit: 0,
+      withClosing: 0,
+      closedShorter: 0,
+      oddsRatioSum: 0,
+    });
+    const value = empty();
+    const priced = empty();
+    for (const row of rows) {
+      const tally: ValueTally = {
+        settled: Number(row.settled),
+        won: Number(row.won),
+        profit: Number(row.profit),
+        withClosing: Number(row.with_closing),
+        closedShorter: Number(row.closed_shorter),
+        oddsRatioSum: Number(row.odds_ratio_sum),
+      };
+      for (const into of Number(row.value) === 1 ? [value, priced] : [priced])
+        for (const key of Object.keys(tally) as (keyof ValueTally)[]) into[key] += tally[key];
+    }
+    return { value, priced };
   }
 
   /** The app's betslips over the window: played, won, and the chance all legs win. */

@@ -9,6 +9,8 @@ import { BatchRejected, checkBatch, ingest, type IngestReport } from '../ingest/
 import { publishModelPredictions } from '../predictions/publisher.js';
 import { BATCH_LISTS, type BatchList } from '../ingest/document.js';
 import type { OutboxRow } from '../push/outbox.js';
+import type { FeedRunner } from '../feeds/runner.js';
+import { feedRoutes } from './admin_feeds.js';
 
 /** Largest batch body; a bigger one is refused before it is read. */
 export const MAX_BATCH_BYTES = 4 * 1024 * 1024;
@@ -49,7 +51,7 @@ function outboxJson(row: OutboxRow) {
 }
 
 /** The operator's way in, under /admin. Registered only when an admin key is set. */
-export function adminRoutes(context: AppContext, adminKey: string) {
+export function adminRoutes(context: AppContext, adminKey: string, feeds?: FeedRunner) {
   const expected = digest(adminKey);
   const limited = { config: { rateLimit: rateLimitOf(context.rateLimits.admin) } };
 
@@ -102,6 +104,8 @@ export function adminRoutes(context: AppContext, adminKey: string) {
         return write({ [list]: request.body });
       },
     );
+
+    feedRoutes(app, feeds, limited, context.now);
 
     app.get('/push-outbox', limited, async (request) => {
       const status = queryText(request.query, 'status');

@@ -6,6 +6,7 @@ import { fixtureDetailJson, fixtureJson } from '../presenters/fixtures.js';
 import type { FastReads } from '../http/fast_reads.js';
 import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../http/prepared.js';
 import { TtlCache } from '../http/ttl_cache.js';
+import { buildPreview, type DatedModel, type ModelSource } from '../preview/preview.js';
 
 const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
 const ID_FORM = /^[1-9][0-9]{0,9}$/;
@@ -23,6 +24,7 @@ export function isCalendarDay(text: string): boolean {
 // database. Each is kept serialised and compressed, so a hit costs neither.
 const DAY_CACHE_ENTRIES = 64;
 const DETAIL_CACHE_ENTRIES = 2048;
+const MODEL_CACHE_ENTRIES = 256;
 
 export function fixtureRoutes(context: AppContext, fastReads?: FastReads) {
   const { repos, urls } = context;
@@ -49,9 +51,24 @@ export function fixtureRoutes(context: AppContext, fastReads?: FastReads) {
     });
   };
 
+  // Every fixture of a league's day shares the model fitted as of that day.
+  const models = new TtlCache<DatedModel | null>(context.cacheTtlMs, MODEL_CACHE_ENTRIES);
+  context.changes.subscribe(() => models.clear());
+  const modelSource: ModelSource = (leagueId, day, fit) => models.get(`${leagueId}|${day}`, fit);
+
   const detailAnswer = async (id: number) => {
-    const detail = await repos.fixtures.detail(id);
-    return detail && prepareAnswer(fixtureDetailJson(detail, urls));
+    const [detail, previewed] = await Promise.all([
+      repos.fixtures.detail(id),
+      repos.matchContext.fixture(id),
+    ]);
+    if (!detail || !previewed) return undefined;
+    const preview = await buildPreview(
+      repos.matchContext,
+      previewed,
+      context.predictions.model,
+      modelSource,
+    );
+    return prepareAnswer({ ...fixtureDetailJson(detail, urls), preview });
   };
 
   fastReads?.add((path, search) => {

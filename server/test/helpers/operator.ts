@@ -89,6 +89,7 @@ export async function rowCounts(database: Database): Promise<Record<string, numb
     'fixture_events',
     'fixture_stats',
     'market_odds',
+    'closing_odds',
     'news_sources',
     'articles',
     'media',

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 
-/** "text", "int", "list" and "object", each with "?" when null is allowed too. */
+/** "text", "int", "number", "boolean", "list" and "object", each with "?" when null is allowed too. */
 export type Kind =
   | 'text'
   | 'int'
   | 'number'
+  | 'boolean'
   | 'list'
   | 'object'
   | 'text?'
@@ -23,6 +24,8 @@ function matches(value: unknown, kind: Kind): boolean {
       return Number.isInteger(value);
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
+    case 'boolean':
+      return typeof value === 'boolean';
     case 'list':
       return Array.isArray(value);
     default:
@@ -71,6 +74,10 @@ export const FIXTURE: Record<string, Kind> = {
   away_team_id: 'int?',
   probability: 'number?',
   prediction_source: 'text?',
+  value: 'boolean',
+  model_probability: 'number?',
+  market_probability: 'number?',
+  league_id: 'int',
 };
 
 export const EVENT: Record<string, Kind> = {

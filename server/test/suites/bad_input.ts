@@ -7,6 +7,8 @@ import { register } from '../helpers/http.js';
 const json = { 'content-type': 'application/json' };
 const huge = JSON.stringify({ email: `${'a'.repeat(200_000)}@example.com` });
 const goodSecret = 'A'.repeat(40);
+const nested = (depth: number, inner = '') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+const nestedObjects = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 
 type Case = [label: string, request: InjectOptions, status: number];
 
@@ -259,6 +261,31 @@ const CASES: Case[] = [
     { method: 'GET', url: '/api/fixtures?date=2026-01-01&app=com.a%00' },
     422,
   ],
+  [
+    'a list nested 5,000 levels deep',
+    { method: 'POST', url: '/api/auth/login', headers: json, payload: nested(5000) },
+    422,
+  ],
+  [
+    'objects nested 5,000 levels deep',
+    {
+      method: 'POST',
+      url: '/api/auth/forgot-password',
+      headers: json,
+      payload: nestedObjects(5000),
+    },
+    422,
+  ],
+  [
+    'a NUL at the bottom of a body nested 60 levels deep',
+    {
+      method: 'POST',
+      url: '/api/auth/forgot-password',
+      headers: json,
+      payload: `{"email":"a@b.co","extra":${nested(60, '"\\u0000"')}}`,
+    },
+    422,
+  ],
   ['a page past 32 bits', { method: 'GET', url: '/api/news/articles/1?page=2147483648' }, 422],
   ['an avatar size past 32 bits', { method: 'GET', url: '/api/avatar?size=2147483648' }, 422],
   ['a fixture id one past 32 bits', { method: 'GET', url: '/api/fixtures/2147483648' }, 404],
@@ -288,6 +315,16 @@ const ADMIN_CASES: Case[] = [
       url: '/admin/teams',
       headers: admin,
       payload: '[{"id":"tab","name":"Tab\\tTown","country":"X","venue":"Y"}]',
+    },
+    422,
+  ],
+  [
+    'a batch nested 5,000 levels deep',
+    {
+      method: 'POST',
+      url: '/admin/batch',
+      headers: admin,
+      payload: `{"leagues":[{"id":"deep","name":"Deep","country":${nested(5000)}}]}`,
     },
     422,
   ],

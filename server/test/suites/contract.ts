@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays } from '../../src/db/seed/dates.js';
+import { firstHistoryDay } from '../../src/db/seed/football.js';
 import { settlePrediction } from '../../src/settle.js';
 import { PUBLIC_BASE, SEED_DATE, type Environment } from '../helpers/environment.js';
 import { call, get } from '../helpers/http.js';
@@ -20,10 +21,10 @@ export function contractSuite(env: Environment): void {
     it('answers a day with every key typed as the app reads it, and the seeded day range', async () => {
       const { status, body } = await get(env.app, fixturesOf(addDays(SEED_DATE, -1)));
       assert.equal(status, 200);
-      assert.equal(body.first_date, addDays(SEED_DATE, -7));
+      assert.equal(body.first_date, firstHistoryDay(SEED_DATE));
       assert.equal(body.last_date, addDays(SEED_DATE, 3));
       const fixtures = body.fixtures as Json[];
-      assert.ok(fixtures.length >= 30 && fixtures.length <= 60, `${fixtures.length} fixtures`);
+      assert.ok(fixtures.length >= 20 && fixtures.length <= 60, `${fixtures.length} fixtures`);
       for (const fixture of fixtures) {
         assertShape(fixture, FIXTURE, `fixture ${fixture.id}`);
         assert.match(String(fixture.match_date), MATCH_DATE);
@@ -54,7 +55,7 @@ export function contractSuite(env: Environment): void {
       );
     });
 
-    it('mixes won, lost and postponed matches, mostly "Over 1.5" goal tips', async () => {
+    it("mixes won, lost and postponed matches, the model's predictions with a few of the operator's", async () => {
       const all: Json[] = [];
       for (let offset = -7; offset <= 3; offset += 1) {
         const { body } = await get(env.app, fixturesOf(addDays(SEED_DATE, offset)));
@@ -67,10 +68,17 @@ export function contractSuite(env: Environment): void {
         count((f) => f.league_logo === null) > 0,
         'a league without logo exercises the fallback',
       );
-      const over = count(
-        (f) => f.bet_type === 'Goals Over/Under' && f.match_prediction === 'Over 1.5',
+      const model = all.filter((f) => f.prediction_source === 'model');
+      const operator = count((f) => f.prediction_source === 'operator');
+      assert.ok(operator > 0 && operator < model.length / 5, `${operator} of ${all.length}`);
+      assert.equal(model.length + operator, all.length, 'every fixture of the days has a tip');
+      for (const fixture of model) {
+        const chance = fixture.probability as number;
+        assert.ok(chance > 0.5 && chance < 1, `fixture ${fixture.id}: ${chance}`);
+      }
+      assert.ok(
+        count((f) => f.bet_type === 'Goals Over/Under' && f.match_prediction === 'Over 1.5') > 0,
       );
-      assert.ok(over > all.length / 2 && over < all.length, `${over} of ${all.length}`);
     });
 
     it('answers a day without fixtures with an empty list', async () => {
@@ -85,9 +93,20 @@ export function contractSuite(env: Environment): void {
       assert.ok(played);
       const { status, body } = await get(env.app, `/api/fixtures/${played.id}`);
       assert.equal(status, 200);
-      assertShape(body, { ...FIXTURE, events: 'list', stats: 'list' }, 'fixture detail');
-      const { events, stats, ...fixture } = body;
+      assertShape(
+        body,
+        { ...FIXTURE, events: 'list', stats: 'list', preview: 'object' },
+        'fixture detail',
+      );
+      const { events, stats, preview, ...fixture } = body;
       assert.deepEqual(fixture, played);
+      assert.deepEqual(Object.keys(preview as Json), [
+        'model',
+        'market',
+        'form',
+        'table',
+        'head_to_head',
+      ]);
       (events as Json[]).forEach((event) => assertShape(event, EVENT, 'event'));
       (stats as Json[]).forEach((stat) => assertShape(stat, STAT, 'stat'));
       const goals = (events as Json[]).filter(

@@ -90,22 +90,27 @@ export function predictionsSuite(fresh: FreshDatabase): void {
       );
       const { status } = await admin(env.app, '/admin/batch', batch);
       assert.equal(status, 200);
-      for (const id of ['m-next', 'm-even']) {
-        const fixture = await row(id);
-        assert.equal(fixture.prediction_source, 'model');
-        assert.equal(fixture.published_at, '2026-07-20 16:00:00');
-        assert.ok(
-          fixture.probability !== null && fixture.probability > 0.5 && fixture.probability < 1,
-        );
-        assert.ok(fixture.bet_type !== '' && fixture.match_prediction !== '');
-        assert.equal((await versions(id)).length, 1);
-      }
+      const fixture = await row('m-next');
+      assert.equal(fixture.prediction_source, 'model');
+      assert.equal(fixture.published_at, '2026-07-20 16:00:00');
+      assert.ok(
+        fixture.probability !== null && fixture.probability > 0.5 && fixture.probability < 1,
+      );
+      assert.ok(fixture.bet_type !== '' && fixture.match_prediction !== '');
+      assert.equal((await versions('m-next')).length, 1);
+      // An even match: published only if some outcome clears its bet type's threshold.
+      const even = await row('m-even');
+      const threshold = DEFAULT_PUBLISH_SETTINGS.thresholds[even.bet_type];
+      if (even.published_at === null)
+        assert.deepEqual([even.bet_type, even.prediction_source], ['', null]);
+      else assert.ok(even.probability! >= threshold, JSON.stringify(even));
       const strong = await row('m-next');
       // The strongest side at home to the weakest: a home pick of some kind.
       assert.match(`${strong.bet_type} ${strong.match_prediction}`, /Home|Over/);
       if (strong.bet_type === 'Match Winner') {
         assert.equal(strong.odds, '1.30');
         assert.equal(strong.fair_odds, 0);
+        assert.equal(strong.odds_bookmaker, 'PS');
       } else {
         assert.equal(strong.odds, (1 / strong.probability!).toFixed(2));
         assert.equal(strong.fair_odds, 1);
@@ -199,7 +204,10 @@ export function predictionsSuite(fresh: FreshDatabase): void {
 
     it('publishes each fixture once when two instances run their turns at the same moment', async () => {
       const batch = history('s');
-      batch.fixtures.push(...[0, 1, 2].map((home) => upcoming('s', `u${home}`, home, home + 3)));
+      // The strongest sides at home to the weakest: each clears a threshold.
+      batch.fixtures.push(
+        ...[0, 1, 2].map((home) => upcoming('s', `u${home}`, home, 5 - (home % 2))),
+      );
       // Written straight to the database: nothing publishes until the schedulers run.
       await ingest(env.database.db, checkBatch(batch), env.clock.now());
       const second = openDatabase(parseDatabaseUrl(env.url));
@@ -218,7 +226,7 @@ export function predictionsSuite(fresh: FreshDatabase): void {
         }
 
         // Without the turn (a turn overran), the write itself still lets one of them publish.
-        batch.fixtures.push(upcoming('s', 'race', 4, 5));
+        batch.fixtures.push(upcoming('s', 'race', 0, 4));
         await ingest(env.database.db, checkBatch(batch), env.clock.now());
         const publish = (database: Database) =>
           publishModelPredictions(database.db, env.clock.now(), DEFAULT_PUBLISH_SETTINGS);
@@ -232,6 +240,186 @@ export function predictionsSuite(fresh: FreshDatabase): void {
       } finally {
         await second.close();
       }
+    });
+
+    it("publishes value at the market's odds where the expected return clears the margin, and keeps it when the odds move later", async () => {
+      const batch = history('v');
+      // The market makes the strongest side at home to the weakest an outsider: value on the home win.
+      const odds = {
+        bookmaker: 'PS',
+        home: 3.0,
+        draw: 3.3,
+        away: 2.4,
+        over_2_5: 1.9,
+        under_2_5: 1.95,
+      };
+      batch.fixtures.push(upcoming('v', 'priced', 0, 5, { market_odds: [odds] }));
+      // Written straight to the database, then published with the model and the market pooled
+      // evenly: the defaults lean so far on the market that they rarely disagree with it.
+      await ingest(env.database.db, checkBatch(batch), env.clock.now());
+      const even = { model: 0.5, market: 0.5, shift: 0 };
+      const settings = { ...DEFAULT_PUBLISH_SETTINGS, blend: { result: even, over25: even } };
+      assert.equal(await publishModelPredictions(env.database.db, env.clock.now(), settings), 1);
+      const fixture = await row('v-priced');
+      assert.deepEqual(
+        [
+          fixture.bet_type,
+          fixture.match_prediction,
+          fixture.odds,
+          fixture.fair_odds,
+          fixture.value,
+        ],
+        ['Match Winner', 'Home', '3.00', 0, 1],
+      );
+      assert.equal(fixture.odds_bookmaker, 'PS');
+      const margin = 1 / 3.0 + 1 / 3.3 + 1 / 2.4;
+      assert.ok(Math.abs(fixture.market_probability! - 1 / 3.0 / margin) < 1e-4);
+      assert.ok(fixture.model_probability! > fixture.probability!);
+      assert.ok(fixture.probability! > fixture.market_probability!);
+      assert.ok(fixture.probability! * 3.0 - 1 >= settings.valueMargin);
+      const { body } = await get(env.app, `/api/fixtures/${fixture.id}`);
+      assert.deepEqual(
+        [body.value, body.model_probability, body.market_probability],
+        [true, fixture.model_probability, fixture.market_probability],
+      );
+
+      // Odds that arrive after publication change nothing that was published.
+      const moved = { ...odds, home: 1.25, draw: 6.0, away: 11.0 };
+      const later = await admin(env.app, '/admin/fixtures', [
+        { ...upcoming('v', 'priced', 0, 5), market_odds: [moved] },
+      ]);
+      assert.equal(later.status, 200);
+      await publishModelPredictions(env.database.db, env.clock.now(), settings);
+      const after = await row('v-priced');
+      assert.deepEqual(
+        [after.odds, after.value, after.probability, after.published_at],
+        [fixture.odds, 1, fixture.probability, fixture.published_at],
+      );
+      assert.equal((await versions('v-priced')).length, 1);
+    });
+
+    it('publishes no value where the expected return at the odds stays under the margin', async () => {
+      const batch = history('w');
+      // Prices close to the model's own chances, with a bookmaker's margin on top.
+      const odds = { bookmaker: 'Avg', home: 1.2, draw: 6.5, away: 13.0 };
+      batch.fixtures.push(upcoming('w', 'fair', 0, 5, { market_odds: [odds] }));
+      assert.equal((await admin(env.app, '/admin/batch', batch)).status, 200);
+      const fixture = await row('w-fair');
+      assert.equal(fixture.value, 0);
+      if (fixture.fair_odds === 0)
+        assert.ok(
+          fixture.probability! * Number(fixture.odds) - 1 < DEFAULT_PUBLISH_SETTINGS.valueMargin,
+        );
+    });
+  });
+
+  describe('value picks in the track record', () => {
+    it('counts value and all priced picks, their return at the published odds and against the closing odds, by hand', async () => {
+      env.clock.set('2026-07-17T10:00:00Z');
+      const ids = ['a', 'b', 'c', 'd', 'e'];
+      const closing = {
+        // Home published at 2.50: closed at 2.00 (shorter), 2.60 (longer), none, 2.50 (level).
+        a: { bookmaker: 'PS', home: 2.0, draw: 3.4, away: 3.8 },
+        b: { bookmaker: 'PS', home: 2.6, draw: 3.4, away: 2.9 },
+        d: { bookmaker: 'PS', home: 2.5, draw: 3.3, away: 3.0 },
+        // Priced but not value: published at 2.50 as well, closed at 2.25.
+        e: { bookmaker: 'PS', home: 2.25, draw: 3.3, away: 3.3 },
+      } as Record<string, Json>;
+      const { status } = await admin(env.app, '/admin/batch', {
+        leagues: [{ id: 'x-l', name: 'Value League', country: 'England' }],
+        teams: [0, 1].map((index) => ({
+          id: `x-${index}`,
+          name: `Val ${index}`,
+          country: 'England',
+        })),
+        fixtures: ids.map((id) => ({
+          ...upcoming('x', id, 0, 1),
+          kick_off: '2026-07-18T15:00:00Z',
+          bet_type: 'Match Winner',
+          prediction: 'Home',
+          odds: '2.50',
+          ...(closing[id] ? { closing_odds: [closing[id]] } : {}),
+        })),
+      });
+      assert.equal(status, 200);
+      // As the model would have published them: a through d as value at Pinnacle's price.
+      for (const id of ids)
+        await env.database.db
+          .updateTable('fixtures')
+          .set({
+            prediction_source: 'model',
+            probability: 0.45,
+            fair_odds: 0,
+            value: id === 'e' ? 0 : 1,
+            odds_bookmaker: 'PS',
+          })
+          .where('external_id', '=', `x-${id}`)
+          .execute();
+      env.clock.set('2026-07-20T16:00:00Z');
+      // a and c won; b, d and e lost.
+      const scores: Record<string, [number, number]> = {
+        a: [2, 1],
+        b: [0, 1],
+        c: [1, 0],
+        d: [1, 1],
+        e: [0, 2],
+      };
+      const results = ids.map((id) => ({
+        fixture: `x-${id}`,
+        home_score: scores[id][0],
+        away_score: scores[id][1],
+      }));
+      assert.equal((await admin(env.app, '/admin/results', results)).status, 200);
+      const league = await env.database.db
+        .selectFrom('leagues')
+        .select('id')
+        .where('external_id', '=', 'x-l')
+        .executeTakeFirstOrThrow();
+      const { body } = await get(env.app, `/api/record?league=${league.id}`);
+      const { value, priced } = body.value_picks as { value: Json; priced: Json };
+      // Four value picks, two won at 2.50: +1.5 +1.5 −1 −1 = +1.0 unit. Three closing prices:
+      // one shorter; ratios 2.5/2.0, 2.5/2.6, 2.5/2.5.
+      assert.deepEqual(value, {
+        settled: 4,
+        won: 2,
+        hit_rate: 0.5,
+        profit_units: 1,
+        return_per_unit: 0.25,
+        with_closing: 3,
+        closed_shorter: 0.3333,
+        mean_odds_ratio: Number(((1.25 + 2.5 / 2.6 + 1) / 3).toFixed(4)),
+      });
+      // With e: five, two won, profit 0; closing shorter 2 of 4.
+      assert.deepEqual(priced, {
+        settled: 5,
+        won: 2,
+        hit_rate: 0.4,
+        profit_units: 0,
+        return_per_unit: 0,
+        with_closing: 4,
+        closed_shorter: 0.5,
+        mean_odds_ratio: Number(((1.25 + 2.5 / 2.6 + 1 + 2.5 / 2.25) / 4).toFixed(4)),
+      });
+
+      // A closing price that arrives later is counted too.
+      assert.equal(
+        (
+          await admin(env.app, '/admin/fixtures', [
+            {
+              ...upcoming('x', 'c', 0, 1),
+              kick_off: '2026-07-18T15:00:00Z',
+              bet_type: 'Match Winner',
+              prediction: 'Home',
+              odds: '2.50',
+              closing_odds: [{ bookmaker: 'PS', home: 2.2, draw: 3.3, away: 3.4 }],
+            },
+          ])
+        ).status,
+        200,
+      );
+      const { body: again } = await get(env.app, `/api/record?league=${league.id}`);
+      const late = (again.value_picks as { value: Json }).value;
+      assert.deepEqual([late.with_closing, late.closed_shorter], [4, 0.5]);
     });
   });
 

@@ -8,10 +8,13 @@ import { openDatabase, parseDatabaseUrl, type Database } from '../../src/db/conn
 import { migrate } from '../../src/db/migrate.js';
 import { seed } from '../../src/db/seed/index.js';
 import { addDays } from '../../src/db/seed/dates.js';
+import { firstHistoryDay } from '../../src/db/seed/football.js';
 import { readSettings } from '../../src/settings.js';
 import { start } from '../../src/start.js';
 import { PUBLIC_BASE } from '../helpers/environment.js';
 import { get, register } from '../helpers/http.js';
+
+type Json = Record<string, unknown>;
 
 const EARLIER = '2026-03-02';
 const LATER = '2026-03-20';
@@ -69,6 +72,26 @@ async function firstOdds(database: Database): Promise<string> {
   return row.odds;
 }
 
+/** The preview model's chance of a published pick. */
+function pickChance(model: Record<string, number>, betType: string, prediction: string): number {
+  const chances: Record<string, number> = {
+    'Goals Over/Under Over 1.5': model.over_1_5,
+    'Goals Over/Under Over 2.5': model.over_2_5,
+    'Goals Over/Under Under 2.5': 1 - model.over_2_5,
+    'Match Winner Home': model.home,
+    'Match Winner Draw': model.draw,
+    'Match Winner Away': model.away,
+    'Both Teams Score Yes': model.btts,
+    'Both Teams Score No': 1 - model.btts,
+    'Double Chance Home/Draw': model.home + model.draw,
+    'Double Chance Draw/Away': model.draw + model.away,
+    'Double Chance Home/Away': model.home + model.away,
+  };
+  const chance = chances[`${betType} ${prediction}`];
+  assert.ok(chance !== undefined, `a pick the model makes: ${betType} ${prediction}`);
+  return chance;
+}
+
 export function seedDaySuite(newDatabase: NewDatabase): void {
   describe('demo fixtures following the day', () => {
     let folder = '';
@@ -106,6 +129,47 @@ export function seedDaySuite(newDatabase: NewDatabase): void {
       }
     }
 
+    it('starts with the model at work: each recent day predicted walk-forward on its eve, scored with calibration', async () => {
+      const url = await freshUrl();
+      await startedOn(url, LATER, async (app) => {
+        const day = (offset: number) =>
+          get(app, fixturesOf(addDays(LATER, offset))).then(
+            (answer) => answer.body.fixtures as Json[],
+          );
+        const tomorrow = await day(1);
+        const byModel = tomorrow.filter((fixture) => fixture.prediction_source === 'model');
+        assert.ok(byModel.length > tomorrow.length / 2, `${byModel.length} of ${tomorrow.length}`);
+
+        // A played day's picks are what the model said the evening before, from the days before.
+        const played = (await day(-2)).filter(
+          (fixture) => fixture.prediction_source === 'model' && fixture.is_correct !== null,
+        );
+        assert.ok(played.length >= 10, `${played.length} settled model picks`);
+        for (const fixture of played.slice(0, 6)) {
+          const { body } = await get(app, `/api/fixtures/${String(fixture.id)}`);
+          const model = (body.preview as { model: Record<string, number> }).model;
+          assert.equal(model.history_until, addDays(LATER, -3));
+          const said = pickChance(
+            model,
+            String(fixture.bet_type),
+            String(fixture.match_prediction),
+          );
+          assert.ok(
+            Math.abs(said - Number(fixture.probability)) < 3e-4,
+            `fixture ${String(fixture.id)}: ${String(fixture.match_prediction)} ${said} vs ${String(fixture.probability)}`,
+          );
+        }
+
+        const { body: record } = await get(app, '/api/record');
+        const calibration = record.calibration as {
+          overall: { predictions: number; brier: number; bins: { count: number }[] };
+        };
+        assert.ok(calibration.overall.predictions >= 100, JSON.stringify(calibration.overall));
+        assert.ok(calibration.overall.bins.filter((bin) => bin.count > 0).length >= 3);
+        assert.ok(calibration.overall.brier > 0 && calibration.overall.brier < 0.25);
+      });
+    });
+
     it('moves fixtures seeded around an earlier day to today, keeping accounts, likes and news', async () => {
       const url = await freshUrl();
       const account = await startedOn(url, EARLIER, async (app) => {
@@ -119,19 +183,26 @@ export function seedDaySuite(newDatabase: NewDatabase): void {
         const { body } = await get(app, fixturesOf(addDays(LATER, -1)));
         assert.deepEqual(
           [body.first_date, body.last_date],
-          [addDays(LATER, -7), addDays(LATER, 3)],
+          [firstHistoryDay(LATER), addDays(LATER, 3)],
         );
         const fixtures = body.fixtures as { match_date: string; home_score: unknown }[];
-        assert.ok(fixtures.length >= 30, `${fixtures.length} fixtures`);
+        assert.ok(fixtures.length >= 20, `${fixtures.length} fixtures`);
         assert.ok(fixtures.every((fixture) => fixture.match_date.startsWith(addDays(LATER, -1))));
         assert.ok(
           fixtures.some((fixture) => fixture.home_score !== null),
           'yesterday was played',
         );
-        assert.deepEqual((await get(app, fixturesOf(EARLIER))).body.fixtures, []);
+        // The earlier day is history now: played, without the tips it had as a recent day.
+        const history = (await get(app, fixturesOf(EARLIER))).body.fixtures as Json[];
+        assert.ok(history.length > 0);
+        assert.ok(
+          history.every((fixture) => fixture.prediction_source === null && fixture.bet_type === ''),
+        );
         const user = await get(app, '/api/auth/user', account.token);
         assert.equal(user.status, 200);
         assert.equal(user.body.username, account.username);
+        const tomorrow = (await get(app, fixturesOf(addDays(LATER, 1)))).body.fixtures as Json[];
+        assert.ok(tomorrow.some((fixture) => fixture.prediction_source === 'model'));
         return (await get(app, '/api/record')).body;
       });
 
@@ -147,6 +218,8 @@ export function seedDaySuite(newDatabase: NewDatabase): void {
         assert.ok(Number(settled.count) > 0);
         assert.equal((record.overall as { settled: number }).settled, Number(settled.count));
         assert.ok((record.weeks as { week: string }[]).every((entry) => entry.week > EARLIER));
+        const calibration = record.calibration as { overall: { predictions: number } };
+        assert.ok(calibration.overall.predictions > 0, "the model's picks of the new days count");
         const fresh = openDatabase({ kind: 'sqlite', file: ':memory:' });
         try {
           await migrate(fresh);
@@ -180,7 +253,7 @@ export function seedDaySuite(newDatabase: NewDatabase): void {
 
         await startedOn(url, day, async (app) => {
           const { body } = await get(app, fixturesOf(day));
-          assert.equal(body.first_date, addDays(day, -7));
+          assert.equal(body.first_date, firstHistoryDay(day));
         });
         const odds = await withDatabase(url, firstOdds);
         assert.equal(odds === MARKED_ODDS, !moved, `odds of the first fixture: ${odds}`);

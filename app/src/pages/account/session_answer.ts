@@ -1,4 +1,4 @@
-import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
+import { couldNotComplete, showErrorToast } from '../../utils/toast';
 import type { Success } from './use_account_form';
 
 /** The token of a sign-in or sign-up answer; an answer without one is a failed request. */
@@ -7,6 +7,6 @@ export function tokenOf(answer: Success): string | null {
   const token =
     typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
   if (typeof token === 'string' && token !== '') return token;
-  showErrorToast(COULD_NOT_COMPLETE);
+  showErrorToast(couldNotComplete());
   return null;
 }

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { t, useT } from '../../i18n';
 import type { User } from '../../models/user';
 import type { RouteParams } from '../../navigation/route_params';
 import { useWatch } from '../../providers/registry';
@@ -10,7 +11,9 @@ import { colors } from '../../theme';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { CentredProgress } from '../../widgets/empty_state';
 
-export const USER_MISSING_TEXT = 'Your account could not be loaded.';
+export function userMissingText(): string {
+  return t('session.userMissing');
+}
 
 /** What the screens that need the session see of it. */
 export type SessionView =
@@ -46,11 +49,12 @@ export function useSession(): { users: UserProvider; session: SessionView } {
 
 export function SignInPrompt({ text }: { text: string }) {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const t = useT();
   return (
     <View style={styles.prompt}>
       <Text style={styles.text}>{text}</Text>
       <ButtonWidget
-        label="Sign in"
+        label={t('drawer.signIn')}
         onPress={() => navigation.push('/signin_view')}
         isBusy={false}
       />
@@ -59,10 +63,11 @@ export function SignInPrompt({ text }: { text: string }) {
 }
 
 function UserMissing({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.prompt}>
-      <Text style={styles.text}>{USER_MISSING_TEXT}</Text>
-      <ButtonWidget label="Retry" onPress={onRetry} isBusy={false} />
+      <Text style={styles.text}>{t('session.userMissing')}</Text>
+      <ButtonWidget label={t('common.retry')} onPress={onRetry} isBusy={false} />
     </View>
   );
 }

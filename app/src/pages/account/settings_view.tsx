@@ -11,7 +11,7 @@ import { TitleCardWidget } from '../../widgets/title_card_widget';
 import { AccountAppBar, useAccountNavigation } from './account_screen';
 import { useDeleteAccountDialog } from './delete_account_dialog';
 import { Icon } from '../../widgets/icon';
-import { USER_MISSING_TEXT, useSession, type SessionView } from './session_gate';
+import { userMissingText, useSession, type SessionView } from './session_gate';
 
 const SECTION_TEXT = '#AAB0B6';
 
@@ -45,7 +45,7 @@ function UserHeader({ session, onRetry }: { session: SessionView; onRetry: () =>
     case 'user_missing':
       return (
         <View style={styles.signIn}>
-          <Text style={styles.note}>{USER_MISSING_TEXT}</Text>
+          <Text style={styles.note}>{userMissingText()}</Text>
           <ButtonWidget label="Retry" onPress={onRetry} isBusy={false} />
         </View>
       );

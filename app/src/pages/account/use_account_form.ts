@@ -3,7 +3,7 @@ import { useForm, type DefaultValues, type FieldValues, type Path } from 'react-
 import type { RawResponse } from '../../utils/api';
 import { callApi } from '../../utils/api_result';
 import { showRequestFailure } from '../../utils/request_failure';
-import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
+import { couldNotComplete, showErrorToast } from '../../utils/toast';
 
 /** The answer body of a request that succeeded. */
 export type Success = { body: unknown };
@@ -49,7 +49,7 @@ export function useAccountForm<Values extends FieldValues>(defaultValues: Defaul
           await submit(values);
         } catch (error) {
           console.log(`Submitting the form failed: ${String(error)}`);
-          showErrorToast(COULD_NOT_COMPLETE);
+          showErrorToast(couldNotComplete());
         } finally {
           if (mounted.current) setBusy(false);
         }

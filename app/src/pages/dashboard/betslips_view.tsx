@@ -2,6 +2,8 @@ import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
+import { useT } from '../../i18n';
+import { formatNumber, formatOdds, formatPercent } from '../../i18n/format';
 import { Betslip } from '../../models/betslip';
 import { AdProvider } from '../../providers/ad_provider';
 import { FixtureProvider } from '../../providers/fixture_provider';
@@ -26,9 +28,10 @@ export function BetslipsView() {
   // The tab stays mounted for the whole session: the local flag only counts while the period it
   // opened is running, so the panel comes back when the provider's unlock expires.
   const unlockRunning = unlocked && adProvider.unlockUntil !== null;
+  const t = useT();
   return (
     <View style={styles.page}>
-      <MatchAppBar provider={provider} title="Betslips" />
+      <MatchAppBar provider={provider} title={t('tabs.betslips')} />
       <DayGate provider={provider}>
         {() =>
           adProvider.betslipsUnlocked || unlockRunning ? (
@@ -52,18 +55,22 @@ function UnlockedBetslips({ provider, selected, onSelect }: UnlockedBetslipsProp
   const { refreshing, onRefresh } = usePullToRefresh(provider);
   const betslips = provider.getBetslips();
   const favoriteIds = provider.favoriteIds;
+  const t = useT();
   return (
     <View style={styles.page}>
       <Text style={styles.title} accessibilityRole="header">
-        {`BETSLIP ${selected}`}
+        {t('betslips.heading', { number: formatNumber(selected) })}
       </Text>
       {betslips.length > 1 ? (
         <Text style={styles.position} testID="betslip-position">
-          {`${selected} of ${betslips.length}`}
+          {t('betslips.position', {
+            number: formatNumber(selected),
+            total: formatNumber(betslips.length),
+          })}
         </Text>
       ) : null}
       {betslips.every((betslip) => betslip.fixtures.length === 0) ? (
-        <EmptyState icon="receipt-long" text="No betslips available for this date." />
+        <EmptyState icon="receipt-long" text={t('betslips.noneForDate')} />
       ) : (
         <FlashList
           data={betslipRows(betslips, selected)}
@@ -100,14 +107,15 @@ interface BetslipRowViewProps {
 }
 
 function BetslipRowView({ row, selected, favoriteIds, onSelect }: BetslipRowViewProps) {
+  const t = useT();
   switch (row.kind) {
     case 'missing':
-      return <EmptyState icon="receipt-long" text="No betslips available." />;
+      return <EmptyState icon="receipt-long" text={t('betslips.none')} />;
     case 'noGames':
       return (
         <View style={styles.card}>
-          <EmptyState icon="sports-soccer" text="No games available for this betslip." />
-          <Text style={styles.hint}>Check back later for new predictions.</Text>
+          <EmptyState icon="sports-soccer" text={t('betslips.noGames')} />
+          <Text style={styles.hint}>{t('betslips.checkBack')}</Text>
         </View>
       );
     case 'fixture':
@@ -129,19 +137,20 @@ function BetslipRowView({ row, selected, favoriteIds, onSelect }: BetslipRowView
   }
 }
 
-/** A chance as a percentage with one decimal ("29.6 %"); a dash without one. */
+/** A chance as a percentage with one decimal ("29.6%"); a dash without one. */
 function formatChance(chance: number | null): string {
-  return chance === null ? '–' : `${(chance * 100).toFixed(1)} %`;
+  return chance === null ? '–' : formatPercent(chance, 1);
 }
 
 function TotalsCard({ betslip }: { betslip: Betslip }) {
+  const t = useT();
   const rows: [string, string][] = [
-    ['FIXTURES', String(betslip.fixtures.length)],
-    ['TOTAL ODDS', betslip.totalOdds.toFixed(2)],
-    ['PLAYED', String(betslip.played)],
-    ['WON', String(betslip.won)],
+    [t('betslips.fixtures'), formatNumber(betslip.fixtures.length)],
+    [t('betslips.totalOdds'), formatOdds(betslip.totalOdds)],
+    [t('betslips.played'), formatNumber(betslip.played)],
+    [t('betslips.won'), formatNumber(betslip.won)],
     // Beside the total odds, so a long price is read as the long shot it is.
-    ['CHANCE ALL WIN', formatChance(Betslip.chanceAllWin(betslip))],
+    [t('betslips.chanceAllWin'), formatChance(Betslip.chanceAllWin(betslip))],
   ];
   return (
     <View style={styles.card} testID="betslip-totals">
@@ -168,12 +177,16 @@ interface MoveButtonProps {
 
 function MoveButton({ number, icon, onSelect }: MoveButtonProps) {
   const adProvider = useRead(AdProvider);
-  // Says where it leads: "‹ Betslip 6" back, "Betslip 2 ›" forward.
-  const title = `Betslip ${number}`;
+  const t = useT();
+  // Says where it leads: "‹ Betslip 6" back, "Betslip 2 ›" forward. The angle marks are mirrored
+  // characters: a right-to-left line turns them round by itself.
+  const title = t('betslips.name', { number: formatNumber(number) });
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={icon === 'back' ? `Previous: ${title}` : `Next: ${title}`}
+      accessibilityLabel={
+        icon === 'back' ? t('betslips.previous', { title }) : t('betslips.next', { title })
+      }
       style={styles.button}
       onPress={() => {
         void adProvider.showAd();

@@ -11,6 +11,8 @@ import { NewsProvider } from '../../providers/news_provider';
 import { QuizProvider } from '../../providers/quiz_provider';
 import { useRead, useWatch } from '../../providers/registry';
 import { UserProvider } from '../../providers/user_provider';
+import { useT } from '../../i18n';
+import { formatNumber } from '../../i18n/format';
 import { colors } from '../../theme';
 import { AppOpenAdManager } from '../../utils/app_open_ad_manager';
 import { IsarHelper } from '../../utils/isar_helper';
@@ -156,7 +158,7 @@ function TabIcon({ icon, color, size, badge = 0 }: TabIconProps) {
       {badge > 0 ? (
         // The tab bar gives its icon a fixed slot: past this the count would cover the tab's title.
         <Text style={styles.badge} testID="favorites-badge" maxFontSizeMultiplier={1.5}>
-          {badge}
+          {formatNumber(badge)}
         </Text>
       ) : null}
     </View>
@@ -175,16 +177,12 @@ interface TabIconProps {
 function tabOptions(title: string, icon: IconName, badge = 0) {
   return {
     title,
-    tabBarAccessibilityLabel: badge > 0 ? `${title}, ${badge}` : title,
+    tabBarAccessibilityLabel: badge > 0 ? `${title}, ${formatNumber(badge)}` : title,
     tabBarIcon: ({ color, size }: { color: string; size: number }) => (
       <TabIcon icon={icon} color={color} size={size} badge={badge} />
     ),
   };
 }
-
-const predictionsTab = tabOptions('Predictions', 'sports-soccer');
-const betslipsTab = tabOptions('Betslips', 'list');
-const moreAppsTab = tabOptions('More apps', 'apps');
 
 /** The home screen: four pages under a bottom bar, and the app's start-up work. */
 export function DashboardView() {
@@ -193,6 +191,7 @@ export function DashboardView() {
   useScreenFocus(null);
   const fixtures = useWatch(FixtureProvider);
   const adProvider = useRead(AdProvider);
+  const t = useT();
   return (
     <DrawerHost>
       <Tab.Navigator
@@ -212,15 +211,27 @@ export function DashboardView() {
           tabPress: () => void adProvider.showAd(),
         }}
       >
-        <Tab.Screen name="predictions" component={PredictionsView} options={predictionsTab} />
+        <Tab.Screen
+          name="predictions"
+          component={PredictionsView}
+          options={tabOptions(t('tabs.predictions'), 'sports-soccer')}
+        />
         {/* The other tabs' code loads when one of them is first opened (see later_tabs). */}
-        <Tab.Screen name="betslips" component={BetslipsTab} options={betslipsTab} />
+        <Tab.Screen
+          name="betslips"
+          component={BetslipsTab}
+          options={tabOptions(t('tabs.betslips'), 'list')}
+        />
         <Tab.Screen
           name="favorites"
           component={FavoritesTab}
-          options={tabOptions('Favorites', 'star', fixtures.favoriteIds.length)}
+          options={tabOptions(t('tabs.favorites'), 'star', fixtures.favoriteIds.length)}
         />
-        <Tab.Screen name="more_apps" getComponent={() => MoreAppsView} options={moreAppsTab} />
+        <Tab.Screen
+          name="more_apps"
+          getComponent={() => MoreAppsView}
+          options={tabOptions(t('tabs.moreApps'), 'apps')}
+        />
       </Tab.Navigator>
     </DrawerHost>
   );

@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import { useWatch } from '../../providers/registry';
+import { useT } from '../../i18n';
 import { colors } from '../../theme';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { DayGate } from '../../widgets/day_gate';
@@ -14,9 +15,10 @@ import { usePullToRefresh } from '../../utils/pull_to_refresh';
 /** The dashboard tab of the user's favourite matches of the selected day. */
 export function FavoritesView() {
   const provider = useWatch(FixtureProvider);
+  const t = useT();
   return (
     <View style={styles.page}>
-      <MatchAppBar provider={provider} title="Favorites" />
+      <MatchAppBar provider={provider} title={t('tabs.favorites')} />
       <DayGate provider={provider}>{() => <FavoritesBody provider={provider} />}</DayGate>
     </View>
   );
@@ -25,14 +27,9 @@ export function FavoritesView() {
 function FavoritesBody({ provider }: { provider: FixtureProvider }) {
   const { refreshing, onRefresh } = usePullToRefresh(provider);
   const favorites = provider.getFavorites();
+  const t = useT();
   if (favorites.length === 0)
-    return (
-      <EmptyState
-        icon="star-border"
-        text="No favorites available."
-        hint="Tap the star on a match to keep it here."
-      />
-    );
+    return <EmptyState icon="star-border" text={t('favorites.none')} hint={t('favorites.hint')} />;
   return (
     <View style={styles.page}>
       <FlashList

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import initApps from './init_apps.json';
 import { urlLauncher } from '../../platform/url_launcher/url_launcher';
+import { useT } from '../../i18n';
 import { colors } from '../../theme';
 import { ownActivities } from '../../utils/own_activities';
 import { MenuButton } from '../../widgets/menu_button';
@@ -72,12 +73,13 @@ function AppRow({ entry }: { entry: AppEntry }) {
 /** The maker's other apps, each leading to its store page. */
 export function MoreAppsView() {
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.appBar} role="banner">
         <MenuButton size={24} />
         <Text style={styles.title} accessibilityRole="header">
-          More apps
+          {t('tabs.moreApps')}
         </Text>
       </View>
       <View style={styles.main} role="main">

@@ -3,6 +3,7 @@ import { config } from '../../config';
 import type { Fixture } from '../../models/fixture';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import { useWatch } from '../../providers/registry';
+import { useT } from '../../i18n';
 import { colors } from '../../theme';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { DayGate } from '../../widgets/day_gate';
@@ -39,9 +40,10 @@ export function predictionEntries(fixtures: Fixture[]): PredictionEntry[] {
 /** The first dashboard tab: every fixture of the selected day with its prediction. */
 export function PredictionsView() {
   const provider = useWatch(FixtureProvider);
+  const t = useT();
   return (
     <View style={styles.page}>
-      <MatchAppBar provider={provider} title="Predictions" />
+      <MatchAppBar provider={provider} title={t('tabs.predictions')} />
       <DayGate provider={provider}>{() => <PredictionsBody provider={provider} />}</DayGate>
     </View>
   );
@@ -49,8 +51,9 @@ export function PredictionsView() {
 
 function PredictionsBody({ provider }: { provider: FixtureProvider }) {
   const { refreshing, onRefresh } = usePullToRefresh(provider);
+  const t = useT();
   if (provider.fixtures.length === 0) {
-    return <EmptyState icon="sports-soccer" text="No predictions available." />;
+    return <EmptyState icon="sports-soccer" text={t('predictions.none')} />;
   }
   const favoriteIds = provider.favoriteIds;
   return (

@@ -1,4 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useT } from '../../i18n';
+import { eventDetailsText } from '../../i18n/match_words';
 import { colors } from '../../theme';
 import { Icon } from '../../widgets/icon';
 
@@ -20,10 +22,13 @@ function EventGlyph({
   color: string;
   details?: string | null;
 }) {
+  useT();
   return (
     <View testID={`event-icon-${name}`} style={styles.row}>
       <Icon name={name} size={ICON_SIZE} color={color} />
-      {details !== undefined ? <Text style={styles.details}>{details ?? ''}</Text> : null}
+      {details !== undefined ? (
+        <Text style={styles.details}>{details === null ? '' : eventDetailsText(details)}</Text>
+      ) : null}
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { Fixture } from '../../models/fixture';
 import { flushPendingNavigation, navigationRef, openMatch } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
 import { deviceReports } from '../../platform/connectivity/connectivity.fake';
+import { localeState, resetLocaleState } from '../../platform/locale/locale.fake';
 import { shownToasts } from '../../platform/toast/toast.fake';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import {
@@ -76,6 +77,7 @@ beforeEach(async () => {
   store = await openTestInstance();
 });
 afterEach(async () => {
+  resetLocaleState();
   config.apiBaseUrl = originalBaseUrl;
   await store.close();
 });
@@ -111,6 +113,8 @@ describe('MatchDetailsView header', () => {
   });
 
   it('writes country and league, and the kick-off with weekday and 24-hour time', async () => {
+    // Dates as a device set to English (United States) writes them.
+    localeState.languageTags = ['en-US'];
     await showFixture({
       country: 'Spain',
       league_name: 'La Liga',
@@ -299,6 +303,8 @@ describe('MatchDetailsView tabs', () => {
   });
 
   it('shows the day alone of a match without a time, and says when there is no prediction', async () => {
+    // Dates as a device set to English (United States) writes them.
+    localeState.languageTags = ['en-US'];
     await showFixture({ match_date: '2025-03-08', bet_type: '', match_prediction: '', odds: '' });
     expect(screen.getByText('Sat, Mar 8, 2025')).toBeOnTheScreen();
     selectTab('PREDICTION');

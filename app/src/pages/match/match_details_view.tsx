@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
+import { t, useT } from '../../i18n';
 import { readMatchRequest, type MatchRequest } from '../../arguments/match_argument';
 import type { Fixture } from '../../models/fixture';
 import { resetTo } from '../../navigation/navigation_ref';
@@ -15,7 +16,7 @@ import { useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
 import { showFailure } from '../../utils/api_result';
 import { lookUpFixture, type KeptDetails } from '../../utils/fixture_lookup';
-import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
+import { couldNotComplete, showErrorToast } from '../../utils/toast';
 import { tabControls } from '../../widgets/a11y_props';
 import { updatedLine } from '../../utils/updated_line';
 import { useAutoRetry } from '../../utils/use_auto_retry';
@@ -25,17 +26,24 @@ import { useContentWidth } from '../../widgets/content_column';
 import { CentredProgress } from '../../widgets/empty_state';
 import { ErrorPanel } from '../../widgets/error_panel';
 import { FavoriteStar } from '../../widgets/favorite_star';
-import { hasPrediction, isPostponed, PredictionRow, scoreText } from '../../widgets/match_card';
+import { isPostponed, scoreText } from '../../widgets/match_card';
+import { LeagueTableLink } from '../../widgets/league_table_link';
 import { UpdatedLineBar } from '../../widgets/updated_line_bar';
 import { formatMatchDate } from './match_date';
 import { MatchStats } from './match_stats';
+import { MatchContext } from './match_context';
 import { MatchSummary } from './match_summary';
+import { PredictionTab } from './prediction_tab';
 import { Icon } from '../../widgets/icon';
 
 const TOOLBAR_HEIGHT = 56;
 const TAB_BAR_HEIGHT = 48;
 const LONG_TEAM_NAME = 26;
-const TABS = ['SUMMARY', 'STATS', 'PREDICTION'] as const;
+const TABS = [
+  () => t('match.tabSummary'),
+  () => t('match.tabStats'),
+  () => t('match.tabPrediction'),
+] as const;
 
 /** The header grows when a team name is long enough to wrap. */
 export function headerHeights(fixture: Fixture): { expanded: number; content: number } {
@@ -84,7 +92,7 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         setRefreshFailed(false);
         // Offline, the kept details say so calmly in their line.
         if (lookup.kept !== undefined && !lookup.kept.offline && !quiet) {
-          showErrorToast(COULD_NOT_COMPLETE);
+          showErrorToast(couldNotComplete());
         }
         return lookup.kept === undefined;
       }
@@ -93,7 +101,7 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         setRefreshFailed(lookup.kind === 'failed');
         if (quiet) return false;
         if (lookup.kind === 'failed') showFailure(lookup.result);
-        else showErrorToast(COULD_NOT_COMPLETE);
+        else showErrorToast(couldNotComplete());
       } else {
         setStatus(lookup.kind === 'notFound' ? 'notFound' : 'failed');
       }
@@ -139,31 +147,51 @@ function MatchFavoriteStar({ fixture }: { fixture: Fixture }) {
 }
 
 function BackButton({ onBack }: { onBack: () => void }) {
+  const t = useT();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
+      hitSlop={8}
+      onPress={onBack}
+    >
       <Icon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
   );
 }
 
 function TopLine({ fixture, onBack }: { fixture: Fixture; onBack: () => void }) {
+  const t = useT();
   const width = useContentWidth();
+  const league = (
+    <View style={styles.league}>
+      {fixture.leagueLogo ? (
+        <AvatarImage
+          testID="league-logo"
+          uri={fixture.leagueLogo}
+          name={fixture.leagueName}
+          size={20}
+        />
+      ) : null}
+      <Text style={[styles.leagueName, { width: width / 2 }]} numberOfLines={1}>
+        {`${fixture.country} - ${fixture.leagueName}`}
+      </Text>
+    </View>
+  );
   return (
     <View style={styles.topLine}>
       <BackButton onBack={onBack} />
-      <View style={styles.league}>
-        {fixture.leagueLogo ? (
-          <AvatarImage
-            testID="league-logo"
-            uri={fixture.leagueLogo}
-            name={fixture.leagueName}
-            size={20}
-          />
-        ) : null}
-        <Text style={[styles.leagueName, { width: width / 2 }]} numberOfLines={1}>
-          {`${fixture.country} - ${fixture.leagueName}`}
-        </Text>
-      </View>
+      {fixture.leagueId == null ? (
+        league
+      ) : (
+        <LeagueTableLink
+          leagueId={fixture.leagueId}
+          leagueName={fixture.leagueName}
+          label={t('leagueTable.titleOf', { league: fixture.leagueName })}
+        >
+          {league}
+        </LeagueTableLink>
+      )}
       <MatchFavoriteStar fixture={fixture} />
     </View>
   );
@@ -181,13 +209,14 @@ function HeaderTeam({ logo, name, width }: { logo: string; name: string; width: 
 
 /** "Arsenal v Chelsea": the screen's name. */
 export function matchTitle(fixture: Fixture): string {
-  return `${fixture.homeTeam} v ${fixture.awayTeam}`;
+  return t('match.title', { home: fixture.homeTeam, away: fixture.awayTeam });
 }
 
 /** The heading says it all at once: the teams, then the score and the day. */
 function headingText(fixture: Fixture): string {
   const score = scoreText(fixture);
-  const postponed = fixture.postponed === 1 && fixture.isCorrect === null ? 'Postponed' : null;
+  const postponed =
+    fixture.postponed === 1 && fixture.isCorrect === null ? t('match.postponed') : null;
   return [matchTitle(fixture), score, formatMatchDate(fixture.matchDate), postponed]
     .filter((part) => part)
     .join(', ');
@@ -197,6 +226,7 @@ function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<V
   const width = useContentWidth();
   const columnWidth = width * 0.3;
   const score = scoreText(fixture);
+  const t = useT();
   return (
     <View
       ref={headingRef}
@@ -209,7 +239,7 @@ function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<V
       <View style={[styles.column, { width: columnWidth }]}>
         <Text style={styles.date}>{formatMatchDate(fixture.matchDate)}</Text>
         {score !== null ? <Text style={styles.score}>{score}</Text> : null}
-        {isPostponed(fixture) ? <Text style={styles.postponed}>Postponed</Text> : null}
+        {isPostponed(fixture) ? <Text style={styles.postponed}>{t('match.postponed')}</Text> : null}
       </View>
       <HeaderTeam logo={fixture.awayLogo} name={fixture.awayTeam} width={columnWidth} />
     </View>
@@ -219,18 +249,19 @@ function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<V
 const TAB_PANEL_ID = 'match-tab-panel';
 
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
+  useT();
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map((title, index) => (
+      {TABS.map((tabTitle, index) => (
         <Pressable
-          key={title}
+          key={index}
           style={[styles.tab, index === selected && styles.selectedTab]}
           accessibilityRole="tab"
           aria-selected={index === selected}
           {...tabControls(TAB_PANEL_ID)}
           onPress={() => onSelect(index)}
         >
-          <Text style={index === selected ? styles.selectedLabel : styles.label}>{title}</Text>
+          <Text style={index === selected ? styles.selectedLabel : styles.label}>{tabTitle()}</Text>
         </Pressable>
       ))}
     </View>
@@ -238,25 +269,16 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
 }
 
 function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
-  if (tab === 0) return <MatchSummary fixture={fixture} />;
+  if (tab === 0) {
+    return (
+      <>
+        <MatchSummary fixture={fixture} />
+        <MatchContext fixture={fixture} />
+      </>
+    );
+  }
   if (tab === 1) return <MatchStats fixture={fixture} />;
-  const chance = modelChanceText(fixture);
-  return (
-    <View style={styles.prediction}>
-      {hasPrediction(fixture) ? (
-        <PredictionRow fixture={fixture} />
-      ) : (
-        <Text style={styles.noPrediction}>No prediction for this match</Text>
-      )}
-      {chance === null ? null : <Text style={styles.modelChance}>{chance}</Text>}
-    </View>
-  );
-}
-
-/** "Model: 81 % likely" for the service's own prediction; null for one typed in by hand. */
-export function modelChanceText(fixture: Fixture): string | null {
-  if (fixture.predictionSource !== 'model' || fixture.probability == null) return null;
-  return `Model: ${Math.round(fixture.probability * 100)} % likely`;
+  return <PredictionTab fixture={fixture} />;
 }
 
 /** One match: collapsing header with teams and score, then its events, statistics and tip. */
@@ -266,7 +288,8 @@ export function MatchDetailsView() {
   const insets = useSafeAreaInsets();
   const [request] = useState(() => readMatchRequest(route.params));
   const { fixture, status, kept, retry } = useMatchDetails(request);
-  const heading = useScreen<View>(fixture ? matchTitle(fixture) : 'Match');
+  const t = useT();
+  const heading = useScreen<View>(fixture ? matchTitle(fixture) : t('match.screenTitle'));
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     // Opened straight from an address (a web reload): there is nothing below to go back to.
@@ -278,9 +301,9 @@ export function MatchDetailsView() {
   else if (status === 'failed') {
     body = (
       <ErrorPanel
-        title="Could not load this match"
-        message="Check your connection and try again."
-        actionTitle="Retry"
+        title={t('match.failedTitle')}
+        message={t('common.checkConnection')}
+        actionTitle={t('common.retry')}
         onAction={retry}
       />
     );
@@ -288,9 +311,9 @@ export function MatchDetailsView() {
     body = (
       <ErrorPanel
         icon="search"
-        title="Match not found"
-        message="This link does not lead to a match we know."
-        actionTitle="Go to the dashboard"
+        title={t('match.notFoundTitle')}
+        message={t('match.notFoundMessage')}
+        actionTitle={t('common.toDashboard')}
         onAction={() => resetTo('/dashboard_view')}
       />
     );
@@ -309,7 +332,7 @@ export function MatchDetailsView() {
       ) : (
         body
       )}
-      <View role="complementary" aria-label="Ad">
+      <View role="complementary" aria-label={t('common.ad')}>
         <AdWidgetBuilder adUnitId={config.adUnits.matchDetailsBanner} />
       </View>
     </View>
@@ -335,6 +358,7 @@ function MatchBody({
   headingRef: Ref<View>;
 }) {
   const [tab, setTab] = useState(0);
+  const t = useT();
   const scrollY = useRef(new Animated.Value(0)).current;
   const { expanded, content } = headerHeights(fixture);
   // The header slides up until only its top line is left; the top line moves back down to stay put.
@@ -350,7 +374,11 @@ function MatchBody({
         role="main"
         // Reachable by keyboard, so the page scrolls without a pointer.
         tabIndex={0}
-        aria-label={`${TABS[tab]} of ${fixture.homeTeam} against ${fixture.awayTeam}`}
+        aria-label={t('match.panelLabel', {
+          section: TABS[tab](),
+          home: fixture.homeTeam,
+          away: fixture.awayTeam,
+        })}
         contentContainerStyle={{ paddingTop: expanded + TAB_BAR_HEIGHT }}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -375,7 +403,7 @@ function MatchBody({
       </Animated.View>
       <Animated.View
         role="region"
-        aria-label="Sections"
+        aria-label={t('match.sections')}
         style={[styles.tabBarBox, { top: expanded, transform: [{ translateY: slideUp }] }]}
       >
         <TabBar selected={tab} onSelect={setTab} />
@@ -424,7 +452,4 @@ const styles = StyleSheet.create({
   selectedTab: { borderBottomWidth: 2, borderBottomColor: colors.icon },
   label: { color: colors.grey500, fontSize: 14, fontWeight: '500' },
   selectedLabel: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
-  prediction: { padding: 16 },
-  modelChance: { color: colors.grey500, fontSize: 13, marginTop: 12 },
-  noPrediction: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });

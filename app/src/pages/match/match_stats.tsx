@@ -1,4 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useT } from '../../i18n';
+import { statTypeText } from '../../i18n/match_words';
 import type { Fixture } from '../../models/fixture';
 import { colors } from '../../theme';
 
@@ -51,9 +53,10 @@ function ShareBar({ share }: { share: number }) {
 
 /** The match's statistics paired home against away; a side without a value shows "_". */
 export function MatchStats({ fixture }: { fixture: Fixture | null }) {
+  const t = useT();
   if (fixture === null || fixture.stats === null) return null;
   if (fixture.stats.length === 0) {
-    return <Text style={styles.empty}>No match statistics available</Text>;
+    return <Text style={styles.empty}>{t('match.noStats')}</Text>;
   }
   return (
     <View>
@@ -63,7 +66,7 @@ export function MatchStats({ fixture }: { fixture: Fixture | null }) {
           <View key={row.type} style={styles.entry} testID={`stat-${row.type}`}>
             <View style={styles.row}>
               <Text style={styles.value}>{row.home ?? MISSING}</Text>
-              <Text style={styles.type}>{row.type}</Text>
+              <Text style={styles.type}>{statTypeText(row.type)}</Text>
               <Text style={styles.value}>{row.away ?? MISSING}</Text>
             </View>
             {share === null ? null : <ShareBar share={share} />}

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { t, useT } from '../../i18n';
 import type { Fixture } from '../../models/fixture';
 import type { MatchEvent } from '../../models/match_event';
 import { colors } from '../../theme';
@@ -37,23 +38,22 @@ function EventRow({ event, home }: { event: MatchEvent; home: boolean }) {
 
 /** "Kick-off 13:30 · Eastmere Park · events appear when the match starts" */
 export function upcomingText(fixture: Fixture): string {
-  const parts = [`Kick-off ${kickOffText(fixture.matchDate)}`];
+  const parts = [t('match.kickOff', { time: kickOffText(fixture.matchDate) })];
   if (fixture.venue.trim() !== '') parts.push(fixture.venue);
-  parts.push('events appear when the match starts');
+  parts.push(t('match.eventsLater'));
   return parts.join(' · ');
 }
 
 /** The match's events in the order received, home ones from the left, the rest from the right. */
 export function MatchSummary({ fixture }: { fixture: Fixture | null }) {
+  const t = useT();
   const events = fixture?.events ?? null;
   if (fixture === null || events === null) return null;
   if (events.length === 0) {
     // Before kick-off there is nothing to summarise yet: say when and where it starts instead.
     const upcoming = fixture.homeScore === null && fixture.postponed !== 1;
     return (
-      <Text style={styles.empty}>
-        {upcoming ? upcomingText(fixture) : 'No match summary available'}
-      </Text>
+      <Text style={styles.empty}>{upcoming ? upcomingText(fixture) : t('match.noSummary')}</Text>
     );
   }
   return (

@@ -3,6 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NewsArticle } from '../../models/news_article';
 import { colors } from '../../theme';
+import { useT } from '../../i18n';
+import { formatNumber } from '../../i18n/format';
 import { postedAgo } from '../../utils/posted_time';
 import { nameOnDevice } from '../../widgets/a11y_props';
 import { Icon } from '../../widgets/icon';
@@ -36,8 +38,10 @@ export const ArticleCard = memo(function ArticleCard({
   const uri = article.media[0]?.previewUrl ?? article.media[0]?.originalUrl ?? null;
   const sourceName = article.source?.name ?? null;
   const ago = postedAgo(article.postedAt, now);
+  const t = useT();
+  const likes = t('news.likes', { count: article.likes, number: formatNumber(article.likes) });
   const facts = [sourceName, ago].filter((part) => part).join(' · ');
-  const label = [firstWords(article.body), sourceName, ago, `${article.likes} likes`]
+  const label = [firstWords(article.body), sourceName, ago, likes]
     .filter((part) => part)
     .join(', ');
   return (
@@ -75,8 +79,8 @@ export const ArticleCard = memo(function ArticleCard({
           size={16}
           color={liked ? colors.primary : colors.grey500}
         />
-        <Text style={styles.likes} accessibilityLabel={`${article.likes} likes`}>
-          {String(article.likes)}
+        <Text style={styles.likes} accessibilityLabel={likes}>
+          {formatNumber(article.likes)}
         </Text>
       </View>
     </Pressable>

@@ -17,9 +17,11 @@ import { AdProvider } from '../../providers/ad_provider';
 import { NewsProvider } from '../../providers/news_provider';
 import { useRead, useWatch } from '../../providers/registry';
 import { colors } from '../../theme';
+import { useT } from '../../i18n';
+import { formatNumber } from '../../i18n/format';
 import { postedAgo } from '../../utils/posted_time';
 import { useNow } from '../../utils/use_now';
-import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
+import { couldNotComplete, showErrorToast } from '../../utils/toast';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
@@ -50,10 +52,11 @@ function ArticlePicture({ article }: { article: NewsArticle }) {
 }
 
 function LikeControl({ liked, onLike }: { liked: boolean; onLike: () => void }) {
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={liked ? 'Liked' : 'Like'}
+      accessibilityLabel={liked ? t('news.liked') : t('news.like')}
       accessibilityState={{ disabled: liked }}
       disabled={liked}
       hitSlop={8}
@@ -78,6 +81,7 @@ interface ArticleFactsProps {
 function ArticleFacts({ article, liked, onLike, now }: ArticleFactsProps) {
   const sourceName = article.source?.name ?? null;
   const ago = postedAgo(article.postedAt, now);
+  const t = useT();
   return (
     <View style={styles.factsRow}>
       <View style={styles.origin}>
@@ -89,9 +93,12 @@ function ArticleFacts({ article, liked, onLike, now }: ArticleFactsProps) {
         <Text
           style={styles.likeCount}
           testID="like-count"
-          accessibilityLabel={`${article.likes} likes`}
+          accessibilityLabel={t('news.likes', {
+            count: article.likes,
+            number: formatNumber(article.likes),
+          })}
         >
-          {String(article.likes)}
+          {formatNumber(article.likes)}
         </Text>
       </View>
     </View>
@@ -99,10 +106,11 @@ function ArticleFacts({ article, liked, onLike, now }: ArticleFactsProps) {
 }
 
 function BrokenArgument({ onBack }: { onBack: () => void }) {
-  useEffect(() => showErrorToast(COULD_NOT_COMPLETE), []);
+  const t = useT();
+  useEffect(() => showErrorToast(couldNotComplete()), []);
   return (
     <ReaderGapFrame onBack={onBack}>
-      <EmptyState icon="article" text="This article could not be opened." />
+      <EmptyState icon="article" text={t('news.articleBroken')} />
     </ReaderGapFrame>
   );
 }
@@ -129,15 +137,16 @@ function ArticleGap({
   onBack: () => void;
   onRetry: () => void;
 }) {
+  const t = useT();
   let body;
   if (gap === 'finding') body = <CentredProgress />;
   else if (gap === 'not_found') {
-    body = <EmptyState icon="article" text="This article is no longer in the news." />;
+    body = <EmptyState icon="article" text={t('news.articleGone')} />;
   } else {
     body = (
       <View style={styles.gapBody}>
-        <EmptyState icon="cloud-off" text="The news could not be loaded." />
-        <ButtonWidget label="Retry" onPress={onRetry} isBusy={false} />
+        <EmptyState icon="cloud-off" text={t('news.failed')} />
+        <ButtonWidget label={t('common.retry')} onPress={onRetry} isBusy={false} />
       </View>
     );
   }
@@ -145,8 +154,14 @@ function ArticleGap({
 }
 
 function BackButton({ onPress }: { onPress: () => void }) {
+  const t = useT();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
+      hitSlop={8}
+      onPress={onPress}
+    >
       <Icon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
   );
@@ -164,7 +179,8 @@ export function NewsDetailsView() {
   const adProvider = useRead(AdProvider);
   const [target] = useState(() => readerTarget(route.params));
   const { position, gap, move, retry } = useReaderPosition(news, target);
-  const heading = useScreen<Text>(position ? firstWords(position.article.body) : 'News');
+  const t = useT();
+  const heading = useScreen<Text>(position ? firstWords(position.article.body) : t('news.title'));
   const closedByButton = useRef(false);
   const now = useNow();
 
@@ -253,7 +269,7 @@ export function NewsDetailsView() {
           </View>
         </View>
       </GestureDetector>
-      <View role="complementary" aria-label="Ad">
+      <View role="complementary" aria-label={t('common.ad')}>
         <AdWidgetBuilder adUnitId={config.adUnits.newsBanner} />
       </View>
     </View>

@@ -23,6 +23,7 @@ import {
   type NewsFetchOptions,
 } from '../../providers/news_provider';
 import { useWatch } from '../../providers/registry';
+import { useT } from '../../i18n';
 import { colors } from '../../theme';
 import { updatedLine } from '../../utils/updated_line';
 import { useAutoRetry } from '../../utils/use_auto_retry';
@@ -36,14 +37,15 @@ import { NEWS_PANEL_ID, SourceChips } from './source_chips';
 import { Icon } from '../../widgets/icon';
 
 function RetryButton({ onPress }: { onPress: () => void }) {
+  const t = useT();
   return (
     <Pressable
       style={styles.retry}
       accessibilityRole="button"
-      accessibilityLabel="Retry"
+      accessibilityLabel={t('common.retry')}
       onPress={onPress}
     >
-      <Text style={styles.retryText}>Retry</Text>
+      <Text style={styles.retryText}>{t('common.retry')}</Text>
     </Pressable>
   );
 }
@@ -69,10 +71,11 @@ function useLoadMore(news: NewsProvider): { loadingMore: boolean; loadMore: () =
 }
 
 function ListFoot({ news, loadingMore, onRetry }: ListFootProps) {
+  const t = useT();
   if (loadingMore) {
     return (
       <View style={styles.foot}>
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading more" />
+        <ActivityIndicator color={colors.primary} accessibilityLabel={t('news.loadingMore')} />
       </View>
     );
   }
@@ -153,9 +156,10 @@ function useNewsRefreshControl(news: NewsProvider) {
 
 function NoNewsYet({ news }: { news: NewsProvider }) {
   const refreshControl = useNewsRefreshControl(news);
+  const t = useT();
   return (
     <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-      <EmptyState icon="article" text="No news yet" />
+      <EmptyState icon="article" text={t('news.none')} />
     </ScrollView>
   );
 }
@@ -178,10 +182,11 @@ async function tryAgain(news: NewsProvider): Promise<boolean> {
 }
 
 function FailedState({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.failed}>
       <Icon name="cloud-off" size={30} color={colors.grey500} />
-      <Text style={styles.failedText}>The news could not be loaded.</Text>
+      <Text style={styles.failedText}>{t('news.failed')}</Text>
       <RetryButton onPress={onRetry} />
     </View>
   );
@@ -218,7 +223,8 @@ function NewsBody({ news }: { news: NewsProvider }) {
 export function NewsView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const news = useWatch(NewsProvider);
-  const heading = useScreen<Text>('News');
+  const t = useT();
+  const heading = useScreen<Text>(t('news.title'));
   useEffect(() => {
     if (news.sources.length === 0) void news.fetchNewsSources();
     if (news.selectedSource === null) news.selectSource(INSIDER_SOURCE_ID);
@@ -226,7 +232,7 @@ export function NewsView() {
   return (
     <View style={styles.screen}>
       <BackTitleBar
-        title="News"
+        title={t('news.title')}
         headingRef={heading}
         onBack={() => leaveScreen(navigation, '/dashboard_view')}
       />

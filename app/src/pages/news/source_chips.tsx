@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { t, useT } from '../../i18n';
 import type { NewsSource } from '../../models/news_source';
 import { colors } from '../../theme';
 import { tabControls } from '../../widgets/a11y_props';
@@ -8,7 +9,7 @@ import { SourceLogo } from '../../widgets/source_logo';
 export const NEWS_PANEL_ID = 'news-articles';
 
 export function sourceLabel(source: NewsSource): string {
-  return source.name ?? `Source ${source.id}`;
+  return source.name ?? t('news.sourceNumber', { id: source.id });
 }
 
 export interface SourceChipsProps {
@@ -19,6 +20,7 @@ export interface SourceChipsProps {
 
 /** The news sources side by side, the chosen one marked. */
 export function SourceChips({ sources, selectedId, onSelect }: SourceChipsProps) {
+  useT();
   return (
     <ScrollView
       horizontal

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { motion } from '../../platform/motion/motion';
+import { useT } from '../../i18n';
 import { colors } from '../../theme';
 import { useReducedMotion } from '../../utils/use_reduced_motion';
 import { Icon } from '../../widgets/icon';
@@ -10,6 +11,7 @@ const HALF_PERIOD_MS = 1000;
 
 /** "Swipe for more" under an up chevron that bobs down and back by a tenth of its height. */
 export function SwipeIndicator() {
+  const t = useT();
   const progress = useRef(new Animated.Value(0)).current;
   const reducedMotion = useReducedMotion();
   useEffect(() => {
@@ -35,7 +37,7 @@ export function SwipeIndicator() {
         <Icon name="keyboard-arrow-up" size={CHEVRON_SIZE} color={colors.white} />
       </Animated.View>
       <View style={styles.gap} />
-      <Text style={styles.text}>Swipe for more</Text>
+      <Text style={styles.text}>{t('news.swipeForMore')}</Text>
     </View>
   );
 }

@@ -25,8 +25,8 @@ import {
 } from '../account/account_pages.testing';
 import {
   NewsNotificationSettingsView,
-  SIGNED_OUT_TEXT,
-  USER_MISSING_TEXT,
+  signedOutText,
+  userMissingText,
 } from './news_notification_settings_view';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -152,7 +152,7 @@ describe('NewsNotificationSettingsView', () => {
 
   it('says what signing in offers while signed out, with a way to sign in', async () => {
     await openScreen({ signedIn: false });
-    expect(screen.getByText(SIGNED_OUT_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(signedOutText())).toBeOnTheScreen();
     expect(screen.queryByRole('switch')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(stack()).toBe('/dashboard_view > /news_notification_settings_view > /signin_view');
@@ -162,7 +162,7 @@ describe('NewsNotificationSettingsView', () => {
     server.answers['GET /api/auth/user'] = json(500, { message: 'Server Error' });
     secureValues.set('token', JSON.stringify('4|secret'));
     await openScreen({ signedIn: false });
-    await until(() => screen.queryByText(USER_MISSING_TEXT) !== null);
+    await until(() => screen.queryByText(userMissingText()) !== null);
     server.answers['GET /api/auth/user'] = json(200, ADA);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await until(() => screen.queryAllByRole('switch').length > 0);

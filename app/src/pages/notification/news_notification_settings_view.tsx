@@ -12,17 +12,19 @@ import { useWatch } from '../../providers/registry';
 import { UserProvider } from '../../providers/user_provider';
 import { colors } from '../../theme';
 import { Network } from '../../utils/api';
+import { t, useT } from '../../i18n';
 import { callApi } from '../../utils/api_result';
-import { COULD_NOT_COMPLETE, showErrorToast } from '../../utils/toast';
+import { couldNotComplete, showErrorToast } from '../../utils/toast';
 import { newsSourceTopic } from '../../utils/topic_alignment';
 import { BackTitleBar } from '../../widgets/back_title_bar';
 import { EmptyState } from '../../widgets/empty_state';
 import { SourceLogo } from '../../widgets/source_logo';
 import { SessionGate } from '../account/session_gate';
 
-export const SIGNED_OUT_TEXT =
-  'Sign in to choose, source by source, which news you are notified of.';
-export { USER_MISSING_TEXT } from '../account/session_gate';
+export function signedOutText(): string {
+  return t('notifications.signedOut');
+}
+export { userMissingText } from '../account/session_gate';
 
 interface SourceRowProps {
   source: NewsSource;
@@ -32,7 +34,7 @@ interface SourceRowProps {
 }
 
 function SourceRow({ source, on, busy, onChange }: SourceRowProps) {
-  const name = source.name ?? `Source ${source.id}`;
+  const name = source.name ?? t('news.sourceNumber', { id: source.id });
   return (
     <View style={styles.row}>
       <View style={styles.logoRing}>
@@ -78,7 +80,7 @@ function SourceSwitches() {
       if (!mounted.current) return;
       await users.fetchUser();
     } else {
-      showErrorToast(COULD_NOT_COMPLETE);
+      showErrorToast(couldNotComplete());
     }
     if (!mounted.current) return;
     setPending((ids) => {
@@ -95,7 +97,8 @@ function SourceSwitches() {
     else await pushMessaging.unsubscribeFromTopic(topic);
   };
 
-  if (news.sources.length === 0) return <EmptyState icon="article" text="No news sources yet." />;
+  if (news.sources.length === 0)
+    return <EmptyState icon="article" text={t('notifications.noSources')} />;
   return (
     <FlatList
       data={news.sources}
@@ -117,19 +120,22 @@ function SourceSwitches() {
 export function NewsNotificationSettingsView() {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const news = useWatch(NewsProvider);
-  const heading = useScreen<Text>('Notifications');
+  const t = useT();
+  const heading = useScreen<Text>(t('notifications.title'));
   useEffect(() => {
     if (news.sources.length === 0) void news.fetchNewsSources();
   }, [news]);
   return (
     <View style={styles.screen}>
       <BackTitleBar
-        title="Enable/Disable Notifications"
+        title={t('notifications.heading')}
         headingRef={heading}
         onBack={() => leaveScreen(navigation, '/dashboard_view')}
       />
       <View style={styles.screen} role="main">
-        <SessionGate signedOutText={SIGNED_OUT_TEXT}>{() => <SourceSwitches />}</SessionGate>
+        <SessionGate signedOutText={t('notifications.signedOut')}>
+          {() => <SourceSwitches />}
+        </SessionGate>
       </View>
     </View>
   );

@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import type { Option } from '../../models/option';
 import type { IconName } from '../../widgets/drawer_entries';
 
@@ -12,7 +13,7 @@ export interface QuizKind {
   /** Shown instead of a missing picture. */
   neutralIcon: IconName;
   /** The picture's spoken name: what it is, never the answer. */
-  pictureLabel: string;
+  pictureLabel(): string;
 }
 
 function trimmedOrNull(text: string | null | undefined): string | null {
@@ -27,17 +28,17 @@ function questionText(name: string | null | undefined, ask: string): string {
 export const playerQuizKind: QuizKind = {
   correctChoice: (option) => trimmedOrNull(option.player?.nationality),
   pictureUrl: (option) => option.player?.pictureUrl ?? null,
-  question: (option) => questionText(option.player?.name, 'What is My Nationality?'),
+  question: (option) => questionText(option.player?.name, t('quiz.nationalityQuestion')),
   pictureLayout: 'background',
   neutralIcon: 'person',
-  pictureLabel: 'Player picture',
+  pictureLabel: () => t('quiz.playerPicture'),
 };
 
 export const teamQuizKind: QuizKind = {
   correctChoice: (option) => trimmedOrNull(option.team?.country),
   pictureUrl: (option) => option.team?.logo || null,
-  question: (option) => questionText(option.team?.name, 'What country is this team based in?'),
+  question: (option) => questionText(option.team?.name, t('quiz.countryQuestion')),
   pictureLayout: 'framed',
   neutralIcon: 'shield',
-  pictureLabel: 'Club crest',
+  pictureLabel: () => t('quiz.clubCrest'),
 };

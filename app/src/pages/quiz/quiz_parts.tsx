@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { t, useT } from '../../i18n';
+import { formatNumber } from '../../i18n/format';
 import { colors } from '../../theme';
 import { CircularProgress } from '../../widgets/circular_progress';
 import type { IconName } from '../../widgets/drawer_entries';
@@ -47,13 +49,13 @@ export function answerAnnouncement(
   correctChoice: string | null,
 ): string {
   if (selectedChoice === null) return '';
-  if (selectedChoice === correctChoice) return 'Correct';
-  return correctChoice ? `Wrong — the answer was ${correctChoice}` : 'Wrong';
+  if (selectedChoice === correctChoice) return t('quiz.correct');
+  return correctChoice ? t('quiz.wrongAnswerWas', { answer: correctChoice }) : t('quiz.wrong');
 }
 
 const MARKS = {
-  correct: { icon: 'check-circle', word: 'Correct' },
-  wrong: { icon: 'cancel', word: 'Wrong' },
+  correct: { icon: 'check-circle', word: () => t('quiz.correct') },
+  wrong: { icon: 'cancel', word: () => t('quiz.wrong') },
 } as const;
 
 export function AnswerButton({
@@ -68,20 +70,21 @@ export function AnswerButton({
   mark?: AnswerMark | null;
   onPress: () => void;
 }) {
+  useT();
   const shown = mark === null ? null : MARKS[mark];
   return (
     <Pressable
       style={[styles.answer, { backgroundColor: fill }]}
       // Named by what it shows: the choice, then its mark.
       accessibilityRole="button"
-      {...nameOnDevice(shown ? `${choice}, ${shown.word}` : choice)}
+      {...nameOnDevice(shown ? `${choice}, ${shown.word()}` : choice)}
       onPress={onPress}
     >
       <Text style={styles.answerText}>{choice}</Text>
       {shown ? (
         <View style={styles.mark}>
           <Icon name={shown.icon} size={18} color={colors.white} />
-          <Text style={styles.markText}>{shown.word}</Text>
+          <Text style={styles.markText}>{shown.word()}</Text>
         </View>
       ) : null}
     </Pressable>
@@ -89,8 +92,14 @@ export function AnswerButton({
 }
 
 export function BackButton({ onPress }: { onPress: () => void }) {
+  const t = useT();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
+      hitSlop={8}
+      onPress={onPress}
+    >
       <Icon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
   );
@@ -98,6 +107,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 
 /** The back arrow and, in review, "Next Quiz" at the right. */
 export function TopRow({ onBack, onNext }: { onBack: () => void; onNext?: () => void }) {
+  const t = useT();
   return (
     <View style={styles.topRow}>
       <BackButton onPress={onBack} />
@@ -105,10 +115,10 @@ export function TopRow({ onBack, onNext }: { onBack: () => void; onNext?: () => 
         <Pressable
           style={styles.smallBox}
           accessibilityRole="button"
-          accessibilityLabel="Next Quiz"
+          accessibilityLabel={t('quiz.next')}
           onPress={onNext}
         >
-          <Text style={styles.boxText}>Next Quiz</Text>
+          <Text style={styles.boxText}>{t('quiz.next')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -125,23 +135,27 @@ export function ScoreRow({
   count: number;
 }) {
   const shown = Math.min(currentIndex + 1, count);
+  const t = useT();
+  const of = { total: formatNumber(count) };
   return (
     <View style={styles.scoreRow}>
       <View style={styles.smallBox}>
         <Text
           style={styles.boxText}
-          accessibilityLabel={`Score ${score} of ${count}`}
+          accessibilityLabel={t('quiz.scoreSpoken', { score: formatNumber(score), ...of })}
           accessibilityLiveRegion="polite"
-        >{`SCORE ${score}/${count}`}</Text>
+        >
+          {t('quiz.scoreShown', { score: formatNumber(score), ...of })}
+        </Text>
       </View>
       <CircularProgress
         fraction={count === 0 ? 0 : shown / count}
         size={52}
         strokeWidth={5}
         color={colors.primary}
-        accessibilityLabel={`Question ${shown} of ${count}`}
+        accessibilityLabel={t('quiz.questionSpoken', { number: formatNumber(shown), ...of })}
       >
-        <Text style={styles.progressText}>{`${shown}/${count}`}</Text>
+        <Text style={styles.progressText}>{`${formatNumber(shown)}/${formatNumber(count)}`}</Text>
       </CircularProgress>
     </View>
   );
@@ -149,16 +163,17 @@ export function ScoreRow({
 
 /** What failed to load, and a retry. */
 export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.failed}>
       <EmptyState icon="error-outline" text={text} />
       <Pressable
         style={styles.retry}
         accessibilityRole="button"
-        accessibilityLabel="Retry"
+        accessibilityLabel={t('common.retry')}
         onPress={onRetry}
       >
-        <Text style={styles.retryText}>Retry</Text>
+        <Text style={styles.retryText}>{t('common.retry')}</Text>
       </Pressable>
     </View>
   );

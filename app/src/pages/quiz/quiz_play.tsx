@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import type { Option } from '../../models/option';
 import type { Quiz } from '../../models/quiz';
+import { useT } from '../../i18n';
+import { formatNumber } from '../../i18n/format';
 import { colors } from '../../theme';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
 import { CentredProgress } from '../../widgets/empty_state';
@@ -26,13 +28,14 @@ import { praiseFor } from './praise';
 /** The dark page of a quiz screen with the quiz banner at its foot; `behind` fills it under the content. */
 export function QuizPage({ children, behind }: { children: ReactNode; behind?: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View style={styles.page}>
       <View style={styles.body} role="main">
         {behind}
         <View style={[styles.content, { paddingTop: insets.top + 8 }]}>{children}</View>
       </View>
-      <View role="complementary" aria-label="Ad">
+      <View role="complementary" aria-label={t('common.ad')}>
         <AdWidgetBuilder adUnitId={config.adUnits.quizBanner} />
       </View>
     </View>
@@ -80,7 +83,7 @@ function Question({ option, kind, play, onBack, headingRef }: QuestionProps) {
             <QuizPicture
               url={url}
               neutralIcon={kind.neutralIcon}
-              label={kind.pictureLabel}
+              label={kind.pictureLabel()}
               style={StyleSheet.absoluteFill}
               // The player is asked about: shown whole, from the top, above the question.
               fit="contain"
@@ -112,7 +115,7 @@ function Question({ option, kind, play, onBack, headingRef }: QuestionProps) {
           <QuizPicture
             url={url}
             neutralIcon={kind.neutralIcon}
-            label={kind.pictureLabel}
+            label={kind.pictureLabel()}
             style={[styles.framedPicture, { height: width * 0.3 }]}
             // The crest is what the question is about: never cropped.
             fit="contain"
@@ -144,36 +147,39 @@ function Completion({
   onBack: () => void;
   headingRef?: Ref<Text>;
 }) {
+  const t = useT();
   return (
     <QuizPage>
       <TopRow onBack={onBack} />
       <View style={styles.completion}>
         <Text ref={headingRef} style={styles.completed} accessibilityRole="header">
-          QUIZ COMPLETED
+          {t('quiz.completed')}
         </Text>
         <Text style={styles.greatJob}>{praiseFor(play.state.score, play.count)}</Text>
         <View style={styles.scorePanel}>
           <Icon name="account-circle" size={48} color={colors.grey500} />
           <View>
-            <Text style={styles.panelText}>Your Score</Text>
-            <Text style={styles.panelText}>{`${play.state.score}/${play.count}`}</Text>
+            <Text style={styles.panelText}>{t('quiz.yourScore')}</Text>
+            <Text
+              style={styles.panelText}
+            >{`${formatNumber(play.state.score)}/${formatNumber(play.count)}`}</Text>
           </View>
         </View>
         <Pressable
           style={styles.reviewButton}
           accessibilityRole="button"
-          accessibilityLabel="REVIEW QUIZ"
+          accessibilityLabel={t('quiz.review')}
           onPress={play.reviewQuiz}
         >
-          <Text style={styles.buttonText}>REVIEW QUIZ</Text>
+          <Text style={styles.buttonText}>{t('quiz.review')}</Text>
         </Pressable>
         <Pressable
           style={styles.playAgainButton}
           accessibilityRole="button"
-          accessibilityLabel="PLAY AGAIN"
+          accessibilityLabel={t('quiz.playAgain')}
           onPress={play.playAgain}
         >
-          <Text style={styles.buttonText}>PLAY AGAIN</Text>
+          <Text style={styles.buttonText}>{t('quiz.playAgain')}</Text>
         </Pressable>
       </View>
     </QuizPage>

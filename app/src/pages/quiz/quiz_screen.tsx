@@ -7,12 +7,11 @@ import type { RouteParams } from '../../navigation/route_params';
 import { useScreen } from '../../navigation/use_screen';
 import { isQuizType, QuizProvider, type QuizType } from '../../providers/quiz_provider';
 import { useWatch } from '../../providers/registry';
+import { useT } from '../../i18n';
 import { CentredProgress } from '../../widgets/empty_state';
 import { QuizPage, QuizPlayBody } from './quiz_play';
 import { LoadFailed, TopRow } from './quiz_parts';
 import type { QuizKind } from './quiz_kinds';
-
-export const QUIZ_MISSING = 'Could not load this quiz';
 
 /** The quiz a screen plays: the route's type, or without one the "name" quiz. */
 function quizTypeOf(params: QuizArgumentParams | undefined): QuizType {
@@ -27,7 +26,8 @@ export function QuizScreen({ kind }: { kind: QuizKind }) {
   const quizzes = useWatch(QuizProvider);
   const quiz = quizzes.quizOf(type);
   const status = quizzes.statusOf(type);
-  const heading = useScreen<Text>(quiz?.title ?? 'Quiz');
+  const t = useT();
+  const heading = useScreen<Text>(quiz?.title ?? t('quiz.screenTitle'));
 
   useEffect(() => {
     if (quizzes.statusOf(type) === 'idle') void quizzes.fetchQuiz(type);
@@ -54,7 +54,7 @@ export function QuizScreen({ kind }: { kind: QuizKind }) {
     <QuizPage>
       <TopRow onBack={goBack} />
       {status === 'failed' ? (
-        <LoadFailed text={QUIZ_MISSING} onRetry={() => void quizzes.fetchQuiz(type)} />
+        <LoadFailed text={t('quiz.missing')} onRetry={() => void quizzes.fetchQuiz(type)} />
       ) : (
         <CentredProgress />
       )}

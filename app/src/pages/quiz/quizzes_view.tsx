@@ -10,6 +10,8 @@ import { useScreen } from '../../navigation/use_screen';
 import type { QuizProgress } from '../../providers/quiz_progress';
 import { QuizProvider } from '../../providers/quiz_provider';
 import { useWatch } from '../../providers/registry';
+import { t, useT } from '../../i18n';
+import { formatNumber } from '../../i18n/format';
 import { colors } from '../../theme';
 import { nameOnDevice } from '../../widgets/a11y_props';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
@@ -34,9 +36,12 @@ function isHubType(type: string): type is HubType {
 /** "4/12" under way, "Completed 9/12" when done, "New" never played; empty while unknown. */
 export function progressText(trivia: Trivia | null | undefined, count: number | null): string {
   if (trivia === undefined || count === null) return '';
-  if (trivia === null || trivia.lastIndex <= 0) return 'New';
-  if (trivia.lastIndex >= count) return `Completed ${trivia.score}/${count}`;
-  return `${trivia.lastIndex}/${count}`;
+  if (trivia === null || trivia.lastIndex <= 0) return t('quiz.new');
+  const total = formatNumber(count);
+  if (trivia.lastIndex >= count) {
+    return t('quiz.completedScore', { score: formatNumber(trivia.score), total });
+  }
+  return `${formatNumber(trivia.lastIndex)}/${total}`;
 }
 
 /** The stored progress of each title, read again whenever the hub comes back into view. */
@@ -99,7 +104,8 @@ export function QuizzesView() {
   const banners = quizzes.banners.filter((banner) => isHubType(banner.type));
   const titles = HUB_TYPES.flatMap((type) => quizzes.quizOf(type)?.progressTitle ?? []);
   const stored = useStoredProgress(quizzes.progress, titles);
-  const heading = useScreen<Text>('Quizzes');
+  const t = useT();
+  const heading = useScreen<Text>(t('drawer.quizzes'));
 
   // Opened before the dashboard's downloads (a web reload): fetch what nobody has asked for.
   useEffect(() => {
@@ -143,9 +149,9 @@ export function QuizzesView() {
       </ScrollView>
     );
   } else if (quizzes.bannersStatus === 'failed') {
-    body = <LoadFailed text="Could not load the quizzes" onRetry={retry} />;
+    body = <LoadFailed text={t('quiz.hubFailed')} onRetry={retry} />;
   } else if (quizzes.bannersStatus === 'loaded') {
-    body = <EmptyState icon="quiz" text="No quizzes yet" />;
+    body = <EmptyState icon="quiz" text={t('quiz.none')} />;
   } else {
     body = <CentredProgress />;
   }
@@ -155,7 +161,7 @@ export function QuizzesView() {
       <View style={styles.bar} role="banner">
         <BackButton onPress={goBack} />
         <Text ref={heading} style={styles.title} accessibilityRole="header">
-          Quizzes
+          {t('drawer.quizzes')}
         </Text>
       </View>
       <View style={styles.screen} role="main">

@@ -27,6 +27,24 @@ const line = (settled: number, won: number, hit: number, base: number) => ({
   return_per_unit: 0.01,
 });
 
+const valueLine = (
+  settled: number,
+  won: number,
+  returnPerUnit: number,
+  withClosing: number,
+  closedShorter: number,
+  ratio: number,
+) => ({
+  settled,
+  won,
+  hit_rate: Math.round((won / settled) * 10_000) / 10_000,
+  profit_units: Math.round(returnPerUnit * settled * 100) / 100,
+  return_per_unit: returnPerUnit,
+  with_closing: withClosing,
+  closed_shorter: closedShorter,
+  mean_odds_ratio: ratio,
+});
+
 const calibrationBody = {
   predictions: 300,
   brier: 0.1712,
@@ -72,6 +90,10 @@ function recordBody(overrides: Record<string, unknown> = {}) {
     calibration: {
       overall: calibrationBody,
       bet_types: [{ bet_type: 'Goals Over/Under', ...calibrationBody }],
+    },
+    value_picks: {
+      value: valueLine(37, 17, 0.0412, 30, 0.6333, 1.0214),
+      priced: valueLine(120, 61, -0.0186, 101, 0.5149, 1.0043),
     },
     demo: true,
     ...overrides,
@@ -136,6 +158,53 @@ describe('TrackRecordView', () => {
       screen.getByText('9 of 40 played betslips won in full · chance all win 18 % on average'),
     ).toBeOnTheScreen();
     expect(screen.getByText(/^Demo data:/)).toBeOnTheScreen();
+  });
+
+  it('shows the value picks in a line and, beside all priced picks, in a small table named for screen readers', async () => {
+    showScreen();
+    expect(await screen.findByTestId('record-value-line')).toHaveTextContent(
+      '17 of 37 value picks won · 46 % · return +4.1 % at the published odds · 63 % closed shorter',
+    );
+    expect(screen.getByLabelText('Value picks beside all priced picks')).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(
+        'Value picks: 17 of 37 won, hit rate 46 %, return +4.1 % per unit at the published odds, 63 % of those with closing odds closed shorter, mean published to closing odds 1.02×',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(
+        'All priced picks: 61 of 120 won, hit rate 51 %, return −1.9 % per unit at the published odds, 51 % of those with closing odds closed shorter, mean published to closing odds 1.00×',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a server without value figures', { value_picks: undefined }, null],
+    [
+      'a period without settled value picks',
+      {
+        value_picks: {
+          value: {
+            ...valueLine(1, 0, 0, 0, 0, 1),
+            settled: 0,
+            hit_rate: null,
+            return_per_unit: null,
+            closed_shorter: null,
+            mean_odds_ratio: null,
+          },
+          priced: valueLine(10, 6, 0.02, 8, 0.5, 1.01),
+        },
+      },
+      'No settled value picks in this period.',
+    ],
+  ])('copes with %s', async (_, overrides, text) => {
+    server.answer = ok(recordBody(overrides));
+    showScreen();
+    expect(
+      await screen.findByText('412 of 540 predictions won · 76 % · base rate 74 %'),
+    ).toBeOnTheScreen();
+    if (text === null) expect(screen.queryByTestId('record-value-line')).toBeNull();
+    else expect(screen.getByTestId('record-value-line')).toHaveTextContent(text);
   });
 
   it('shows how sure the model was: the sentence, a reliability chart and its table', async () => {

@@ -10,9 +10,13 @@ import {
   overallText,
   percent,
   scoresText,
+  signedPercent,
   signedPoints,
   type RecordKind,
+  type ValueLine,
+  type ValuePicks,
 } from '../../models/track_record';
+import { useT } from '../../i18n';
 import type { RouteParams } from '../../navigation/route_params';
 import { colors } from '../../theme';
 import { Network } from '../../utils/api';
@@ -163,6 +167,75 @@ function RecordBody({ record }: { record: TrackRecord }) {
         {`${betslips.won} of ${betslips.played} played betslips won in full · chance all win ${percent(betslips.meanChanceAllWin)} on average`}
       </Text>
       <CalibrationSection record={record} />
+      {record.valuePicks ? <ValueSection picks={record.valuePicks} /> : null}
+    </>
+  );
+}
+
+/** A mean ratio of odds with two decimals: "1.03×". */
+const ratioText = (ratio: number | null) => (ratio === null ? '–' : `${ratio.toFixed(2)}×`);
+
+function ValueRow({ name, line }: { name: string; line: ValueLine }) {
+  const t = useT();
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={t('recordValue.rowLabel', {
+        name,
+        won: line.won,
+        settled: line.settled,
+        hitRate: percent(line.hitRate),
+        return: signedPercent(line.returnPerUnit),
+        closedShorter: percent(line.closedShorter),
+        ratio: ratioText(line.meanOddsRatio),
+      })}
+    >
+      <Text style={[styles.labelCell, styles.kindLabel]}>{name}</Text>
+      <Text style={styles.cell}>{String(line.settled)}</Text>
+      <Text style={styles.cell}>{percent(line.hitRate)}</Text>
+      <Text style={[styles.cell, styles.wideCell]}>{signedPercent(line.returnPerUnit)}</Text>
+      <Text style={[styles.cell, styles.wideCell]}>{percent(line.closedShorter)}</Text>
+    </View>
+  );
+}
+
+/** Value picks at the odds they were published at, beside every priced pick, and the closing line. */
+function ValueSection({ picks }: { picks: ValuePicks }) {
+  const t = useT();
+  const { value, priced } = picks;
+  return (
+    <>
+      <Text style={styles.section} {...subheading(2)}>
+        {t('recordValue.heading')}
+      </Text>
+      <Text style={styles.line} testID="record-value-line">
+        {value.settled === 0
+          ? t('recordValue.none')
+          : t('recordValue.line', {
+              won: value.won,
+              settled: value.settled,
+              hitRate: percent(value.hitRate),
+              return: signedPercent(value.returnPerUnit),
+              closedShorter: percent(value.closedShorter),
+            })}
+      </Text>
+      <View style={styles.table} role="group" aria-label={t('recordValue.tableLabel')}>
+        <View style={styles.row} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Text style={[styles.labelCell, styles.heading]}>{t('recordValue.columns.kind')}</Text>
+          <Text style={[styles.cell, styles.heading]}>{t('recordValue.columns.picks')}</Text>
+          <Text style={[styles.cell, styles.heading]}>{t('recordValue.columns.hit')}</Text>
+          <Text style={[styles.cell, styles.wideCell, styles.heading]}>
+            {t('recordValue.columns.return')}
+          </Text>
+          <Text style={[styles.cell, styles.wideCell, styles.heading]}>
+            {t('recordValue.columns.closing')}
+          </Text>
+        </View>
+        <ValueRow name={t('recordValue.valueRow')} line={value} />
+        <ValueRow name={t('recordValue.pricedRow')} line={priced} />
+      </View>
+      <Text style={styles.footer}>{t('recordValue.footnote')}</Text>
     </>
   );
 }
@@ -317,6 +390,7 @@ const styles = StyleSheet.create({
   kindCount: { color: colors.grey500, fontSize: 12 },
   cell: { width: 52, color: colors.white, fontSize: 14, textAlign: 'right' },
   difference: { width: 84, fontWeight: 'bold' },
+  wideCell: { width: 72 },
   heading: { color: colors.grey500, fontSize: 12, fontWeight: 'bold' },
   section: { color: colors.grey500, fontSize: 14, fontWeight: 'bold', marginTop: 8 },
   line: { color: colors.white, fontSize: 14 },

@@ -4,9 +4,11 @@ import {
   deviceCookieValue,
   HIDDEN_CLASS,
   readRenderedScreen,
+  sameLanguages,
   SCREEN_DATA_ID,
   type DeviceView,
 } from '../../first_screen/rendered_screen';
+import { deviceLocale } from '../locale/locale';
 import type { firstScreen as nativeFirstScreen } from './first_screen.native';
 
 const COOKIE_DAYS = 365;
@@ -14,7 +16,8 @@ const COOKIE_DAYS = 365;
 /** This device as the server renders for it: the window as react-native-web measures it. */
 function deviceView(): DeviceView {
   const { width, height } = Dimensions.get('window');
-  return { timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone, width, height };
+  const timeZone = deviceLocale.timeZone() ?? 'UTC';
+  return { timeZone, width, height, languages: deviceLocale.languageTags() };
 }
 
 function readData(): unknown {
@@ -36,7 +39,8 @@ export const firstScreen: typeof nativeFirstScreen = {
     const same =
       screen.timeZone === device.timeZone &&
       screen.width === device.width &&
-      screen.height === device.height;
+      screen.height === device.height &&
+      sameLanguages(screen.languages, device.languages);
     return same ? screen : null;
   },
   hydrate() {

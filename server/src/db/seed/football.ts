@@ -4,12 +4,13 @@ import type {
   FixtureStatTable,
   FixtureTable,
   LeagueTable,
+  MarketOddsTable,
   TeamTable,
 } from '../schema.js';
-import { settlePrediction } from '../../settle.js';
+import { probabilitiesFromRates } from '../../model/outcomes.js';
 import { COLOURS, LEAGUES, STADIUM_PATTERNS, type LeagueEntry } from './catalogue.js';
 import { addDays, matchDateText } from './dates.js';
-import type { Random } from './random.js';
+import { Random } from './random.js';
 
 export const FIRST_DAY_OFFSET = -7;
 export const LAST_DAY_OFFSET = 3;
@@ -20,7 +21,11 @@ type Row<T> = Insertable<T> & { id: number };
 export interface FootballRows {
   leagues: Row<LeagueTable>[];
   teams: Row<TeamTable>[];
-  fixtures: Row<FixtureTable>[];
+  /** Played matches before the recent window, results in: what the model learns from. */
+  history: Row<FixtureTable>[];
+  /** The recent window, a day at a time; today's entry holds the days ahead too. */
+  days: SeededDay[];
+  marketOdds: Insertable<MarketOddsTable>[];
   events: Row<FixtureEventTable>[];
   stats: Row<FixtureStatTable>[];
   squads: Map<number, string[]>;
@@ -233,82 +238,315 @@ function statistics(
   );
 }
 
-function buildDay(random: Random, rows: FootballRows, day: string, settled: boolean): void {
-  const pairs: { leagueId: number; homeId: number; awayId: number }[] = [];
-  for (const league of rows.leagues) {
-    const teams = random.shuffle(rows.teams.filter((team) => team.country === league.country));
-    for (let i = 0; i + 1 < teams.length; i += 2) {
-      pairs.push({ leagueId: league.id, homeId: teams[i].id, awayId: teams[i + 1].id });
-    }
-  }
-  const chosen = random
-    .shuffle(pairs)
-    .slice(0, random.int(30, Math.min(56, pairs.length)))
-    .map((pair) => ({ ...pair, kickOff: random.pick(KICK_OFFS) }))
-    .sort((a, b) => a.leagueId - b.leagueId || a.kickOff.localeCompare(b.kickOff));
-
-  for (const pair of chosen) {
-    const id = rows.fixtures.length + 1;
-    const home = rows.teams[pair.homeId - 1];
-    const tip = pickTip(random);
-    const odds = (tip.odds[0] + random.next() * (tip.odds[1] - tip.odds[0])).toFixed(2);
-    const postponed = settled && random.chance(0.04);
-    const played = settled && !postponed;
-    const homeScore = played ? random.goals(1.6) : null;
-    const awayScore = played ? random.goals(1.2) : null;
-    rows.fixtures.push({
-      id,
-      league_id: pair.leagueId,
-      home_team_id: pair.homeId,
-      away_team_id: pair.awayId,
-      venue: home.venue,
-      match_date: matchDateText(day, pair.kickOff),
-      bet_type: tip.betType,
-      match_prediction: tip.prediction,
-      odds,
-      is_correct: settlePrediction(tip.betType, tip.prediction, homeScore, awayScore),
-      home_score: homeScore,
-      away_score: awayScore,
-      postponed: postponed ? 1 : 0,
-      extratime_score: null,
-      penalty_score: null,
-    });
-    if (homeScore === null || awayScore === null) continue;
-
-    const writer = new MatchWriter(random, rows.squads);
-    writer.goals(pair.homeId, pair.awayId, homeScore);
-    writer.goals(pair.awayId, pair.homeId, awayScore);
-    writer.discipline(pair.homeId, pair.awayId);
-    writer.substitutions(pair.homeId);
-    writer.substitutions(pair.awayId);
-    writer.incidents(pair.homeId, pair.awayId);
-    const events = writer.ordered();
-    events.forEach((event, position) => {
-      rows.events.push({ id: rows.events.length + 1, fixture_id: id, position, ...event });
-    });
-    const sides = [
-      { teamId: pair.homeId, goals: homeScore },
-      { teamId: pair.awayId, goals: awayScore },
-    ];
-    for (const stat of statistics(random, events, sides)) {
-      rows.stats.push({ id: rows.stats.length + 1, fixture_id: id, ...stat });
-    }
-  }
+/** A team's fixed strengths on the log scale of its expected goals. */
+interface Strength {
+  attack: number;
+  defence: number;
 }
 
-/** Leagues, clubs and the fixtures of every seeded day; days before today are played and settled. */
+// Goals of an average side away, and the home side's lift: about 3 goals a match.
+const BASE_RATE = Math.log(1.3);
+const HOME_LIFT = 0.25;
+// Spread of the clubs' strengths; wide enough that matches differ in what they promise.
+const STRENGTH_SPREAD = 0.25;
+const STRENGTH_SEED = 20_260_202;
+const SCHEDULE_SEED = 20_260_303;
+// The demo bookmaker's margin over the chances its prices imply.
+const MARKET_MARGIN = 1.05;
+// Operator tips per day: typed-in picks beside the model's, so both sources show.
+const OPERATOR_TIPS_PER_DAY = 2;
+const POSTPONED_SHARE = 0.04;
+
+function gaussian(random: Random): number {
+  const u = Math.max(random.next(), 1e-12);
+  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random.next());
+}
+
+const SEASON_NAMES = ['Winter', 'Spring', 'Summer', 'Autumn'];
+// Two full seasons before the one of today.
+const HISTORY_SEASONS = [-2, -1, 0];
+
+/** The demo seasons are the quarters of the year, named "Spring 2026" (April to June). */
+export interface DemoSeason {
+  name: string;
+  /** First day, "yyyy-MM-dd". */
+  first: string;
+  /** The first day of the next season. */
+  next: string;
+}
+
+export function seasonAround(day: string, offset = 0): DemoSeason {
+  const year = Number(day.slice(0, 4));
+  const quarter = Math.floor((Number(day.slice(5, 7)) - 1) / 3) + offset;
+  const startOf = (index: number) => {
+    const y = year + Math.floor(index / 4);
+    const month = (((index % 4) + 4) % 4) * 3 + 1;
+    return { y, month, text: `${y}-${String(month).padStart(2, '0')}-01` };
+  };
+  const start = startOf(quarter);
+  return {
+    name: `${SEASON_NAMES[(start.month - 1) / 3]} ${start.y}`,
+    first: start.text,
+    next: startOf(quarter + 1).text,
+  };
+}
+
+/** The first day of the demo history built around `today`: two full seasons before its own. */
+export const firstHistoryDay = (today: string) => seasonAround(today, -2).first;
+
+const dayCount = (first: string, next: string) =>
+  Math.round((Date.parse(`${next}T00:00:00Z`) - Date.parse(`${first}T00:00:00Z`)) / 86_400_000);
+
+/** Everyone against everyone, home and away: rounds of [home, away] pairs (circle method). */
+function doubleRoundRobin(teams: number[]): [number, number][][] {
+  const [fixed, ...others] = teams;
+  const rounds: [number, number][][] = [];
+  const size = teams.length;
+  let ring = others;
+  for (let round = 0; round < size - 1; round += 1) {
+    const line = [fixed, ...ring];
+    const pairs: [number, number][] = [];
+    for (let i = 0; i < size / 2; i += 1) {
+      const [a, b] = [line[i], line[size - 1 - i]];
+      pairs.push((round + i) % 2 === 0 ? [a, b] : [b, a]);
+    }
+    rounds.push(pairs);
+    ring = [ring[ring.length - 1], ...ring.slice(0, -1)];
+  }
+  return [...rounds, ...rounds.map((pairs) => pairs.map(([a, b]): [number, number] => [b, a]))];
+}
+
+/** One match of the demo calendar, before it becomes a fixture row. */
+export interface ScheduledMatch {
+  leagueId: number;
+  season: string;
+  day: string;
+  kickOff: string;
+  homeId: number;
+  awayId: number;
+}
+
+/**
+ * Each league's seasons from two full ones before `today`'s to `today` + LAST_DAY_OFFSET: every
+ * club meets every other home and away, a round every three or four days, its matches spread
+ * over those days so that every day has some.
+ */
+function schedule(random: Random, rows: FootballRows, today: string): ScheduledMatch[] {
+  const lastDay = addDays(today, LAST_DAY_OFFSET);
+  const matches: ScheduledMatch[] = [];
+  for (const offset of HISTORY_SEASONS) {
+    const season = seasonAround(today, offset);
+    const days = dayCount(season.first, season.next);
+    for (const [index, league] of rows.leagues.entries()) {
+      const clubs = random.shuffle(
+        rows.teams.filter((team) => team.country === league.country).map((team) => team.id),
+      );
+      // Each pair meets home and away twice a season, the second time in another order.
+      const once = doubleRoundRobin(clubs);
+      const rounds = [...once, ...random.shuffle(once)];
+      rounds.forEach((pairs, round) => {
+        const start = Math.floor((round * days) / rounds.length);
+        const span = Math.max(1, Math.floor(((round + 1) * days) / rounds.length) - start);
+        pairs.forEach(([homeId, awayId], slot) => {
+          const day = addDays(season.first, start + ((slot + index) % span));
+          const kickOff = random.pick(KICK_OFFS);
+          if (day <= lastDay)
+            matches.push({
+              leagueId: league.id,
+              season: season.name,
+              day,
+              kickOff,
+              homeId,
+              awayId,
+            });
+        });
+      });
+    }
+  }
+  return matches.sort(
+    (a, b) =>
+      a.day.localeCompare(b.day) || a.leagueId - b.leagueId || a.kickOff.localeCompare(b.kickOff),
+  );
+}
+
+function strengths(teams: readonly { id: number }[]): Map<number, Strength> {
+  const random = new Random(STRENGTH_SEED);
+  return new Map(
+    teams.map((team) => [
+      team.id,
+      { attack: STRENGTH_SPREAD * gaussian(random), defence: STRENGTH_SPREAD * gaussian(random) },
+    ]),
+  );
+}
+
+/** What the demo clubs' fixed strengths make of a match: the expected goals of each side. */
+function trueRates(strength: Map<number, Strength>, homeId: number, awayId: number) {
+  const home = strength.get(homeId) as Strength;
+  const away = strength.get(awayId) as Strength;
+  return {
+    home: Math.exp(BASE_RATE + HOME_LIFT + home.attack - away.defence),
+    away: Math.exp(BASE_RATE + away.attack - home.defence),
+  };
+}
+
+/** A demo bookmaker's prices: the clubs' true chances, a little noise, and its margin. */
+function marketPrices(random: Random, rates: { home: number; away: number }) {
+  const chances = probabilitiesFromRates(rates.home, rates.away, 0);
+  const price = (chance: number) =>
+    Number((1 / (chance * MARKET_MARGIN * Math.exp(0.04 * gaussian(random)))).toFixed(2));
+  return {
+    home: price(chances.home),
+    draw: price(chances.draw),
+    away: price(chances.away),
+    over_2_5: price(chances.over25),
+    under_2_5: price(1 - chances.over25),
+  };
+}
+
+/** A fixture's result as the demo day's results will bring it. */
+export interface SeededResult {
+  fixtureId: number;
+  homeScore: number | null;
+  awayScore: number | null;
+  postponed: boolean;
+}
+
+/** The fixtures of one day of the recent window, published on its eve. */
+export interface SeededDay {
+  day: string;
+  fixtures: Row<FixtureTable>[];
+  /** Empty from today on: those are still to be played. */
+  results: SeededResult[];
+}
+
+const NO_PREDICTION = { bet_type: '', match_prediction: '', odds: '' };
+
+/**
+ * Leagues and clubs, the played history of two seasons and more before `today` (results alone),
+ * then the recent window day by day: fixtures that wait for the model's prediction (a few with an
+ * operator's typed-in tip), their market prices, and for the days before today their results,
+ * events and statistics.
+ */
 export function buildFootball(random: Random, today: string): FootballRows {
   const rows: FootballRows = {
     leagues: [],
     teams: [],
-    fixtures: [],
+    history: [],
+    days: [],
+    marketOdds: [],
     events: [],
     stats: [],
     squads: new Map(),
   };
   buildClubs(random, rows);
-  for (let offset = FIRST_DAY_OFFSET; offset <= LAST_DAY_OFFSET; offset += 1) {
-    buildDay(random, rows, addDays(today, offset), offset < 0);
+  const strength = strengths(rows.teams);
+  const draws = new Random(SCHEDULE_SEED);
+  const firstWindowDay = addDays(today, FIRST_DAY_OFFSET);
+  const windowDays = new Map<string, SeededDay>();
+  let nextId = 1;
+  for (const match of schedule(draws, rows, today)) {
+    const id = nextId;
+    nextId += 1;
+    const rates = trueRates(strength, match.homeId, match.awayId);
+    const home = rows.teams[match.homeId - 1];
+    const fixture: Row<FixtureTable> = {
+      id,
+      league_id: match.leagueId,
+      home_team_id: match.homeId,
+      away_team_id: match.awayId,
+      venue: home.venue,
+      match_date: matchDateText(match.day, match.kickOff),
+      season: match.season,
+      ...NO_PREDICTION,
+      is_correct: null,
+      home_score: null,
+      away_score: null,
+      postponed: 0,
+      extratime_score: null,
+      penalty_score: null,
+      published_at: null,
+      prediction_source: null,
+    };
+    if (match.day < firstWindowDay) {
+      rows.history.push({
+        ...fixture,
+        home_score: draws.goals(rates.home),
+        away_score: draws.goals(rates.away),
+      });
+      continue;
+    }
+    const day = match.day < today ? match.day : today;
+    let entry = windowDays.get(day);
+    if (entry === undefined) {
+      entry = { day, fixtures: [], results: [] };
+      windowDays.set(day, entry);
+      rows.days.push(entry);
+    }
+    entry.fixtures.push(fixture);
+    rows.marketOdds.push({ fixture_id: id, bookmaker: 'Avg', ...marketPrices(draws, rates) });
+    if (match.day >= today) continue;
+    const postponed = draws.chance(POSTPONED_SHARE);
+    const homeScore = postponed ? null : draws.goals(rates.home);
+    const awayScore = postponed ? null : draws.goals(rates.away);
+    entry.results.push({ fixtureId: id, homeScore, awayScore, postponed });
+    if (homeScore !== null && awayScore !== null)
+      writeMatchDetails(random, rows, fixture, homeScore, awayScore);
   }
+  for (const entry of rows.days) addOperatorTips(random, entry, strength);
   return rows;
+}
+
+/**
+ * An operator's tips on a few of the day's fixtures, those with the most goals in them, typed in
+ * and published the day before, as the demo data always had.
+ */
+function addOperatorTips(random: Random, entry: SeededDay, strength: Map<number, Strength>): void {
+  const goals = (fixture: Row<FixtureTable>) => {
+    const rates = trueRates(strength, fixture.home_team_id, fixture.away_team_id);
+    return rates.home + rates.away;
+  };
+  const byDay = new Map<string, Row<FixtureTable>[]>();
+  for (const fixture of entry.fixtures) {
+    const day = String(fixture.match_date).slice(0, 10);
+    byDay.set(day, [...(byDay.get(day) ?? []), fixture]);
+  }
+  const chosen = [...byDay.values()].flatMap((fixtures) =>
+    fixtures.sort((a, b) => goals(b) - goals(a) || a.id - b.id).slice(0, OPERATOR_TIPS_PER_DAY),
+  );
+  for (const fixture of chosen) {
+    const tip = pickTip(random);
+    fixture.bet_type = tip.betType;
+    fixture.match_prediction = tip.prediction;
+    fixture.odds = (tip.odds[0] + random.next() * (tip.odds[1] - tip.odds[0])).toFixed(2);
+    fixture.prediction_source = 'operator';
+    fixture.published_at = `${addDays(String(fixture.match_date).slice(0, 10), -1)} 12:00:00`;
+  }
+}
+
+function writeMatchDetails(
+  random: Random,
+  rows: FootballRows,
+  fixture: Row<FixtureTable>,
+  homeScore: number,
+  awayScore: number,
+): void {
+  const [homeId, awayId] = [fixture.home_team_id, fixture.away_team_id];
+  const writer = new MatchWriter(random, rows.squads);
+  writer.goals(homeId, awayId, homeScore);
+  writer.goals(awayId, homeId, awayScore);
+  writer.discipline(homeId, awayId);
+  writer.substitutions(homeId);
+  writer.substitutions(awayId);
+  writer.incidents(homeId, awayId);
+  const events = writer.ordered();
+  events.forEach((event, position) => {
+    rows.events.push({ id: rows.events.length + 1, fixture_id: fixture.id, position, ...event });
+  });
+  const sides = [
+    { teamId: homeId, goals: homeScore },
+    { teamId: awayId, goals: awayScore },
+  ];
+  for (const stat of statistics(random, events, sides)) {
+    rows.stats.push({ id: rows.stats.length + 1, fixture_id: fixture.id, ...stat });
+  }
 }

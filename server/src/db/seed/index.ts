@@ -1,8 +1,15 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
 import type { Database } from '../connect.js';
 import { refreshRecord } from '../../repositories/record.js';
+import {
+  DEFAULT_PUBLISH_SETTINGS,
+  publishModelPredictions,
+  type PublishSettings,
+} from '../../predictions/publisher.js';
+import { settlePrediction } from '../../settle.js';
 import type { Schema } from '../schema.js';
-import { buildFootball, type FootballRows } from './football.js';
+import { addDays } from './dates.js';
+import { buildFootball, type FootballRows, type SeededDay } from './football.js';
 import { buildNews } from './news.js';
 import { buildQuizzes } from './quizzes.js';
 import { Random } from './random.js';
@@ -25,7 +32,12 @@ async function insertAll<T extends TableName>(
   }
 }
 
-const FIXTURE_TABLES: TableName[] = ['fixtures', 'fixture_events', 'fixture_stats'];
+const FIXTURE_TABLES: TableName[] = [
+  'fixtures',
+  'fixture_events',
+  'fixture_stats',
+  'prediction_changes',
+];
 
 const SEEDED_TABLES: TableName[] = [
   'leagues',
@@ -49,22 +61,59 @@ async function advanceIdentities(db: Kysely<Schema>, tables: readonly TableName[
   }
 }
 
-/** "yyyy-MM-dd HH:mm:ss" a day earlier: demo predictions were published the day before kick-off. */
-function dayBefore(matchDate: string): string {
-  const kickOff = Date.parse(`${matchDate.replace(' ', 'T')}Z`);
-  return new Date(kickOff - 86_400_000).toISOString().slice(0, 19).replace('T', ' ');
+/** The moment the model publishes a day's fixtures: the evening before, once that day's results are in. */
+const eveOf = (day: string) => new Date(`${addDays(day, -1)}T23:00:00Z`);
+
+/** The day's results come in as they would from a feed: scores, and the verdict on each tip. */
+async function applyResults(db: Kysely<Schema>, day: SeededDay): Promise<void> {
+  if (day.results.length === 0) return;
+  const tips = new Map(
+    (
+      await db
+        .selectFrom('fixtures')
+        .select(['id', 'bet_type', 'match_prediction'])
+        .where(
+          'id',
+          'in',
+          day.results.map((result) => result.fixtureId),
+        )
+        .execute()
+    ).map((row) => [row.id, row]),
+  );
+  for (const result of day.results) {
+    const tip = tips.get(result.fixtureId);
+    await db
+      .updateTable('fixtures')
+      .set({
+        home_score: result.homeScore,
+        away_score: result.awayScore,
+        postponed: result.postponed ? 1 : 0,
+        is_correct: tip
+          ? settlePrediction(tip.bet_type, tip.match_prediction, result.homeScore, result.awayScore)
+          : null,
+      })
+      .where('id', '=', result.fixtureId)
+      .execute();
+  }
 }
 
-async function insertFixtures(db: Kysely<Schema>, football: FootballRows): Promise<void> {
-  await insertAll(
-    db,
-    'fixtures',
-    football.fixtures.map((fixture) => ({
-      ...fixture,
-      published_at: dayBefore(fixture.match_date),
-      prediction_source: 'operator',
-    })),
-  );
+/**
+ * Writes the history, then walks the recent window a day at a time as production would see it:
+ * the day's fixtures arrive, the model publishes their predictions on the eve (fitted on every
+ * result so far, by the publisher itself), then the day's results come in.
+ */
+async function insertFixtures(
+  db: Kysely<Schema>,
+  football: FootballRows,
+  settings: PublishSettings,
+): Promise<void> {
+  await insertAll(db, 'fixtures', football.history);
+  for (const day of football.days) {
+    await insertAll(db, 'fixtures', day.fixtures);
+    await publishModelPredictions(db, eveOf(day.day), settings);
+    await applyResults(db, day);
+  }
+  await insertAll(db, 'market_odds', football.marketOdds);
   await insertAll(db, 'fixture_events', football.events);
   await insertAll(db, 'fixture_stats', football.stats);
 }
@@ -74,7 +123,11 @@ export async function isEmpty(db: Kysely<Schema>): Promise<boolean> {
   return row === undefined;
 }
 
-async function seedEverything(database: Database, today: string): Promise<void> {
+async function seedEverything(
+  database: Database,
+  today: string,
+  settings: PublishSettings,
+): Promise<void> {
   const random = new Random(SEED);
   const football = buildFootball(random, today);
   const news = buildNews(random, today, football.teams);
@@ -82,7 +135,7 @@ async function seedEverything(database: Database, today: string): Promise<void> 
   await database.db.transaction().execute(async (trx) => {
     await insertAll(trx, 'leagues', football.leagues);
     await insertAll(trx, 'teams', football.teams);
-    await insertFixtures(trx, football);
+    await insertFixtures(trx, football, settings);
     await insertAll(trx, 'news_sources', news.sources);
     await insertAll(trx, 'articles', news.articles);
     await insertAll(trx, 'players', quizzes.players);
@@ -100,13 +153,19 @@ async function seedEverything(database: Database, today: string): Promise<void> 
  * Swaps the fixtures, their events and statistics for the set a fresh seed around `today` would
  * write. The clubs come first from the same generator, so the new fixtures point at the kept teams.
  */
-async function moveFixtures(database: Database, today: string): Promise<void> {
+async function moveFixtures(
+  database: Database,
+  today: string,
+  settings: PublishSettings,
+): Promise<void> {
   const football = buildFootball(new Random(SEED), today);
   await database.db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('prediction_changes').execute();
+    await trx.deleteFrom('market_odds').execute();
     await trx.deleteFrom('fixture_stats').execute();
     await trx.deleteFrom('fixture_events').execute();
     await trx.deleteFrom('fixtures').execute();
-    await insertFixtures(trx, football);
+    await insertFixtures(trx, football, settings);
     await rememberSeededDay(trx, today);
     await refreshRecord(trx);
     if (database.kind === 'postgres') await advanceIdentities(trx, FIXTURE_TABLES);
@@ -121,13 +180,17 @@ export type SeedOutcome = 'seeded' | 'moved' | 'current';
  * around another day gets fresh fixtures around `today` and keeps everything else. Once the
  * operator has written data, nothing is seeded or moved: their fixtures must not be replaced.
  */
-export async function seed(database: Database, today: string): Promise<SeedOutcome> {
+export async function seed(
+  database: Database,
+  today: string,
+  settings: PublishSettings = DEFAULT_PUBLISH_SETTINGS,
+): Promise<SeedOutcome> {
   if (await hasOperatorData(database.db)) return 'current';
   if (await isEmpty(database.db)) {
-    await seedEverything(database, today);
+    await seedEverything(database, today, settings);
     return 'seeded';
   }
   if ((await seededDay(database.db)) === today) return 'current';
-  await moveFixtures(database, today);
+  await moveFixtures(database, today, settings);
   return 'moved';
 }

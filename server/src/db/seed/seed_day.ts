@@ -7,7 +7,8 @@ const SEED_DAY_KEY = 'fixtures_seeded_around';
 
 /**
  * The day ("yyyy-MM-dd") the demo fixtures were built around. A database from before this was
- * remembered tells it by its first fixture day; undefined when it has no fixtures at all.
+ * remembered tells it by its first day with a prediction (the history before has none);
+ * undefined when it has no such fixtures at all.
  */
 export async function seededDay(db: Kysely<Schema>): Promise<string | undefined> {
   const remembered = await db
@@ -19,6 +20,7 @@ export async function seededDay(db: Kysely<Schema>): Promise<string | undefined>
   const first = await db
     .selectFrom('fixtures')
     .select((eb) => eb.fn.min('match_date').as('first'))
+    .where('published_at', 'is not', null)
     .executeTakeFirst();
   return first?.first ? addDays(first.first.slice(0, 10), -FIRST_DAY_OFFSET) : undefined;
 }

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { connect, type Socket } from 'node:net';
+import { launchServer, waitForOutput, type ServerProcess } from './helpers/processes.js';
+
+const FAST_READS = 300;
+const MISSES = 100;
+// Requests still arriving when the signal comes: their lines are written during the drain, just
+// before the process exits.
+const LATE = 20;
+
+/** Sends the request's head and the start of its body; `finish` sends the rest, then reads all. */
+async function halfSent(base: string, path: string, body: string) {
+  const { hostname, port } = new URL(base);
+  const socket: Socket = await new Promise((resolve, reject) => {
+    const opened = connect(Number(port), hostname, () => resolve(opened));
+    opened.once('error', reject);
+  });
+  let received = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => (received += chunk));
+  const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
+  socket.write(
+    `POST ${path} HTTP/1.1\r\nHost: pitchline\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+  );
+  return {
+    finish: () => {
+      socket.write(body.slice(5));
+      return closed;
+    },
+  };
+}
+
+interface Line {
+  msg: string;
+  req?: { method: string; url: string; remoteAddress: string; remotePort: number };
+  [key: string]: unknown;
+}
+
+describe('request log lines of a real process', { timeout: 120_000 }, () => {
+  let folder = '';
+  let server: ServerProcess | undefined;
+
+  before(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'pitchline-request-log-'));
+  });
+  after(async () => {
+    await server?.kill();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it('writes every line at a SIGTERM right after a burst, each as it always read', async () => {
+    server = await launchServer({
+      DATABASE_URL: join(folder, 'log.sqlite'),
+      OUTBOX_DIR: join(folder, 'outbox'),
+      AUTH_RATE_LIMIT: '1000',
+      // Arrivals are logged at debug: the test reads them to know the late requests are in.
+      LOG_LEVEL: 'debug',
+      LOG_FORMAT: 'json',
+    });
+    const base = server.url;
+    const today = new Date().toISOString().slice(0, 10);
+    const day = (await (
+      await fetch(`${base}/api/fixtures?date=${today}&app=com.pitchline.app`)
+    ).json()) as { fixtures: { id: number }[] };
+    const detail = `/api/fixtures/${day.fixtures[0].id}`;
+    // Repeats of one read (prepared after the first, then answered ahead of Fastify), misses that
+    // Fastify answers, and a query whose value must not reach the log.
+    const answers = await Promise.all([
+      ...Array.from({ length: FAST_READS }, () => fetch(base + detail)),
+      ...Array.from({ length: MISSES }, (_, n) => fetch(`${base}/api/missing-${n}`)),
+      fetch(`${base}/api/missing?key=secret-value`),
+    ]);
+    await Promise.all(answers.map((answer) => answer.arrayBuffer()));
+    const late = await Promise.all(
+      Array.from({ length: LATE }, () =>
+        halfSent(base, '/api/auth/forgot-password', JSON.stringify({ email: 'late@example.com' })),
+      ),
+    );
+    const running = server;
+    await waitForOutput(
+      running,
+      (output) => output.split('"url":"/api/auth/forgot-password"').length > LATE,
+      'the late requests to arrive',
+    );
+    running.signal('SIGTERM');
+    await waitForOutput(running, (output) => output.includes('SIGTERM received'), 'the signal');
+    for (const answer of await Promise.all(late.map((request) => request.finish())))
+      assert.match(answer, /^HTTP\/1\.1 200 /);
+    assert.equal(await running.exited, 0);
+
+    const output = running.output();
+    const lines = output
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as Line);
+    const answered = lines.filter(
+      (line) => line.req !== undefined && line.msg !== 'incoming request',
+    );
+    const count = (test: (url: string) => boolean) =>
+      answered.filter((line) => test(line.req?.url ?? '')).length;
+    assert.equal(
+      count((url) => url === detail),
+      FAST_READS,
+      'one line per read',
+    );
+    assert.equal(
+      count((url) => /^\/api\/missing-\d+$/.test(url)),
+      MISSES,
+      'one line per miss',
+    );
+    assert.equal(
+      count((url) => url === '/api/auth/forgot-password'),
+      LATE,
+      'one line per request answered during the drain',
+    );
+    assert.ok(lines.some((line) => line.msg === 'SIGTERM received, shutting down'));
+    assert.ok(!output.includes('secret-value'), 'no query value in the log');
+
+    const fast = answered.find((line) => line.req?.url === detail && !('reqId' in line));
+    const full = answered.find((line) => line.req?.url === '/api/missing?key=[redacted]');
+    assert.ok(fast, 'a line of the fast path');
+    assert.ok(full, 'a line of the full path');
+    for (const [line, keys, status] of [
+      [fast, ['level', 'time', 'pid', 'hostname', 'req', 'res', 'responseTime', 'msg'], 200],
+      [
+        full,
+        ['level', 'time', 'pid', 'hostname', 'reqId', 'req', 'res', 'responseTime', 'msg'],
+        404,
+      ],
+    ] as const) {
+      assert.deepEqual(Object.keys(line), keys);
+      assert.equal(line.level, 30);
+      assert.deepEqual(Object.keys(line.req ?? {}), [
+        'method',
+        'url',
+        'remoteAddress',
+        'remotePort',
+      ]);
+      assert.equal(line.req?.remoteAddress, '127.0.0.1');
+      assert.deepEqual(line.res, { statusCode: status });
+      assert.equal(typeof line.responseTime, 'number');
+      assert.match(line.msg, new RegExp(`^GET \\S+ ${status} \\d+\\.\\d ms$`));
+      assert.ok(line.msg.startsWith(`GET ${line.req?.url} `));
+    }
+  });
+});
