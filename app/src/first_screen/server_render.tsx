@@ -27,6 +27,17 @@ export function usesPageOrigin(): boolean {
   return config.apiBaseUrl === '/api';
 }
 
+/** The app's notes (console.log) are for a device's console; on the server they are noise. */
+function quietly<T>(work: () => T): T {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return work();
+  } finally {
+    console.log = log;
+  }
+}
+
 export interface RenderedMarkup {
   /** The root's content, for <div id="root">. */
   html: string;
@@ -39,6 +50,10 @@ export interface RenderedMarkup {
  * (the caller sets it); null when the answer does not read as the day's fixtures.
  */
 export function renderFirstScreen(screen: RenderedScreen, now: number): RenderedMarkup | null {
+  return quietly(() => render(screen, now));
+}
+
+function render(screen: RenderedScreen, now: number): RenderedMarkup | null {
   const registry = createHolderRegistry();
   // On the server's clock, the one that picked the day.
   const fixtures = new FixtureProvider({ now: () => new Date(now) });
