@@ -17,6 +17,8 @@ const settings = {
   appKey: env('APP_KEY', ''),
   title: env('APP_TITLE', 'Pitchline'),
   adsDemo: env('ADS_DEMO', 'true') === 'true',
+  // Where the operator must keep betting content from minors: odds and betslips after an 18+ check.
+  ageGate: env('AGE_GATE', 'false') === 'true',
   adUnits: {
     interstitial: env('AD_UNIT_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
     rewarded: env('AD_UNIT_REWARDED', 'ca-app-pub-3940256099942544/5224354917'),
@@ -33,6 +35,7 @@ const settings = {
     store: env('STORE_LINK', storePrefix + packageName),
     share: env('SHARE_LINK', storePrefix + packageName),
     privacy: env('PRIVACY_LINK', 'https://pitchline.app/privacy'),
+    responsibleGambling: env('RESPONSIBLE_GAMBLING_LINK', 'https://www.begambleaware.org'),
     storePrefix,
   },
   avatarServiceBase: env('AVATAR_SERVICE_BASE', ''),

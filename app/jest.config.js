@@ -25,6 +25,9 @@ const androidTests = [
   // The match preview and the league table: roles, labels and the kept table on Android's files.
   'src/pages/match/match_preview.test.tsx',
   'src/pages/league/league_table_view.test.tsx',
+  // What a card, a hidden score or hidden odds leave in the tree depends on the host components.
+  'src/widgets/match_card.test.tsx',
+  'src/pages/dashboard/switches_screens.test.tsx',
 ];
 // Of these, the ones that only mean something on Android.
 const androidOnly = ['src/main.test.tsx', 'src/platform/native_bindings.test.ts'];

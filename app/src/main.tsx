@@ -15,6 +15,7 @@ import { QuizProvider } from './providers/quiz_provider';
 import { HolderRegistry, HoldersProvider } from './providers/registry';
 import { NewsProvider } from './providers/news_provider';
 import { UserProvider } from './providers/user_provider';
+import { switches } from './providers/switches_provider';
 import { MyApp } from './my_app';
 import type { OpenDriver } from './database/sql_driver';
 import { IsarHelper } from './utils/isar_helper';
@@ -33,7 +34,10 @@ export function createHolderRegistry(): HolderRegistry {
     .register(NewsProvider, () => new NewsProvider())
     .register(QuizProvider, () => new QuizProvider())
     .register(FixtureProvider, () => new FixtureProvider())
-    .register(UserProvider, () => new UserProvider({ knownSourceIds }))
+    .register(
+      UserProvider,
+      () => new UserProvider({ knownSourceIds, onAccountDeleted: () => switches.forgetAdult() }),
+    )
     .register(AdProvider, () => new AdProvider());
 }
 
@@ -96,7 +100,8 @@ export function PitchlineRoot({ splashHeld = NO_SPLASH, registry, metrics }: Pit
   useEffect(() => firstScreen.shown(), []);
   useEffect(() => {
     let mounted = true;
-    void startUp(splashHeld).then(() => {
+    // The switches are read before the first screen, so a hidden score never flashes on it.
+    void Promise.all([startUp(splashHeld), switches.load()]).then(() => {
       // The app's first render yields between parts instead of holding the thread in one long task.
       if (mounted) startTransition(() => setStarted(true));
     });

@@ -34,6 +34,10 @@ const LeagueTableView = lazyScreen(() =>
   import('./pages/league/league_table_view').then((m) => m.LeagueTableView),
 );
 
+const ResponsibleGamblingView = lazyScreen(() =>
+  import('./pages/responsible/responsible_gambling_view').then((m) => m.ResponsibleGamblingView),
+);
+
 // The quiz screens share one chunk (see quiz_pages).
 const loadQuizPages = () => import('./pages/quiz/quiz_pages');
 const QuizzesView = lazyScreen(() => loadQuizPages().then((m) => m.QuizzesView));
@@ -89,6 +93,7 @@ export function MyApp() {
           ))}
           <Stack.Screen name="/track_record" component={TrackRecordView} />
           <Stack.Screen name="/league" component={LeagueTableView} />
+          <Stack.Screen name="/responsible_gambling" component={ResponsibleGamblingView} />
           <Stack.Screen name="/quizzes" component={QuizzesView} />
           <Stack.Screen name="/player_quiz" component={PlayerQuizView} />
           <Stack.Screen name="/team_quiz" component={TeamQuizView} />

@@ -135,6 +135,83 @@ describe('accessibility', { timeout: 600_000 }, () => {
     assertNone(found);
   });
 
+  it('the responsible-gambling page passes axe-core, from the menu, the betslips tab and its address', async () => {
+    const { page } = session;
+    await session.goto('/');
+    await fromMenu('Responsible gambling');
+    const title = heading('Responsible gambling');
+    await session.visible(title);
+    const found = await findings(session, 'responsible gambling');
+    await press('Back');
+    await session.openTab('Betslips');
+    await (
+      await session.visible(
+        page.getByRole('link', { name: /Responsible gambling/ }).filter({ visible: true }),
+      )
+    ).click();
+    await session.visible(title);
+    await coldStart(session, async () => {
+      await page.reload({ waitUntil: 'load' });
+      await session.visible(title, 30_000);
+    });
+    found.push(...(await findings(session, 'responsible gambling, reloaded')));
+    // Opened by its address there is nothing below it: Back leads to the dashboard.
+    await press('Back');
+    await session.visible(session.tab('Predictions'));
+    assertNone(found);
+  });
+
+  it('with No scores and No betting on, settings, a played match and the betslips pass axe-core', async () => {
+    const { page } = session;
+    const setSwitches = async (on: boolean) => {
+      await fromMenu('Settings');
+      await session.visible(heading('Profile & Settings'));
+      for (const name of ['No scores', 'No betting']) {
+        const control = page.getByRole('switch', { name, exact: true });
+        if ((await control.isChecked()) !== on) await control.click();
+        assert.equal(await control.isChecked(), on, name);
+      }
+    };
+    await setSwitches(true);
+    const found = await findings(session, 'settings, switches on');
+    await press('Back');
+
+    const yesterday = await fetchDay(session.url, addDays(todayUtc(), -1));
+    const played = yesterday.fixtures.find((fixture) => fixture.home_score !== null);
+    assert.ok(played, 'yesterday has a played match');
+    const score = `${played.home_score} - ${played.away_score}`;
+    // Kept: the switches hold after a cold start at the match's address.
+    await coldStart(session, async () => {
+      await page.goto(`${session.url}/match/${played.id}`, { waitUntil: 'load' });
+      await session.visible(page.getByText(played.home_team, { exact: true }), 30_000);
+    });
+    const reveal = button(`Show score: ${played.home_team} v ${played.away_team}`);
+    await session.visible(reveal);
+    // Neither drawn, nor named, nor in the accessibility tree.
+    const everything = async () =>
+      [
+        await page.locator('body').innerText(),
+        await page.locator('body').ariaSnapshot(),
+        ...(await page
+          .locator('[aria-label]')
+          .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))),
+      ].join('\n');
+    assert.equal((await everything()).includes(score), false, `no "${score}" before the reveal`);
+    assert.equal((await everything()).includes(played.odds), false, 'no odds');
+    found.push(...(await findings(session, 'played match, score hidden')));
+    await reveal.click();
+    await session.visible(page.getByText(score, { exact: true }));
+
+    await press('Back');
+    await session.openTab('Betslips');
+    await session.visible(page.getByText('Betslips are hidden', { exact: true }));
+    found.push(...(await findings(session, 'betslips hidden')));
+    await session.openTab('Predictions');
+    await setSwitches(false);
+    await press('Back');
+    assertNone(found);
+  });
+
   it('the news list and the reader pass axe-core', async () => {
     const { page } = session;
     const [source] = await fetchSources(session.url);

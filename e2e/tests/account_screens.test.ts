@@ -82,6 +82,44 @@ describe('account screens opened by address or reloaded', { timeout: 300_000 }, 
     await session.hidden(toast, 1_000);
   });
 
+  it("keeps a wrong login's message off the sign-up screen opened before the answer came", async () => {
+    const { page } = session;
+    await page.goto(`${session.url}/signin_view`, { waitUntil: 'load' });
+    await (
+      await session.visible(page.getByLabel('Email or Username', { exact: true }), 30_000)
+    ).fill('nobody_here');
+    await page.getByLabel('Password', { exact: true }).fill('not the password');
+    // The answer is held until the sign-up screen has come over the sign-in screen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answered = () => {};
+    const answer = new Promise<void>((resolve) => (answered = resolve));
+    await page.route('**/api/auth/login', async (route) => {
+      await held;
+      await route.continue();
+      answered();
+    });
+    try {
+      await button(page, 'LOGIN').click();
+      await page.getByRole('link', { name: 'Sign up', exact: true }).click();
+      const signUp = heading(
+        page,
+        'Create an account to manage your profile and notification settings!',
+      );
+      await session.visible(signUp);
+      release();
+      await answer;
+      await page.waitForTimeout(1_000);
+      const message = page.getByText('These credentials do not match our records.');
+      assert.equal(await session.anyVisible(message), false, 'no message over the sign-up screen');
+      // Nothing is lost: back on the sign-in screen its field says why.
+      await page.goBack();
+      await session.visible(message.first());
+    } finally {
+      await page.unroute('**/api/auth/login');
+    }
+  });
+
   it('signed out, each offers a sign-in and nothing a signed-in user does', async () => {
     const { page } = session;
     for (const screen of SCREENS) {

@@ -106,4 +106,26 @@ describe('keyboard', { timeout: 240_000 }, () => {
     assert.equal((await focused(session)).name, 'PREDICTION', 'Left wraps around');
     assert.equal(await stats.getAttribute('aria-selected'), 'true');
   });
+
+  it('on match details, Tab goes through the header first: Back, the star, the tabs, then the content', async () => {
+    const { page } = session;
+    const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
+    await page.goto(`${session.url}/match/${first.id}`, { waitUntil: 'load' });
+    await session.visible(page.getByRole('tab', { name: 'SUMMARY', exact: true }), 30_000);
+    // From the top of the page, as a keyboard user arrives on it.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const stops: string[] = [];
+    for (let presses = 0; presses < 6; presses += 1) {
+      await page.keyboard.press('Tab');
+      stops.push((await focused(session)).name);
+    }
+    assert.deepEqual(stops.slice(0, 5), [
+      'Back',
+      'Add to favorites',
+      'SUMMARY',
+      'STATS',
+      'PREDICTION',
+    ]);
+    assert.match(stops[5], /^SUMMARY of /, 'the content comes after the header');
+  });
 });

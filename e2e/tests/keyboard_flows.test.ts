@@ -169,6 +169,46 @@ describe('keyboard only', { timeout: 300_000 }, () => {
     await focusOnHeading(session, /^Pitchline Predictions$/);
   });
 
+  it('keeps the focus among the controls of the delete-account and log-out dialogs', async () => {
+    const { page } = session;
+    await openMenuEntry(session, 'Profile & Settings');
+    await focusOnHeading(session, /^Profile & Settings$/);
+    const dialogs = [
+      {
+        opener: /^Delete Account$/,
+        name: 'Delete Account',
+        controls: ['Current password', 'Cancel', 'OK'],
+      },
+      { opener: /^Log Out$/, name: 'Log Out', controls: ['Cancel', 'OK'] },
+    ];
+    for (const { opener, name, controls } of dialogs) {
+      await activate(session, opener);
+      const dialog = page.getByRole('alertdialog', { name });
+      await session.visible(dialog);
+      // With a password typed, OK is a stop too (it waits, unavailable, until then).
+      if (controls.includes('Current password')) await fillField(session, 'Current password', 'x');
+      // Round the dialog twice each way: every stop is one of its named controls, none a backdrop.
+      for (const key of ['Tab', 'Shift+Tab']) {
+        const seen = new Set<string>();
+        for (let presses = 0; presses < controls.length * 2; presses += 1) {
+          await page.keyboard.press(key);
+          const stop = await focused(session);
+          assert.ok(controls.includes(stop.name), `${name}: ${key} landed on "${stop.name}"`);
+          seen.add(stop.name);
+        }
+        assert.deepEqual([...seen].sort(), [...controls].sort(), `${name}: ${key} reaches all`);
+      }
+      await tabTo(session, /^Cancel$/);
+      await page.keyboard.press('Enter');
+      await session.hidden(dialog);
+      await focusOn(session, opener);
+    }
+    // Both answered Cancel: still signed in.
+    await session.visible(page.getByRole('button', { name: 'Log Out', exact: true }));
+    await activate(session, /^Back$/, 'Enter');
+    await focusOnHeading(session, /^Pitchline Predictions$/);
+  });
+
   it('logs out through the confirm dialog, then signs in with a wrong and then the right password', async () => {
     const { page } = session;
     await openMenuEntry(session, 'Profile & Settings');

@@ -97,7 +97,12 @@ describe('the feeds file', () => {
     ],
     [
       'a season that is no season',
-      { ...ENGLAND, season: '2025-27' },
+      { ...ENGLAND, season: '2025/' },
+      /feed "england" season must be a season such as "2024-25"/,
+    ],
+    [
+      'a season as a number',
+      { ...ENGLAND, season: 2025 },
       /feed "england" season must be a season/,
     ],
     [

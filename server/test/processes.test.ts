@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { TOO_MANY_ATTEMPTS } from '../src/auth/lockout.js';
 import { awaitMail } from './helpers/environment.js';
+import { startFeedServer, type FeedServer } from './helpers/feed_server.js';
 import { findPostgresBin, startCluster, type Cluster } from './helpers/postgres.js';
 import { launchServer, waitForOutput, type ServerProcess } from './helpers/processes.js';
 
@@ -216,14 +217,44 @@ describe('server processes', { timeout: 180_000 }, () => {
   describe('two instances on one PostgreSQL database', { skip: noPostgres }, () => {
     let first: ServerProcess;
     let second: ServerProcess;
+    let feed: FeedServer;
+    const adminKey = 'operator-key-0123456789abcdef';
 
     before(async () => {
       const url = await postgresDatabase();
+      feed = await startFeedServer();
+      feed.answer = () => ({
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ leagues: [{ id: 'fed-l', name: 'Fed League', country: 'Wales' }] }),
+      });
+      const feeds = join(folder, 'feeds.json');
+      await writeFile(
+        feeds,
+        JSON.stringify([{ name: 'fed', url: feed.url('/fed.json'), format: 'json' }]),
+      );
+      const settings = { LIKE_RATE_LIMIT: '3', ADMIN_KEY: adminKey, FEEDS_FILE: feeds };
       // Started together: they take turns through the migrations and the seed.
-      [first, second] = await Promise.all([
-        launch(url, { LIKE_RATE_LIMIT: '3' }),
-        launch(url, { LIKE_RATE_LIMIT: '3' }),
-      ]);
+      [first, second] = await Promise.all([launch(url, settings), launch(url, settings)]);
+    });
+    after(() => feed.close());
+
+    it('fetch a feed once between them, and both show its state', async () => {
+      const listed = async (server: ServerProcess) =>
+        (await send(server.url, 'GET', '/admin/feeds', undefined, adminKey)).body.data as Record<
+          string,
+          unknown
+        >[];
+      for (let i = 0; i < 250 && (await listed(first))[0].result !== 'imported'; i += 1)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      // Both looked at start-up; whoever came second found the feed fetched, not due.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(feed.requests.length, 1);
+      const [one, other] = [await listed(first), await listed(second)];
+      assert.deepEqual(one, other);
+      assert.deepEqual(
+        [one[0].result, one[0].rows],
+        ['imported', { created: 1, updated: 0, unchanged: 0 }],
+      );
     });
 
     async function register(server: ServerProcess, username: string) {

@@ -48,6 +48,7 @@ const screens = {
   '/track_record': 'track_record',
   // A league's table is its id (/league/3); the name, when known, titles the page after a reload.
   '/league': { path: 'league/:id', parse: { id: String, name: String } },
+  '/responsible_gambling': 'responsible_gambling',
   '/quizzes': 'quizzes',
   '/player_quiz': 'player_quiz',
   '/team_quiz': 'team_quiz',

@@ -22,4 +22,5 @@ export type RouteParams = {
   '/reset_password_view': { sent?: boolean | string } | undefined;
   '/track_record': undefined;
   '/league': LeagueArgumentParams;
+  '/responsible_gambling': undefined;
 };

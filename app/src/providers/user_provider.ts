@@ -9,6 +9,8 @@ export interface UserProviderDeps {
   helper: () => UserHelper;
   /** Ids of the news sources this device knows of, so their topics can be left when unwanted. */
   knownSourceIds: () => readonly number[];
+  /** What else goes with a deleted account on this device (the age confirmation). */
+  onAccountDeleted: () => Promise<void>;
 }
 
 /** The signed-in user for the screens, and the device's news topics kept in step with them. */
@@ -31,6 +33,7 @@ export class UserProvider extends ChangeNotifier {
     this.deps = {
       helper: deps.helper ?? (() => new UserHelper()),
       knownSourceIds: deps.knownSourceIds ?? (() => []),
+      onAccountDeleted: deps.onAccountDeleted ?? (async () => undefined),
     };
   }
 
@@ -118,8 +121,8 @@ export class UserProvider extends ChangeNotifier {
   async deleteAccount(currentPassword: string): Promise<boolean> {
     const session = this.session;
     const deleted = await this.deps.helper().deleteAccount(currentPassword);
-    // What the user read and liked on this device goes with the account.
-    if (deleted) await new KeptData().clear();
+    // What the user read and liked, and the age confirmation, go with the account.
+    if (deleted) await Promise.all([new KeptData().clear(), this.deps.onAccountDeleted()]);
     if (!deleted || session !== this.session) return deleted;
     await this.alignTopics([], this.endSession());
     return true;

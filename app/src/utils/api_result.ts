@@ -1,6 +1,6 @@
 import { serverMessageText } from '../i18n/server_messages';
 import type { RawResponse } from './api';
-import { couldNotComplete, showErrorToast } from './toast';
+import { couldNotComplete, showErrorToast, type ToastOptions } from './toast';
 
 export type ApiResult =
   /** Status 200 with a JSON body. */
@@ -51,8 +51,11 @@ export async function callApi(send: () => Promise<RawResponse>): Promise<ApiResu
 }
 
 /** The red toast for a result that is not a success. */
-export function showFailure(result: Exclude<ApiResult, { kind: 'success' }>): void {
-  showErrorToast(result.kind === 'invalid' ? result.message : couldNotComplete());
+export function showFailure(
+  result: Exclude<ApiResult, { kind: 'success' }>,
+  options: ToastOptions = {},
+): void {
+  showErrorToast(result.kind === 'invalid' ? result.message : couldNotComplete(), options);
 }
 
 /** Reads a record from a success body; a body of the wrong shape counts as a failed request. */

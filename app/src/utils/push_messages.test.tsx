@@ -23,6 +23,7 @@ import {
   type FixtureServer,
 } from '../providers/fixture_server.testing';
 import { MessageBanner } from '../widgets/message_banner';
+import { switches } from '../providers/switches_provider';
 import { BANNER_MS, messageBanner } from './message_banner_state';
 import { startPushMessages } from './push_messages';
 
@@ -209,6 +210,25 @@ describe('startPushMessages', () => {
         expect(screen.queryByTestId('message-banner')).toBeNull();
       },
     );
+
+    it('under No scores shows no goal or result banner, nor reads it out; news still show', async () => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      announce.mockClear();
+      await act(() => switches.setNoScores(true));
+      try {
+        render(<MessageBanner />);
+        act(() =>
+          messageBanner.show(notified('fixture', '42', 'Red Star 1 – 0 Blue', 'Full time')),
+        );
+        expect(screen.queryByTestId('message-banner')).toBeNull();
+        expect(announce).not.toHaveBeenCalled();
+        act(() => messageBanner.show(notified('news', '9', 'Daily Football', 'A late winner')));
+        expect(screen.getByText('Daily Football')).toBeOnTheScreen();
+      } finally {
+        act(() => messageBanner.dismiss());
+        await act(() => switches.setNoScores(false));
+      }
+    });
 
     it('goes by itself after a few seconds, or when dismissed; a message with no text shows none', () => {
       jest.useFakeTimers();

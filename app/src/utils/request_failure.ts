@@ -1,7 +1,7 @@
 import { t } from '../i18n';
 import { serverMessageText } from '../i18n/server_messages';
 import type { ApiResult } from './api_result';
-import { couldNotComplete, showErrorToast } from './toast';
+import { couldNotComplete, showErrorToast, type ToastOptions } from './toast';
 
 type Failure = Exclude<ApiResult, { kind: 'success' }>;
 
@@ -19,6 +19,6 @@ export function failureMessage(result: Failure): string {
   return couldNotComplete();
 }
 
-export function showRequestFailure(result: Failure): void {
-  showErrorToast(failureMessage(result));
+export function showRequestFailure(result: Failure, options: ToastOptions = {}): void {
+  showErrorToast(failureMessage(result), options);
 }

@@ -1,5 +1,11 @@
 import { toastState } from '../platform/toast/toast.fake';
-import { followScreens, screenChanged, showErrorToast, showSuccessToast } from './toast';
+import {
+  currentScreen,
+  followScreens,
+  screenChanged,
+  showErrorToast,
+  showSuccessToast,
+} from './toast';
 
 let front = 'signin-1';
 beforeAll(() => followScreens(() => front));
@@ -20,7 +26,9 @@ describe('toasts and the screen in front', () => {
 
   it('keeps a confirmation that announces the next screen', () => {
     showErrorToast('Could not complete request');
-    showSuccessToast('Password was reset successfully. Proceeding to login');
+    showSuccessToast('Password was reset successfully. Proceeding to login', {
+      announcesNext: true,
+    });
     front = 'signin-3';
     screenChanged();
     expect(toastState.onScreen?.kind).toBe('success');
@@ -31,5 +39,29 @@ describe('toasts and the screen in front', () => {
     showErrorToast('Could not complete request');
     screenChanged();
     expect(toastState.onScreen?.kind).toBe('error');
+  });
+
+  it.each([
+    ['a red toast', () => showErrorToast('Could not complete request')],
+    ['a confirmation of this screen', () => showSuccessToast('Added to favorites')],
+  ])('closes %s when another screen comes over its screen', (_case, showIt) => {
+    showIt();
+    front = 'match-5';
+    screenChanged();
+    expect(toastState.onScreen).toBeNull();
+  });
+
+  it('does not show the answer of a screen that another has covered meanwhile', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const signIn = currentScreen();
+    front = 'signup-2';
+    screenChanged();
+    showErrorToast('These credentials do not match our records.', { screen: signIn });
+    expect(toastState.onScreen).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('These credentials do not match'));
+    // The new screen's own messages still show.
+    showErrorToast('Could not complete request', { screen: currentScreen() });
+    expect(toastState.onScreen?.message).toBe('Could not complete request');
+    log.mockRestore();
   });
 });

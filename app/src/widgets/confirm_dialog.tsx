@@ -79,12 +79,15 @@ export function ConfirmDialog({
       {...dialogNameProps(titleId, messageId)}
     >
       <View style={styles.backdrop}>
-        <Pressable
+        {/* A tap beside the dialog cancels. Not a Pressable: on the web that is a focusable
+            element, which the modal's focus trap would land on as an unnamed stop. */}
+        <View
+          testID="dialog-backdrop"
           style={StyleSheet.absoluteFill}
-          onPress={() => onAnswer(false)}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => onAnswer(false)}
           importantForAccessibility="no"
           accessibilityElementsHidden
-          focusable={false}
         />
         <View style={styles.dialog}>
           <Text style={styles.title} nativeID={titleId} accessibilityRole="header">

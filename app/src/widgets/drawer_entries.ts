@@ -44,6 +44,18 @@ export const drawerEntries: readonly DrawerEntrySpec[] = [
     opens: '/profile_view',
     isShown: ({ isSignedIn }) => isSignedIn,
   },
+  // Signed out, the same page holds the display switches and the links.
+  {
+    title: () => t('switches.settingsEntry'),
+    icon: 'settings',
+    opens: '/profile_view',
+    isShown: ({ isSignedIn }) => !isSignedIn,
+  },
+  {
+    title: () => t('responsibleGambling.title'),
+    icon: 'shield',
+    opens: '/responsible_gambling',
+  },
   {
     title: () => t('drawer.rate'),
     icon: 'star',

@@ -4,6 +4,7 @@ import { matchArgument } from '../arguments/match_argument';
 import { openMatch } from '../navigation/navigation_ref';
 import { LeagueHeader } from './league_header';
 import { MatchCard } from './match_card';
+import { ScoreReveal } from './score_reveal';
 
 export interface FixtureEntryProps {
   fixture: Fixture;
@@ -16,6 +17,7 @@ export function FixtureEntry({ fixture, isFavorite }: FixtureEntryProps) {
     <View style={styles.entry}>
       <LeagueHeader fixture={fixture} isFavorite={isFavorite} />
       <MatchCard fixture={fixture} onPress={() => openMatch(matchArgument(fixture))} />
+      <ScoreReveal fixture={fixture} />
     </View>
   );
 }

@@ -2,10 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContentWidth } from './content_column';
 import { t, useT } from '../i18n';
 import { predictionText, betTypeText } from '../i18n/bet_words';
-import { formatNumber } from '../i18n/format';
+import { formatNumber, formatPercent } from '../i18n/format';
 import type { Fixture } from '../models/fixture';
 import { colors } from '../theme';
 import { kickOffText } from '../utils/match_time';
+import { hasResult, useBettingVisible, useScoresVisible } from '../utils/switches';
 import { Icon } from './icon';
 import { TeamColumn } from './team_column';
 
@@ -20,6 +21,17 @@ function oddsLabel(odds: string, isCorrect: number | null): string {
   if (isCorrect === 1) return t('matchCard.oddsWon', { odds });
   if (isCorrect === 0) return t('matchCard.oddsLost', { odds });
   return t('matchCard.oddsPending', { odds });
+}
+
+/** The model's chance of its prediction as a percentage in the locale ("54 %"); null without one. */
+export function chanceText(fixture: Fixture): string | null {
+  return fixture.probability == null ? null : formatPercent(fixture.probability);
+}
+
+function chanceLabel(chance: string, isCorrect: number | null): string {
+  if (isCorrect === 1) return t('switches.chanceWon', { chance });
+  if (isCorrect === 0) return t('switches.chanceLost', { chance });
+  return t('switches.chancePending', { chance });
 }
 
 function outcomeWord(isCorrect: number | null): string | null {
@@ -46,28 +58,57 @@ export function hasPrediction(fixture: Fixture): boolean {
   return fixture.betType !== '' || fixture.matchPrediction !== '';
 }
 
-/** The bet type and prediction box beside the odds box coloured by the outcome. */
+/**
+ * The bet type and prediction box beside the odds box coloured by the outcome. Without betting
+ * content the odds give way to the model's chance; with the result hidden the box stays grey.
+ */
 export function PredictionRow({ fixture }: { fixture: Fixture }) {
-  const { betType, matchPrediction, odds, isCorrect } = fixture;
+  const { betType, matchPrediction, odds } = fixture;
   const width = useContentWidth();
+  const bettingVisible = useBettingVisible();
+  const resultShown = useScoresVisible(fixture.id).visible;
   useT();
   if (!hasPrediction(fixture)) return null;
-  return (
-    <View style={styles.spread}>
-      <View style={[styles.predictionBox, { width: width * 0.58 }]}>
-        <Text style={styles.betType}>{betTypeText(betType)}</Text>
-        <Text style={styles.prediction}>{predictionText(betType, matchPrediction)}</Text>
-      </View>
+  const isCorrect = resultShown ? fixture.isCorrect : null;
+  const chance = chanceText(fixture);
+  const boxStyle = [
+    styles.oddsBox,
+    { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) },
+  ];
+  let valueBox = null;
+  if (bettingVisible) {
+    valueBox = (
       <View
         testID="odds-box"
         accessible
         accessibilityLabel={oddsLabel(odds, isCorrect)}
         // A minimum, so that large system text widens the box instead of cutting the odds.
-        style={[styles.oddsBox, { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
+        style={boxStyle}
       >
         <Text style={styles.odds}>{odds}</Text>
         <OutcomeCue isCorrect={isCorrect} />
       </View>
+    );
+  } else if (chance !== null) {
+    valueBox = (
+      <View
+        testID="chance-box"
+        accessible
+        accessibilityLabel={chanceLabel(chance, isCorrect)}
+        style={boxStyle}
+      >
+        <Text style={styles.odds}>{chance}</Text>
+        <OutcomeCue isCorrect={isCorrect} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.spread}>
+      <View style={[styles.predictionBox, { width: width * (valueBox === null ? 0.76 : 0.58) }]}>
+        <Text style={styles.betType}>{betTypeText(betType)}</Text>
+        <Text style={styles.prediction}>{predictionText(betType, matchPrediction)}</Text>
+      </View>
+      {valueBox}
     </View>
   );
 }
@@ -98,6 +139,7 @@ export interface MatchCardProps {
 export function MatchCard({ fixture, onPress }: MatchCardProps) {
   const width = useContentWidth();
   const t = useT();
+  const scoreShown = useScoresVisible(fixture.id).visible || !hasResult(fixture);
   const recyclingKey = String(fixture.id);
   return (
     <Pressable
@@ -116,7 +158,9 @@ export function MatchCard({ fixture, onPress }: MatchCardProps) {
           recyclingKey={`home-${recyclingKey}`}
         />
         <View style={{ minWidth: width * 0.2 }}>
-          <Text style={styles.centre}>{centreText(fixture)}</Text>
+          <Text style={styles.centre}>
+            {scoreShown ? centreText(fixture) : kickOffText(fixture.matchDate)}
+          </Text>
           {isPostponed(fixture) ? (
             <Text style={styles.postponed}>{t('match.postponed')}</Text>
           ) : null}

@@ -7,6 +7,10 @@ import { colors } from '../theme';
 import { messageBanner, type MessageBannerState } from '../utils/message_banner_state';
 import { openBannerMessage } from '../utils/push_messages';
 import { Icon } from './icon';
+import { useSwitches } from '../utils/switches';
+
+// Match messages are about goals and final results.
+const FIXTURE_TYPE = 'fixture';
 
 export interface MessageBannerProps {
   state?: MessageBannerState;
@@ -30,7 +34,10 @@ export function MessageBanner({
   );
   const version = () => state.version;
   useSyncExternalStore(subscribe, version, version);
-  const banner = state.current;
+  const { noScores } = useSwitches();
+  const current = state.current;
+  // Under "No scores" a goal or a result is not spoiled by the banner either.
+  const banner = noScores && current?.message.data.type === FIXTURE_TYPE ? null : current;
   const insets = useSafeAreaInsets();
   const t = useT();
   const spoken = banner === null ? null : [banner.title, banner.body].filter(Boolean).join('. ');

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { parseLeagueOption, timeZone, type LeagueName } from '../ingest/history.js';
+import { isSeasonName, SEASON_HINT } from '../seasons.js';
 
 export type FeedFormat = 'results-csv' | 'json';
 
@@ -40,13 +41,6 @@ export function addressProblem(url: URL, allowHttp: boolean): string | undefined
   if (url.protocol !== 'http:') return 'must be an https:// address';
   if (allowHttp || isLoopback(url)) return undefined;
   return 'must be https:// (plain http only on loopback, or with FEEDS_ALLOW_HTTP=true)';
-}
-
-/** Why a season text is not one, such as "2025-26", or undefined. */
-function seasonProblem(value: unknown): string | undefined {
-  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})$/.exec(value) : null;
-  if (match && (Number(match[1]) + 1) % 100 === Number(match[2])) return undefined;
-  return 'must be a season such as "2025-26"';
 }
 
 function parseFeed(entry: unknown, index: number, allowHttp: boolean): FeedDefinition {
@@ -95,10 +89,9 @@ function parseFeed(entry: unknown, index: number, allowHttp: boolean): FeedDefin
     if (new Set(leagues.map(([code]) => code)).size < leagues.length)
       fail('leagues', 'names a league code twice');
   }
-  if (feed.season !== undefined) {
-    const problem = seasonProblem(feed.season);
-    if (problem !== undefined) fail('season', problem);
-  }
+  // The same names the import command's --season takes.
+  if (feed.season !== undefined && (typeof feed.season !== 'string' || !isSeasonName(feed.season)))
+    fail('season', SEASON_HINT);
   const zone = feed.time_zone ?? 'UTC';
   try {
     if (typeof zone !== 'string') throw new TypeError();

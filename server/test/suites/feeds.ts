@@ -135,7 +135,7 @@ export function feedsSuite(fresh: FreshDatabase): void {
   describe('from a loopback feed', () => {
     it('imports the first answer, then honours its ETag, and the same answer again changes nothing', async () => {
       env.clock.set('2026-07-20T16:00:00Z');
-      const definition = csvFeed('plain', 'PL');
+      const definition = csvFeed('plain', 'PL', { season: '2025-26' });
       const body = csv('PL', [...season(), ...NEXT_ROUND]);
       feed.answer = staticFile(body, '"plain-1"');
       const changes = new ChangeSignal();
@@ -163,6 +163,8 @@ export function feedsSuite(fresh: FreshDatabase): void {
       assert.equal(notified, 1);
       const rows = await leagueRows('PL');
       assert.equal(rows.filter((row) => row.home_score !== null).length, 30);
+      // The file carries no season: the feed's names it, July's next round included.
+      assert.deepEqual([...new Set(rows.map((row) => row.season))], ['2025-26']);
       const counts = await rowCounts(env.database);
 
       const second = await fetched(runner, definition);
@@ -491,6 +493,13 @@ export function feedsSuite(fresh: FreshDatabase): void {
       const broken = await admin(app, '/admin/feeds/ops/fetch', {});
       assert.deepEqual([broken.body.result, broken.body.status], ['refused', 'failing']);
       assert.match(String(broken.body.reason), /^ops: not valid JSON/);
+      feed.answer = () => ({
+        headers: { 'content-type': 'application/json' },
+        body: `{"fixtures": ${'['.repeat(5_000)}${']'.repeat(5_000)}}`,
+      });
+      const deep = await admin(app, '/admin/feeds/ops/fetch', {});
+      assert.deepEqual([deep.status, deep.body.result], [200, 'refused']);
+      assert.match(String(deep.body.reason), /^ops: .*nest/i);
 
       assert.equal((await admin(app, '/admin/feeds/nope/fetch', {})).status, 404);
       await runner.stop();

@@ -25,7 +25,7 @@ export function ForgotPasswordView() {
     const answer = await request(() => new Network().postWithData(body, '/auth/forgot-password'));
     if (answer === null) return;
     form.reset({ email: '' });
-    showSuccessToast(CODE_SENT);
+    showSuccessToast(CODE_SENT, { announcesNext: true });
     await wait(RESET_SCREEN_DELAY_MS);
     // Left meanwhile: the user chose another way.
     if (isMounted()) navigation.push('/reset_password_view', { sent: true });

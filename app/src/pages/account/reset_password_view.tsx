@@ -52,7 +52,9 @@ export function ResetPasswordView() {
     };
     const answer = await request(() => new Network().postWithData(body, '/auth/reset-password'));
     if (answer === null) return;
-    showSuccessToast('Password was reset successfully. Proceeding to login');
+    showSuccessToast('Password was reset successfully. Proceeding to login', {
+      announcesNext: true,
+    });
     resetTo('/signin_view');
   });
 

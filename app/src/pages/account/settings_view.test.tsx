@@ -10,6 +10,13 @@ import { json } from '../../providers/account_server.testing';
 import { heldAnswer } from '../../providers/fixture_server.testing';
 import { UserProvider } from '../../providers/user_provider';
 import {
+  ADULT_CONFIRMED_KEY,
+  NO_BETTING_KEY,
+  NO_SCORES_KEY,
+  switches,
+} from '../../providers/switches_provider';
+import { createHolderRegistry } from '../../main';
+import {
   ADA,
   renderAccountStack,
   setUpAccountWorld,
@@ -29,8 +36,7 @@ beforeEach(() => {
 const tile = (title: string) => screen.getByRole('button', { name: title });
 const logged = () => log.mock.calls.map((call) => String(call[0]));
 
-async function openSettings(signedIn = true) {
-  const users = new UserProvider();
+async function openSettings(signedIn = true, users = new UserProvider()) {
   if (signedIn) {
     storeSession();
     users.user = User.fromJson(ADA);
@@ -177,5 +183,63 @@ describe('SettingsView', () => {
     expect(
       logged().some((line) => line.startsWith(`Could not launch ${config.links.privacy}`)),
     ).toBe(true);
+  });
+});
+
+describe('SettingsView display switches', () => {
+  const toggle = (name: string, on: boolean) =>
+    act(async () => fireEvent(screen.getByRole('switch', { name }), 'valueChange', on));
+
+  beforeEach(async () => {
+    switches.ageGate = false;
+    await switches.load();
+  });
+  afterEach(async () => {
+    await act(() => switches.setNoScores(false));
+    await act(() => switches.setNoBetting(false));
+  });
+
+  it.each([true, false])(
+    'keeps No scores and No betting (signed in: %p), and leaves the score topic meanwhile',
+    async (signedIn) => {
+      await openSettings(signedIn);
+      expect(screen.getByRole('switch', { name: 'No scores' })).not.toBeChecked();
+      messagingState.topicCalls.length = 0;
+      await toggle('No scores', true);
+      await toggle('No betting', true);
+      expect(screen.getByRole('switch', { name: 'No scores' })).toBeChecked();
+      expect(preferenceValues.get(NO_SCORES_KEY)).toBe('true');
+      expect(preferenceValues.get(NO_BETTING_KEY)).toBe('true');
+      expect(messagingState.topicCalls).toEqual(['unsubscribe match_score']);
+
+      await toggle('No scores', false);
+      expect(preferenceValues.get(NO_SCORES_KEY)).toBe('false');
+      expect(messagingState.topicCalls).toEqual([
+        'unsubscribe match_score',
+        'subscribe match_score',
+      ]);
+      // Read back as kept.
+      await act(() => switches.load());
+      expect([switches.noScores, switches.noBetting]).toEqual([false, true]);
+    },
+  );
+
+  it('shows the 18+ row only where the operator asks, and asks again after an account deletion', async () => {
+    await openSettings();
+    expect(screen.queryByTestId('age-status')).toBeNull();
+    screen.unmount();
+
+    switches.ageGate = true;
+    await switches.confirmAdult();
+    server.answers['POST /api/auth/delete-account'] = json(200, { message: 'Account deleted.' });
+    // The app's own holders, so the deletion reaches the switches as it does in the app.
+    await openSettings(true, createHolderRegistry().get(UserProvider));
+    expect(screen.getByText('You confirmed that you are 18 or older.')).toBeOnTheScreen();
+    fireEvent.press(tile('Delete Account'));
+    fireEvent.changeText(await screen.findByLabelText('Current password'), 'correct horse');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    await waitFor(() => expect(stack()).toBe('/dashboard_view'));
+    expect(switches.adultConfirmed).toBe(false);
+    expect(preferenceValues.has(ADULT_CONFIRMED_KEY)).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useT } from '../../i18n';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { useScreen } from '../../navigation/use_screen';
@@ -12,6 +13,7 @@ import { AccountAppBar, useAccountNavigation } from './account_screen';
 import { useDeleteAccountDialog } from './delete_account_dialog';
 import { Icon } from '../../widgets/icon';
 import { userMissingText, useSession, type SessionView } from './session_gate';
+import { ContentSwitches } from './content_switches';
 
 const SECTION_TEXT = '#AAB0B6';
 
@@ -72,6 +74,7 @@ export function SettingsView() {
   const { confirm, dialog } = useConfirmDialog();
   const deletion = useDeleteAccountDialog();
   const heading = useScreen<Text>('Profile & Settings');
+  const t = useT();
 
   async function confirmThen(question: ConfirmRequest, action: () => Promise<unknown>) {
     if (!(await confirm(question))) {
@@ -123,6 +126,10 @@ export function SettingsView() {
             />
           </View>
         ) : null}
+        <View style={styles.card}>
+          <Section title={t('switches.section')} />
+          <ContentSwitches />
+        </View>
         <View style={styles.card}>
           <Section title="Notification Settings" />
           <TileWidget

@@ -3,7 +3,7 @@ import { useForm, type DefaultValues, type FieldValues, type Path } from 'react-
 import type { RawResponse } from '../../utils/api';
 import { callApi } from '../../utils/api_result';
 import { showRequestFailure } from '../../utils/request_failure';
-import { couldNotComplete, showErrorToast } from '../../utils/toast';
+import { couldNotComplete, currentScreen, showErrorToast } from '../../utils/toast';
 
 /** The answer body of a request that succeeded. */
 export type Success = { body: unknown };
@@ -29,9 +29,11 @@ export function useAccountForm<Values extends FieldValues>(defaultValues: Defaul
 
   /** Sends; on failure shows why and marks the field a 422 names. Null unless it succeeded. */
   async function request(send: () => Promise<RawResponse>): Promise<Success | null> {
+    // The answer is about this screen, even when another has come over it by then.
+    const screen = currentScreen();
     const result = await callApi(send);
     if (result.kind === 'success') return { body: result.body };
-    showRequestFailure(result);
+    showRequestFailure(result, { screen });
     if (result.kind === 'invalid' && mounted.current && result.field in form.getValues()) {
       form.setError(result.field as Path<Values>, { type: 'server', message: result.message });
     }

@@ -18,6 +18,9 @@ import { LockedBetslipsWidget } from '../../widgets/locked_betslips_widget';
 import { MatchAppBar } from '../../widgets/match_app_bar';
 import { betslipRows, type BetslipRow } from './betslip_rows';
 import { usePullToRefresh } from '../../utils/pull_to_refresh';
+import { hasResult, useBettingVisible, useSwitches } from '../../utils/switches';
+import { BettingHiddenPanel } from '../../widgets/betting_hidden_panel';
+import { ResponsibleGamblingLink } from '../../widgets/responsible_gambling_link';
 
 /** The betslips of the selected day, one at a time, behind the rewarded-ad panel. */
 export function BetslipsView() {
@@ -29,18 +32,28 @@ export function BetslipsView() {
   // opened is running, so the panel comes back when the provider's unlock expires.
   const unlockRunning = unlocked && adProvider.unlockUntil !== null;
   const t = useT();
+  const bettingVisible = useBettingVisible();
   return (
     <View style={styles.page}>
       <MatchAppBar provider={provider} title={t('tabs.betslips')} />
-      <DayGate provider={provider}>
-        {() =>
-          adProvider.betslipsUnlocked || unlockRunning ? (
-            <UnlockedBetslips provider={provider} selected={selected} onSelect={setSelected} />
-          ) : (
-            <LockedBetslipsWidget onUnlocked={() => setUnlocked(true)} />
-          )
-        }
-      </DayGate>
+      {bettingVisible ? (
+        <DayGate provider={provider}>
+          {() =>
+            adProvider.betslipsUnlocked || unlockRunning ? (
+              <UnlockedBetslips provider={provider} selected={selected} onSelect={setSelected} />
+            ) : (
+              <LockedBetslipsWidget onUnlocked={() => setUnlocked(true)} />
+            )
+          }
+        </DayGate>
+      ) : (
+        <View style={styles.page} role="main">
+          <BettingHiddenPanel />
+        </View>
+      )}
+      <View role="contentinfo">
+        <ResponsibleGamblingLink />
+      </View>
     </View>
   );
 }
@@ -144,11 +157,16 @@ function formatChance(chance: number | null): string {
 
 function TotalsCard({ betslip }: { betslip: Betslip }) {
   const t = useT();
+  const switchesState = useSwitches();
+  // How many won tells results; under "No scores" it waits until every played leg is revealed.
+  const wonShown = betslip.fixtures.every(
+    (fixture) => !hasResult(fixture) || switchesState.scoresVisible(fixture.id),
+  );
   const rows: [string, string][] = [
     [t('betslips.fixtures'), formatNumber(betslip.fixtures.length)],
     [t('betslips.totalOdds'), formatOdds(betslip.totalOdds)],
     [t('betslips.played'), formatNumber(betslip.played)],
-    [t('betslips.won'), formatNumber(betslip.won)],
+    ...(wonShown ? [[t('betslips.won'), formatNumber(betslip.won)] as [string, string]] : []),
     // Beside the total odds, so a long price is read as the long shot it is.
     [t('betslips.chanceAllWin'), formatChance(Betslip.chanceAllWin(betslip))],
   ];

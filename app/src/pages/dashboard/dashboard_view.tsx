@@ -4,7 +4,6 @@ import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-nat
 import '../../navigation/inactive_screens';
 import '../../navigation/tab_keys';
 import { inAppReview } from '../../platform/review/review';
-import { pushMessaging } from '../../platform/messaging/messaging';
 import { AdProvider } from '../../providers/ad_provider';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import { NewsProvider } from '../../providers/news_provider';
@@ -18,6 +17,8 @@ import { AppOpenAdManager } from '../../utils/app_open_ad_manager';
 import { IsarHelper } from '../../utils/isar_helper';
 import { ownActivities } from '../../utils/own_activities';
 import { startPushMessages } from '../../utils/push_messages';
+import { alignMatchTopic } from '../../utils/match_topic';
+import { switches } from '../../providers/switches_provider';
 import { whenIdle } from '../../utils/when_idle';
 import { DrawerHost } from '../../widgets/app_drawer';
 import { BetslipsView } from './betslips_view';
@@ -35,7 +36,6 @@ export type DashboardTabs = {
 };
 
 const Tab = createBottomTabNavigator<DashboardTabs>();
-const MATCH_SCORE_TOPIC = 'match_score';
 
 type Cleanup = () => void;
 
@@ -79,12 +79,9 @@ function watchIsarFavoritesDB(fixtures: FixtureProvider): Cleanup {
   };
 }
 
+// With scores hidden the device stays off the goals-and-results topic.
 function subscribeTopic(): void {
-  pushMessaging
-    .subscribeToTopic(MATCH_SCORE_TOPIC)
-    .catch((error: unknown) =>
-      console.log(`Could not subscribe to ${MATCH_SCORE_TOPIC}: ${String(error)}`),
-    );
+  void alignMatchTopic(switches.noScores);
 }
 
 async function requestReview(): Promise<void> {

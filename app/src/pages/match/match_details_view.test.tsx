@@ -22,6 +22,7 @@ import {
   type FixtureServer,
 } from '../../providers/fixture_server.testing';
 import { HolderRegistry, HoldersProvider } from '../../providers/registry';
+import { switches } from '../../providers/switches_provider';
 import { parseDateToLocalTimezone } from '../../utils/match_time';
 import { avatarUrl } from '../../widgets/avatar_image';
 import { MatchDetailsView } from './match_details_view';
@@ -405,5 +406,83 @@ describe('MatchDetailsView in the stack', () => {
       '/api/fixtures/8',
       '/api/fixtures/7',
     ]);
+  });
+});
+
+describe('MatchDetailsView with the content switches', () => {
+  const PLAYED: JsonMap = {
+    id: 31,
+    home_team: 'Ajax',
+    away_team: 'Benfica',
+    home_score: 3,
+    away_score: 2,
+    is_correct: 1,
+    odds: '1.37',
+    probability: 0.62,
+    prediction_source: 'model',
+    events: [
+      {
+        id: 1,
+        type: 'Goal',
+        details: 'Normal Goal',
+        player: 'Late Scorer',
+        team_id: 10,
+        time: '88',
+      },
+    ],
+    stats: [{ id: 1, team_id: 10, type: 'Shots on Goal', value: '9' }],
+  };
+
+  /** What is drawn and what assistive technology is told, together. */
+  function tree(): string {
+    type HostNode = { props: Record<string, unknown>; children: (HostNode | string)[] | null };
+    const parts: string[] = [];
+    const visit = (node: HostNode | string) => {
+      if (typeof node === 'string') return void parts.push(node);
+      for (const value of Object.values(node.props))
+        if (typeof value === 'string') parts.push(value);
+      node.children?.forEach(visit);
+    };
+    const root = screen.toJSON() as HostNode | HostNode[] | null;
+    (Array.isArray(root) ? root : root === null ? [] : [root]).forEach(visit);
+    return parts.join('\n');
+  }
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    switches.ageGate = false;
+    await switches.load();
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await act(() => switches.setNoScores(false));
+    await act(() => switches.setNoBetting(false));
+  });
+
+  it('under No scores hides the score, the events, the statistics and the outcome on every tab until revealed', async () => {
+    await act(() => switches.setNoScores(true));
+    await showFixture(PLAYED);
+    for (const tab of ['SUMMARY', 'STATS', 'PREDICTION']) {
+      selectTab(tab);
+      for (const spoiler of ['3 - 2', 'Late Scorer', 'Shots on Goal', 'Won', 'prediction won'])
+        expect(tree()).not.toContain(spoiler);
+    }
+    expect(screen.getByRole('header', { name: /^Ajax v Benfica, / })).toBeOnTheScreen();
+
+    selectTab('SUMMARY');
+    fireEvent.press(screen.getByRole('button', { name: 'Show score: Ajax v Benfica' }));
+    expect(screen.getByText('3 - 2')).toBeOnTheScreen();
+    expect(screen.getByText('Late Scorer')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: /^Ajax v Benfica, 3 - 2, / })).toBeOnTheScreen();
+    selectTab('PREDICTION');
+    expect(screen.getByLabelText('Odds 1.37, prediction won')).toBeOnTheScreen();
+  });
+
+  it('under No betting shows the prediction as the model chance, with no odds', async () => {
+    await act(() => switches.setNoBetting(true));
+    await showFixture(PLAYED);
+    selectTab('PREDICTION');
+    expect(screen.getByLabelText('Chance 62 %, prediction won')).toBeOnTheScreen();
+    expect(tree()).not.toContain('1.37');
   });
 });

@@ -35,6 +35,8 @@ import { MatchContext } from './match_context';
 import { MatchSummary } from './match_summary';
 import { PredictionTab } from './prediction_tab';
 import { Icon } from '../../widgets/icon';
+import { ScoreReveal } from '../../widgets/score_reveal';
+import { hasResult, useScoresVisible } from '../../utils/switches';
 
 const TOOLBAR_HEIGHT = 56;
 const TAB_BAR_HEIGHT = 48;
@@ -70,6 +72,8 @@ interface MatchDetails {
  */
 function useMatchDetails(request: MatchRequest | null): MatchDetails {
   const navigation = useNavigation();
+  // The toasts below are about this screen, not one that has come over it meanwhile.
+  const screen = useRoute().key;
   const [fixture, setFixture] = useState(request?.fixture ?? null);
   const [status, setStatus] = useState<DetailsStatus>(
     request === null ? 'notFound' : request.fixture !== null ? 'shown' : 'loading',
@@ -92,7 +96,7 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         setRefreshFailed(false);
         // Offline, the kept details say so calmly in their line.
         if (lookup.kept !== undefined && !lookup.kept.offline && !quiet) {
-          showErrorToast(couldNotComplete());
+          showErrorToast(couldNotComplete(), { screen });
         }
         return lookup.kept === undefined;
       }
@@ -100,14 +104,14 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
         // The data at hand stays on screen; the toast tells it could not be refreshed.
         setRefreshFailed(lookup.kind === 'failed');
         if (quiet) return false;
-        if (lookup.kind === 'failed') showFailure(lookup.result);
-        else showErrorToast(couldNotComplete());
+        if (lookup.kind === 'failed') showFailure(lookup.result, { screen });
+        else showErrorToast(couldNotComplete(), { screen });
       } else {
         setStatus(lookup.kind === 'notFound' ? 'notFound' : 'failed');
       }
       return lookup.kind === 'notFound';
     },
-    [request],
+    [request, screen],
   );
   useEffect(() => {
     mounted.current = true;
@@ -212,9 +216,9 @@ export function matchTitle(fixture: Fixture): string {
   return t('match.title', { home: fixture.homeTeam, away: fixture.awayTeam });
 }
 
-/** The heading says it all at once: the teams, then the score and the day. */
-function headingText(fixture: Fixture): string {
-  const score = scoreText(fixture);
+/** The heading says it all at once: the teams, then the score (unless hidden) and the day. */
+function headingText(fixture: Fixture, scoreShown: boolean): string {
+  const score = scoreShown ? scoreText(fixture) : null;
   const postponed =
     fixture.postponed === 1 && fixture.isCorrect === null ? t('match.postponed') : null;
   return [matchTitle(fixture), score, formatMatchDate(fixture.matchDate), postponed]
@@ -225,7 +229,8 @@ function headingText(fixture: Fixture): string {
 function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<View> }) {
   const width = useContentWidth();
   const columnWidth = width * 0.3;
-  const score = scoreText(fixture);
+  const scoreShown = useScoresVisible(fixture.id).visible;
+  const score = scoreShown ? scoreText(fixture) : null;
   const t = useT();
   return (
     <View
@@ -233,7 +238,7 @@ function MainRow({ fixture, headingRef }: { fixture: Fixture; headingRef?: Ref<V
       style={styles.mainRow}
       accessible
       accessibilityRole="header"
-      accessibilityLabel={headingText(fixture)}
+      accessibilityLabel={headingText(fixture, scoreShown)}
     >
       <HeaderTeam logo={fixture.homeLogo} name={fixture.homeTeam} width={columnWidth} />
       <View style={[styles.column, { width: columnWidth }]}>
@@ -268,7 +273,21 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
   );
 }
 
+/** Under "No scores" the events and statistics wait, like the score, until the user asks. */
+function HiddenResult({ fixture }: { fixture: Fixture }) {
+  const t = useT();
+  return (
+    <View style={styles.hidden} testID="result-hidden">
+      <Icon name="visibility-off" size={28} color={colors.grey500} />
+      <Text style={styles.hiddenText}>{t('switches.scoreHidden')}</Text>
+      <ScoreReveal fixture={fixture} />
+    </View>
+  );
+}
+
 function TabContent({ tab, fixture }: { tab: number; fixture: Fixture }) {
+  const scoreShown = useScoresVisible(fixture.id).visible || !hasResult(fixture);
+  if (tab < 2 && !scoreShown) return <HiddenResult fixture={fixture} />;
   if (tab === 0) {
     return (
       <>
@@ -368,27 +387,10 @@ function MatchBody({
     extrapolate: 'clamp',
   });
   const slideUp = Animated.multiply(collapse, -1);
+  // The header and the tabs come first in the page, as they are seen (and so in the Tab order);
+  // they lie over the content that scrolls under them.
   return (
     <View style={styles.body}>
-      <Animated.ScrollView
-        role="main"
-        // Reachable by keyboard, so the page scrolls without a pointer.
-        tabIndex={0}
-        aria-label={t('match.panelLabel', {
-          section: TABS[tab](),
-          home: fixture.homeTeam,
-          away: fixture.awayTeam,
-        })}
-        contentContainerStyle={{ paddingTop: expanded + TAB_BAR_HEIGHT }}
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: motion.useNativeDriver,
-        })}
-      >
-        <View role="tabpanel" nativeID={TAB_PANEL_ID}>
-          <TabContent tab={tab} fixture={fixture} />
-        </View>
-      </Animated.ScrollView>
       <Animated.View
         role="banner"
         testID="match-header"
@@ -408,6 +410,25 @@ function MatchBody({
       >
         <TabBar selected={tab} onSelect={setTab} />
       </Animated.View>
+      <Animated.ScrollView
+        role="main"
+        // Reachable by keyboard, so the page scrolls without a pointer.
+        tabIndex={0}
+        aria-label={t('match.panelLabel', {
+          section: TABS[tab](),
+          home: fixture.homeTeam,
+          away: fixture.awayTeam,
+        })}
+        contentContainerStyle={{ paddingTop: expanded + TAB_BAR_HEIGHT }}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: motion.useNativeDriver,
+        })}
+      >
+        <View role="tabpanel" nativeID={TAB_PANEL_ID}>
+          <TabContent tab={tab} fixture={fixture} />
+        </View>
+      </Animated.ScrollView>
     </View>
   );
 }
@@ -422,6 +443,7 @@ const styles = StyleSheet.create({
     top: 0,
     start: 0,
     end: 0,
+    zIndex: 1,
     backgroundColor: colors.grey900,
   },
   topLine: {
@@ -446,10 +468,12 @@ const styles = StyleSheet.create({
   date: { color: colors.white, fontSize: 12, textAlign: 'center' },
   score: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
   postponed: { color: colors.red, fontSize: 12 },
-  tabBarBox: { position: 'absolute', start: 0, end: 0, height: TAB_BAR_HEIGHT },
+  tabBarBox: { position: 'absolute', start: 0, end: 0, height: TAB_BAR_HEIGHT, zIndex: 1 },
   tabBar: { flexDirection: 'row', height: TAB_BAR_HEIGHT, backgroundColor: colors.background },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   selectedTab: { borderBottomWidth: 2, borderBottomColor: colors.icon },
   label: { color: colors.grey500, fontSize: 14, fontWeight: '500' },
   selectedLabel: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  hidden: { alignItems: 'center', gap: 12, padding: 24 },
+  hiddenText: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+import { subDays } from 'date-fns/subDays';
 import { Text } from 'react-native';
 import { config } from '../../config';
 import type { RouteParams } from '../../navigation/route_params';
@@ -11,6 +13,7 @@ import {
   type FixtureServer,
   type StubAnswer,
 } from '../../providers/fixture_server.testing';
+import { switches } from '../../providers/switches_provider';
 import { recordPath, TrackRecordView } from './track_record_view';
 
 const line = (settled: number, won: number, hit: number, base: number) => ({
@@ -290,5 +293,40 @@ describe('recordPath', () => {
     ['all', null, '/record'],
   ] as const)('period %s, league %p: %s', (period, league, path) => {
     expect(recordPath(period, league, today)).toBe(path);
+  });
+
+  it.each([
+    ['30', null, '/record?from=2026-11-30&to=2026-12-29'],
+    ['all', 4, '/record?to=2026-12-29&league=4'],
+  ] as const)(
+    'with the latest results hidden, period %s ends the day before: %s',
+    (period, league, path) => {
+      expect(recordPath(period, league, today, true)).toBe(path);
+    },
+  );
+});
+
+describe('TrackRecordView with the content switches', () => {
+  afterEach(async () => {
+    await act(() => switches.setNoScores(false));
+    await act(() => switches.setNoBetting(false));
+  });
+
+  it('under No scores asks for the record up to yesterday and says why', async () => {
+    await act(() => switches.setNoScores(true));
+    showScreen();
+    expect(
+      await screen.findByText(/^No scores is on: the record ends yesterday/),
+    ).toBeOnTheScreen();
+    const yesterday = format(subDays(new Date(), 1), 'yyyy-MM-dd');
+    expect(server.paths[0]).toMatch(new RegExp(`&to=${yesterday}$`));
+  });
+
+  it('under No betting leaves out the betslips and their chance-all-win line', async () => {
+    await act(() => switches.setNoBetting(true));
+    showScreen();
+    await screen.findByText('412 of 540 predictions won · 76 % · base rate 74 %');
+    expect(screen.queryByText(/chance all win/)).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Betslips' })).toBeNull();
   });
 });

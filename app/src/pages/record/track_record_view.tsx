@@ -28,6 +28,7 @@ import { WeeklyChart } from './weekly_chart';
 import { Icon } from '../../widgets/icon';
 import { useScreen } from '../../navigation/use_screen';
 import { subheading } from '../../widgets/a11y_props';
+import { useBettingVisible, useSwitches } from '../../utils/switches';
 
 export type Period = '30' | '90' | 'all';
 
@@ -37,12 +38,23 @@ const PERIODS: { value: Period; title: string }[] = [
   { value: 'all', title: 'All' },
 ];
 
-/** The record's address for a period ending today and an optional league. */
-export function recordPath(period: Period, league: number | null, today: Date): string {
+/**
+ * The record's address for a period ending today and an optional league; with the latest results
+ * hidden ("No scores") the period ends the day before, so today's matches tell nothing.
+ */
+export function recordPath(
+  period: Period,
+  league: number | null,
+  today: Date,
+  hideLatest = false,
+): string {
   const query: string[] = [];
+  const last = hideLatest ? subDays(today, 1) : today;
   if (period !== 'all') {
-    query.push(`from=${format(subDays(today, Number(period) - 1), DAY_FORMAT)}`);
-    query.push(`to=${format(today, DAY_FORMAT)}`);
+    query.push(`from=${format(subDays(last, Number(period) - 1), DAY_FORMAT)}`);
+    query.push(`to=${format(last, DAY_FORMAT)}`);
+  } else if (hideLatest) {
+    query.push(`to=${format(last, DAY_FORMAT)}`);
   }
   if (league !== null) query.push(`league=${league}`);
   return query.length === 0 ? '/record' : `/record?${query.join('&')}`;
@@ -51,12 +63,17 @@ export function recordPath(period: Period, league: number | null, today: Date): 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; record: TrackRecord };
 
 /** Fetches the record for the choice; an answer for an earlier choice is dropped. */
-function useTrackRecord(period: Period, league: number | null, attempt: number): Loaded {
+function useTrackRecord(
+  period: Period,
+  league: number | null,
+  attempt: number,
+  hideLatest: boolean,
+): Loaded {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   useEffect(() => {
     let current = true;
     setLoaded({ kind: 'loading' });
-    const path = recordPath(period, league, new Date());
+    const path = recordPath(period, league, new Date(), hideLatest);
     void callApi(() => new Network().getData(path)).then((result) => {
       if (!current) return;
       if (result.kind !== 'success') {
@@ -70,7 +87,7 @@ function useTrackRecord(period: Period, league: number | null, attempt: number):
     return () => {
       current = false;
     };
-  }, [period, league, attempt]);
+  }, [period, league, attempt, hideLatest]);
   return loaded;
 }
 
@@ -130,6 +147,7 @@ function KindRow({ kind }: { kind: RecordKind }) {
 
 function RecordBody({ record }: { record: TrackRecord }) {
   const { width } = useWindowDimensions();
+  const bettingVisible = useBettingVisible();
   if (record.overall.settled === 0) {
     return (
       <View style={styles.empty}>
@@ -160,12 +178,16 @@ function RecordBody({ record }: { record: TrackRecord }) {
         baseRate={record.overall.baseRate}
         width={Math.min(width, 720) - 32}
       />
-      <Text style={styles.section} {...subheading(2)}>
-        Betslips
-      </Text>
-      <Text style={styles.line}>
-        {`${betslips.won} of ${betslips.played} played betslips won in full · chance all win ${percent(betslips.meanChanceAllWin)} on average`}
-      </Text>
+      {bettingVisible ? (
+        <>
+          <Text style={styles.section} {...subheading(2)}>
+            Betslips
+          </Text>
+          <Text style={styles.line}>
+            {`${betslips.won} of ${betslips.played} played betslips won in full · chance all win ${percent(betslips.meanChanceAllWin)} on average`}
+          </Text>
+        </>
+      ) : null}
       <CalibrationSection record={record} />
       {record.valuePicks ? <ValueSection picks={record.valuePicks} /> : null}
     </>
@@ -266,7 +288,9 @@ export function TrackRecordView() {
   const [period, setPeriod] = useState<Period>('90');
   const [league, setLeague] = useState<number | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const loaded = useTrackRecord(period, league, attempt);
+  const { noScores } = useSwitches();
+  const t = useT();
+  const loaded = useTrackRecord(period, league, attempt, noScores);
   const heading = useScreen<Text>('Track record');
   const [leagues, setLeagues] = useState<TrackRecord['leagues']>([]);
   useEffect(() => {
@@ -338,6 +362,9 @@ export function TrackRecordView() {
         {loaded.kind === 'ready' ? (
           <>
             <RecordBody record={loaded.record} />
+            {noScores ? (
+              <Text style={styles.footer}>{t('switches.recordEndsYesterday')}</Text>
+            ) : null}
             <Text style={styles.footer}>
               Only predictions published before kick-off count. The base rate is how often the same
               bet would have won on every played match of the period.
