@@ -1,3 +1,5 @@
+import { ADULT_CONFIRMED_KEY, NO_BETTING_KEY, NO_SCORES_KEY } from '../providers/switches_provider';
+
 // What the server's render of the first screen was made for, shared by the render, the page and
 // the app: the app takes the rendered screen over only when it would draw the very same one.
 
@@ -7,6 +9,12 @@ export const DEVICE_COOKIE = 'pitchline_device';
 export const SCREEN_DATA_ID = 'first-screen-data';
 /** The class the page's gate puts on <html> while a rendered screen must not be seen. */
 export const HIDDEN_CLASS = 'first-screen-hidden';
+
+/**
+ * The kept settings (preferences, "true" when on) that change what the first screen shows: the
+ * server renders with all of them off, so a device with one on draws its own screen.
+ */
+export const SCREEN_SETTINGS = [NO_SCORES_KEY, NO_BETTING_KEY, ADULT_CONFIRMED_KEY];
 
 export interface ScreenSize {
   width: number;

@@ -6,6 +6,7 @@ import {
   readRenderedScreen,
   sameLanguages,
   SCREEN_DATA_ID,
+  SCREEN_SETTINGS,
   type DeviceView,
 } from '../../first_screen/rendered_screen';
 import { deviceLocale } from '../locale/locale';
@@ -35,6 +36,8 @@ export const firstScreen: typeof nativeFirstScreen = {
   rendered() {
     const screen = readRenderedScreen(readData());
     if (screen === null) return null;
+    // A kept setting the server rendered without (no scores, …): the app draws its own screen.
+    if (SCREEN_SETTINGS.some((key) => window.localStorage.getItem(key) === 'true')) return null;
     const device = deviceView();
     const same =
       screen.timeZone === device.timeZone &&
