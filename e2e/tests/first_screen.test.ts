@@ -66,7 +66,7 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
 
   async function openPage(
     timeZone: string,
-    options: { javaScriptEnabled?: boolean } = {},
+    options: { javaScriptEnabled?: boolean; viewport?: { width: number; height: number } } = {},
   ): Promise<{ context: BrowserContext; page: Page }> {
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
@@ -148,7 +148,10 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
   });
 
   it('is taken over by the app without a visible change, its nodes kept, every control working', async () => {
-    const { page } = await openPage('UTC');
+    // A shorter phone than the one rendered for on a first visit: only the width lays cards out.
+    const { page } = await openPage('UTC', {
+      viewport: { width: PHONE_VIEWPORT.width, height: 823 },
+    });
     const release = await holdScripts(page);
     await page.goto(server.url + '/', { waitUntil: 'commit' });
     const card = anyMatchCard(page).first();

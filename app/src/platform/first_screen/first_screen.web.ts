@@ -41,8 +41,8 @@ export const firstScreen: typeof nativeFirstScreen = {
     const device = deviceView();
     const same =
       screen.timeZone === device.timeZone &&
+      // The height lays out nothing the server renders (the list's first screenful is fixed).
       screen.width === device.width &&
-      screen.height === device.height &&
       sameLanguages(screen.languages, device.languages);
     return same ? screen : null;
   },
