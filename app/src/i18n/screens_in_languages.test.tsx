@@ -14,6 +14,16 @@ import {
   type MatchPageWorld,
 } from '../pages/dashboard/match_pages.testing';
 import { PredictionsView } from '../pages/dashboard/predictions_view';
+import {
+  closeWorld as closeNewsWorld,
+  ok,
+  openWorld as openNewsWorld,
+  page,
+  renderNews,
+  settleUntil,
+  type NewsWorld,
+} from '../pages/news/news_pages.testing';
+import { sourceJson } from '../models/sample_news';
 import { fixturesBody } from '../providers/fixture_server.testing';
 
 const TRANSLATED: LanguageCode[] = ['es', 'de', 'fr', 'pt-BR', 'ar'];
@@ -93,6 +103,31 @@ describe('the predictions tab in each language', () => {
     expect(screen.getByText(t('bets.home'))).toBeOnTheScreen();
     expectSpoken(language);
   });
+});
+
+describe('the news list in each language', () => {
+  let world: NewsWorld;
+  beforeEach(async () => {
+    world = await openNewsWorld((path) =>
+      path === '/api/news/sources' ? ok([sourceJson(1, { name: 'Insider' })]) : page([11], null),
+    );
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => closeNewsWorld(world));
+
+  it.each(TRANSLATED)(
+    '%s: the articles as written, their likes and age in its words',
+    async (language) => {
+      await setLanguage(language);
+      await renderNews(world);
+      await settleUntil(() => screen.queryAllByText(/Headline number 11/).length > 0);
+      // The operator's article stays as written; what the app says about it is translated.
+      expect(screen.getAllByText(/Headline number 11/).length).toBeGreaterThan(0);
+      expect(screen.getByLabelText(t('news.likes', { count: 3, number: '3' }))).toBeDefined();
+      expectSpoken(language);
+      expect(userTexts().some((text) => / ago\b/.test(text))).toBe(false);
+    },
+  );
 });
 
 describe('plural forms', () => {
