@@ -172,6 +172,7 @@ describe('accessibility', { timeout: 600_000 }, () => {
         assert.equal(await control.isChecked(), on, name);
       }
     };
+    await coldStart(session, () => session.goto('/'));
     await setSwitches(true);
     const found = await findings(session, 'settings, switches on');
     await press('Back');
@@ -200,7 +201,9 @@ describe('accessibility', { timeout: 600_000 }, () => {
           .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))),
       ].join('\n');
     assert.equal((await everything()).includes(score), false, `no "${score}" before the reveal`);
-    assert.equal((await everything()).includes(played.odds), false, 'no odds');
+    const text = await everything();
+    const at = text.indexOf(played.odds);
+    assert.equal(at, -1, `no odds: ${text.slice(Math.max(0, at - 200), at + 50)}`);
     found.push(...(await findings(session, 'played match, score hidden')));
     await reveal.click();
     await session.visible(page.getByText(score, { exact: true }));

@@ -206,6 +206,34 @@ describe('the PREDICTION tab with a preview', () => {
   });
 });
 
+describe('the PREDICTION tab with a preview under No betting', () => {
+  afterEach(() => act(() => switches.setNoBetting(false)));
+
+  it('keeps the chances and drops every odds, the market and the value lines', async () => {
+    await act(() => switches.setNoBetting(true));
+    await showPreview({
+      bet_type: 'Match Winner',
+      match_prediction: 'Home',
+      odds: '1.84',
+      probability: 0.61,
+      prediction_source: 'model',
+      preview: previewJson({
+        model: previewModelJson({ home: 0.61 }),
+        market: previewMarketJson({ home: 0.54 }),
+      }),
+    });
+    selectTab('PREDICTION');
+    expect(row('Match Winner', 'Home')).toHaveProp(
+      'accessibilityLabel',
+      'Red Star win: model 61 %. Our prediction',
+    );
+    expect(screen.getByRole('header', { name: 'Chances' })).toBeOnTheScreen();
+    for (const gone of [/odds/i, /^Value/, /^Market:/, /^1\.84$/, /^1\.64$/, /^2\.30$/])
+      expect(screen.queryAllByText(gone)).toEqual([]);
+    expect(screen.queryAllByLabelText(/odds/i)).toEqual([]);
+  });
+});
+
 describe('the SUMMARY tab with a preview', () => {
   it("shows each team's form as labelled chips, newest first, and the meetings", async () => {
     await showPreview({ preview: previewJson() });
