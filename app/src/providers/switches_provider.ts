@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { preferences } from '../platform/preferences/preferences';
 import type { Preferences } from '../platform/preferences/types';
+import { scoreCookie } from '../platform/score_cookie/score_cookie';
 import { alignMatchTopic } from '../utils/match_topic';
 import { ChangeNotifier } from './change_notifier';
 
@@ -46,6 +47,8 @@ export class SwitchesProvider extends ChangeNotifier {
     } catch (error) {
       console.log(`Could not read the content switches: ${String(error)}`);
     }
+    // A page rendered by the server would show the scores before the app could hide them.
+    scoreCookie.set(this.noScores);
     this.notifyListeners();
   }
 
@@ -73,6 +76,7 @@ export class SwitchesProvider extends ChangeNotifier {
     this.noScores = on;
     // Turned on again, every match goes back under cover.
     if (on) this.revealed = new Set();
+    scoreCookie.set(on);
     this.notifyListeners();
     // Goal and result notifications come from the system tray too: leave their topic meanwhile.
     await Promise.all([this.keep(NO_SCORES_KEY, on), alignMatchTopic(on)]);
