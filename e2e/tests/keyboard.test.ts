@@ -107,7 +107,7 @@ describe('keyboard', { timeout: 240_000 }, () => {
     assert.equal(await stats.getAttribute('aria-selected'), 'true');
   });
 
-  it('on match details, Tab goes through the header first: Back, the star, the tabs, then the content', async () => {
+  it("on match details, Tab goes through the header first: Back, the league's table, the star, the tabs, then the content", async () => {
     const { page } = session;
     const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
     // A cold start: its app-open ad comes and goes before the keys are pressed.
