@@ -21,6 +21,7 @@ export interface SwitchesOptions {
  */
 export class SwitchesProvider extends ChangeNotifier {
   private readonly store: Preferences;
+  /** The operator's setting; writable so that tests can try the app both ways. */
   ageGate: boolean;
   noScores = false;
   noBetting = false;
