@@ -175,6 +175,10 @@ describe('accessibility', { timeout: 600_000 }, () => {
     await coldStart(session, () => session.goto('/'));
     await setSwitches(true);
     const found = await findings(session, 'settings, switches on');
+    // Nor does the server put the day's scores into the page it renders first.
+    const served = async () =>
+      (await page.request.get(`${session.url}/`, { headers: { accept: 'text/html' } })).text();
+    assert.equal((await served()).includes('first-screen-data'), false, 'no rendered screen');
     await press('Back');
 
     const yesterday = await fetchDay(session.url, addDays(todayUtc(), -1));
@@ -215,6 +219,7 @@ describe('accessibility', { timeout: 600_000 }, () => {
     await session.openTab('Predictions');
     await setSwitches(false);
     await press('Back');
+    assert.equal((await served()).includes('first-screen-data'), true, 'rendered again');
     assertNone(found);
   });
 

@@ -106,6 +106,21 @@ describe('the app page with its first screen rendered', () => {
     }
   });
 
+  it('sends the plain app page to a device that hides scores, with none of the day in it', async () => {
+    const [first] = await day(SEED_DATE);
+    assert.ok(first, 'the seed has a match today');
+    const response = await app.inject({
+      url: '/',
+      headers: { ...html, cookie: `${cookie('UTC')}; pitchline_no_scores=1` },
+    });
+    assert.equal(response.statusCode, 200);
+    assert.ok(!response.body.includes('first-screen-data'), 'no answer inlined');
+    assert.ok(!textOf(response.body).includes(first.home_team), 'no card rendered');
+    // Turned off again, the cookie goes and the rendered screen comes back.
+    const again = await app.inject({ url: '/', headers: { ...html, cookie: cookie('UTC') } });
+    assert.ok(textOf(again.body).includes(first.home_team));
+  });
+
   it('allows its one inline script by hash and keeps its styles in the page', async () => {
     const response = await app.inject({ url: '/', headers: html });
     const gate = /<script>([\s\S]*?)<\/script>/.exec(response.body);

@@ -5,6 +5,8 @@ import { ADULT_CONFIRMED_KEY, NO_BETTING_KEY, NO_SCORES_KEY } from '../providers
 
 /** The cookie the app sets so that the next page is rendered for this device. */
 export const DEVICE_COOKIE = 'pitchline_device';
+/** Set while "No scores" is on: the server then renders no first screen, which would show them. */
+export const NO_SCORES_COOKIE = 'pitchline_no_scores';
 /** The id of the page's data block carrying a RenderedScreen as JSON. */
 export const SCREEN_DATA_ID = 'first-screen-data';
 /** The class the page's gate puts on <html> while a rendered screen must not be seen. */

@@ -12,7 +12,7 @@ import { renderFor } from '../platform/locale/locale.server';
 import { startMetrics } from './start_metrics';
 import type { RenderedScreen } from './rendered_screen';
 
-export { DEVICE_COOKIE, SCREEN_DATA_ID } from './rendered_screen';
+export { DEVICE_COOKIE, NO_SCORES_COOKIE, SCREEN_DATA_ID } from './rendered_screen';
 export { PAGE_GATE_SCRIPT, PAGE_GATE_STYLE } from './page_gate';
 
 const APP_KEY = 'main';

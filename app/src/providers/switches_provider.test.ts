@@ -1,4 +1,5 @@
 import { messagingState } from '../platform/messaging/messaging.fake';
+import { scoreCookieState } from '../platform/score_cookie/score_cookie.fake';
 import type { Preferences } from '../platform/preferences/types';
 import { preferenceValues, preferences } from '../platform/preferences/preferences.fake';
 import { NO_BETTING_KEY, NO_SCORES_KEY, SwitchesProvider } from './switches_provider';
@@ -57,6 +58,15 @@ describe('SwitchesProvider', () => {
     expect(switches.noScores).toBe(true);
     expect(messagingState.topicCalls).toEqual(['unsubscribe match_score']);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+  });
+
+  it('tells the page server to render no first screen while scores are hidden, from the start', async () => {
+    preferenceValues.set(NO_SCORES_KEY, 'true');
+    const switches = new SwitchesProvider({ store: preferences });
+    await switches.load();
+    expect(scoreCookieState.scoresHidden).toBe(true);
+    await switches.setNoScores(false);
+    expect(scoreCookieState.scoresHidden).toBe(false);
   });
 
   it('reads what it kept; a value it did not write counts as off', async () => {

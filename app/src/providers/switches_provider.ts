@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { preferences } from '../platform/preferences/preferences';
 import type { Preferences } from '../platform/preferences/types';
+import { scoreCookie } from '../platform/score_cookie/score_cookie';
 import { alignMatchTopic } from '../utils/match_topic';
 import { ChangeNotifier } from './change_notifier';
 
@@ -20,6 +21,7 @@ export interface SwitchesOptions {
  */
 export class SwitchesProvider extends ChangeNotifier {
   private readonly store: Preferences;
+  /** The operator's setting; writable so that tests can try the app both ways. */
   ageGate: boolean;
   noScores = false;
   noBetting = false;
@@ -46,6 +48,8 @@ export class SwitchesProvider extends ChangeNotifier {
     } catch (error) {
       console.log(`Could not read the content switches: ${String(error)}`);
     }
+    // A page rendered by the server would show the scores before the app could hide them.
+    scoreCookie.set(this.noScores);
     this.notifyListeners();
   }
 
@@ -73,6 +77,7 @@ export class SwitchesProvider extends ChangeNotifier {
     this.noScores = on;
     // Turned on again, every match goes back under cover.
     if (on) this.revealed = new Set();
+    scoreCookie.set(on);
     this.notifyListeners();
     // Goal and result notifications come from the system tray too: leave their topic meanwhile.
     await Promise.all([this.keep(NO_SCORES_KEY, on), alignMatchTopic(on)]);

@@ -12,6 +12,8 @@ export const FIRST_SCREEN_BUNDLE = join(SERVER_FOLDER, 'first_screen.cjs');
 /** What the web build's bundle offers (app/src/first_screen/server_render.tsx). */
 export interface FirstScreenBundle {
   DEVICE_COOKIE: string;
+  /** Set by a device that hides scores ("No scores"); absent from bundles made before it. */
+  NO_SCORES_COOKIE?: string;
   SCREEN_DATA_ID: string;
   PAGE_GATE_SCRIPT: string;
   PAGE_GATE_STYLE: string;
@@ -255,6 +257,14 @@ export class FirstScreenPages {
   async render(request: FastifyRequest, now: Date): Promise<RenderedPage | null> {
     const { bundle, template } = this.currentBuild();
     if (bundle === null) return null;
+    // A rendered first screen would put the day's scores in the page before the app hides them.
+    if (
+      bundle.NO_SCORES_COOKIE !== undefined &&
+      cookieValue(request.headers.cookie, bundle.NO_SCORES_COOKIE) === '1'
+    ) {
+      request.log.debug('scores are hidden on this device: the plain app page is sent');
+      return null;
+    }
     const view = readDeviceCookie(
       cookieValue(request.headers.cookie, bundle.DEVICE_COOKIE),
       request.headers['accept-language'],
