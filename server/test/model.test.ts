@@ -200,6 +200,20 @@ describe('market blend', () => {
     const modelSharp = fitPoolWeights(samples('model'), { model: 0.5, market: 0.5, shift: 0 }, 300);
     assert.ok(marketSharp.market > marketSharp.model + 0.3, JSON.stringify(marketSharp));
     assert.ok(modelSharp.model > modelSharp.market + 0.3, JSON.stringify(modelSharp));
+    // The model is pure noise to a sharp market: its weight sits at the bound of 0, and the fit
+    // ends at the same place wherever it starts.
+    const noise = samples('market').map((sample) => {
+      const weights = [random.next(), random.next(), random.next()].map((value) => 0.2 + value);
+      const total = weights.reduce((sum, value) => sum + value, 0);
+      return { ...sample, model: weights.map((value) => value / total) };
+    });
+    const fromEven = fitPoolWeights(noise, { model: 0.5, market: 0.5, shift: 0 }, 300);
+    const fromModel = fitPoolWeights(noise, { model: 2, market: 0, shift: -1 }, 300);
+    for (const key of ['model', 'market', 'shift'] as const)
+      assert.ok(
+        Math.abs(fromEven[key] - fromModel[key]) < 1e-6,
+        `${key}: ${fromEven[key]} vs ${fromModel[key]}`,
+      );
     // Too few matches to tell: the prior.
     assert.deepEqual(fitPoolWeights(samples('model').slice(0, 299), MARKET_ONLY, 300), MARKET_ONLY);
   });

@@ -29,8 +29,12 @@ export function contractSuite(env: Environment): void {
         assertShape(fixture, FIXTURE, `fixture ${fixture.id}`);
         assert.match(String(fixture.match_date), MATCH_DATE);
         assert.ok(String(fixture.match_date).startsWith(addDays(SEED_DATE, -1)));
-        // A fixture the model passes on has no prediction, and so no odds.
-        if (fixture.bet_type === '') assert.equal(fixture.odds, '');
+        // A fixture the model found no pick worth publishing for has no tip at all.
+        if (fixture.prediction_source === null)
+          assert.deepEqual(
+            [fixture.bet_type, fixture.match_prediction, fixture.odds],
+            ['', '', ''],
+          );
         else assert.match(String(fixture.odds), /^\d+\.\d+$/);
         assertPicture(fixture.home_logo, 'home_logo');
         assertPicture(fixture.away_logo, 'away_logo');
@@ -77,7 +81,9 @@ export function contractSuite(env: Environment): void {
       assert.ok(untipped.every((f) => f.bet_type === '' && f.probability === null));
       for (const fixture of model) {
         const chance = fixture.probability as number;
-        assert.ok(chance > 0.5 && chance < 1, `fixture ${fixture.id}: ${chance}`);
+        // A value pick may be an outsider; any other clears its bet type's threshold.
+        const least = fixture.value ? 0 : 0.5;
+        assert.ok(chance > least && chance < 1, `fixture ${fixture.id}: ${chance}`);
       }
       assert.ok(
         count((f) => f.bet_type === 'Goals Over/Under' && f.match_prediction === 'Over 1.5') > 0,
