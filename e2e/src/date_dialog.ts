@@ -1,25 +1,17 @@
 import type { AppSession } from './app_session.js';
 import { addDays } from './fixtures_api.js';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+// The browser sessions run in en-US, and the dialog names its days in the app's locale.
+const SPOKEN_DAY = new Intl.DateTimeFormat('en-US', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
 
-/** A day button's name in the web date dialog: "yyyy-MM-dd" as "5 January 2027". */
+/** A day button's name in the web date dialog: "yyyy-MM-dd" as "January 5, 2027". */
 export function dayButtonName(day: string): string {
-  const [year, month, date] = day.split('-').map(Number);
-  return `${date} ${MONTHS[month - 1]} ${year}`;
+  return SPOKEN_DAY.format(new Date(`${day}T00:00:00Z`));
 }
 
 /**
