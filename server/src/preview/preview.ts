@@ -82,7 +82,9 @@ export type ModelSource = (
 ) => Promise<DatedModel | null>;
 
 const chance = (value: number) => Number(value.toFixed(4));
-const odds = (value: number) => Number(value.toFixed(2));
+// Odds and expected goals are shown to two places.
+const twoPlaces = (value: number) => Number(value.toFixed(2));
+const LIKELY_SCORES = 5;
 
 /** Fits the league's model on its matches of the days before `day`, as the walk-forward does. */
 export async function fitAsOf(
@@ -122,8 +124,8 @@ function modelPreview(dated: DatedModel, fixture: PreviewFixture): ModelPreview 
     over_2_5: chance(chanceOf(matrix, (h, a) => h + a > 2)),
     over_3_5: chance(chanceOf(matrix, (h, a) => h + a > 3)),
     btts: chance(chanceOf(matrix, (h, a) => h > 0 && a > 0)),
-    expected_goals: { home: odds(goals.home), away: odds(goals.away) },
-    likely_scores: likelyScores(matrix, RECENT_COUNT).map((score) => ({
+    expected_goals: { home: twoPlaces(goals.home), away: twoPlaces(goals.away) },
+    likely_scores: likelyScores(matrix, LIKELY_SCORES).map((score) => ({
       ...score,
       chance: chance(score.chance),
     })),
@@ -169,7 +171,7 @@ function marketPreview(rows: MarketRow[], model: ModelPreview | null): MarketPre
     const price = offered[outcome];
     const fair = modelChance?.[outcome];
     if (price !== undefined && fair !== undefined && fair > 0)
-      priced.push({ outcome, market_odds: price, model_odds: odds(1 / fair) });
+      priced.push({ outcome, market_odds: price, model_odds: twoPlaces(1 / fair) });
   }
   const goalsBookmaker = bookmakers.over_2_5;
   return {
