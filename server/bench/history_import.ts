@@ -17,7 +17,13 @@ const LEAGUES = [
 ];
 const FIRST_SEASON = 2021;
 const SEASONS = 4;
-const TARGET_MATCHES_PER_SECOND = 5000;
+// Matches per second of a whole call, per engine: the first import into an empty database, and a
+// second of the same file (which changes nothing). SQLite's bars are the figures it had before
+// PostgreSQL's import was made faster: they must not fall.
+const TARGETS = {
+  SQLite: { first: 5979, second: 6595 },
+  PostgreSQL: { first: 5000, second: 10_000 },
+} as const;
 const TARGET_STARTUP_S = 0.5;
 const TARGET_NPM_STARTUP_S = 1;
 const STARTUP_RUNS = 5;
@@ -139,18 +145,22 @@ async function main(): Promise<void> {
     ]);
 
     const perSecond = (seconds: number) => Math.round(csv.matches / seconds);
-    const rate = (label: string, seconds: number) =>
+    const rate = (label: string, seconds: number, target: number) =>
       console.log(
         `${label}: ${seconds.toFixed(2)} s, ${perSecond(seconds)} matches/s ` +
-          `(target ≥ ${TARGET_MATCHES_PER_SECOND}/s: ${verdict(perSecond(seconds) >= TARGET_MATCHES_PER_SECOND)})`,
+          `(target ≥ ${target}/s: ${verdict(perSecond(seconds) >= target)})`,
       );
-    /** Imports the file twice into a new database, each whole call beside the target. */
-    const twice = async (engine: string, databaseUrl: string) => {
+    /** Imports the file twice into a new database, each whole call beside its target. */
+    const twice = async (engine: keyof typeof TARGETS, databaseUrl: string) => {
       const first = await importCli(file, databaseUrl, leagues);
       const second = await importCli(file, databaseUrl, leagues);
       console.log(`${engine}: ${first.stdout.trim()}`);
-      rate(`${engine}, first import, whole call`, first.seconds);
-      rate(`${engine}, second import (changes nothing), whole call`, second.seconds);
+      rate(`${engine}, first import, whole call`, first.seconds, TARGETS[engine].first);
+      rate(
+        `${engine}, second import (changes nothing), whole call`,
+        second.seconds,
+        TARGETS[engine].second,
+      );
     };
 
     console.log(

@@ -10,7 +10,8 @@ import { answerClientError, answerFrameworkError, installErrorHandling } from '.
 import { closeConnectionsGracefully, Lifecycle } from './http/graceful_close.js';
 import { installHealthChecks } from './http/health.js';
 import {
-  answeredRequestLog,
+  answeredLogger,
+  bufferedStandardOutput,
   loggerOptions,
   logRequests,
   requestLogLevel,
@@ -100,6 +101,9 @@ function trustProxyOption(trust: TrustProxy | undefined) {
 /** The whole service as a Fastify instance, ready for inject() or listen(). */
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const logFormat = options.logFormat ?? 'json';
+  // JSON lines to standard output go through the process's batches; a test's stream takes them as written.
+  const logLines =
+    options.logStream === undefined && logFormat === 'json' ? bufferedStandardOutput() : undefined;
   const lifecycle = options.lifecycle ?? new Lifecycle();
   const trustProxy = trustProxyOption(options.trustProxy);
   const fastReads = new FastReads(
@@ -131,7 +135,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     logger: loggerOptions({
       level: options.logLevel ?? 'info',
       format: logFormat,
-      stream: options.logStream,
+      stream: options.logStream ?? logLines,
     }),
     // Requests are logged once, by logRequests, in our own words.
     logController: new LogController({ disableRequestLogging: true }),
@@ -168,12 +172,13 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   installErrorHandling(app);
   refuseNulCharacters(app);
   closeConnectionsGracefully(app, lifecycle);
-  logRequests(app, logFormat);
+  logRequests(app, logFormat, logLines);
   const metrics = options.metrics;
   if (metrics) installMetrics(app, metrics, { token: options.metricsToken });
   fastReads.attach({
-    log: answeredRequestLog(app.log),
+    log: app.log,
     level: requestLogLevel(logFormat),
+    logAnswered: answeredLogger(app.log, requestLogLevel(logFormat), logLines),
     metrics,
   });
   await installRateLimits(app, context.repos.rateLimits, options.redisUrl, (request) =>

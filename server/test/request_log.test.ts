@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import pino from 'pino';
+import { formatEntries, type LogEntry } from '../src/http/log_thread.js';
+import { answeredLogger, loggerOptions, type AnsweredRequest } from '../src/http/logging.js';
 import { connect, type Socket } from 'node:net';
 import { launchServer, waitForOutput, type ServerProcess } from './helpers/processes.js';
 
@@ -148,4 +151,75 @@ describe('request log lines of a real process', { timeout: 120_000 }, () => {
       assert.ok(line.msg.startsWith(`GET ${line.req?.url} `));
     }
   });
+});
+
+describe('the answered request line built without pino', () => {
+  const written: string[] = [];
+  const options = loggerOptions({
+    level: 'info',
+    format: 'json',
+    stream: { write: (line) => written.push(line) },
+  });
+  const logger = pino(options as pino.LoggerOptions, { write: (line) => written.push(line) });
+  const throughPino = answeredLogger(logger, 'info', undefined);
+  // What the log thread would be handed, and the line it writes from that.
+  let handed: LogEntry[] = [];
+  const throughThread = answeredLogger(logger, 'info', {
+    write: (line) => handed.push(line),
+    answered: (...fields) => handed.push(...fields),
+  });
+  const base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+  const withoutTime = (line: string) => line.replace(/"time":\d+/, '"time":0');
+
+  const CASES: [label: string, answered: AnsweredRequest][] = [
+    [
+      'a read of the fast path',
+      {
+        request: {
+          method: 'GET',
+          url: '/api/fixtures/7',
+          remoteAddress: '127.0.0.1',
+          remotePort: 5,
+        },
+        status: 200,
+        ms: 0.04587600000013481,
+      },
+    ],
+    [
+      'a request Fastify answered, with its id',
+      {
+        request: { method: 'POST', url: '/api/auth/login', remoteAddress: '::1', remotePort: 80 },
+        status: 422,
+        ms: 12.5,
+        reqId: 'req-4f',
+      },
+    ],
+    [
+      'a query whose values are left out',
+      {
+        request: { method: 'GET', url: '/api/fixtures?date=2026-01-01&key=s3cret', remotePort: 1 },
+        status: 304,
+        ms: 3,
+      },
+    ],
+    [
+      'an address with quotes, a backslash and letters beyond ASCII',
+      {
+        request: { method: 'GET', url: '/api/x"y\\z/équipe/\u{1F600}', remoteAddress: '10.0.0.1' },
+        status: 404,
+        ms: 1e-7,
+      },
+    ],
+  ];
+  for (const [label, answered] of CASES) {
+    it(`reads as pino writes it: ${label}`, () => {
+      written.length = 0;
+      throughPino(answered);
+      assert.equal(written.length, 1);
+      handed = [];
+      throughThread(answered);
+      assert.equal(withoutTime(formatEntries(handed, base)), withoutTime(written[0]));
+      assert.ok(!written[0].includes('s3cret'));
+    });
+  }
 });

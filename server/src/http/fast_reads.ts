@@ -2,7 +2,7 @@ import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:
 import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Lifecycle } from './graceful_close.js';
-import { isLogged, logAnswered, type RequestLogLevel } from './logging.js';
+import { isLogged, type AnsweredRequest, type RequestLogLevel } from './logging.js';
 import type { ServiceMetrics } from './metrics.js';
 import { chooseAnswer, type ChosenAnswer, type PreparedAnswer } from './prepared.js';
 
@@ -21,8 +21,10 @@ export type FastLookup = (path: string, search: string) => FastHit | undefined;
 type Trust = false | string[] | ((address: string, hop: number) => boolean);
 
 interface Attached {
+  /** Whose level says whether answered requests are logged. */
   log: FastifyBaseLogger;
   level: RequestLogLevel;
+  logAnswered: (answered: AnsweredRequest) => void;
   metrics?: ServiceMetrics;
 }
 
@@ -104,7 +106,7 @@ export class FastReads {
     const ms = performance.now() - started;
     metrics?.observeRoute('GET', hit.route, chosen.status, ms / 1000);
     if (isLogged(log, level)) {
-      logAnswered(log, level, {
+      attached.logAnswered({
         request: {
           method: 'GET',
           url,

@@ -4,8 +4,9 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
-import pino from 'pino';
+import { hostname } from 'node:os';
 import pretty from 'pino-pretty';
+import { LogThread, type LogEntry } from './log_thread.js';
 
 /** "pretty": readable lines for a person at a terminal; "json": one object a line for machines. */
 export type LogFormat = 'json' | 'pretty';
@@ -80,7 +81,7 @@ export const isLogged = (log: FastifyBaseLogger, level: RequestLogLevel) =>
  * cost more than the rest of it. Their fields are our own (the serializer keeps method, address
  * and peer, with query values replaced), so nothing in them is there to redact.
  */
-export const answeredRequestLog = (log: FastifyBaseLogger): FastifyBaseLogger =>
+const answeredRequestLog = (log: FastifyBaseLogger): FastifyBaseLogger =>
   log.child({}, { redact: [] });
 
 /** The one line an answered request gets, whichever path answered it. */
@@ -98,33 +99,68 @@ export function logAnswered(
   );
 }
 
-// Lines wait in memory until this many bytes gather, and never longer than the interval: one
-// write for many requests rather than one each. pino writes what is left synchronously at exit.
-const LOG_BUFFER_BYTES = 8 * 1024;
-const LOG_FLUSH_INTERVAL_MS = 250;
+/** Where the process's JSON lines go: lines as written, and answered requests as their fields. */
+export interface LogLines {
+  write(line: string): void;
+  answered(...fields: LogEntry[]): void;
+}
 
-let standardOutput: ReturnType<typeof pino.destination> | undefined;
+// What pino writes after the time on every line: its default base fields.
+const BASE_FIELDS = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
 
-/** Standard output, written asynchronously through a buffer; one for the whole process. */
-function bufferedStandardOutput(): ReturnType<typeof pino.destination> {
+let standardOutput: LogThread | undefined;
+
+/** Standard output, written by a thread of its own in batches; one for the whole process. */
+export function bufferedStandardOutput(): LogThread {
   if (standardOutput === undefined) {
-    const destination = pino.destination({ dest: 1, sync: false, minLength: LOG_BUFFER_BYTES });
-    setInterval(() => destination.flush(), LOG_FLUSH_INTERVAL_MS).unref();
-    standardOutput = destination;
+    const lines = new LogThread(1, BASE_FIELDS);
+    process.once('exit', () => lines.flushSync());
+    standardOutput = lines;
   }
   return standardOutput;
 }
 
 /** Writes out every buffered log line; resolves once they are written (at once when none are). */
 export function flushLogs(): Promise<void> {
-  const destination = standardOutput;
-  if (destination === undefined) return Promise.resolve();
-  return new Promise((resolve) => destination.flush(() => resolve()));
+  return standardOutput?.flush() ?? Promise.resolve();
 }
 
 /** The same, blocking: for a process about to end on an error, with no turn of the loop left. */
 export function flushLogsNow(): void {
   standardOutput?.flushSync();
+}
+
+/**
+ * How answered requests get their line. To the process's standard output only their fields are
+ * gathered here and the log thread writes the line as pino would: the hot reads answer in tens of
+ * microseconds, and serialising a line took a large share of that. Anywhere else (a test's
+ * stream, the terminal) pino writes it.
+ */
+export function answeredLogger(
+  log: FastifyBaseLogger,
+  level: RequestLogLevel,
+  lines: LogLines | undefined,
+): (answered: AnsweredRequest) => void {
+  if (lines === undefined) {
+    const plain = answeredRequestLog(log);
+    return (answered) => logAnswered(plain, level, answered);
+  }
+  const levelNumber = LEVELS[level];
+  return ({ request, status, ms, reqId }) => {
+    // The fields `requestFields` gives pino, in its order.
+    const fromFastify = 'raw' in request;
+    lines.answered(
+      levelNumber,
+      Date.now(),
+      reqId,
+      request.method,
+      redactQuery(request.url),
+      fromFastify ? request.ip : request.remoteAddress,
+      fromFastify ? request.socket?.remotePort : request.remotePort,
+      status,
+      ms,
+    );
+  };
 }
 
 export interface LogOptions {
@@ -158,16 +194,20 @@ export function loggerOptions(options: LogOptions): FastifyServerOptions['logger
  * them, at debug on a terminal, where a person wants the calm lines. Arrivals are at debug.
  * Routes with their own log level (health checks, metrics) stay as quiet as it says.
  */
-export function logRequests(app: FastifyInstance, format: LogFormat): void {
+export function logRequests(
+  app: FastifyInstance,
+  format: LogFormat,
+  lines: LogLines | undefined,
+): void {
   const level = requestLogLevel(format);
-  const answeredLog = answeredRequestLog(app.log);
+  const logAnsweredRequest = answeredLogger(app.log, level, lines);
   app.addHook('onRequest', (request, _reply, done) => {
     request.log.debug({ req: request }, 'incoming request');
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
     if (isLogged(request.log, level)) {
-      logAnswered(answeredLog, level, {
+      logAnsweredRequest({
         request,
         status: reply.statusCode,
         ms: reply.elapsedTime,

@@ -41,24 +41,32 @@ export async function writeLeagues(writer: BatchWriter, leagues: LeagueDoc[]): P
 }
 
 export async function writeTeams(writer: BatchWriter, teams: TeamDoc[]): Promise<void> {
+  // Read at once, and new teams written together: a history file names a hundred at a time.
+  await writer.readAhead(
+    'teams',
+    teams.map((team) => team.id),
+  );
+  const created: { externalId: ExternalId; values: Record<string, unknown> }[] = [];
   for (const team of teams) {
     const [primary, secondary] = team.colours ?? DEFAULT_COLOURS;
     const before = await writer.existing('teams', team.id);
-    const { outcome } = await writer.upsert(
-      'teams',
-      team.id,
-      {
-        name: team.name,
-        country: team.country,
-        // Without one a team keeps its venue; a new one has none to show.
-        venue: team.venue ?? before?.venue ?? '',
-        primary_colour: primary,
-        secondary_colour: secondary,
-      },
-      before,
-    );
+    const values = {
+      name: team.name,
+      country: team.country,
+      // Without one a team keeps its venue; a new one has none to show.
+      venue: team.venue ?? before?.venue ?? '',
+      primary_colour: primary,
+      secondary_colour: secondary,
+    };
+    if (!before) {
+      created.push({ externalId: team.id, values });
+      continue;
+    }
+    const { outcome } = await writer.upsert('teams', team.id, values, before);
     writer.count('teams', outcome);
   }
+  await writer.insertMany('teams', created);
+  for (let n = 0; n < created.length; n += 1) writer.count('teams', 'created');
 }
 
 const hasKickedOff = (matchDate: string, now: Date) =>
@@ -85,17 +93,36 @@ function kickOffOf(text: string): { match_date: string; has_kick_off_time: 0 | 1
 const kickOffText = (matchDate: string, hasTime: unknown) =>
   hasTime === 0 ? matchDate.slice(0, 10) : `${matchDate} UTC`;
 
-async function venueOf(writer: BatchWriter, teamId: number): Promise<string> {
-  const row = await writer.trx
-    .selectFrom('teams')
-    .select('venue')
-    .where('id', '=', teamId)
-    .executeTakeFirstOrThrow();
-  return row.venue;
+/** The venues of these teams, by team id, in a few queries. */
+async function venuesOf(writer: BatchWriter, teamIds: number[]): Promise<Map<number, string>> {
+  const venues = new Map<number, string>();
+  for (const chunk of chunks([...new Set(teamIds)], READ_AHEAD_CHUNK))
+    for (const row of await writer.trx
+      .selectFrom('teams')
+      .select(['id', 'venue'])
+      .where('id', 'in', chunk)
+      .execute())
+      venues.set(row.id, row.venue);
+  return venues;
 }
 
 export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[]): Promise<void> {
-  const venues = new Map<number, string>();
+  // Every league and team named, looked up at once; an unknown one is reported in the loop.
+  await writer.resolveAhead(
+    'leagues',
+    fixtures.map((fixture) => fixture.league),
+  );
+  await writer.resolveAhead(
+    'teams',
+    fixtures.flatMap((fixture) => [fixture.home_team, fixture.away_team]),
+  );
+  const venues = await venuesOf(
+    writer,
+    fixtures
+      .filter((fixture) => fixture.venue === undefined)
+      .map((fixture) => writer.knownId('teams', fixture.home_team))
+      .filter((id) => id !== undefined),
+  );
   const stored = await writer.readAhead(
     'fixtures',
     fixtures.map((fixture) => fixture.id),
@@ -133,11 +160,7 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
       writer.fail(`${at}.away_team`, 'must be another team than home_team');
       continue;
     }
-    let venue = fixture.venue ?? venues.get(home);
-    if (venue === undefined) {
-      venue = await venueOf(writer, home);
-      venues.set(home, venue);
-    }
+    const venue = fixture.venue ?? (venues.get(home) as string);
     const before = await writer.existing('fixtures', fixture.id);
     // Without one the fixture keeps what it has: a resend of the history takes no prediction away.
     const given =

@@ -141,6 +141,11 @@ export class BatchWriter {
     }
   }
 
+  /** The row id of an operator's id already looked up or written in this batch; no query. */
+  knownId(table: ExternalTable, externalId: ExternalId): number | undefined {
+    return this.known.get(`${table}:${externalKey(externalId)}`);
+  }
+
   async existing(table: ExternalTable, externalId: ExternalId): Promise<Row | undefined> {
     const key = `${table}:${externalKey(externalId)}`;
     const ahead = this.ahead.get(key);

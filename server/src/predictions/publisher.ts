@@ -48,7 +48,7 @@ type MarketRow = Selectable<MarketOddsTable>;
 
 // The sharpest prices first; any other bookmaker after these, by name.
 const BOOKMAKER_ORDER = ['PS', 'Pinnacle', 'Avg', 'B365'];
-export const bookmakerRank = (name: string) => {
+const bookmakerRank = (name: string) => {
   const rank = BOOKMAKER_ORDER.indexOf(name);
   return rank === -1 ? BOOKMAKER_ORDER.length : rank;
 };

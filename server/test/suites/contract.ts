@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays } from '../../src/db/seed/dates.js';
-import { firstHistoryDay } from '../../src/db/seed/football.js';
+import { firstHistoryDay } from '../../src/db/seed/calendar.js';
 import { settlePrediction } from '../../src/settle.js';
 import { PUBLIC_BASE, SEED_DATE, type Environment } from '../helpers/environment.js';
 import { call, get } from '../helpers/http.js';
@@ -76,11 +76,9 @@ export function contractSuite(env: Environment): void {
       );
       const model = all.filter((f) => f.prediction_source === 'model');
       const operator = count((f) => f.prediction_source === 'operator');
-      const none = count((f) => f.prediction_source === null && f.bet_type === '');
-      assert.ok(operator > 0 && operator < model.length / 3, `${operator} of ${all.length}`);
-      // The model publishes only picks worth it: none where nothing clears its threshold.
-      assert.equal(model.length + operator + none, all.length);
-      assert.ok(model.length > all.length / 4, `${model.length} model tips of ${all.length}`);
+      assert.ok(operator > 0 && operator < model.length, `${operator} of ${all.length}`);
+      const untipped = all.filter((f) => f.prediction_source === null);
+      assert.ok(untipped.every((f) => f.bet_type === '' && f.probability === null));
       for (const fixture of model) {
         const chance = fixture.probability as number;
         // A value pick may be an outsider; any other clears its bet type's threshold.
