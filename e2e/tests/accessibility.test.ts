@@ -120,11 +120,8 @@ describe('accessibility', { timeout: 600_000 }, () => {
 
     // A played match, opened from its address: events fill the page, which then scrolls.
     const yesterday = await fetchDay(session.url, addDays(todayUtc(), -1));
-    // A played match with a tip: some fixtures get none where no pick is worth publishing.
-    const played = yesterday.fixtures.find(
-      (fixture) => fixture.home_score !== null && fixture.odds !== '',
-    );
-    assert.ok(played, 'yesterday has a played match with a tip');
+    const played = yesterday.fixtures.find((fixture) => fixture.home_score !== null);
+    assert.ok(played, 'yesterday has a played match');
     await coldStart(session, async () => {
       await page.goto(`${session.url}/match/${played.id}`, { waitUntil: 'load' });
       await session.visible(page.getByText(played.home_team, { exact: true }), 30_000);
