@@ -15,14 +15,15 @@ describe('match details', { timeout: 240_000 }, () => {
     const day = await pickEarlierDay(session, todayUtc(), today.first_date);
     const { fixtures } = await fetchDay(session.url, day);
     let match: ApiFixture | undefined;
-    for (const candidate of fixtures.slice(0, 3)) {
+    // One with a tip: a fixture the model finds nothing worth publishing for has none.
+    for (const candidate of fixtures.filter((fixture) => fixture.bet_type !== '').slice(0, 3)) {
       const full = await fetchFixture(session.url, candidate.id);
       if (full.events?.some((event) => event.player) && full.stats?.length) {
         match = full;
         break;
       }
     }
-    assert.ok(match, `one of the first fixtures of ${day} has events and statistics`);
+    assert.ok(match, `one of the first tipped fixtures of ${day} has events and statistics`);
 
     await (await session.reveal(matchCard(page, match))).click();
     await session.visible(page.getByRole('tab', { name: 'SUMMARY', exact: true }));
