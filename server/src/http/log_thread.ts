@@ -97,15 +97,24 @@ export class LogThread {
   private sent = 0;
   private readonly done = new Int32Array(new SharedArrayBuffer(4));
   private worker: Worker | undefined;
+  private started = false;
+  private failed = false;
+  private lost = false;
 
   constructor(
     private readonly fd: number,
     private readonly base: string,
   ) {
+    setInterval(() => this.send(), FLUSH_INTERVAL_MS).unref();
+  }
+
+  /** Started with the first batch: a process that logs nothing has no thread. */
+  private start(): void {
+    this.started = true;
     try {
       const worker = new Worker(THREAD_SOURCE, {
         eval: true,
-        workerData: { fd, base, done: this.done.buffer },
+        workerData: { fd: this.fd, base: this.base, done: this.done.buffer },
       });
       worker.on('message', (problem: string) => this.fail(`could not write log lines: ${problem}`));
       worker.on('error', (error) => this.fail(`the log thread stopped: ${error.message}`));
@@ -115,14 +124,25 @@ export class LogThread {
     } catch (error) {
       this.fail(`the log thread did not start: ${(error as Error).message}`);
     }
-    setInterval(() => this.send(), FLUSH_INTERVAL_MS).unref();
   }
 
   private fail(reason: string): void {
-    if (this.worker === undefined && reason.startsWith('the log thread stopped')) return;
+    if (this.failed) return;
+    this.failed = true;
     process.stderr.write(`${reason}; log lines are written by the main thread from now on\n`);
     void this.worker?.terminate();
     this.worker = undefined;
+  }
+
+  /** The main thread's own write, once the thread failed; a failing descriptor loses lines, told once. */
+  private writeHere(entries: LogEntry[]): void {
+    try {
+      writeSync(this.fd, formatEntries(entries, this.base));
+    } catch (error) {
+      if (this.lost) return;
+      this.lost = true;
+      process.stderr.write(`log lines are lost: ${(error as Error).message}\n`);
+    }
   }
 
   /** A line as written (pino's). */
@@ -141,8 +161,9 @@ export class LogThread {
     if (this.pending.length === 0) return;
     const entries = this.pending;
     this.pending = [];
+    if (!this.started) this.start();
     if (this.worker === undefined) {
-      writeSync(this.fd, formatEntries(entries, this.base));
+      this.writeHere(entries);
       return;
     }
     this.sent += 1;
