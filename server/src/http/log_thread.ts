@@ -3,12 +3,10 @@ import { Worker } from 'node:worker_threads';
 
 /**
  * What the log thread is handed: a line already written (a string), or an answered request as
- * its nine fields (`ANSWERED_FIELDS`), so the serving thread spends nothing on its text.
+ * nine fields, so the serving thread spends nothing on its text: level, time, reqId, method, url
+ * (query values left out), remoteAddress, remotePort, status, ms.
  */
 export type LogEntry = string | number | undefined;
-
-/** level, time, reqId, method, url (query values left out), remoteAddress, remotePort, status, ms */
-export const ANSWERED_FIELDS = 9;
 
 /**
  * The text of a batch of entries, each line as pino writes it; `base` is what pino writes after
@@ -151,7 +149,7 @@ export class LogThread {
     if (this.pending.length >= BATCH_ENTRIES) this.send();
   }
 
-  /** An answered request's fields, in the order of `ANSWERED_FIELDS`. */
+  /** An answered request's nine fields, in the order `LogEntry` names them. */
   answered(...fields: LogEntry[]): void {
     for (const field of fields) this.pending.push(field);
     if (this.pending.length >= BATCH_ENTRIES) this.send();
