@@ -124,6 +124,10 @@ describe('request log lines of a real process', { timeout: 120_000 }, () => {
     );
     assert.ok(lines.some((line) => line.msg === 'SIGTERM received, shutting down'));
     assert.ok(!output.includes('secret-value'), 'no query value in the log');
+    assert.ok(
+      !/log lines are (written by the main thread|lost)/.test(output),
+      'the log thread wrote',
+    );
 
     const fast = answered.find((line) => line.req?.url === detail && !('reqId' in line));
     const full = answered.find((line) => line.req?.url === '/api/missing?key=[redacted]');
