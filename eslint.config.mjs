@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import i18next from 'eslint-plugin-i18next';
 
 // Device SDKs are reached only through app/src/platform, so every screen stays testable with fakes.
 // The app runs on Android first: browser globals exist only in the web bindings (`*.web.*`).
@@ -91,6 +92,88 @@ export default tseslint.config(
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Every text a user sees or hears comes from the catalogue (app/src/i18n/locales): a literal
+    // with words in it is a fault. Tests, fakes and the store's own code show nothing to users.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/**/*.testing.{ts,tsx}',
+      'app/src/**/*.fake.{ts,tsx}',
+      'app/src/database/**',
+      'app/src/utils/kept_data.ts',
+      'app/src/models/sample_*.ts',
+      // Bindings that draw nothing: their strings are calls, cookies and logs, never shown.
+      'app/src/platform/**/*.native.{ts,tsx}',
+      'app/src/platform/**/*.web.ts',
+    ],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'all',
+          'should-validate-template': true,
+          words: {
+            exclude: [
+              // No letters: numbers, punctuation, glyphs.
+              '[^A-Za-z]*',
+              // One token that is no capitalised word: keys, ids, routes, patterns, names of things.
+              '(?![A-Z][a-z]+[.!?]?$)\\S+',
+              'rgba?\\(.*\\)',
+              // SQL of the device's own tables.
+              '\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|DROP|PRAGMA|BEGIN|COMMIT|ROLLBACK)\\b[\\s\\S]*',
+            ],
+          },
+          callees: {
+            exclude: [
+              't',
+              'i18n\\.t',
+              'require',
+              'console\\.\\w+',
+              '\\w*Error',
+              'logFailure',
+              'super',
+              'Symbol',
+              '\\w*[eE]ventListener',
+              '\\w+\\.(includes|indexOf|startsWith|endsWith|split|join|replace|test|exec|match)',
+              '\\w+\\.(during|begin)',
+            ],
+          },
+          // Headers of a request.
+          'object-properties': { exclude: ['[A-Z_-]+', 'Authorization', 'Accept'] },
+          'jsx-attributes': {
+            exclude: [
+              'style',
+              'testID',
+              'nativeID',
+              'key',
+              'role',
+              'accessibilityRole',
+              'keyboardType',
+              'autoComplete',
+              'textContentType',
+              'returnKeyType',
+              'autoCapitalize',
+              'resizeMode',
+              'contentFit',
+              'contentPosition',
+              'cachePolicy',
+              'pointerEvents',
+              'accessibilityLiveRegion',
+              'aria-live',
+              'importantForAccessibility',
+              'animationType',
+              'kind',
+              'name',
+              'icon',
+              'path',
+            ],
+          },
+        },
+      ],
+    },
   },
   {
     // The device's icons are the font's glyphs.

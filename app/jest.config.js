@@ -28,6 +28,9 @@ const androidTests = [
   // What a card, a hidden score or hidden odds leave in the tree depends on the host components.
   'src/widgets/match_card.test.tsx',
   'src/pages/dashboard/switches_screens.test.tsx',
+  // The catalogues on Android's files: plural rules from the polyfill, Arabic right to left.
+  'src/i18n/screens_in_languages.test.tsx',
+  'src/widgets/icon_direction.test.tsx',
 ];
 // Of these, the ones that only mean something on Android.
 const androidOnly = ['src/main.test.tsx', 'src/platform/native_bindings.test.ts'];

@@ -139,9 +139,13 @@ export function main(): void {
   // Else the first screen's data is asked for before anything else starts, and waits for none of it.
   if (metrics === undefined) void registry.get(FixtureProvider).fetchAtStart();
   firstScreen.remember();
-  registerRootComponent(() => (
-    <PitchlineRoot splashHeld={splashHeld} registry={registry} metrics={metrics} />
-  ));
+  // As a transition, taking a rendered screen over yields between parts instead of holding the
+  // thread in one long task, as the app's own first render does.
+  startTransition(() =>
+    registerRootComponent(() => (
+      <PitchlineRoot splashHeld={splashHeld} registry={registry} metrics={metrics} />
+    )),
+  );
 }
 
 /**

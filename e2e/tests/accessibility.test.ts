@@ -4,7 +4,7 @@ import { before, describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { todayUtc, useAppSession, type AppSession } from '../src/app_session.js';
 import { matchCard } from '../src/cards.js';
-import { addDays, fetchDay } from '../src/fixtures_api.js';
+import { addDays, fetchDay, getJson } from '../src/fixtures_api.js';
 import { articleCard, fetchArticles, fetchSources } from '../src/news_api.js';
 import { choicesOf, fetchQuiz } from '../src/quiz_api.js';
 
@@ -172,12 +172,16 @@ describe('accessibility', { timeout: 600_000 }, () => {
         assert.equal(await control.isChecked(), on, name);
       }
     };
+    await coldStart(session, () => session.goto('/'));
     await setSwitches(true);
     const found = await findings(session, 'settings, switches on');
     await press('Back');
 
     const yesterday = await fetchDay(session.url, addDays(todayUtc(), -1));
-    const played = yesterday.fixtures.find((fixture) => fixture.home_score !== null);
+    // One with a price: an empty odds text would be found in any page.
+    const played = yesterday.fixtures.find(
+      (fixture) => fixture.home_score !== null && fixture.odds !== '',
+    );
     assert.ok(played, 'yesterday has a played match');
     const score = `${played.home_score} - ${played.away_score}`;
     // Kept: the switches hold after a cold start at the match's address.
@@ -197,7 +201,9 @@ describe('accessibility', { timeout: 600_000 }, () => {
           .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))),
       ].join('\n');
     assert.equal((await everything()).includes(score), false, `no "${score}" before the reveal`);
-    assert.equal((await everything()).includes(played.odds), false, 'no odds');
+    const text = await everything();
+    const at = text.indexOf(played.odds);
+    assert.equal(at, -1, `no odds: ${text.slice(Math.max(0, at - 200), at + 50)}`);
     found.push(...(await findings(session, 'played match, score hidden')));
     await reveal.click();
     await session.visible(page.getByText(score, { exact: true }));
@@ -209,6 +215,27 @@ describe('accessibility', { timeout: 600_000 }, () => {
     await session.openTab('Predictions');
     await setSwitches(false);
     await press('Back');
+    assertNone(found);
+  });
+
+  it('the league table passes axe-core: overall, home only, and an unknown league', async () => {
+    const { page } = session;
+    const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
+    const { league_id: league } = await getJson<{ league_id: number }>(
+      `${session.url}/api/fixtures/${first.id}`,
+    );
+    await coldStart(session, async () => {
+      await page.goto(`${session.url}/league/${league}`, { waitUntil: 'load' });
+      await session.visible(page.getByTestId('standing').first(), 30_000);
+    });
+    const found = await findings(session, 'league table');
+    await page.getByRole('radio', { name: 'Home', exact: true }).click();
+    await session.visible(page.getByRole('radio', { name: 'Home', checked: true }));
+    await session.visible(page.getByTestId('standing').first());
+    found.push(...(await findings(session, 'league table, home')));
+    await page.goto(`${session.url}/league/999999`, { waitUntil: 'load' });
+    await session.visible(page.getByText('League not found', { exact: true }), 30_000);
+    found.push(...(await findings(session, 'unknown league')));
     assertNone(found);
   });
 

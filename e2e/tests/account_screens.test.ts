@@ -128,7 +128,9 @@ describe('account screens opened by address or reloaded', { timeout: 300_000 }, 
       for (const action of ['Profile', 'Log Out', 'Delete Account', 'UPDATE']) {
         assert.equal(await session.anyVisible(button(page, action)), false, screen.path + action);
       }
-      assert.equal(await session.anyVisible(page.getByRole('switch')), false, screen.path);
+      // The display switches (No scores, No betting) are everyone's; no other switch shows.
+      const accountSwitch = page.getByRole('switch', { name: /^(?!No scores$|No betting$)/ });
+      assert.equal(await session.anyVisible(accountSwitch), false, screen.path);
     }
     await session.snap('settings-signed-out');
   });

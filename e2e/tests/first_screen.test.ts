@@ -66,7 +66,7 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
 
   async function openPage(
     timeZone: string,
-    options: { javaScriptEnabled?: boolean } = {},
+    options: { javaScriptEnabled?: boolean; viewport?: { width: number; height: number } } = {},
   ): Promise<{ context: BrowserContext; page: Page }> {
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
@@ -117,7 +117,7 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
     const { timeZone, day } = otherDayZone(new Date());
     const cases = [
       { timeZone: 'UTC', day: todayUtc(), cookie: undefined },
-      { timeZone, day, cookie: `${encodeURIComponent(timeZone)}|412|915` },
+      { timeZone, day, cookie: `${encodeURIComponent(timeZone)}|412|915|en-US` },
     ];
     for (const { timeZone: zone, day: shownDay, cookie } of cases) {
       const { fixtures } = await fetchDay(server.url, shownDay);
@@ -148,7 +148,10 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
   });
 
   it('is taken over by the app without a visible change, its nodes kept, every control working', async () => {
-    const { page } = await openPage('UTC');
+    // A shorter phone than the one rendered for on a first visit: only the width lays cards out.
+    const { page } = await openPage('UTC', {
+      viewport: { width: PHONE_VIEWPORT.width, height: 823 },
+    });
     const release = await holdScripts(page);
     await page.goto(server.url + '/', { waitUntil: 'commit' });
     const card = anyMatchCard(page).first();
@@ -168,6 +171,12 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
     const before = { shot: await shot(), boxes: await boxes() };
     release();
     await takeover(page);
+    // The app's start-up ad may come over the screen as soon as it is idle: it goes first.
+    const closeAd = page.getByRole('button', { name: 'Close ad', exact: true });
+    if (await closeAd.isVisible()) {
+      await closeAd.click();
+      await closeAd.waitFor({ state: 'hidden', timeout: TIMEOUT_MS });
+    }
     const afterTakeover = { shot: await shot(), boxes: await boxes() };
     assert.deepEqual(afterTakeover.boxes, before.boxes, 'no card moved');
     // A few edge pixels may be anti-aliased anew; anything a person could see is far more.
@@ -218,6 +227,24 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
     await card.evaluate((node: HTMLElement) => (node.dataset.marker = 'rendered'));
     await takeover(page);
     assert.equal(await card.getAttribute('data-marker'), 'rendered');
+    assert.deepEqual(problems, []);
+  });
+
+  it('keeps the rendered cards out of sight on a device whose own settings change them', async () => {
+    const { fixtures } = await fetchDay(server.url, todayUtc());
+    const { context, page } = await openPage('UTC');
+    await context.addInitScript(() => localStorage.setItem('switch_no_betting', 'true'));
+    const release = await holdScripts(page);
+    await page.goto(server.url + '/', { waitUntil: 'commit' });
+    await page.getByTestId('odds-box').first().waitFor({ state: 'attached', timeout: TIMEOUT_MS });
+    assert.equal(
+      await page.locator('#root').evaluate((root) => getComputedStyle(root).visibility),
+      'hidden',
+      'the odds rendered for the default settings are never seen',
+    );
+    release();
+    await matchCard(page, fixtures[0]).waitFor({ timeout: TIMEOUT_MS });
+    assert.equal(await page.getByTestId('odds-box').count(), 0, 'no odds with No betting on');
     assert.deepEqual(problems, []);
   });
 

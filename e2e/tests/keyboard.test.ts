@@ -107,25 +107,25 @@ describe('keyboard', { timeout: 240_000 }, () => {
     assert.equal(await stats.getAttribute('aria-selected'), 'true');
   });
 
-  it('on match details, Tab goes through the header first: Back, the star, the tabs, then the content', async () => {
+  it("on match details, Tab goes through the header first: Back, the league's table, the star, the tabs, then the content", async () => {
     const { page } = session;
     const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
+    // A cold start: its app-open ad comes and goes before the keys are pressed.
+    const mark = session.consoleMark();
     await page.goto(`${session.url}/match/${first.id}`, { waitUntil: 'load' });
+    await session.consoleLine(/AppOpenAd\(.*\) onAdDismissedFullScreenContent/, mark, 30_000);
     await session.visible(page.getByRole('tab', { name: 'SUMMARY', exact: true }), 30_000);
     // From the top of the page, as a keyboard user arrives on it.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const stops: string[] = [];
-    for (let presses = 0; presses < 6; presses += 1) {
+    for (let presses = 0; presses < 8; presses += 1) {
       await page.keyboard.press('Tab');
       stops.push((await focused(session)).name);
     }
-    assert.deepEqual(stops.slice(0, 5), [
-      'Back',
-      'Add to favorites',
-      'SUMMARY',
-      'STATS',
-      'PREDICTION',
-    ]);
-    assert.match(stops[5], /^SUMMARY of /, 'the content comes after the header');
+    const tabsEnd = stops.indexOf('PREDICTION') + 1;
+    // The league's table link sits in the header's top line too, beside the league's name.
+    const header = stops.slice(0, tabsEnd).filter((name) => !/ table$/.test(name));
+    assert.deepEqual(header, ['Back', 'Add to favorites', 'SUMMARY', 'STATS', 'PREDICTION']);
+    assert.match(stops[tabsEnd] ?? '', /^SUMMARY of /, 'the content comes after the header');
   });
 });

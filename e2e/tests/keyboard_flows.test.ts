@@ -145,6 +145,21 @@ describe('keyboard only', { timeout: 300_000 }, () => {
     await focusOn(session, new RegExp(`^${escape(cardName)}$`));
   });
 
+  it("opens a card's league table, picks home matches, and comes back to the league", async () => {
+    const { page } = session;
+    const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
+    const link = new RegExp(`^${escape(first.league_name)} table$`);
+    await tabTo(session, link, 40, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await focusOnHeading(session, link);
+    assert.equal(await page.title(), `${first.league_name} table · Pitchline`);
+    await activate(session, /^Home$/);
+    await session.visible(page.getByRole('radio', { name: 'Home', checked: true }));
+    await activate(session, /^Back$/, 'Enter');
+    await session.visible(session.tab('Predictions'));
+    await focusOn(session, link);
+  });
+
   it('signs up, with every field error tied to its field', async () => {
     await openMenuEntry(session, 'Sign in');
     await focusOnHeading(session, /^Login with email or/);

@@ -44,11 +44,16 @@ describe('match details', { timeout: 240_000 }, () => {
     await session.snap('match-stats');
 
     await page.getByRole('tab', { name: 'PREDICTION', exact: true }).click();
-    await session.visible(page.getByText(match.match_prediction, { exact: true }));
-    await session.visible(page.getByText(match.bet_type, { exact: true }));
-    const prediction = page.getByText(match.odds, { exact: true }).filter({ visible: true });
-    const oddsBox = page.locator('div').filter({ has: prediction }).last();
-    assert.equal(await oddsColour(oddsBox, match.odds), expectedOddsColour(match));
+    if (match.bet_type === '' && match.match_prediction === '') {
+      // A match the model found nothing worth publishing for says so.
+      await session.visible(page.getByText('No prediction for this match', { exact: true }));
+    } else {
+      await session.visible(page.getByText(match.match_prediction, { exact: true }));
+      await session.visible(page.getByText(match.bet_type, { exact: true }));
+      // The published tip's own box: the same figure may stand among the preview's odds too.
+      const oddsBox = page.getByTestId('odds-box').filter({ visible: true });
+      assert.equal(await oddsColour(oddsBox, match.odds), expectedOddsColour(match));
+    }
     await session.snap('match-prediction');
 
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();

@@ -29,6 +29,11 @@ describe('match screens while the network is slow, cut and back', { timeout: 300
       await route.continue();
       answered = true;
     });
+    // A page rendered for another window is not taken over: the app draws its own and asks for
+    // the day itself.
+    await session.context.addCookies([
+      { name: 'pitchline_device', value: 'UTC|1000|1000|en-US', url: session.url },
+    ]);
     await page.goto(session.url + '/', { waitUntil: 'load' });
     await session.visible(page.getByRole('progressbar'), 30_000);
     await session.snap('loading');

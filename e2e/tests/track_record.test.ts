@@ -11,6 +11,10 @@ describe('track record', { timeout: 240_000 }, () => {
     await page.getByRole('button').getByText('Track record', { exact: true }).click();
     await session.visible(page.getByText(/^\d+ of \d+ predictions won · \d+ % · base rate \d+ %$/));
     await session.reveal(page.getByText(/^Demo data:/));
+    // Value picks in a line, and beside all priced picks in a small table.
+    await session.reveal(page.getByText(/value picks won|No settled value picks in this period\./));
+    await session.visible(page.getByLabel('Value picks beside all priced picks', { exact: true }));
+    await session.visible(page.getByLabel(/^All priced picks: \d+ of \d+ won, hit rate/));
     await session.snap('track-record');
     await page.getByRole('radio', { name: 'All', exact: true }).click();
     await session.visible(page.getByText(/predictions won/));

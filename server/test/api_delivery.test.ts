@@ -157,7 +157,8 @@ describe('how API answers travel', () => {
     it('answers a repeated read from its prepared bytes, as the full path answered it', async () => {
       const { base, arrivals } = await listening();
       const detail = `/api/fixtures/${((await get(env.app, FIXTURES)).body.fixtures as { id: number }[])[0].id}`;
-      for (const path of [FIXTURES, detail]) {
+      const table = `/api/leagues/1/table?date=${SEED_DATE}&side=home`;
+      for (const path of [FIXTURES, detail, table]) {
         const encodings: Record<string, string>[] = [
           {},
           { 'accept-encoding': 'br' },

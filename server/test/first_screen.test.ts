@@ -44,8 +44,8 @@ function kickOffIn(fixture: ApiFixture, timeZone: string): string {
   );
 }
 
-function cookie(timeZone: string, width = 412, height = 915): string {
-  return `theme=dark; pitchline_device=${encodeURIComponent(timeZone)}|${width}|${height}`;
+function cookie(timeZone: string, languages = 'en-GB'): string {
+  return `theme=dark; pitchline_device=${encodeURIComponent(timeZone)}|412|915|${languages}`;
 }
 
 describe('the app page with its first screen rendered', () => {
@@ -132,7 +132,11 @@ describe('the app page with its first screen rendered', () => {
     for (const value of odd) {
       const response = await app.inject({ url: '/', headers: { ...html, cookie: value } });
       assert.equal(response.statusCode, 200, value);
-      assert.match(response.body, /"timeZone":"UTC","width":412,"height":915/, value);
+      assert.match(
+        response.body,
+        /"timeZone":"UTC","width":412,"height":915,"languages":\["en"\]/,
+        value,
+      );
     }
     assert.equal(process.env.TZ, undefined, 'the process keeps its own zone');
   });
@@ -197,25 +201,39 @@ describe('the app page without a working first-screen bundle', () => {
 });
 
 describe('the device cookie', () => {
-  it('reads a zone and a window, and nothing else', () => {
-    const cases: [string | undefined, typeof DEFAULT_VIEW][] = [
+  it('reads a zone, a window and languages, and nothing else', () => {
+    const view = (timeZone: string, width: number, height: number, languages: string[]) => ({
+      timeZone,
+      width,
+      height,
+      languages,
+    });
+    const cases: [string | undefined, ReturnType<typeof view>][] = [
       [undefined, DEFAULT_VIEW],
-      ['Europe%2FBerlin|390|844', { timeZone: 'Europe/Berlin', width: 390, height: 844 }],
+      ['Europe%2FBerlin|390|844|de-DE,en', view('Europe/Berlin', 390, 844, ['de-DE', 'en'])],
       [
-        'America%2FArgentina%2FBuenos_Aires|800|600',
-        {
-          timeZone: 'America/Argentina/Buenos_Aires',
-          width: 800,
-          height: 600,
-        },
+        'America%2FArgentina%2FBuenos_Aires|800|600|es-419',
+        view('America/Argentina/Buenos_Aires', 800, 600, ['es-419']),
       ],
-      ['Etc%2FGMT-14|412|915', { timeZone: 'Etc/GMT-14', width: 412, height: 915 }],
-      ['Europe%2FBerlin|390|844|1', DEFAULT_VIEW],
-      ['Europe%2FBerlin|12|844', DEFAULT_VIEW],
-      ['Europe%2FBerlin|390.5|844', DEFAULT_VIEW],
-      ['%2Fusr%2Fshare%2Fzoneinfo%2FUTC|390|844', DEFAULT_VIEW],
+      ['Etc%2FGMT-14|412|915|en', view('Etc/GMT-14', 412, 915, ['en'])],
+      ['Europe%2FBerlin|390|844', DEFAULT_VIEW],
+      ['Europe%2FBerlin|390|844|en|1', DEFAULT_VIEW],
+      ['Europe%2FBerlin|12|844|en', DEFAULT_VIEW],
+      ['Europe%2FBerlin|390.5|844|en', DEFAULT_VIEW],
+      ['Europe%2FBerlin|390|844|en;q=1', DEFAULT_VIEW],
+      ['%2Fusr%2Fshare%2Fzoneinfo%2FUTC|390|844|en', DEFAULT_VIEW],
     ];
-    for (const [value, view] of cases) assert.deepEqual(readDeviceCookie(value), view, value);
+    for (const [value, expected] of cases) {
+      assert.deepEqual(readDeviceCookie(value), expected, value);
+    }
+    assert.deepEqual(readDeviceCookie(undefined, 'fr-CA, fr;q=0.9, en;q=0.5, *;q=0.1'), {
+      ...DEFAULT_VIEW,
+      languages: ['fr-CA', 'fr', 'en'],
+    });
+    assert.deepEqual(readDeviceCookie('bad', 'de;q=0.2, pt-BR'), {
+      ...DEFAULT_VIEW,
+      languages: ['pt-BR', 'de'],
+    });
     assert.equal(cookieValue('a=1; pitchline_device=x|1|2; b=3', 'pitchline_device'), 'x|1|2');
     assert.equal(cookieValue('xpitchline_device=1', 'pitchline_device'), undefined);
   });

@@ -314,6 +314,38 @@ describe('npm run import', () => {
     ]);
   });
 
+  it('gives rows without a Season of their own the season of --season, and refuses a name that is none', async () => {
+    const mapping = join(folder, 'seasons.json');
+    await writeFile(
+      mapping,
+      JSON.stringify({ SC0: { id: 'sco-1', name: 'Premiership', country: 'Scotland' } }),
+    );
+    const refused = await importFile(WITHOUT_ODDS, SERVER_DIR, [
+      '--leagues',
+      mapping,
+      '--season',
+      '2024-25!',
+    ]);
+    assert.equal(refused.code, 1);
+    assert.match(refused.stderr, /--season 2024-25!: must be a season such as "2024-25"/);
+    const { code, stderr } = await importFile(WITHOUT_ODDS, SERVER_DIR, [
+      '--leagues',
+      mapping,
+      '--season',
+      '2024-25',
+    ]);
+    assert.equal(code, 0, stderr);
+    const seasons = await inDatabase((database) =>
+      database.db
+        .selectFrom('fixtures as f')
+        .innerJoin('leagues as l', 'l.id', 'f.league_id')
+        .select('f.season')
+        .where('l.external_id', '=', 'sco-1')
+        .execute(),
+    );
+    assert.deepEqual(seasons, [{ season: '2024-25' }, { season: '2024-25' }]);
+  });
+
   const REFUSED: [label: string, csv: string, options: string[], message: RegExp][] = [
     [
       'a league code nobody named',
@@ -332,6 +364,12 @@ describe('npm run import', () => {
       'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG\nE0,10/08/2024,Leeds,Hull,1,1\nE0,01/01/2099,Hull,Leeds,2,0\n',
       PREMIER,
       /line 3: fixture "E0\.hull\.20990101\.leeds" kicks off on 2099-01-01; its result can only come after kick-off/,
+    ],
+    [
+      'a Season that is no season name',
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG,Season\nE0,10/08/2024,Leeds,Hull,1,1,2024/25!\n',
+      PREMIER,
+      /line 2: Season "2024\/25!" must be a season/,
     ],
     [
       'a file without the score columns',

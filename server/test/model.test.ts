@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEFAULT_MODEL_SETTINGS, fitLeague, type PlayedMatch } from '../src/model/fit.js';
-import { predictMatch } from '../src/model/outcomes.js';
+import { predictMatch, probabilitiesFromRates } from '../src/model/outcomes.js';
+import { chanceOf, expectedGoals, likelyScores, scoreMatrix } from '../src/model/score_matrix.js';
 import { choosePick } from '../src/model/pick.js';
 import {
   blendChances,
@@ -199,6 +200,20 @@ describe('market blend', () => {
     const modelSharp = fitPoolWeights(samples('model'), { model: 0.5, market: 0.5, shift: 0 }, 300);
     assert.ok(marketSharp.market > marketSharp.model + 0.3, JSON.stringify(marketSharp));
     assert.ok(modelSharp.model > modelSharp.market + 0.3, JSON.stringify(modelSharp));
+    // The model is pure noise to a sharp market: its weight sits at the bound of 0, and the fit
+    // ends at the same place wherever it starts.
+    const noise = samples('market').map((sample) => {
+      const weights = [random.next(), random.next(), random.next()].map((value) => 0.2 + value);
+      const total = weights.reduce((sum, value) => sum + value, 0);
+      return { ...sample, model: weights.map((value) => value / total) };
+    });
+    const fromEven = fitPoolWeights(noise, { model: 0.5, market: 0.5, shift: 0 }, 300);
+    const fromModel = fitPoolWeights(noise, { model: 2, market: 0, shift: -1 }, 300);
+    for (const key of ['model', 'market', 'shift'] as const)
+      assert.ok(
+        Math.abs(fromEven[key] - fromModel[key]) < 1e-6,
+        `${key}: ${fromEven[key]} vs ${fromModel[key]}`,
+      );
     // Too few matches to tell: the prior.
     assert.deepEqual(fitPoolWeights(samples('model').slice(0, 299), MARKET_ONLY, 300), MARKET_ONLY);
   });
@@ -308,5 +323,41 @@ describe('walk-forward backtest', () => {
       predictions(walkForward(alteredClosing)),
       predictions(walkForward(withClosing)),
     );
+  });
+});
+
+describe('score matrix', () => {
+  it('sums independent Poisson scores when rho is 0: totals, expected goals and the likeliest scores', () => {
+    const matrix = scoreMatrix(1.4, 1.1, 0);
+    // The total of two independent Poisson counts is Poisson with the summed rate.
+    const total = 2.5;
+    const upToThree = Math.exp(-total) * (1 + total + total ** 2 / 2 + total ** 3 / 6);
+    assert.ok(Math.abs(chanceOf(matrix, (h, a) => h + a > 3) - (1 - upToThree)) < 1e-6);
+    assert.ok(Math.abs(matrix.chances[0][0] - Math.exp(-total)) < 1e-6);
+    const goals = expectedGoals(matrix);
+    assert.ok(Math.abs(goals.home - 1.4) < 1e-5 && Math.abs(goals.away - 1.1) < 1e-5);
+    assert.deepEqual(
+      likelyScores(matrix, 5).map((score) => `${score.home}-${score.away}`),
+      ['1-1', '1-0', '0-1', '2-1', '0-0'],
+    );
+  });
+
+  it('keeps its chances a whole with the low-score correction, as the outcome chances read them', () => {
+    for (const rho of [-0.15, 0.1]) {
+      const matrix = scoreMatrix(1.7, 0.9, rho);
+      const sum = matrix.chances.flat().reduce((all, chance) => all + chance, 0);
+      assert.ok(Math.abs(sum - 1) < 1e-12, `rho ${rho}: ${sum}`);
+      const outcomes = probabilitiesFromRates(1.7, 0.9, rho);
+      assert.equal(
+        outcomes.over25,
+        chanceOf(matrix, (h, a) => h + a > 2),
+      );
+      assert.equal(
+        outcomes.btts,
+        chanceOf(matrix, (h, a) => h > 0 && a > 0),
+      );
+      const likeliest = likelyScores(matrix, 1)[0];
+      assert.equal(likeliest.chance, Math.max(...matrix.chances.flat()));
+    }
   });
 });

@@ -36,6 +36,17 @@ describe('the results CSV', () => {
       over25: 1.85,
       under25: 2.02,
     });
+    // Pinnacle's price is judged by Pinnacle's close, not by another bookmaker's.
+    const averageOnly = historyFromCsv(
+      'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG,AvgH,AvgD,AvgA,PSCH,PSCD,PSCA,AvgCH,AvgCD,AvgCA\nE0,16/08/2024,A,B,1,0,1.6,4,5,1.5,4.2,6,1.55,4.1,5.9\n',
+    );
+    assert.deepEqual(averageOnly[0].closing, {
+      home: 1.55,
+      draw: 4.1,
+      away: 5.9,
+      over25: undefined,
+      under25: undefined,
+    });
     // A file with closing prices only has no pre-match odds for a prediction to use.
     const closingOnly =
       'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG,PSCH,PSCD,PSCA\nE0,16/08/2024,A,B,1,0,1.5,4,6\n';

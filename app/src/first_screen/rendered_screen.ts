@@ -1,3 +1,5 @@
+import { ADULT_CONFIRMED_KEY, NO_BETTING_KEY, NO_SCORES_KEY } from '../providers/switches_provider';
+
 // What the server's render of the first screen was made for, shared by the render, the page and
 // the app: the app takes the rendered screen over only when it would draw the very same one.
 
@@ -8,14 +10,24 @@ export const SCREEN_DATA_ID = 'first-screen-data';
 /** The class the page's gate puts on <html> while a rendered screen must not be seen. */
 export const HIDDEN_CLASS = 'first-screen-hidden';
 
+/**
+ * The kept settings (preferences, "true" when on) that change what the first screen shows: the
+ * server renders with all of them off, so a device with one on draws its own screen.
+ */
+export const SCREEN_SETTINGS = [NO_SCORES_KEY, NO_BETTING_KEY, ADULT_CONFIRMED_KEY];
+
 export interface ScreenSize {
   width: number;
   height: number;
 }
 
-/** The device the screen is rendered for: its time zone (IANA) and window size (CSS pixels). */
+/**
+ * The device the screen is rendered for: its time zone (IANA), its languages (BCP 47 tags, most
+ * preferred first: they pick how times are written) and its window size (CSS pixels).
+ */
 export interface DeviceView extends ScreenSize {
   timeZone: string;
+  languages: string[];
 }
 
 /** The page's data block: what the screen was rendered for and the day's answer it shows. */
@@ -26,11 +38,19 @@ export interface RenderedScreen extends DeviceView {
   answer: unknown;
 }
 
-/** The cookie's value for a device: "<time zone>|<width>|<height>". */
+/** The cookie's value for a device: "<time zone>|<width>|<height>|<language>,<language>…". */
 export function deviceCookieValue(view: DeviceView): string {
-  return [encodeURIComponent(view.timeZone), Math.round(view.width), Math.round(view.height)].join(
-    '|',
-  );
+  return [
+    encodeURIComponent(view.timeZone),
+    Math.round(view.width),
+    Math.round(view.height),
+    view.languages.map(encodeURIComponent).join(','),
+  ].join('|');
+}
+
+/** Whether two lists of language tags are the same, in the same order. */
+export function sameLanguages(first: string[], second: string[]): boolean {
+  return first.length === second.length && first.every((tag, index) => tag === second[index]);
 }
 
 function isWholeNumber(value: unknown): value is number {
@@ -41,8 +61,9 @@ function isWholeNumber(value: unknown): value is number {
 export function readRenderedScreen(json: unknown): RenderedScreen | null {
   if (typeof json !== 'object' || json === null) return null;
   const data = json as Record<string, unknown>;
-  const { day, answer, timeZone, width, height } = data;
+  const { day, answer, timeZone, width, height, languages } = data;
   if (typeof day !== 'string' || typeof timeZone !== 'string') return null;
   if (!isWholeNumber(width) || !isWholeNumber(height)) return null;
-  return { day, answer, timeZone, width, height };
+  if (!Array.isArray(languages) || !languages.every((tag) => typeof tag === 'string')) return null;
+  return { day, answer, timeZone, width, height, languages };
 }

@@ -8,6 +8,7 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { createHolderRegistry, PitchlineRoot } from '../main';
 import { FixtureProvider } from '../providers/fixture_provider';
 import { config } from '../config';
+import { renderFor } from '../platform/locale/locale.server';
 import { startMetrics } from './start_metrics';
 import type { RenderedScreen } from './rendered_screen';
 
@@ -26,6 +27,17 @@ export function usesPageOrigin(): boolean {
   return config.apiBaseUrl === '/api';
 }
 
+/** The app's notes (console.log) are for a device's console; on the server they are noise. */
+function quietly<T>(work: () => T): T {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return work();
+  } finally {
+    console.log = log;
+  }
+}
+
 export interface RenderedMarkup {
   /** The root's content, for <div id="root">. */
   html: string;
@@ -38,12 +50,17 @@ export interface RenderedMarkup {
  * (the caller sets it); null when the answer does not read as the day's fixtures.
  */
 export function renderFirstScreen(screen: RenderedScreen, now: number): RenderedMarkup | null {
+  return quietly(() => render(screen, now));
+}
+
+function render(screen: RenderedScreen, now: number): RenderedMarkup | null {
   const registry = createHolderRegistry();
   // On the server's clock, the one that picked the day.
   const fixtures = new FixtureProvider({ now: () => new Date(now) });
   registry.set(FixtureProvider, fixtures);
   if (!fixtures.showRenderedDay(screen.day, screen.answer, false)) return null;
   const metrics = startMetrics(screen);
+  renderFor(screen.languages, screen.timeZone);
   const size = { width: screen.width, height: screen.height, scale: 1, fontScale: 1 };
   Dimensions.set({ window: size, screen: size });
   AppRegistry.registerComponent(APP_KEY, () => () => (

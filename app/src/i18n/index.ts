@@ -1,11 +1,17 @@
 import i18next, { type TFunction } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 import './plural_rules';
 import en from './locales/en.json';
 import { loadDateLocale, setDateLocale } from './date_locale';
 import { SOURCE_LANGUAGE, type LanguageCode } from './languages';
 
-export { LANGUAGES, isLanguageCode, isRightToLeft, languageForDevice } from './languages';
+export {
+  LANGUAGES,
+  LANGUAGE_NAMES,
+  isLanguageCode,
+  isRightToLeft,
+  languageForDevice,
+} from './languages';
 export type { LanguageCode } from './languages';
 
 type Catalogue = typeof en;
@@ -35,7 +41,7 @@ const loaders: Record<Exclude<LanguageCode, 'en'>, () => Promise<CatalogueModule
 
 /** The app's one i18next instance: English from the first render on, with nothing to wait for. */
 export const i18n = i18next.createInstance();
-i18n.use(initReactI18next).init({
+i18n.init({
   lng: SOURCE_LANGUAGE,
   fallbackLng: SOURCE_LANGUAGE,
   resources: { [SOURCE_LANGUAGE]: { translation: en } },
@@ -45,13 +51,34 @@ i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   returnNull: false,
 });
+// "Show {{field, lowercase}}": a label inside a sentence, in the languages that lower its case.
+i18n.services.formatter?.add('lowercase', (value: unknown, language: string | undefined) =>
+  String(value).toLocaleLowerCase(language),
+);
 
 /** The text for a key in the language chosen now, for code outside components. */
 export const t: TFunction = i18n.t.bind(i18n);
 
-/** `t` for a component: it renders again when the language changes. */
+// React follows the language through one subscription per component. (react-i18next does the
+// same with Suspense and components the app does not use, 30 kB the first screen would carry.)
+const languageListeners = new Set<() => void>();
+i18n.on('languageChanged', () => languageListeners.forEach((listener) => listener()));
+
+function subscribeToLanguage(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => void languageListeners.delete(listener);
+}
+
+const languageNow = () => i18n.language;
+
+function useLanguage(): string {
+  return useSyncExternalStore(subscribeToLanguage, languageNow, languageNow);
+}
+
+/** `t` for a component: it renders again when the language changes, with a `t` of that language. */
 export function useT(): TFunction {
-  return useTranslation().t;
+  const language = useLanguage();
+  return useMemo(() => i18n.getFixedT(language), [language]);
 }
 
 /** The language texts are in now. */
@@ -74,5 +101,5 @@ export async function setLanguage(code: LanguageCode): Promise<void> {
 
 /** Whether the chosen language is laid out right to left; re-renders when it changes. */
 export function useRightToLeft(): boolean {
-  return useTranslation().i18n.dir() === 'rtl';
+  return i18n.dir(useLanguage()) === 'rtl';
 }

@@ -26,3 +26,13 @@ export function languageForDevice(tags: readonly string[]): LanguageCode {
   }
   return SOURCE_LANGUAGE;
 }
+
+/** Each language by its own name, as a chooser lists them whatever the language shown. */
+export const LANGUAGE_NAMES: Record<LanguageCode, string> = {
+  en: 'English',
+  es: 'Español',
+  de: 'Deutsch',
+  fr: 'Français',
+  'pt-BR': 'Português (Brasil)',
+  ar: 'العربية',
+};

@@ -19,6 +19,7 @@ export class Quiz {
 
   /** The key its progress is kept under on the device: the title, or for an untitled quiz its id. */
   get progressTitle(): string {
+    // eslint-disable-next-line i18next/no-literal-string -- a storage key, the same in every language
     return this.title ?? `Quiz ${this.id}`;
   }
 

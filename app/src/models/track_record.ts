@@ -1,3 +1,6 @@
+import { t } from '../i18n';
+import { betTypeText, predictionText } from '../i18n/bet_words';
+import { formatNumber, formatPercent } from '../i18n/format';
 import {
   DecodeError,
   optionalMap,
@@ -87,7 +90,8 @@ export interface CalibrationBin {
 
 /** How good the published chances were, beside the base rate's. */
 export interface Calibration {
-  label: string;
+  /** The bet type as sent; null for all predictions together. */
+  label: string | null;
   predictions: number;
   brier: number | null;
   logLoss: number | null;
@@ -96,7 +100,7 @@ export interface Calibration {
   bins: CalibrationBin[];
 }
 
-function calibrationOf(json: JsonMap, label: string): Calibration {
+function calibrationOf(json: JsonMap, label: string | null): Calibration {
   return {
     label,
     predictions: requireInt(json, 'predictions'),
@@ -125,7 +129,7 @@ function readCalibration(json: JsonMap): { overall: Calibration; betTypes: Calib
   const calibration = optionalMap(json, 'calibration');
   if (calibration === null) return null;
   return {
-    overall: calibrationOf(requireMap(calibration, 'overall'), 'All predictions'),
+    overall: calibrationOf(requireMap(calibration, 'overall'), null),
     betTypes: requireList(calibration, 'bet_types', (entry) =>
       calibrationOf(entry, requireText(entry, 'bet_type')),
     ),
@@ -214,7 +218,7 @@ export class TrackRecord {
 
 /** "76 %"; a dash when there is no rate. */
 export function percent(rate: number | null): string {
-  return rate === null ? '–' : `${Math.round(rate * 100)} %`;
+  return rate === null ? '–' : formatPercent(Math.round(rate * 100) / 100);
 }
 
 /** A return per unit as a signed percentage with one decimal: "+4.1 %", "−2.0 %". */
@@ -229,13 +233,19 @@ export function signedPercent(rate: number | null): string {
 export function signedPoints(difference: number | null): string {
   if (difference === null) return '–';
   const points = Math.round(difference * 1000) / 10;
-  if (points === 0) return '±0.0 pts';
-  return `${points > 0 ? '+' : '−'}${Math.abs(points).toFixed(1)} pts`;
+  const sign = points === 0 ? '±' : points > 0 ? '+' : '−';
+  return t('record.points', { points: `${sign}${formatNumber(Math.abs(points), 1)}` });
 }
 
 /** "412 of 540 predictions won · 76 % · base rate 74 %". */
 export function overallText(line: RecordLine): string {
-  return `${line.won} of ${line.settled} predictions won · ${percent(line.hitRate)} · base rate ${percent(line.baseRate)}`;
+  return t('record.overall', {
+    count: line.settled,
+    won: formatNumber(line.won),
+    settled: formatNumber(line.settled),
+    hitRate: percent(line.hitRate),
+    baseRate: percent(line.baseRate),
+  });
 }
 
 /** "When we said 80 %, it happened 79 % of the time", from the tenth with the most predictions. */
@@ -245,12 +255,34 @@ export function calibrationSentence(calibration: Calibration): string | null {
     null,
   );
   if (fullest === null) return null;
-  return `When we said ${percent(fullest.predicted)}, it happened ${percent(fullest.observed)} of the time`;
+  return t('record.calibrationSentence', {
+    said: percent(fullest.predicted),
+    happened: percent(fullest.observed),
+  });
 }
 
-const score = (value: number | null) => (value === null ? '–' : value.toFixed(3));
+const score = (value: number | null) => (value === null ? '–' : formatNumber(value, 3));
 
 /** "Brier 0.171 (base rate 0.182) · log-loss 0.520 (base rate 0.561) · 412 predictions". */
 export function scoresText(calibration: Calibration): string {
-  return `Brier ${score(calibration.brier)} (base rate ${score(calibration.baseBrier)}) · log-loss ${score(calibration.logLoss)} (base rate ${score(calibration.baseLogLoss)}) · ${calibration.predictions} predictions`;
+  return t('record.scores', {
+    brier: score(calibration.brier),
+    baseBrier: score(calibration.baseBrier),
+    logLoss: score(calibration.logLoss),
+    baseLogLoss: score(calibration.baseLogLoss),
+    count: calibration.predictions,
+    predictions: formatNumber(calibration.predictions),
+  });
+}
+
+/** A calibration's name: its bet type in the chosen language, or all predictions together. */
+export function calibrationLabel(calibration: Calibration): string {
+  return calibration.label === null ? t('record.allPredictions') : betTypeText(calibration.label);
+}
+
+/** A kind of prediction as the record names it ("Goals Over/Under · Over 1.5"), in the chosen language. */
+export function kindText(label: string): string {
+  const [betType, prediction, ...rest] = label.split(' · ');
+  if (prediction === undefined || rest.length > 0) return label;
+  return `${betTypeText(betType)} · ${predictionText(betType, prediction)}`;
 }

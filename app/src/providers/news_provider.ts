@@ -205,7 +205,7 @@ export class NewsProvider extends ChangeNotifier {
     this.likedIds = [...this.likedIds, articleId];
     try {
       await IsarHelper.opened();
-      if (storeKeeps('Likes')) await this.deps.isarHelper().registerLike(articleId);
+      if (storeKeeps('likes')) await this.deps.isarHelper().registerLike(articleId);
     } catch (error) {
       console.log(`Could not record the like of article ${articleId}: ${String(error)}`);
     }

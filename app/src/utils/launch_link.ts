@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { urlLauncher } from '../platform/url_launcher/url_launcher';
 import { ownActivities } from './own_activities';
 import { showErrorToast } from './toast';
@@ -9,6 +10,6 @@ export async function launchLink(link: string): Promise<void> {
     await ownActivities.openLink(link);
   } catch (error) {
     console.log(`Could not launch ${link}: ${String(error)}`);
-    showErrorToast(`Could not launch ${link}`);
+    showErrorToast(t('common.couldNotLaunch', { link }));
   }
 }

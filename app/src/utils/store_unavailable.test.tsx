@@ -90,7 +90,7 @@ describe('with a local store that failed to open', () => {
 describe('with the local store open', () => {
   it('keeps likes without a word', async () => {
     const instance = await openTestInstance();
-    expect(storeKeeps('Likes')).toBe(true);
+    expect(storeKeeps('likes')).toBe(true);
     expect(shownToasts).toEqual([]);
     await instance.close();
   });

@@ -1,13 +1,21 @@
+import { t } from '../i18n';
 import { IsarHelper } from './isar_helper';
 import { showErrorToast } from './toast';
 
 /**
- * What the local store keeps that has no notice of its own yet, named as the notice names it
+ * What the local store keeps that has no notice of its own yet
  * (quiz progress has its own, in QuizProgress).
  */
-export type KeptLocally = 'Likes';
+export type KeptLocally = 'likes';
 
 const told = new Set<KeptLocally>();
+
+function notKeptText(what: KeptLocally): string {
+  switch (what) {
+    case 'likes':
+      return t('store.likesNotKept');
+  }
+}
 
 /**
  * Whether the local store is open. When it is not, says once per run and kind of data that it
@@ -17,7 +25,7 @@ export function storeKeeps(what: KeptLocally): boolean {
   if (IsarHelper.isAvailable()) return true;
   if (!told.has(what)) {
     told.add(what);
-    showErrorToast(`${what} will not be kept on this device`);
+    showErrorToast(notKeptText(what));
   }
   return false;
 }

@@ -9,7 +9,9 @@ function subscribe(listener: () => void): () => void {
 
 /** The content switches; the component re-renders when one changes. */
 export function useSwitches(): SwitchesProvider {
-  useSyncExternalStore(subscribe, () => switches.version);
+  const version = () => switches.version;
+  // The same on the server: its render of the first screen shows the switches as they stand.
+  useSyncExternalStore(subscribe, version, version);
   return switches;
 }
 

@@ -5,7 +5,10 @@ import { Fixture } from '../models/fixture';
 import { fixtureJson } from '../models/sample_fixture';
 import { shownToasts } from '../platform/toast/toast.fake';
 import { IsarHelper } from './isar_helper';
-import { ADDED_TO_FAVORITES, REMOVED_FROM_FAVORITES, toggleFavorite } from './toggle_favorite';
+import { toggleFavorite } from './toggle_favorite';
+
+const ADDED_TO_FAVORITES = 'Added to favorites';
+const REMOVED_FROM_FAVORITES = 'Removed from favorites';
 
 let instance: PitchlineInstance;
 

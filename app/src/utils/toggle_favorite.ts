@@ -1,11 +1,8 @@
+import { t } from '../i18n';
 import type { Fixture } from '../models/fixture';
 import { FAVORITES_UNAVAILABLE, FAVORITE_ADDED, IsarHelper } from './isar_helper';
 import { notificationPermission } from './notification_permission';
 import { couldNotComplete, showErrorToast, showSuccessToast } from './toast';
-
-export const ADDED_TO_FAVORITES = 'Added to favorites';
-export const REMOVED_FROM_FAVORITES = 'Removed from favorites';
-export const FAVORITES_NOT_AVAILABLE = 'Favorites are not available on this device';
 
 // Toggles run one after another: two quick taps must not both find no favourite and add two.
 let pendingToggles: Promise<void> = Promise.resolve();
@@ -27,8 +24,9 @@ async function toggleNow(
     // A tap during start-up waits for the store to open rather than finding none.
     await IsarHelper.opened();
     const result = await (helper ?? new IsarHelper()).favoritePrediction(fixture);
-    if (result === FAVORITES_UNAVAILABLE) showErrorToast(FAVORITES_NOT_AVAILABLE);
-    else showSuccessToast(result === FAVORITE_ADDED ? ADDED_TO_FAVORITES : REMOVED_FROM_FAVORITES);
+    if (result === FAVORITES_UNAVAILABLE) showErrorToast(t('favorites.unavailable'));
+    else
+      showSuccessToast(result === FAVORITE_ADDED ? t('favorites.added') : t('favorites.removed'));
     // A starred match is one the user wants to hear about.
     if (result === FAVORITE_ADDED) void notificationPermission.askOnFavorite();
   } catch (error) {

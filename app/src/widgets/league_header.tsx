@@ -12,25 +12,17 @@ export interface LeagueHeaderProps {
   isFavorite: boolean;
 }
 
-function LeagueTitles({ fixture }: { fixture: Fixture }) {
-  return (
-    <>
-      <Text style={styles.league} numberOfLines={1}>
-        {fixture.leagueName}
-      </Text>
-      <Text style={styles.country} numberOfLines={1}>
-        {fixture.country}
-      </Text>
-    </>
-  );
-}
-
 /**
  * League logo, name and country above a match card, with the favourite star; the name opens the
  * league's table when the fixture names its league.
  */
 export function LeagueHeader({ fixture, isFavorite }: LeagueHeaderProps) {
   const t = useT();
+  const name = (
+    <Text style={styles.league} numberOfLines={1}>
+      {fixture.leagueName}
+    </Text>
+  );
   return (
     <View style={styles.row}>
       <AvatarImage
@@ -39,20 +31,24 @@ export function LeagueHeader({ fixture, isFavorite }: LeagueHeaderProps) {
         size={30}
         recyclingKey={`league-${fixture.id}`}
       />
-      {fixture.leagueId == null ? (
-        <View style={styles.titles}>
-          <LeagueTitles fixture={fixture} />
-        </View>
-      ) : (
-        <LeagueTableLink
-          leagueId={fixture.leagueId}
-          leagueName={fixture.leagueName}
-          label={t('leagueTable.titleOf', { league: fixture.leagueName })}
-          style={styles.titles}
-        >
-          <LeagueTitles fixture={fixture} />
-        </LeagueTableLink>
-      )}
+      <View style={styles.titles}>
+        {fixture.leagueId == null ? (
+          name
+        ) : (
+          <LeagueTableLink
+            leagueId={fixture.leagueId}
+            leagueName={fixture.leagueName}
+            // The name read out holds the name shown, as speech input looks for it.
+            label={t('leagueTable.titleOf', { league: fixture.leagueName })}
+            style={styles.link}
+          >
+            {name}
+          </LeagueTableLink>
+        )}
+        <Text style={styles.country} numberOfLines={1}>
+          {fixture.country}
+        </Text>
+      </View>
       <FavoriteStar fixture={fixture} isFavorite={isFavorite} size={26} style={styles.star} />
     </View>
   );
@@ -61,6 +57,7 @@ export function LeagueHeader({ fixture, isFavorite }: LeagueHeaderProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   titles: { flex: 1, marginHorizontal: 16 },
+  link: { alignSelf: 'flex-start', maxWidth: '100%' },
   league: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
   country: { color: colors.grey500, fontSize: 14 },
   star: { padding: 4 },

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseDay, type FixtureProvider } from '../providers/fixture_provider';
+import { useT } from '../i18n';
 import { colors } from '../theme';
 import { dayLabel } from '../utils/day_label';
 import { DatePicker } from './date_picker';
@@ -23,10 +24,15 @@ function dayOrToday(day: string): Date {
 /** The flat app bar of the match tabs: menu, logo, and the day picker bound to the provider. */
 export function MatchAppBar({ provider, title }: MatchAppBarProps) {
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <MenuButton size={26} style={styles.button} />
-      <View accessible accessibilityRole="header" accessibilityLabel={`Pitchline ${title}`}>
+      <View
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel={t('appBar.heading', { title })}
+      >
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="" />
       </View>
       <View style={styles.day}>

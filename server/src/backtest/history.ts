@@ -1,5 +1,10 @@
 import { checkBatch } from '../ingest/batch.js';
-import { readResultsCsv, type Bookmaker, type MarketOdds } from '../ingest/results_csv.js';
+import {
+  readResultsCsv,
+  type Bookmaker,
+  type HistoryMatch as ResultsCsvMatch,
+  type MarketOdds,
+} from '../ingest/results_csv.js';
 import type { MatchOdds } from '../model/market.js';
 import type { HistoryMatch } from '../model/walk_forward.js';
 
@@ -39,22 +44,47 @@ export function historyFromBatch(document: unknown): HistoryMatch[] {
 // The sharpest prices first: Pinnacle's, then the market average, then Bet365's.
 const PREFERRED: Bookmaker[] = ['PS', 'Avg', 'B365'];
 
-function oddsOf(prices: MarketOdds[]): MatchOdds | undefined {
+interface ChosenOdds {
+  odds?: MatchOdds;
+  /** Whose prices the result and the goal line are. */
+  result?: Bookmaker;
+  goals?: Bookmaker;
+}
+
+/** Each market from the first bookmaker in `order` that prices it whole. */
+function oddsOf(
+  prices: MarketOdds[],
+  order: { result: Bookmaker[]; goals: Bookmaker[] },
+): ChosenOdds {
   const byBookmaker = new Map(prices.map((entry) => [entry.bookmaker, entry]));
-  const result = PREFERRED.map((bookmaker) => byBookmaker.get(bookmaker)).find(
-    (entry) => entry && entry.home !== null && entry.draw !== null && entry.away !== null,
-  );
-  const goals = PREFERRED.map((bookmaker) => byBookmaker.get(bookmaker)).find(
-    (entry) => entry && entry.over25 !== null && entry.under25 !== null,
-  );
-  if (!result && !goals) return undefined;
+  const result = order.result
+    .map((bookmaker) => byBookmaker.get(bookmaker))
+    .find((entry) => entry && entry.home !== null && entry.draw !== null && entry.away !== null);
+  const goals = order.goals
+    .map((bookmaker) => byBookmaker.get(bookmaker))
+    .find((entry) => entry && entry.over25 !== null && entry.under25 !== null);
+  if (!result && !goals) return {};
   return {
-    home: result?.home ?? undefined,
-    draw: result?.draw ?? undefined,
-    away: result?.away ?? undefined,
-    over25: goals?.over25 ?? undefined,
-    under25: goals?.under25 ?? undefined,
+    odds: {
+      home: result?.home ?? undefined,
+      draw: result?.draw ?? undefined,
+      away: result?.away ?? undefined,
+      over25: goals?.over25 ?? undefined,
+      under25: goals?.under25 ?? undefined,
+    },
+    result: result?.bookmaker,
+    goals: goals?.bookmaker,
   };
+}
+
+/** The pre-match odds, and the closing odds of the same bookmakers (a price is judged by its own close). */
+function pricesOf(match: ResultsCsvMatch): { odds?: MatchOdds; closing?: MatchOdds } {
+  const before = oddsOf(match.odds, { result: PREFERRED, goals: PREFERRED });
+  const closing = oddsOf(match.closing, {
+    result: before.result ? [before.result] : [],
+    goals: before.goals ? [before.goals] : [],
+  });
+  return { odds: before.odds, closing: closing.odds };
 }
 
 /** The played matches of a results CSV, with the bookmakers' prices where it has them. */
@@ -73,8 +103,7 @@ export function historyFromCsv(text: string): HistoryMatch[] {
             away: match.away,
             homeGoals: match.fullTime.home,
             awayGoals: match.fullTime.away,
-            odds: oddsOf(match.odds),
-            closing: oddsOf(match.closing),
+            ...pricesOf(match),
           },
         ],
   );

@@ -18,7 +18,7 @@ export interface FirstScreenBundle {
   fixturesPath(day: string): string;
   usesPageOrigin(): boolean;
   renderFirstScreen(
-    screen: { day: string; answer: unknown; timeZone: string; width: number; height: number },
+    screen: DeviceView & { day: string; answer: unknown },
     now: number,
   ): { html: string; styles: string } | null;
 }
@@ -27,10 +27,19 @@ export interface DeviceView {
   timeZone: string;
   width: number;
   height: number;
+  /** The device's languages, most preferred first: they pick how times are written. */
+  languages: string[];
 }
 
 /** A phone's window, for a visitor whose own the server does not know yet. */
-export const DEFAULT_VIEW: DeviceView = { timeZone: 'UTC', width: 412, height: 915 };
+export const DEFAULT_VIEW: DeviceView = {
+  timeZone: 'UTC',
+  width: 412,
+  height: 915,
+  languages: ['en'],
+};
+const LANGUAGE_TAG = /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8}){0,4}$/;
+const MOST_LANGUAGES = 8;
 const SIZE_RANGE = { min: 200, max: 10_000 };
 // A zone's name as the time-zone database writes it: nothing a TZ setting could read as a path.
 const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){0,2}$/;
@@ -97,23 +106,52 @@ function sizeOf(text: string | undefined): number | null {
   return size >= SIZE_RANGE.min && size <= SIZE_RANGE.max ? size : null;
 }
 
-/** The device the cookie names ("<time zone>|<width>|<height>"); the default view when it names none. */
-export function readDeviceCookie(value: string | undefined): DeviceView {
-  if (value === undefined) return DEFAULT_VIEW;
-  const [zoneText, widthText, heightText, ...rest] = value.split('|');
+/** Language tags, in order, when every one is a well-formed tag; null otherwise. */
+function languageTags(tags: string[]): string[] | null {
+  if (tags.length === 0 || tags.length > MOST_LANGUAGES) return null;
+  return tags.every((tag) => LANGUAGE_TAG.test(tag)) ? tags : null;
+}
+
+/** A browser's languages as its Accept-Language header lists them, most preferred first. */
+export function acceptedLanguages(header: string | undefined): string[] | null {
+  const weighted = (header ?? '')
+    .split(',')
+    .map((part, index) => {
+      const [tag, ...parameters] = part.trim().split(';');
+      const quality = parameters
+        .map((p) => /^\s*q=([01](\.\d{0,3})?)\s*$/.exec(p)?.[1])
+        .find(Boolean);
+      return { tag: tag.trim(), quality: quality === undefined ? 1 : Number(quality), index };
+    })
+    .filter(({ tag, quality }) => tag !== '' && tag !== '*' && quality > 0)
+    .sort((a, b) => b.quality - a.quality || a.index - b.index);
+  return languageTags(weighted.map(({ tag }) => tag));
+}
+
+/**
+ * The device the cookie names ("<time zone>|<width>|<height>|<languages>"); without one, the
+ * default view in the languages the browser accepts.
+ */
+export function readDeviceCookie(value: string | undefined, acceptLanguage?: string): DeviceView {
+  const fallback = { ...DEFAULT_VIEW, languages: acceptedLanguages(acceptLanguage) ?? ['en'] };
+  if (value === undefined) return fallback;
+  const [zoneText, widthText, heightText, languagesText, ...rest] = value.split('|');
   let timeZone: string;
+  let languages: string[] | null;
   try {
     timeZone = decodeURIComponent(zoneText);
+    languages = languageTags((languagesText ?? '').split(',').map(decodeURIComponent));
   } catch {
-    return DEFAULT_VIEW;
+    return fallback;
   }
   const width = sizeOf(widthText);
   const height = sizeOf(heightText);
   // Only a zone of the time-zone database: the name goes into the process's TZ for the render.
   if (rest.length > 0 || !isTimeZone(timeZone) || width === null || height === null) {
-    return DEFAULT_VIEW;
+    return fallback;
   }
-  return { timeZone, width, height };
+  if (languages === null) return fallback;
+  return { timeZone, width, height, languages };
 }
 
 /** A cookie's value from a Cookie header; undefined when absent. */
@@ -217,7 +255,10 @@ export class FirstScreenPages {
   async render(request: FastifyRequest, now: Date): Promise<RenderedPage | null> {
     const { bundle, template } = this.currentBuild();
     if (bundle === null) return null;
-    const view = readDeviceCookie(cookieValue(request.headers.cookie, bundle.DEVICE_COOKIE));
+    const view = readDeviceCookie(
+      cookieValue(request.headers.cookie, bundle.DEVICE_COOKIE),
+      request.headers['accept-language'],
+    );
     const day = dayIn(view.timeZone, now);
     const answer = await this.app.inject({
       method: 'GET',
@@ -231,7 +272,7 @@ export class FirstScreenPages {
       );
       return null;
     }
-    const key = [view.timeZone, view.width, view.height, day].join('|');
+    const key = [view.timeZone, view.width, view.height, view.languages.join(','), day].join('|');
     const cached = this.pages.get(key);
     if (cached?.answer === answer.body) return cached.page;
     const screen = { ...view, day, answer: answer.json() as unknown };

@@ -67,18 +67,52 @@ const RANGES: [number, number][] = [
 const clampTo = (values: number[]) =>
   values.map((value, index) => Math.min(RANGES[index][1], Math.max(RANGES[index][0], value)));
 
-/** Solves the 3 × 3 system a · x = b by Cramer's rule; undefined when it is (near) singular. */
-function solve3(a: number[][], b: number[]): number[] | undefined {
-  const det = (m: number[][]) =>
-    m[0][0] * (m[1][1] * m[2][2] - m[1][2] * m[2][1]) -
-    m[0][1] * (m[1][0] * m[2][2] - m[1][2] * m[2][0]) +
-    m[0][2] * (m[1][0] * m[2][1] - m[1][1] * m[2][0]);
-  const whole = det(a);
-  if (!(Math.abs(whole) > 1e-12)) return undefined;
-  return [0, 1, 2].map(
-    (column) =>
-      det(a.map((row, i) => row.map((value, j) => (j === column ? b[i] : value)))) / whole,
+/** Solves a · x = b by Gaussian elimination with pivoting; undefined when it is (near) singular. */
+function solve(a: number[][], b: number[]): number[] | undefined {
+  const size = b.length;
+  const rows = a.map((row, index) => [...row, b[index]]);
+  for (let column = 0; column < size; column += 1) {
+    let pivot = column;
+    for (let row = column + 1; row < size; row += 1)
+      if (Math.abs(rows[row][column]) > Math.abs(rows[pivot][column])) pivot = row;
+    if (!(Math.abs(rows[pivot][column]) > 1e-12)) return undefined;
+    [rows[column], rows[pivot]] = [rows[pivot], rows[column]];
+    for (let row = column + 1; row < size; row += 1) {
+      const factor = rows[row][column] / rows[column][column];
+      for (let k = column; k <= size; k += 1) rows[row][k] -= factor * rows[column][k];
+    }
+  }
+  const x = new Array<number>(size).fill(0);
+  for (let row = size - 1; row >= 0; row -= 1) {
+    let sum = rows[row][size];
+    for (let k = row + 1; k < size; k += 1) sum -= rows[row][k] * x[k];
+    x[row] = sum / rows[row][row];
+  }
+  return x;
+}
+
+/**
+ * The Newton step within the bounds: a parameter held at a bound by a gradient pushing past it
+ * stays there, and the others take the step of the problem without it.
+ */
+function boundedStep(theta: number[], gradient: number[], curvature: number[][]) {
+  const free = theta
+    .map((value, index) => index)
+    .filter((index) => {
+      const [low, high] = RANGES[index];
+      return !(
+        (theta[index] <= low && gradient[index] < 0) ||
+        (theta[index] >= high && gradient[index] > 0)
+      );
+    });
+  const reduced = solve(
+    free.map((i) => free.map((j) => curvature[i][j])),
+    free.map((i) => gradient[i]),
   );
+  if (!reduced) return undefined;
+  const step = [0, 0, 0];
+  free.forEach((index, position) => (step[index] = reduced[position]));
+  return step;
 }
 
 /**
@@ -139,8 +173,8 @@ export function fitPoolWeights(
   };
   let theta = clampTo([prior.model, prior.market, prior.shift]);
   let current = evaluate(theta);
-  for (let iteration = 0; iteration < 25; iteration += 1) {
-    const step = solve3(current.curvature, current.gradient);
+  for (let iteration = 0; iteration < 40; iteration += 1) {
+    const step = boundedStep(theta, current.gradient, current.curvature);
     if (!step) break;
     let scale = 1;
     let moved = false;
@@ -202,8 +236,8 @@ export interface BlendWeights {
  * reports). The market counts far more than the model, a little sharpened.
  */
 export const DEFAULT_BLEND: BlendWeights = {
-  result: { model: 0.05, market: 1.14, shift: 0.01 },
-  over25: { model: 0.12, market: 1.01, shift: 0 },
+  result: { model: 0.05, market: 1.09, shift: 0.02 },
+  over25: { model: 0.12, market: 0.95, shift: 0 },
 };
 
 /**

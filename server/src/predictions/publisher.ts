@@ -48,7 +48,7 @@ type MarketRow = Selectable<MarketOddsTable>;
 
 // The sharpest prices first; any other bookmaker after these, by name.
 const BOOKMAKER_ORDER = ['PS', 'Pinnacle', 'Avg', 'B365'];
-export const bookmakerRank = (name: string) => {
+const bookmakerRank = (name: string) => {
   const rank = BOOKMAKER_ORDER.indexOf(name);
   return rank === -1 ? BOOKMAKER_ORDER.length : rank;
 };
@@ -110,6 +110,13 @@ const chanceOf = (chances: OutcomeProbabilities, pick: Pick) =>
 const rounded = (value: number | undefined) =>
   value === undefined ? null : Number(value.toFixed(4));
 
+/** The model's chances pooled with a fixture's market as far as it is priced (the preview's too). */
+export function marketBlend(chances: OutcomeProbabilities, rows: MarketRow[], blend: BlendWeights) {
+  const { odds, bookmakers } = marketOf(rows);
+  const market = marketChances(odds);
+  return { odds, bookmakers, market, published: blendChances(chances, market, blend) };
+}
+
 /** What the model publishes for one fixture, given its market; undefined: nothing worth it. */
 export function modelPrediction(
   chances: OutcomeProbabilities,
@@ -117,9 +124,7 @@ export function modelPrediction(
   rows: MarketRow[],
   settings: PublishSettings,
 ) {
-  const { odds, bookmakers } = marketOf(rows);
-  const market = marketChances(odds);
-  const published = blendChances(chances, market, settings.blend);
+  const { odds, bookmakers, market, published } = marketBlend(chances, rows, settings.blend);
   const pick = choosePick(published, {
     thresholds: settings.thresholds,
     average,

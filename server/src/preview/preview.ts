@@ -8,8 +8,8 @@ import {
   scoreMatrix,
   type LikelyScore,
 } from '../model/score_matrix.js';
-import { marginFree } from '../model/walk_forward.js';
-import { bookmakerRank } from '../predictions/publisher.js';
+import { marginFree } from '../model/market.js';
+import { marketOf } from '../predictions/publisher.js';
 import type {
   MarketRow,
   MatchContextRepository,
@@ -50,6 +50,8 @@ export interface MarketPreview {
   away: number;
   over_2_5?: number;
   under_2_5?: number;
+  /** Who priced over/under 2.5, when another bookmaker than the results'. */
+  goals_bookmaker?: string;
   prices: { outcome: PricedOutcome; market_odds: number; model_odds: number }[];
 }
 
@@ -130,28 +132,29 @@ function modelPreview(dated: DatedModel, fixture: PreviewFixture): ModelPreview 
   };
 }
 
-const offered = (price: number | null): price is number => price !== null && price > 1;
-
 /**
- * The sharpest bookmaker that prices all three results: its margin-free chances, and beside each
- * of its prices the model's fair odds (none without a model).
+ * The market as the publisher reads it: the results from the sharpest bookmaker that prices all
+ * three, over/under 2.5 from the sharpest that prices both sides (`goals_bookmaker` when it is
+ * another); their margin-free chances, and beside each price the model's fair odds (none without
+ * a model).
  */
 function marketPreview(rows: MarketRow[], model: ModelPreview | null): MarketPreview | null {
-  const priced = rows
-    .filter((row) => offered(row.home) && offered(row.draw) && offered(row.away))
-    .sort(
-      (a, b) =>
-        bookmakerRank(a.bookmaker) - bookmakerRank(b.bookmaker) ||
-        a.bookmaker.localeCompare(b.bookmaker),
-    );
-  const row = priced[0];
-  if (row === undefined) return null;
-  const results = marginFree([row.home, row.draw, row.away] as number[]);
-  if (!results) return null;
+  const { odds: prices, bookmakers } = marketOf(rows);
+  if (prices.home === undefined || prices.draw === undefined || prices.away === undefined)
+    return null;
+  const results = marginFree([prices.home, prices.draw, prices.away]);
+  if (!results || bookmakers.home === undefined) return null;
   const goals =
-    offered(row.over_2_5) && offered(row.under_2_5)
-      ? marginFree([row.over_2_5, row.under_2_5])
+    prices.over25 !== undefined && prices.under25 !== undefined
+      ? marginFree([prices.over25, prices.under25])
       : undefined;
+  const offered: Record<PricedOutcome, number | undefined> = {
+    home: prices.home,
+    draw: prices.draw,
+    away: prices.away,
+    over_2_5: goals && prices.over25,
+    under_2_5: goals && prices.under25,
+  };
   const modelChance: Record<PricedOutcome, number> | undefined = model
     ? {
         home: model.home,
@@ -161,20 +164,22 @@ function marketPreview(rows: MarketRow[], model: ModelPreview | null): MarketPre
         under_2_5: 1 - model.over_2_5,
       }
     : undefined;
-  const prices: MarketPreview['prices'] = [];
+  const priced: MarketPreview['prices'] = [];
   for (const outcome of ['home', 'draw', 'away', 'over_2_5', 'under_2_5'] as const) {
-    const price = row[outcome];
+    const price = offered[outcome];
     const fair = modelChance?.[outcome];
-    if (offered(price) && fair !== undefined && fair > 0)
-      prices.push({ outcome, market_odds: price, model_odds: odds(1 / fair) });
+    if (price !== undefined && fair !== undefined && fair > 0)
+      priced.push({ outcome, market_odds: price, model_odds: odds(1 / fair) });
   }
+  const goalsBookmaker = bookmakers.over_2_5;
   return {
-    bookmaker: row.bookmaker,
+    bookmaker: bookmakers.home,
     home: chance(results[0]),
     draw: chance(results[1]),
     away: chance(results[2]),
     ...(goals ? { over_2_5: chance(goals[0]), under_2_5: chance(goals[1]) } : {}),
-    prices,
+    ...(goals && goalsBookmaker !== bookmakers.home ? { goals_bookmaker: goalsBookmaker } : {}),
+    prices: priced,
   };
 }
 
@@ -224,10 +229,11 @@ export async function standingOn(
   day: string,
   side: TableSide,
 ): Promise<LeagueStanding> {
-  const season = await repo.seasonAt(leagueId, `${day} 23:59:59`);
+  const endOfDay = `${day} 23:59:59`;
+  const season = await repo.seasonAt(leagueId, endOfDay);
   const [teams, results] = await Promise.all([
     repo.seasonTeams(leagueId, season),
-    repo.seasonResults(leagueId, season, `${addDays(day, 1)} 00:00:00`),
+    repo.seasonResults(leagueId, season, endOfDay, true),
   ]);
   return { season, rows: leagueTable(teams, results, side) };
 }

@@ -139,11 +139,16 @@ export class MatchContextRepository {
     return sides('f.home_team_id').union(sides('f.away_team_id')).execute();
   }
 
-  /** The league's played matches of the season that kicked off before `before`. */
-  async seasonResults(leagueId: number, season: string, before: string): Promise<PlayedResult[]> {
+  /** The league's played matches of the season that kicked off before `before` (or at it). */
+  async seasonResults(
+    leagueId: number,
+    season: string,
+    before: string,
+    inclusive = false,
+  ): Promise<PlayedResult[]> {
     const rows = await this.results()
       .where('f.league_id', '=', leagueId)
-      .where('f.match_date', '<', before)
+      .where('f.match_date', inclusive ? '<=' : '<', before)
       .where((eb) => inSeason(eb, season))
       .execute();
     return MatchContextRepository.played(rows);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays } from '../../src/db/seed/dates.js';
-import { firstHistoryDay } from '../../src/db/seed/football.js';
+import { firstHistoryDay } from '../../src/db/seed/calendar.js';
 import { settlePrediction } from '../../src/settle.js';
 import { PUBLIC_BASE, SEED_DATE, type Environment } from '../helpers/environment.js';
 import { call, get } from '../helpers/http.js';
@@ -29,7 +29,13 @@ export function contractSuite(env: Environment): void {
         assertShape(fixture, FIXTURE, `fixture ${fixture.id}`);
         assert.match(String(fixture.match_date), MATCH_DATE);
         assert.ok(String(fixture.match_date).startsWith(addDays(SEED_DATE, -1)));
-        assert.match(String(fixture.odds), /^\d+\.\d+$/);
+        // A fixture the model found no pick worth publishing for has no tip at all.
+        if (fixture.prediction_source === null)
+          assert.deepEqual(
+            [fixture.bet_type, fixture.match_prediction, fixture.odds],
+            ['', '', ''],
+          );
+        else assert.match(String(fixture.odds), /^\d+\.\d+$/);
         assertPicture(fixture.home_logo, 'home_logo');
         assertPicture(fixture.away_logo, 'away_logo');
         if (fixture.league_logo !== null) assertPicture(fixture.league_logo, 'league_logo');
@@ -70,11 +76,14 @@ export function contractSuite(env: Environment): void {
       );
       const model = all.filter((f) => f.prediction_source === 'model');
       const operator = count((f) => f.prediction_source === 'operator');
-      assert.ok(operator > 0 && operator < model.length / 5, `${operator} of ${all.length}`);
-      assert.equal(model.length + operator, all.length, 'every fixture of the days has a tip');
+      assert.ok(operator > 0 && operator < model.length, `${operator} of ${all.length}`);
+      const untipped = all.filter((f) => f.prediction_source === null);
+      assert.ok(untipped.every((f) => f.bet_type === '' && f.probability === null));
       for (const fixture of model) {
         const chance = fixture.probability as number;
-        assert.ok(chance > 0.5 && chance < 1, `fixture ${fixture.id}: ${chance}`);
+        // A value pick may be an outsider; any other clears its bet type's threshold.
+        const least = fixture.value ? 0 : 0.5;
+        assert.ok(chance > least && chance < 1, `fixture ${fixture.id}: ${chance}`);
       }
       assert.ok(
         count((f) => f.bet_type === 'Goals Over/Under' && f.match_prediction === 'Over 1.5') > 0,

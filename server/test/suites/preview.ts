@@ -141,6 +141,8 @@ export function previewSuite(fresh: FreshDatabase): void {
         '5 Ash 1 0 1 0 1 1 0 1 D',
         '6 Elm 1 0 1 0 1 1 0 1 D',
       ]);
+      // The last day there is: still that season, every match of it counted.
+      assert.deepEqual(await table('?date=9999-12-31'), { season, rows });
       const birch = rows[0];
       assert.equal(birch.team_id, await ourId('teams', 'hand-Birch'));
     });
@@ -313,25 +315,29 @@ export function previewSuite(fresh: FreshDatabase): void {
       assert.equal(model.history_until, '2026-06-30');
       assert.equal(model.matches, 30);
 
-      // Pinnacle prices all three results and comes first; Bet365's goals prices are not its.
+      // Pinnacle prices all three results and comes first; only Bet365 prices both goals sides.
       const market = preview.market as Json & { prices: Json[] };
       assert.equal(market.bookmaker, 'PS');
-      const inverse = [1 / 1.45, 1 / 4.8, 1 / 8];
-      const total = inverse.reduce((sum, value) => sum + value, 0);
-      assert.deepEqual(
-        [market.home, market.draw, market.away],
-        inverse.map((value) => Number((value / total).toFixed(4))),
-      );
-      assert.equal(market.over_2_5, undefined);
+      assert.equal(market.goals_bookmaker, 'B365');
+      const shares = (prices: number[]) => {
+        const inverse = prices.map((price) => 1 / price);
+        const total = inverse.reduce((sum, value) => sum + value, 0);
+        return inverse.map((value) => Number((value / total).toFixed(4)));
+      };
+      assert.deepEqual([market.home, market.draw, market.away], shares([1.45, 4.8, 8]));
+      assert.deepEqual([market.over_2_5, market.under_2_5], shares([1.6, 2.3]));
       assert.deepEqual(
         market.prices.map((price) => [price.outcome, price.market_odds]),
         [
           ['home', 1.45],
           ['draw', 4.8],
           ['away', 8],
+          ['over_2_5', 1.6],
+          ['under_2_5', 2.3],
         ],
       );
       assert.equal(market.prices[0].model_odds, Number((1 / chance('home')).toFixed(2)));
+      assert.equal(market.prices[4].model_odds, Number((1 / (1 - chance('over_2_5'))).toFixed(2)));
     });
 
     it('is computed as of kick-off: later results change nothing, earlier ones do', async () => {

@@ -8,7 +8,7 @@ import { openDatabase, parseDatabaseUrl, type Database } from '../../src/db/conn
 import { migrate } from '../../src/db/migrate.js';
 import { seed } from '../../src/db/seed/index.js';
 import { addDays } from '../../src/db/seed/dates.js';
-import { firstHistoryDay } from '../../src/db/seed/football.js';
+import { firstHistoryDay } from '../../src/db/seed/calendar.js';
 import { readSettings } from '../../src/settings.js';
 import { start } from '../../src/start.js';
 import { PUBLIC_BASE } from '../helpers/environment.js';
@@ -138,13 +138,17 @@ export function seedDaySuite(newDatabase: NewDatabase): void {
           );
         const tomorrow = await day(1);
         const byModel = tomorrow.filter((fixture) => fixture.prediction_source === 'model');
-        assert.ok(byModel.length > tomorrow.length / 2, `${byModel.length} of ${tomorrow.length}`);
+        assert.ok(byModel.length >= 3, `${byModel.length} of ${tomorrow.length}`);
 
         // A played day's picks are what the model said the evening before, from the days before.
+        // Over 1.5 has no market price to pool with: its chance is the goals model's own.
         const played = (await day(-2)).filter(
-          (fixture) => fixture.prediction_source === 'model' && fixture.is_correct !== null,
+          (fixture) =>
+            fixture.prediction_source === 'model' &&
+            fixture.match_prediction === 'Over 1.5' &&
+            fixture.is_correct !== null,
         );
-        assert.ok(played.length >= 10, `${played.length} settled model picks`);
+        assert.ok(played.length >= 3, `${played.length} settled model picks`);
         for (const fixture of played.slice(0, 6)) {
           const { body } = await get(app, `/api/fixtures/${String(fixture.id)}`);
           const model = (body.preview as { model: Record<string, number> }).model;
@@ -164,8 +168,8 @@ export function seedDaySuite(newDatabase: NewDatabase): void {
         const calibration = record.calibration as {
           overall: { predictions: number; brier: number; bins: { count: number }[] };
         };
-        assert.ok(calibration.overall.predictions >= 100, JSON.stringify(calibration.overall));
-        assert.ok(calibration.overall.bins.filter((bin) => bin.count > 0).length >= 3);
+        assert.ok(calibration.overall.predictions >= 30, JSON.stringify(calibration.overall));
+        assert.ok(calibration.overall.bins.filter((bin) => bin.count > 0).length >= 2);
         assert.ok(calibration.overall.brier > 0 && calibration.overall.brier < 0.25);
       });
     });

@@ -1,6 +1,7 @@
 import { useRef, type RefObject } from 'react';
 import type { FieldPath, FieldValues, UseFormReturn } from 'react-hook-form';
 import type { TextInput } from 'react-native';
+import { useT } from '../../i18n';
 import {
   TextFormFieldWidget,
   type TextFormFieldWidgetProps,
@@ -20,10 +21,11 @@ type EmailFieldProps<Values extends FieldValues> = Omit<
 
 /** The e-mail address field of the account forms. */
 export function EmailField<Values extends FieldValues>(props: EmailFieldProps<Values>) {
+  const t = useT();
   return (
     <TextFormFieldWidget
       {...props}
-      labelText="Email"
+      labelText={t('account.email')}
       validator={validateEmail}
       keyboardType="email-address"
       autoComplete="email"
@@ -50,13 +52,14 @@ export function ProfileFields<Values extends ProfileValues>({
 }: ProfileFieldsProps<Values>) {
   const usernameInput = useRef<TextInput>(null);
   const emailInput = useRef<TextInput>(null);
+  const t = useT();
   return (
     <>
       <TextFormFieldWidget
         control={form.control}
         name={'name' as FieldPath<Values>}
-        labelText="Name"
-        validator={required('Name is required')}
+        labelText={t('account.name')}
+        validator={required(t('account.nameRequired'))}
         autoComplete="name"
         autoCapitalize="words"
         {...focusNext(usernameInput)}
@@ -65,8 +68,8 @@ export function ProfileFields<Values extends ProfileValues>({
         ref={usernameInput}
         control={form.control}
         name={'username' as FieldPath<Values>}
-        labelText="Username"
-        validator={required('Username is required')}
+        labelText={t('account.username')}
+        validator={required(t('account.usernameRequired'))}
         // "username" on sign-up too: it is the one username token browsers accept.
         autoComplete="username"
         {...focusNext(emailInput)}
@@ -88,7 +91,7 @@ interface NewPasswordValues {
 
 interface NewPasswordFieldsProps<Values extends NewPasswordValues> {
   form: UseFormReturn<Values>;
-  /** "Password", or "New Password"; the second field adds " Confirmation". */
+  /** "Password", or "New Password"; the second field is its confirmation. */
   labelText: string;
   passwordInput: RefObject<TextInput | null>;
   onDone: () => void;
@@ -109,6 +112,7 @@ export function NewPasswordFields<Values extends NewPasswordValues>({
   const confirmationInput = useRef<TextInput>(null);
   const valueOf = (name: FieldPath<Values>) => () => form.getValues(name) as string;
   const isSubmitted = form.formState.isSubmitted;
+  const t = useT();
   return (
     <>
       <PasswordField
@@ -125,7 +129,7 @@ export function NewPasswordFields<Values extends NewPasswordValues>({
         ref={confirmationInput}
         control={form.control}
         name={confirmation}
-        labelText={`${labelText} Confirmation`}
+        labelText={t('account.confirmationOf', { field: labelText })}
         validator={validatePasswordPair(valueOf(password))}
         revalidates={isSubmitted ? [password] : undefined}
         autoComplete="new-password"

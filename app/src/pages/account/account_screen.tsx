@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteParams } from '../../navigation/route_params';
+import { useT } from '../../i18n';
 import { colors } from '../../theme';
 import { linkHref } from '../../widgets/a11y_props';
 import { Icon } from '../../widgets/icon';
@@ -41,8 +42,14 @@ export function openLinked(navigation: AccountNavigation, name: AccountRoute): v
 }
 
 function BackButton({ onPress }: { onPress: () => void }) {
+  const t = useT();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
+      hitSlop={8}
+    >
       <Icon name="arrow-back" size={24} color={colors.white} />
     </Pressable>
   );

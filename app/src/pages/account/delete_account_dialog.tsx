@@ -1,12 +1,8 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
+import { useT } from '../../i18n';
 import { colors } from '../../theme';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-
-const TITLE = 'Delete Account';
-const MESSAGE =
-  'Do you want to delete your account? Your profile and settings will be gone for good. Enter your password to confirm.';
-const PASSWORD_LABEL = 'Current password';
 
 /**
  * Asks for the account's password before deleting it: the password, or null when cancelled.
@@ -16,6 +12,8 @@ export function useDeleteAccountDialog(): { ask: () => Promise<string | null>; d
   const [visible, setVisible] = useState(false);
   const [password, setPassword] = useState('');
   const answer = useRef<((password: string | null) => void) | null>(null);
+  const t = useT();
+  const passwordLabel = t('account.currentPassword');
 
   const ask = useCallback(
     () =>
@@ -38,8 +36,8 @@ export function useDeleteAccountDialog(): { ask: () => Promise<string | null>; d
   const dialog = (
     <ConfirmDialog
       visible={visible}
-      title={TITLE}
-      message={MESSAGE}
+      title={t('settings.deleteAccount')}
+      message={t('settings.deleteMessage')}
       onAnswer={(confirmed) => finish(confirmed ? password : null)}
       confirmDisabled={password === ''}
     >
@@ -49,9 +47,9 @@ export function useDeleteAccountDialog(): { ask: () => Promise<string | null>; d
         secureTextEntry
         autoCapitalize="none"
         autoComplete="current-password"
-        placeholder={PASSWORD_LABEL}
+        placeholder={passwordLabel}
         placeholderTextColor={colors.grey500}
-        accessibilityLabel={PASSWORD_LABEL}
+        accessibilityLabel={passwordLabel}
         onSubmitEditing={() => password !== '' && finish(password)}
         style={styles.input}
       />

@@ -1,11 +1,12 @@
 import { Text, View } from 'react-native';
+import { useT } from '../../i18n';
 import { useScreen } from '../../navigation/use_screen';
 import { Network } from '../../utils/api';
 import { showSuccessToast } from '../../utils/toast';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { EmailField } from './account_fields';
 import { AccountScreen, accountStyles, useAccountNavigation } from './account_screen';
-import { CODE_SENT } from './texts';
+import { codeSentText } from './texts';
 import { useAccountForm } from './use_account_form';
 
 const RESET_SCREEN_DELAY_MS = 2000;
@@ -18,14 +19,15 @@ export function ForgotPasswordView() {
   const { form, isBusy, request, onPress, isMounted } = useAccountForm<{ email: string }>({
     email: '',
   });
-  const heading = useScreen<Text>('Forgot password');
+  const t = useT();
+  const heading = useScreen<Text>(t('account.forgotTitle'));
 
   const forgotPassword = onPress(async ({ email }) => {
     const body = { email: email.trim() };
     const answer = await request(() => new Network().postWithData(body, '/auth/forgot-password'));
     if (answer === null) return;
     form.reset({ email: '' });
-    showSuccessToast(CODE_SENT, { announcesNext: true });
+    showSuccessToast(codeSentText(), { announcesNext: true });
     await wait(RESET_SCREEN_DELAY_MS);
     // Left meanwhile: the user chose another way.
     if (isMounted()) navigation.push('/reset_password_view', { sent: true });
@@ -34,7 +36,7 @@ export function ForgotPasswordView() {
   return (
     <AccountScreen>
       <Text ref={heading} style={accountStyles.heading} accessibilityRole="header">
-        {'Enter your email to reset your \n password'}
+        {t('account.forgotHeading')}
       </Text>
       <EmailField
         control={form.control}
@@ -43,7 +45,7 @@ export function ForgotPasswordView() {
         onSubmitEditing={forgotPassword}
       />
       <View style={accountStyles.gap} />
-      <ButtonWidget label="FORGOT PASSWORD" onPress={forgotPassword} isBusy={isBusy} />
+      <ButtonWidget label={t('account.forgotButton')} onPress={forgotPassword} isBusy={isBusy} />
     </AccountScreen>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { FieldValues } from 'react-hook-form';
+import { useT } from '../../i18n';
 import {
   TextFormFieldWidget,
   type TextFormFieldWidgetProps,
@@ -13,14 +14,15 @@ type PasswordFieldProps<Values extends FieldValues> = Omit<
 /** An obscured field whose eye button shows and hides what was typed. */
 export function PasswordField<Values extends FieldValues>(props: PasswordFieldProps<Values>) {
   const [isHidden, setHidden] = useState(true);
-  const what = props.labelText.toLowerCase();
+  const t = useT();
+  const field = props.labelText;
   return (
     <TextFormFieldWidget
       {...props}
       obscureText={isHidden}
       suffixIcon={{
         icon: isHidden ? 'visibility' : 'visibility-off',
-        label: `${isHidden ? 'Show' : 'Hide'} ${what}`,
+        label: isHidden ? t('account.showField', { field }) : t('account.hideField', { field }),
         onPress: () => setHidden((hidden) => !hidden),
       }}
     />

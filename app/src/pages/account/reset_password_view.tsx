@@ -1,6 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
+import { useT } from '../../i18n';
 import { useScreen } from '../../navigation/use_screen';
 import { resetTo } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
@@ -16,7 +17,7 @@ import {
   openLinked,
   useAccountNavigation,
 } from './account_screen';
-import { CODE_NOT_ASKED, CODE_SENT } from './texts';
+import { codeNotAskedText, codeSentText } from './texts';
 import { useAccountForm } from './use_account_form';
 import { codeDigits, required } from './validators';
 
@@ -41,7 +42,8 @@ export function ResetPasswordView() {
   });
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
-  const heading = useScreen<Text>('Reset password');
+  const t = useT();
+  const heading = useScreen<Text>(t('account.resetTitle'));
 
   const resetPassword = onPress(async (values) => {
     const body = {
@@ -52,9 +54,7 @@ export function ResetPasswordView() {
     };
     const answer = await request(() => new Network().postWithData(body, '/auth/reset-password'));
     if (answer === null) return;
-    showSuccessToast('Password was reset successfully. Proceeding to login', {
-      announcesNext: true,
-    });
+    showSuccessToast(t('account.resetDone'), { announcesNext: true });
     resetTo('/signin_view');
   });
 
@@ -62,13 +62,13 @@ export function ResetPasswordView() {
     <AccountScreen>
       {/* The note says where the screen starts from: it is the screen's heading. */}
       <Text ref={heading} style={accountStyles.note} accessibilityRole="header">
-        {codeSent ? CODE_SENT : CODE_NOT_ASKED}
+        {codeSent ? codeSentText() : codeNotAskedText()}
       </Text>
       <TextFormFieldWidget
         control={form.control}
         name="code"
-        labelText="Password reset code"
-        validator={required('Code is required')}
+        labelText={t('account.resetCode')}
+        validator={required(t('account.codeRequired'))}
         keyboardType="number-pad"
         autoComplete="one-time-code"
         transform={codeDigits}
@@ -82,16 +82,16 @@ export function ResetPasswordView() {
       />
       <NewPasswordFields
         form={form}
-        labelText="New Password"
+        labelText={t('account.newPassword')}
         passwordInput={passwordInput}
         onDone={resetPassword}
       />
       <View style={accountStyles.gap} />
-      <ButtonWidget label="RESET PASSWORD" onPress={resetPassword} isBusy={isBusy} />
+      <ButtonWidget label={t('account.resetButton')} onPress={resetPassword} isBusy={isBusy} />
       {codeSent ? null : (
         <LinkLine
-          text="No code yet? "
-          link="Get a code"
+          text={t('account.noCodeYet')}
+          link={t('account.getCode')}
           path="/forgot_password_view"
           onPress={() => openLinked(navigation, '/forgot_password_view')}
         />

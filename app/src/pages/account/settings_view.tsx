@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useT } from '../../i18n';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../../config';
+import { t, useT } from '../../i18n';
 import { useScreen } from '../../navigation/use_screen';
 import { colors } from '../../theme';
 import { launchLink } from '../../utils/launch_link';
@@ -12,15 +12,15 @@ import { TitleCardWidget } from '../../widgets/title_card_widget';
 import { AccountAppBar, useAccountNavigation } from './account_screen';
 import { useDeleteAccountDialog } from './delete_account_dialog';
 import { Icon } from '../../widgets/icon';
+import { LanguageChoice } from './language_choice';
 import { userMissingText, useSession, type SessionView } from './session_gate';
 import { ContentSwitches } from './content_switches';
 
 const SECTION_TEXT = '#AAB0B6';
 
-const LOGOUT_QUESTION: ConfirmRequest = {
-  title: 'Log Out',
-  message: 'Do you want to log out of this app?',
-};
+function logoutQuestion(): ConfirmRequest {
+  return { title: t('settings.logOut'), message: t('settings.logOutMessage') };
+}
 
 function Section({ title }: { title: string }) {
   return (
@@ -31,9 +31,10 @@ function Section({ title }: { title: string }) {
 /** Who is signed in, or a way to sign in. */
 function UserHeader({ session, onRetry }: { session: SessionView; onRetry: () => void }) {
   const navigation = useAccountNavigation();
+  const t = useT();
   switch (session.kind) {
     case 'restoring':
-      return <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />;
+      return <ActivityIndicator color={colors.primary} accessibilityLabel={t('common.loading')} />;
     case 'signed_in':
       return (
         <View style={styles.header}>
@@ -48,14 +49,14 @@ function UserHeader({ session, onRetry }: { session: SessionView; onRetry: () =>
       return (
         <View style={styles.signIn}>
           <Text style={styles.note}>{userMissingText()}</Text>
-          <ButtonWidget label="Retry" onPress={onRetry} isBusy={false} />
+          <ButtonWidget label={t('common.retry')} onPress={onRetry} isBusy={false} />
         </View>
       );
     case 'signed_out':
       return (
         <View style={styles.signIn}>
           <ButtonWidget
-            label="Sign in"
+            label={t('drawer.signIn')}
             onPress={() => navigation.push('/signin_view')}
             isBusy={false}
           />
@@ -73,8 +74,8 @@ export function SettingsView() {
   const insets = useSafeAreaInsets();
   const { confirm, dialog } = useConfirmDialog();
   const deletion = useDeleteAccountDialog();
-  const heading = useScreen<Text>('Profile & Settings');
   const t = useT();
+  const heading = useScreen<Text>(t('drawer.profileSettings'));
 
   async function confirmThen(question: ConfirmRequest, action: () => Promise<unknown>) {
     if (!(await confirm(question))) {
@@ -97,7 +98,7 @@ export function SettingsView() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <AccountAppBar title="Profile & Settings" headingRef={heading} />
+      <AccountAppBar title={t('drawer.profileSettings')} headingRef={heading} />
       <ScrollView
         role="main"
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
@@ -105,23 +106,23 @@ export function SettingsView() {
         <UserHeader session={session} onRetry={() => void users.fetchUser()} />
         {signedIn ? (
           <View style={styles.card}>
-            <Section title="Profile Settings" />
+            <Section title={t('settings.profileSection')} />
             <TileWidget
               icon="person"
-              title="Profile"
-              subtitle="Manage profile information"
+              title={t('settings.profile')}
+              subtitle={t('settings.profileSubtitle')}
               onPress={() => navigation.push('/update_profile_view')}
             />
             <TileWidget
               icon="logout"
-              title="Log Out"
-              subtitle="App log out"
-              onPress={() => void confirmThen(LOGOUT_QUESTION, () => users.logout())}
+              title={t('settings.logOut')}
+              subtitle={t('settings.logOutSubtitle')}
+              onPress={() => void confirmThen(logoutQuestion(), () => users.logout())}
             />
             <TileWidget
               icon="delete"
-              title="Delete Account"
-              subtitle="Delete my account"
+              title={t('settings.deleteAccount')}
+              subtitle={t('settings.deleteSubtitle')}
               onPress={() => void deleteAfterPassword()}
             />
           </View>
@@ -131,20 +132,24 @@ export function SettingsView() {
           <ContentSwitches />
         </View>
         <View style={styles.card}>
-          <Section title="Notification Settings" />
+          <Section title={t('settings.notificationSection')} />
           <TileWidget
             icon="notifications"
-            title="News Notification"
-            subtitle="Manage news notifications"
+            title={t('settings.newsNotification')}
+            subtitle={t('settings.newsNotificationSubtitle')}
             onPress={() => navigation.push('/news_notification_settings_view')}
           />
         </View>
         <View style={styles.card}>
-          <Section title="Links" />
+          <Section title={t('settings.languageSection')} />
+          <LanguageChoice />
+        </View>
+        <View style={styles.card}>
+          <Section title={t('settings.linksSection')} />
           <TileWidget
             icon="link"
-            title="Privacy Policy"
-            subtitle="Link to Privacy Policy"
+            title={t('drawer.privacyPolicy')}
+            subtitle={t('settings.privacySubtitle')}
             onPress={() => void launchLink(config.links.privacy)}
           />
         </View>

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
+import { useT } from '../../i18n';
 import { useScreen } from '../../navigation/use_screen';
 import { resetTo } from '../../navigation/navigation_ref';
 import { useRead } from '../../providers/registry';
@@ -37,7 +38,8 @@ export function SigninView() {
     password: '',
   });
   const passwordInput = useRef<TextInput>(null);
-  const heading = useScreen<Text>('Login');
+  const t = useT();
+  const heading = useScreen<Text>(t('account.loginTitle'));
 
   const login = onPress(async ({ username, password }) => {
     const deviceName = await new UserHelper().fetchDeviceName();
@@ -52,13 +54,13 @@ export function SigninView() {
   return (
     <AccountScreen>
       <Text ref={heading} style={accountStyles.heading} accessibilityRole="header">
-        {'Login with email or \n username'}
+        {t('account.loginHeading')}
       </Text>
       <TextFormFieldWidget
         control={form.control}
         name="username"
-        labelText="Email or Username"
-        validator={notBlank('Email/Username field cannot be blank')}
+        labelText={t('account.emailOrUsername')}
+        validator={notBlank(t('account.emailOrUsernameBlank'))}
         keyboardType="email-address"
         autoComplete="username"
         {...focusNext(passwordInput)}
@@ -67,7 +69,7 @@ export function SigninView() {
         ref={passwordInput}
         control={form.control}
         name="password"
-        labelText="Password"
+        labelText={t('account.password')}
         validator={validatePassword}
         autoComplete="current-password"
         returnKeyType="done"
@@ -75,15 +77,15 @@ export function SigninView() {
       />
       <ScreenLink
         path="/forgot_password_view"
-        label="Forgot password?"
+        label={t('account.forgotLink')}
         onPress={() => openLinked(navigation, '/forgot_password_view')}
         style={styles.forgot}
         textStyle={styles.forgotText}
       />
-      <ButtonWidget label="LOGIN" onPress={login} isBusy={isBusy} />
+      <ButtonWidget label={t('account.loginButton')} onPress={login} isBusy={isBusy} />
       <LinkLine
-        text="Don't have an account? "
-        link="Sign up"
+        text={t('account.noAccount')}
+        link={t('account.signUpLink')}
         path="/signup_view"
         onPress={() => openLinked(navigation, '/signup_view')}
       />

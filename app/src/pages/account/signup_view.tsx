@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
+import { useT } from '../../i18n';
 import { useScreen } from '../../navigation/use_screen';
 import { resetTo } from '../../navigation/navigation_ref';
 import { useRead } from '../../providers/registry';
@@ -38,7 +39,8 @@ export function SignupView() {
     password_confirmation: '',
   });
   const passwordInput = useRef<TextInput>(null);
-  const heading = useScreen<Text>('Sign up');
+  const t = useT();
+  const heading = useScreen<Text>(t('account.signUpTitle'));
 
   const register = onPress(async (values) => {
     const deviceName = await new UserHelper().fetchDeviceName();
@@ -60,20 +62,20 @@ export function SignupView() {
   return (
     <AccountScreen>
       <Text ref={heading} style={accountStyles.heading} accessibilityRole="header">
-        Create an account to manage your profile and notification settings!
+        {t('account.signUpHeading')}
       </Text>
       <ProfileFields form={form} nextInput={passwordInput} />
       <NewPasswordFields
         form={form}
-        labelText="Password"
+        labelText={t('account.password')}
         passwordInput={passwordInput}
         onDone={register}
       />
       <View style={accountStyles.gap} />
-      <ButtonWidget label="SIGN UP" onPress={register} isBusy={isBusy} />
+      <ButtonWidget label={t('account.signUpButton')} onPress={register} isBusy={isBusy} />
       <LinkLine
-        text="Already have an account? "
-        link="Login"
+        text={t('account.haveAccount')}
+        link={t('account.loginLink')}
         path="/signin_view"
         onPress={() => openLinked(navigation, '/signin_view')}
       />

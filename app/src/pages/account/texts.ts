@@ -1,4 +1,11 @@
+import { t } from '../../i18n';
+
 /** Said by the forgot-password screen when the code is on its way, and repeated on the reset screen. */
-export const CODE_SENT = 'Password reset code has been sent to your email';
+export function codeSentText(): string {
+  return t('account.codeSent');
+}
+
 /** The reset screen opened on its own: no code was asked for here. */
-export const CODE_NOT_ASKED = 'Enter the password reset code from your email.';
+export function codeNotAskedText(): string {
+  return t('account.codeNotAsked');
+}

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
+import { useT } from '../../i18n';
 import { useScreen } from '../../navigation/use_screen';
 import type { User } from '../../models/user';
 import { useRead } from '../../providers/registry';
@@ -32,14 +33,13 @@ function valuesOf(user: User | null): ProfileValues {
   };
 }
 
-const SIGNED_OUT_TEXT = 'Sign in to change your profile.';
-
 /** Changes the signed-in user's details, once the session is known to hold one. */
 export function UpdateProfileView() {
-  const heading = useScreen<Text>('Update Profile');
+  const t = useT();
+  const heading = useScreen<Text>(t('account.updateTitle'));
   return (
-    <AccountScreen title="Update Profile" headingRef={heading}>
-      <SessionGate signedOutText={SIGNED_OUT_TEXT}>
+    <AccountScreen title={t('account.updateTitle')} headingRef={heading}>
+      <SessionGate signedOutText={t('account.updateSignedOut')}>
         {(user) => <ProfileForm user={user} />}
       </SessionGate>
     </AccountScreen>
@@ -54,6 +54,7 @@ function ProfileForm({ user }: { user: User }) {
   );
   const passwordInput = useRef<TextInput>(null);
   const currentPasswordInput = useRef<TextInput>(null);
+  const t = useT();
 
   // A fresher record may arrive after the screen opened; fill the form unless it was already edited.
   useEffect(() => {
@@ -74,7 +75,7 @@ function ProfileForm({ user }: { user: User }) {
     if (needsCurrentPassword) body.current_password = values.current_password;
     const answer = await request(() => new Network().postWithData(body, '/auth/profile'));
     if (answer === null) return;
-    showSuccessToast('Profile updated');
+    showSuccessToast(t('account.profileUpdated'));
     if (!isMounted()) return;
     await users.fetchUser();
     if (isMounted()) form.reset(valuesOf(users.user));
@@ -87,7 +88,7 @@ function ProfileForm({ user }: { user: User }) {
         ref={passwordInput}
         control={form.control}
         name="password"
-        labelText="Password"
+        labelText={t('account.password')}
         validator={validateOptionalPassword}
         autoComplete="new-password"
         returnKeyType={needsCurrentPassword ? 'next' : 'done'}
@@ -100,9 +101,9 @@ function ProfileForm({ user }: { user: User }) {
           ref={currentPasswordInput}
           control={form.control}
           name="current_password"
-          labelText="Current password"
+          labelText={t('account.currentPassword')}
           validator={(value) =>
-            !needsCurrentPassword || value !== '' ? true : 'Current password is required'
+            !needsCurrentPassword || value !== '' ? true : t('account.currentPasswordRequired')
           }
           autoComplete="current-password"
           returnKeyType="done"
@@ -110,7 +111,7 @@ function ProfileForm({ user }: { user: User }) {
         />
       ) : null}
       <View style={accountStyles.gap} />
-      <ButtonWidget label="UPDATE" onPress={update} isBusy={isBusy} />
+      <ButtonWidget label={t('account.updateButton')} onPress={update} isBusy={isBusy} />
     </>
   );
 }

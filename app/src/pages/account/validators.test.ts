@@ -1,8 +1,8 @@
 import {
   codeDigits,
   notBlank,
-  PASSWORDS_DIFFER,
-  PASSWORD_TOO_SHORT,
+  passwordsDifferText,
+  passwordTooShortText,
   required,
   validateEmail,
   validateOptionalPassword,
@@ -22,18 +22,18 @@ describe('account field rules', () => {
     ['an email without a name', validateEmail, '@example.com', 'Enter a valid email'],
     ['an email with a space inside', validateEmail, 'a da@example.com', 'Enter a valid email'],
     ['a trimmed email', validateEmail, ' ada+news@mail.example.co.uk ', true],
-    ['a 7-character password', validatePassword, '1234567', PASSWORD_TOO_SHORT],
+    ['a 7-character password', validatePassword, '1234567', passwordTooShortText()],
     ['an 8-character password', validatePassword, '12345678', true],
     ['an empty profile password', validateOptionalPassword, '', true],
-    ['a short profile password', validateOptionalPassword, 'short', PASSWORD_TOO_SHORT],
+    ['a short profile password', validateOptionalPassword, 'short', passwordTooShortText()],
     [
       'a mismatched confirmation',
       validatePasswordPair(() => 'abcdefgh'),
       'abcdefgX',
-      PASSWORDS_DIFFER,
+      passwordsDifferText(),
     ],
     ['a matching confirmation', validatePasswordPair(() => 'abcdefgh'), 'abcdefgh', true],
-    ['a short confirmation', validatePasswordPair(() => 'abc'), 'abc', PASSWORD_TOO_SHORT],
+    ['a short confirmation', validatePasswordPair(() => 'abc'), 'abc', passwordTooShortText()],
   ])('%s', (_case, validate, value, expected) => {
     expect(validate(value)).toBe(expected);
   });

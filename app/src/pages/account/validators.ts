@@ -1,10 +1,17 @@
+import { t } from '../../i18n';
+
 // Field rules of the account forms: each gives the message to show, or true when the text passes.
 
 const EMAIL_PATTERN = /(^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$)/;
 const MIN_PASSWORD_LENGTH = 8;
 
-export const PASSWORD_TOO_SHORT = 'Password must be at least 8 characters';
-export const PASSWORDS_DIFFER = 'Passwords do not match';
+export function passwordTooShortText(): string {
+  return t('account.passwordTooShort', { count: MIN_PASSWORD_LENGTH });
+}
+
+export function passwordsDifferText(): string {
+  return t('account.passwordsDiffer');
+}
 
 export type Validator = (value: string) => string | true;
 
@@ -22,12 +29,12 @@ export const required =
 
 export const validateEmail: Validator = (value) => {
   const email = value.trim();
-  if (email === '') return 'Email cannot be blank';
-  return EMAIL_PATTERN.test(email) ? true : 'Enter a valid email';
+  if (email === '') return t('account.emailBlank');
+  return EMAIL_PATTERN.test(email) ? true : t('account.emailInvalid');
 };
 
 export const validatePassword: Validator = (value) =>
-  value.length < MIN_PASSWORD_LENGTH ? PASSWORD_TOO_SHORT : true;
+  value.length < MIN_PASSWORD_LENGTH ? passwordTooShortText() : true;
 
 /** A password that may stay empty (unchanged); otherwise as long as any password. */
 export const validateOptionalPassword: Validator = (value) =>
@@ -39,7 +46,7 @@ export const validatePasswordPair =
   (value) => {
     const length = validatePassword(value);
     if (length !== true) return length;
-    return value === other() ? true : PASSWORDS_DIFFER;
+    return value === other() ? true : passwordsDifferText();
   };
 
 const CODE_LENGTH = 6;

@@ -21,11 +21,12 @@ import { alignMatchTopic } from '../../utils/match_topic';
 import { switches } from '../../providers/switches_provider';
 import { whenIdle } from '../../utils/when_idle';
 import { DrawerHost } from '../../widgets/app_drawer';
+import { BetslipsView } from './betslips_view';
+import { FavoritesView } from './favorites_view';
 import { MoreAppsView } from './more_apps_view';
 import { PredictionsView } from './predictions_view';
 import { Icon, type IconName } from '../../widgets/icon';
 import { useScreenFocus } from '../../navigation/screen_focus';
-import { lazyScreen } from '../../navigation/lazy_screen';
 
 export type DashboardTabs = {
   predictions: undefined;
@@ -35,10 +36,6 @@ export type DashboardTabs = {
 };
 
 const Tab = createBottomTabNavigator<DashboardTabs>();
-
-const loadLaterTabs = () => import('./later_tabs');
-const BetslipsTab = lazyScreen(() => loadLaterTabs().then((m) => m.BetslipsView));
-const FavoritesTab = lazyScreen(() => loadLaterTabs().then((m) => m.FavoritesView));
 
 type Cleanup = () => void;
 
@@ -213,15 +210,15 @@ export function DashboardView() {
           component={PredictionsView}
           options={tabOptions(t('tabs.predictions'), 'sports-soccer')}
         />
-        {/* The other tabs' code loads when one of them is first opened (see later_tabs). */}
+        {/* The other tabs' code runs when a tab is first opened (see the route table). */}
         <Tab.Screen
           name="betslips"
-          component={BetslipsTab}
+          getComponent={() => BetslipsView}
           options={tabOptions(t('tabs.betslips'), 'list')}
         />
         <Tab.Screen
           name="favorites"
-          component={FavoritesTab}
+          getComponent={() => FavoritesView}
           options={tabOptions(t('tabs.favorites'), 'star', fixtures.favoriteIds.length)}
         />
         <Tab.Screen

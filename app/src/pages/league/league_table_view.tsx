@@ -194,7 +194,7 @@ function StandingRow({ row, wide }: { row: TableRow; wide: boolean }) {
       testID="standing"
       style={styles.row}
       accessible
-      accessibilityRole="text"
+      role="listitem"
       accessibilityLabel={standingLabel(t, row)}
     >
       <Text style={styles.position}>{row.position}</Text>
@@ -230,15 +230,14 @@ function Standings({ table }: { table: LeagueTable }) {
     );
   }
   return (
-    <View
-      accessibilityRole="list"
-      accessibilityLabel={t('leagueTable.list', { season: table.season })}
-    >
+    <>
       <HeadRow wide={wide} />
-      {table.rows.map((row) => (
-        <StandingRow key={row.teamId} row={row} wide={wide} />
-      ))}
-    </View>
+      <View role="list" accessibilityLabel={t('leagueTable.list', { season: table.season })}>
+        {table.rows.map((row) => (
+          <StandingRow key={row.teamId} row={row} wide={wide} />
+        ))}
+      </View>
+    </>
   );
 }
 

@@ -7,7 +7,7 @@ import type { FormMatch, Meeting } from '../../models/match_preview';
 import { colors } from '../../theme';
 import { subheading } from '../../widgets/a11y_props';
 import { LeagueTableLink } from '../../widgets/league_table_link';
-import { formatDay } from './preview_day';
+import { previewDay } from './preview_day';
 
 // Fills under white text, each at least 4.5:1.
 const OUTCOME_FILLS: Record<MatchOutcome, string> = {
@@ -51,7 +51,7 @@ export function FormChip({ match }: { match: FormMatch }) {
       testID="form-chip"
       style={[styles.chip, { backgroundColor: OUTCOME_FILLS[match.outcome] }]}
       accessible
-      accessibilityRole="text"
+      role="listitem"
       accessibilityLabel={formChipLabel(t, match)}
     >
       <Text style={styles.chipOutcome}>{outcomeLetter(t, match.outcome)}</Text>
@@ -70,11 +70,7 @@ function TeamForm({ team, matches }: { team: string; matches: FormMatch[] }) {
       {matches.length === 0 ? (
         <Text style={styles.quiet}>{t('preview.noLeagueMatches')}</Text>
       ) : (
-        <View
-          style={styles.chips}
-          accessibilityRole="list"
-          accessibilityLabel={t('preview.formOf', { team })}
-        >
+        <View style={styles.chips} role="list" accessibilityLabel={t('preview.formOf', { team })}>
           {matches.map((match) => (
             <FormChip key={`${match.date}-${match.opponent}`} match={match} />
           ))}
@@ -87,7 +83,7 @@ function TeamForm({ team, matches }: { team: string; matches: FormMatch[] }) {
 /** "2 Jan 2027: Red Star 2–1 Blue City". */
 export function meetingText(t: TFunction, meeting: Meeting): string {
   return t('preview.meeting', {
-    day: formatDay(meeting.date),
+    day: previewDay(meeting.date),
     home: meeting.homeTeam,
     away: meeting.awayTeam,
     score: `${meeting.homeScore}–${meeting.awayScore}`,
@@ -104,16 +100,16 @@ function HeadToHead({ meetings }: { meetings: Meeting[] }) {
       {meetings.length === 0 ? (
         <Text style={styles.quiet}>{t('preview.noMeetings')}</Text>
       ) : (
-        <View accessibilityRole="list">
+        <View role="list">
           {meetings.map((meeting) => (
             <View
               key={`${meeting.date}-${meeting.homeTeam}`}
               style={styles.meeting}
               accessible
-              accessibilityRole="text"
+              role="listitem"
               accessibilityLabel={meetingText(t, meeting)}
             >
-              <Text style={styles.meetingDate}>{formatDay(meeting.date)}</Text>
+              <Text style={styles.meetingDate}>{previewDay(meeting.date)}</Text>
               <Text style={styles.meetingTeam} numberOfLines={1}>
                 {meeting.homeTeam}
               </Text>

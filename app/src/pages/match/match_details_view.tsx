@@ -191,7 +191,8 @@ function TopLine({ fixture, onBack }: { fixture: Fixture; onBack: () => void }) 
         <LeagueTableLink
           leagueId={fixture.leagueId}
           leagueName={fixture.leagueName}
-          label={t('leagueTable.titleOf', { league: fixture.leagueName })}
+          // The name read out holds the text shown, as speech input looks for it.
+          label={t('leagueTable.titleOf', { league: `${fixture.country} - ${fixture.leagueName}` })}
         >
           {league}
         </LeagueTableLink>

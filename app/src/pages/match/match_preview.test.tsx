@@ -12,6 +12,7 @@ import { previewJson, previewMarketJson, previewModelJson } from '../../models/s
 import { flushPendingNavigation, navigationRef } from '../../navigation/navigation_ref';
 import type { RouteParams } from '../../navigation/route_params';
 import { FixtureProvider } from '../../providers/fixture_provider';
+import { switches } from '../../providers/switches_provider';
 import {
   nodeFetch,
   startFixtureServer,
@@ -151,6 +152,29 @@ describe('the PREDICTION tab with a preview', () => {
     },
   );
 
+  it('keeps the chances but no price or value under No betting', async () => {
+    switches.ageGate = false;
+    await switches.load();
+    await act(() => switches.setNoBetting(true));
+    try {
+      await showPreview({
+        preview: previewJson({
+          model: previewModelJson({ home: 0.61 }),
+          market: previewMarketJson({ home: 0.54 }),
+        }),
+      });
+      selectTab('PREDICTION');
+      expect(screen.getByText('Chances')).toBeOnTheScreen();
+      expect(row('Match Winner', 'Home')).toHaveProp(
+        'accessibilityLabel',
+        'Red Star win: model 61 %',
+      );
+      expect(screen.queryByText(/^Value|^Market:|^2\.30$|^1\.64$/)).toBeNull();
+    } finally {
+      await act(() => switches.setNoBetting(false));
+    }
+  });
+
   it('prices nothing against the market without odds, and shows only the tip without a model', async () => {
     await showPreview({ preview: previewJson({ market: null }) });
     selectTab('PREDICTION');
@@ -179,6 +203,34 @@ describe('the PREDICTION tab with a preview', () => {
     expect(screen.queryByTestId('result-bar')).toBeNull();
     selectTab('SUMMARY');
     expect(screen.getByText(/^Kick-off/)).toBeOnTheScreen();
+  });
+});
+
+describe('the PREDICTION tab with a preview under No betting', () => {
+  afterEach(() => act(() => switches.setNoBetting(false)));
+
+  it('keeps the chances and drops every odds, the market and the value lines', async () => {
+    await act(() => switches.setNoBetting(true));
+    await showPreview({
+      bet_type: 'Match Winner',
+      match_prediction: 'Home',
+      odds: '1.84',
+      probability: 0.61,
+      prediction_source: 'model',
+      preview: previewJson({
+        model: previewModelJson({ home: 0.61 }),
+        market: previewMarketJson({ home: 0.54 }),
+      }),
+    });
+    selectTab('PREDICTION');
+    expect(row('Match Winner', 'Home')).toHaveProp(
+      'accessibilityLabel',
+      'Red Star win: model 61 %. Our prediction',
+    );
+    expect(screen.getByRole('header', { name: 'Chances' })).toBeOnTheScreen();
+    for (const gone of [/odds/i, /^Value/, /^Market:/, /^1\.84$/, /^1\.64$/, /^2\.30$/])
+      expect(screen.queryAllByText(gone)).toEqual([]);
+    expect(screen.queryAllByLabelText(/odds/i)).toEqual([]);
   });
 });
 
@@ -234,7 +286,7 @@ describe('the SUMMARY tab with a preview', () => {
 
   it('opens the league table from the league in the header', async () => {
     await showPreview({ preview: previewJson() });
-    fireEvent.press(screen.getByRole('link', { name: 'Premier League table' }));
+    fireEvent.press(screen.getByRole('link', { name: 'England - Premier League table' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/league'));
     await act(async () => {});
   });
@@ -244,15 +296,31 @@ describe('the preview in another language', () => {
   afterEach(() => act(() => setLanguage('en')));
 
   it.each([
-    ['de', '2–1 gewonnen gegen Chelsea', 'S', 'Aus 760 Spielen bis 29 Dec 2026'],
-    ['ar', 'فاز 2–1 على Chelsea', 'ف', 'من 760 مباراة حتى 29 Dec 2026'],
-  ])('reads in %s, plurals included', async (language, chip, letter, basis) => {
-    await setLanguage(language as LanguageCode);
-    await showPreview({ preview: previewJson() });
-    const [first] = within(screen.getByLabelText(/Chelsea/)).getAllByText(letter);
-    expect(first).toBeOnTheScreen();
-    expect(screen.getByLabelText(chip)).toBeOnTheScreen();
-    selectTab(t('match.tabPrediction'));
-    expect(screen.getByText(basis)).toBeOnTheScreen();
-  });
+    [
+      'de',
+      '2–1 gewonnen gegen Chelsea',
+      'S',
+      'Aus 760 Spielen bis 29. Dez. 2026',
+      /^Sieg Red Star: Modell 48\s%, faire Quote 2,08, Marktquote 2,30/,
+    ],
+    [
+      'ar',
+      'فاز 2–1 على Chelsea',
+      'ف',
+      'من 760 مباراة حتى 29 ديسمبر 2026',
+      /^فوز Red Star: النموذج 48.%.، السعر العادل 2.08، سعر السوق 2.30/,
+    ],
+  ])(
+    'reads in %s, plurals, numbers and dates included',
+    async (language, chip, letter, basis, homeRow) => {
+      await setLanguage(language as LanguageCode);
+      await showPreview({ preview: previewJson() });
+      const [first] = within(screen.getByLabelText(/Chelsea/)).getAllByText(letter);
+      expect(first).toBeOnTheScreen();
+      expect(screen.getByLabelText(chip)).toBeOnTheScreen();
+      selectTab(t('match.tabPrediction'));
+      expect(screen.getByText(basis)).toBeOnTheScreen();
+      expect(row('Match Winner', 'Home').props.accessibilityLabel).toMatch(homeRow);
+    },
+  );
 });

@@ -5,9 +5,10 @@ import { formatPercent } from '../../i18n/format';
 import type { Fixture } from '../../models/fixture';
 import type { PreviewMarket, PreviewModel } from '../../models/match_preview';
 import { colors } from '../../theme';
+import { useBettingVisible } from '../../utils/switches';
 import { subheading } from '../../widgets/a11y_props';
 import { hasPrediction, PredictionRow } from '../../widgets/match_card';
-import { formatDay } from './preview_day';
+import { previewDay } from './preview_day';
 import {
   goalsText,
   oddsText,
@@ -63,7 +64,7 @@ export function ResultBar({ fixture, model }: { fixture: Fixture; model: Preview
         {parts.map((part) => (
           <View key={part.key} style={styles.barLabel}>
             <Text style={[styles.barPercent, { color: part.colour }]}>
-              {t('preview.percent', { value: part.percent })}
+              {percentText(part.percent / 100)}
             </Text>
             <Text style={styles.barName} numberOfLines={1}>
               {part.name}
@@ -104,20 +105,20 @@ function LikelyScores({ model }: { model: PreviewModel }) {
       <Text style={styles.section} {...subheading(2)}>
         {t('preview.likelyScores')}
       </Text>
-      <View style={styles.scores} accessibilityRole="list">
+      <View style={styles.scores} role="list">
         {model.likelyScores.map((score) => (
           <View
             key={`${score.home}-${score.away}`}
             style={styles.score}
             accessible
-            accessibilityRole="text"
+            role="listitem"
             accessibilityLabel={t('preview.likelyScore', {
               score: `${score.home}–${score.away}`,
-              chance: percentText(t, score.chance),
+              chance: percentText(score.chance),
             })}
           >
             <Text style={styles.scoreText}>{`${score.home}–${score.away}`}</Text>
-            <Text style={styles.scoreChance}>{percentText(t, score.chance)}</Text>
+            <Text style={styles.scoreChance}>{percentText(score.chance)}</Text>
           </View>
         ))}
       </View>
@@ -128,20 +129,20 @@ function LikelyScores({ model }: { model: PreviewModel }) {
 /** "Over 2.5 goals: model 58 %, fair odds 1.72, market odds 1.90. Value: …". */
 export function outcomeLineLabel(t: TFunction, line: OutcomeLine): string {
   const figures = [
-    t('preview.outcomeLabel', { outcome: line.label, chance: percentText(t, line.chance) }),
+    t('preview.outcomeLabel', { outcome: line.label, chance: percentText(line.chance) }),
   ];
   if (line.fairOdds !== null)
     figures.push(t('preview.fairOdds', { odds: oddsText(line.fairOdds) }));
   if (line.marketOdds !== null)
     figures.push(t('preview.marketOdds', { odds: oddsText(line.marketOdds) }));
-  const sentences = [figures.join(', ')];
+  const sentences = [figures.join(t('preview.separator'))];
   const value = valueText(t, line);
   if (value !== null) sentences.push(value);
   if (line.picked) sentences.push(t('preview.ourPrediction'));
   return sentences.join('. ');
 }
 
-function OutcomeRow({ line }: { line: OutcomeLine }) {
+function OutcomeRow({ line, withOdds }: { line: OutcomeLine; withOdds: boolean }) {
   const t = useT();
   const value = valueText(t, line);
   return (
@@ -156,11 +157,17 @@ function OutcomeRow({ line }: { line: OutcomeLine }) {
           <Text style={[styles.rowLabel, line.picked && styles.pickedLabel]}>{line.label}</Text>
           {value === null ? null : <Text style={styles.value}>{value}</Text>}
         </View>
-        <Text style={styles.cell}>{percentText(t, line.chance)}</Text>
-        <Text style={styles.cell}>{line.fairOdds === null ? '–' : oddsText(line.fairOdds)}</Text>
-        <Text style={styles.cell}>
-          {line.marketOdds === null ? '–' : oddsText(line.marketOdds)}
-        </Text>
+        <Text style={styles.cell}>{percentText(line.chance)}</Text>
+        {withOdds ? (
+          <>
+            <Text style={styles.cell}>
+              {line.fairOdds === null ? '–' : oddsText(line.fairOdds)}
+            </Text>
+            <Text style={styles.cell}>
+              {line.marketOdds === null ? '–' : oddsText(line.marketOdds)}
+            </Text>
+          </>
+        ) : null}
       </View>
     </View>
   );
@@ -176,24 +183,32 @@ function OutcomeTable({
   market: PreviewMarket | null;
 }) {
   const t = useT();
-  const lines = outcomeLines(t, fixture, model, market);
+  // Under "No betting" the chances stay, without a price or a word of value.
+  const withOdds = useBettingVisible();
+  const lines = outcomeLines(t, fixture, model, withOdds ? market : null).map((line) =>
+    withOdds ? line : { ...line, fairOdds: null },
+  );
   return (
     <>
       <Text style={styles.section} {...subheading(2)}>
-        {t('preview.chancesAndOdds')}
+        {withOdds ? t('preview.chancesAndOdds') : t('preview.chances')}
       </Text>
       <View style={styles.row} aria-hidden importantForAccessibility="no-hide-descendants">
         <View style={styles.rowMain}>
           <Text style={[styles.labelCell, styles.heading]}>{t('preview.columns.outcome')}</Text>
           <Text style={[styles.cell, styles.heading]}>{t('preview.columns.model')}</Text>
-          <Text style={[styles.cell, styles.heading]}>{t('preview.columns.fair')}</Text>
-          <Text style={[styles.cell, styles.heading]}>{t('preview.columns.market')}</Text>
+          {withOdds ? (
+            <>
+              <Text style={[styles.cell, styles.heading]}>{t('preview.columns.fair')}</Text>
+              <Text style={[styles.cell, styles.heading]}>{t('preview.columns.market')}</Text>
+            </>
+          ) : null}
         </View>
       </View>
       {lines.map((line) => (
-        <OutcomeRow key={`${line.betType}-${line.prediction}`} line={line} />
+        <OutcomeRow key={`${line.betType}-${line.prediction}`} line={line} withOdds={withOdds} />
       ))}
-      {market === null ? null : (
+      {market === null || !withOdds ? null : (
         <Text style={styles.note}>{t('preview.marketNote', { bookmaker: market.bookmaker })}</Text>
       )}
     </>
@@ -223,7 +238,7 @@ export function PredictionTab({ fixture }: { fixture: Fixture }) {
           <LikelyScores model={model} />
           <OutcomeTable fixture={fixture} model={model} market={fixture.preview?.market ?? null} />
           <Text style={styles.note}>
-            {t('preview.basis', { count: model.matches, day: formatDay(model.historyUntil) })}
+            {t('preview.basis', { count: model.matches, day: previewDay(model.historyUntil) })}
           </Text>
         </>
       )}

@@ -1,4 +1,5 @@
 import type { TFunction } from 'i18next';
+import { formatNumber, formatOdds, formatPercent } from '../../i18n/format';
 import type { Fixture } from '../../models/fixture';
 import type { PreviewMarket, PreviewModel, PricedOutcome } from '../../models/match_preview';
 
@@ -22,13 +23,13 @@ export interface OutcomeLine {
   picked: boolean;
 }
 
-/** "54 %". */
-export function percentText(t: TFunction, chance: number): string {
-  return t('preview.percent', { value: Math.round(chance * 100) });
+/** "54 %" as the language writes a percentage. */
+export function percentText(chance: number): string {
+  return formatPercent(chance);
 }
 
 export function oddsText(odds: number): string {
-  return odds.toFixed(2);
+  return formatOdds(odds);
 }
 
 export function fairOdds(chance: number): number | null {
@@ -45,8 +46,8 @@ export function isValue(chance: number, marketChance: number | null): boolean {
 export function valueText(t: TFunction, line: OutcomeLine): string | null {
   if (!line.value || line.marketChance === null) return null;
   return t('preview.value', {
-    model: percentText(t, line.chance),
-    market: percentText(t, line.marketChance),
+    model: percentText(line.chance),
+    market: percentText(line.marketChance),
   });
 }
 
@@ -203,12 +204,12 @@ export function resultBarLabel(
   return t('preview.resultBar', {
     home: fixture.homeTeam,
     away: fixture.awayTeam,
-    homePercent,
-    drawPercent,
-    awayPercent,
+    homePercent: percentText(homePercent / 100),
+    drawPercent: percentText(drawPercent / 100),
+    awayPercent: percentText(awayPercent / 100),
   });
 }
 
 export function goalsText(goals: number): string {
-  return goals.toFixed(1);
+  return formatNumber(goals, 1);
 }

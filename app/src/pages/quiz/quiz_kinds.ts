@@ -22,7 +22,7 @@ function trimmedOrNull(text: string | null | undefined): string | null {
 }
 
 function questionText(name: string | null | undefined, ask: string): string {
-  return name ? `- ${name} - \n ${ask}` : ask;
+  return name ? t('quiz.namedQuestion', { name, question: ask }) : ask;
 }
 
 export const playerQuizKind: QuizKind = {

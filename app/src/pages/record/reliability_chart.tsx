@@ -1,6 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
+import { useT } from '../../i18n';
+import { formatNumber } from '../../i18n/format';
 import {
+  calibrationLabel,
   calibrationSentence,
   percent,
   scoresText,
@@ -20,6 +23,7 @@ export function ReliabilityChart({ calibration }: { calibration: Calibration }) 
   const position = (rate: number) => PAD + rate * (SIZE - 2 * PAD);
   const largest = Math.max(1, ...calibration.bins.map((bin) => bin.count));
   const sentence = calibrationSentence(calibration);
+  const t = useT();
   return (
     <View style={styles.block}>
       {sentence === null ? null : <Text style={styles.sentence}>{sentence}</Text>}
@@ -54,26 +58,33 @@ export function ReliabilityChart({ calibration }: { calibration: Calibration }) 
             ))}
           </Svg>
         </View>
-        <Text style={styles.axes}>
-          {'Across: the chance we said\nUp: how often it happened\nDashed: where they agree'}
-        </Text>
+        <Text style={styles.axes}>{t('record.axes')}</Text>
       </View>
-      <View accessibilityRole="summary" accessibilityLabel={`Calibration of ${calibration.label}`}>
+      <View
+        accessibilityRole="summary"
+        accessibilityLabel={t('record.calibrationOf', { label: calibrationLabel(calibration) })}
+      >
         <View style={styles.row}>
-          <Text style={[styles.cell, styles.heading]}>Said</Text>
-          <Text style={[styles.cell, styles.heading]}>Happened</Text>
-          <Text style={[styles.cell, styles.heading]}>Predictions</Text>
+          <Text style={[styles.cell, styles.heading]}>{t('record.said')}</Text>
+          <Text style={[styles.cell, styles.heading]}>{t('record.happened')}</Text>
+          <Text style={[styles.cell, styles.heading]}>{t('tabs.predictions')}</Text>
         </View>
         {calibration.bins.map((bin) => (
           <View
             key={bin.low}
             style={styles.row}
             accessible
-            accessibilityLabel={`Said ${percent(bin.low)} to ${percent(bin.high)}, ${percent(bin.predicted)} on average: happened ${percent(bin.observed)} of ${bin.count}`}
+            accessibilityLabel={t('record.binSpoken', {
+              low: percent(bin.low),
+              high: percent(bin.high),
+              predicted: percent(bin.predicted),
+              observed: percent(bin.observed),
+              number: formatNumber(bin.count),
+            })}
           >
             <Text style={styles.cell}>{percent(bin.predicted)}</Text>
             <Text style={styles.cell}>{percent(bin.observed)}</Text>
-            <Text style={styles.cell}>{String(bin.count)}</Text>
+            <Text style={styles.cell}>{formatNumber(bin.count)}</Text>
           </View>
         ))}
       </View>

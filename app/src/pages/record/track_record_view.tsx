@@ -7,6 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   TrackRecord,
+  calibrationLabel,
+  kindText,
   overallText,
   percent,
   scoresText,
@@ -16,8 +18,9 @@ import {
   type ValueLine,
   type ValuePicks,
 } from '../../models/track_record';
-import { useT } from '../../i18n';
 import type { RouteParams } from '../../navigation/route_params';
+import { t, useT } from '../../i18n';
+import { formatNumber } from '../../i18n/format';
 import { colors } from '../../theme';
 import { Network } from '../../utils/api';
 import { callApi, decodeOrNull, showFailure } from '../../utils/api_result';
@@ -32,10 +35,10 @@ import { useBettingVisible, useSwitches } from '../../utils/switches';
 
 export type Period = '30' | '90' | 'all';
 
-const PERIODS: { value: Period; title: string }[] = [
-  { value: '30', title: '30 days' },
-  { value: '90', title: '90 days' },
-  { value: 'all', title: 'All' },
+const PERIODS: { value: Period; title: () => string }[] = [
+  { value: '30', title: () => t('record.days', { count: 30, number: formatNumber(30) }) },
+  { value: '90', title: () => t('record.days', { count: 90, number: formatNumber(90) }) },
+  { value: 'all', title: () => t('record.allTime') },
 ];
 
 /**
@@ -125,16 +128,28 @@ function differenceColour(difference: number | null): string {
 
 function KindRow({ kind }: { kind: RecordKind }) {
   const { line } = kind;
+  const t = useT();
   const difference = signedPoints(line.difference);
+  const label = kindText(kind.label);
+  const counts = {
+    won: formatNumber(line.won),
+    settled: formatNumber(line.settled),
+  };
   return (
     <View
       style={styles.row}
       accessible
-      accessibilityLabel={`${kind.label}: ${line.won} of ${line.settled} won, hit rate ${percent(line.hitRate)}, base rate ${percent(line.baseRate)}, ${difference}`}
+      accessibilityLabel={t('record.kindSpoken', {
+        ...counts,
+        kind: label,
+        hitRate: percent(line.hitRate),
+        baseRate: percent(line.baseRate),
+        difference,
+      })}
     >
       <View style={styles.labelCell}>
-        <Text style={styles.kindLabel}>{kind.label}</Text>
-        <Text style={styles.kindCount}>{`${line.won} of ${line.settled}`}</Text>
+        <Text style={styles.kindLabel}>{label}</Text>
+        <Text style={styles.kindCount}>{t('record.wonOf', counts)}</Text>
       </View>
       <Text style={styles.cell}>{percent(line.hitRate)}</Text>
       <Text style={styles.cell}>{percent(line.baseRate)}</Text>
@@ -147,11 +162,12 @@ function KindRow({ kind }: { kind: RecordKind }) {
 
 function RecordBody({ record }: { record: TrackRecord }) {
   const { width } = useWindowDimensions();
+  const t = useT();
   const bettingVisible = useBettingVisible();
   if (record.overall.settled === 0) {
     return (
       <View style={styles.empty}>
-        <EmptyState icon="insights" text="No settled predictions in this period." />
+        <EmptyState icon="insights" text={t('record.noneSettled')} />
       </View>
     );
   }
@@ -161,17 +177,19 @@ function RecordBody({ record }: { record: TrackRecord }) {
       <Text style={styles.overall}>{overallText(record.overall)}</Text>
       <View style={styles.table}>
         <View style={styles.row}>
-          <Text style={[styles.labelCell, styles.heading]}>Prediction</Text>
-          <Text style={[styles.cell, styles.heading]}>Hit</Text>
-          <Text style={[styles.cell, styles.heading]}>Base</Text>
-          <Text style={[styles.cell, styles.heading, styles.difference]}>Difference</Text>
+          <Text style={[styles.labelCell, styles.heading]}>{t('record.prediction')}</Text>
+          <Text style={[styles.cell, styles.heading]}>{t('record.hit')}</Text>
+          <Text style={[styles.cell, styles.heading]}>{t('record.base')}</Text>
+          <Text style={[styles.cell, styles.heading, styles.difference]}>
+            {t('record.difference')}
+          </Text>
         </View>
         {record.predictions.map((kind) => (
           <KindRow key={kind.label} kind={kind} />
         ))}
       </View>
       <Text style={styles.section} {...subheading(2)}>
-        Weekly hit rate
+        {t('record.weeklyHeading')}
       </Text>
       <WeeklyChart
         weeks={record.weeks}
@@ -181,10 +199,15 @@ function RecordBody({ record }: { record: TrackRecord }) {
       {bettingVisible ? (
         <>
           <Text style={styles.section} {...subheading(2)}>
-            Betslips
+            {t('tabs.betslips')}
           </Text>
           <Text style={styles.line}>
-            {`${betslips.won} of ${betslips.played} played betslips won in full · chance all win ${percent(betslips.meanChanceAllWin)} on average`}
+            {t('record.betslips', {
+              count: betslips.played,
+              won: formatNumber(betslips.won),
+              played: formatNumber(betslips.played),
+              chance: percent(betslips.meanChanceAllWin),
+            })}
           </Text>
         </>
       ) : null}
@@ -265,16 +288,17 @@ function ValueSection({ picks }: { picks: ValuePicks }) {
 /** How sure the model said it was against how often it was right; absent without its chances. */
 function CalibrationSection({ record }: { record: TrackRecord }) {
   const { calibration } = record;
+  const t = useT();
   if (calibration === null || calibration.overall.predictions === 0) return null;
   return (
     <>
       <Text style={styles.section} accessibilityRole="header">
-        How sure we were
+        {t('record.calibrationHeading')}
       </Text>
       <ReliabilityChart calibration={calibration.overall} />
       {calibration.betTypes.map((betType) => (
         <Text key={betType.label} style={styles.calibrationLine}>
-          {`${betType.label}: ${scoresText(betType)}`}
+          {`${calibrationLabel(betType)}: ${scoresText(betType)}`}
         </Text>
       ))}
     </>
@@ -291,7 +315,7 @@ export function TrackRecordView() {
   const { noScores } = useSwitches();
   const t = useT();
   const loaded = useTrackRecord(period, league, attempt, noScores);
-  const heading = useScreen<Text>('Track record');
+  const heading = useScreen<Text>(t('drawer.trackRecord'));
   const [leagues, setLeagues] = useState<TrackRecord['leagues']>([]);
   useEffect(() => {
     if (loaded.kind === 'ready' && loaded.record.leagues.length > 0)
@@ -306,28 +330,41 @@ export function TrackRecordView() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.appBar} role="banner">
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          hitSlop={8}
+          onPress={back}
+        >
           <Icon name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text ref={heading} style={styles.title} accessibilityRole="header">
-          Track record
+          {t('drawer.trackRecord')}
         </Text>
       </View>
       <ScrollView role="main" contentContainerStyle={styles.content}>
-        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Period">
+        <View
+          style={styles.choices}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('record.period')}
+        >
           {PERIODS.map((choice) => (
             <Choice
               key={choice.value}
-              title={choice.title}
+              title={choice.title()}
               selected={period === choice.value}
               onPress={() => setPeriod(choice.value)}
             />
           ))}
         </View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="League">
+          <View
+            style={styles.choices}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('record.league')}
+          >
             <Choice
-              title="All leagues"
+              title={t('record.allLeagues')}
               selected={league === null}
               onPress={() => setLeague(null)}
             />
@@ -348,14 +385,14 @@ export function TrackRecordView() {
         ) : null}
         {loaded.kind === 'failed' ? (
           <View style={styles.empty}>
-            <EmptyState icon="error-outline" text="Could not load the track record." />
+            <EmptyState icon="error-outline" text={t('record.failed')} />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Retry"
+              accessibilityLabel={t('common.retry')}
               onPress={() => setAttempt((count) => count + 1)}
               style={styles.retry}
             >
-              <Text style={styles.retryText}>Retry</Text>
+              <Text style={styles.retryText}>{t('common.retry')}</Text>
             </Pressable>
           </View>
         ) : null}
@@ -365,15 +402,8 @@ export function TrackRecordView() {
             {noScores ? (
               <Text style={styles.footer}>{t('switches.recordEndsYesterday')}</Text>
             ) : null}
-            <Text style={styles.footer}>
-              Only predictions published before kick-off count. The base rate is how often the same
-              bet would have won on every played match of the period.
-            </Text>
-            {loaded.record.demo ? (
-              <Text style={styles.footer}>
-                Demo data: these figures come from the demo data set, not from real predictions.
-              </Text>
-            ) : null}
+            <Text style={styles.footer}>{t('record.footer')}</Text>
+            {loaded.record.demo ? <Text style={styles.footer}>{t('record.demo')}</Text> : null}
           </>
         ) : null}
       </ScrollView>

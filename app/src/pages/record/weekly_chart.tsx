@@ -1,7 +1,8 @@
-import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
+import { t, useT } from '../../i18n';
+import { formatDay, formatNumber } from '../../i18n/format';
 import { percent, type RecordWeek } from '../../models/track_record';
 import { colors } from '../../theme';
 
@@ -11,16 +12,20 @@ const PAD = 10;
 /** "14 Dec" for the week starting on "2026-12-14". */
 function weekLabel(week: string): string {
   const [year, month, day] = week.split('-').map(Number);
-  return format(new Date(year, month - 1, day), 'd MMM');
+  return formatDay(new Date(year, month - 1, day), 'dayMonth');
 }
 
 /** What the chart shows, in words, for screen readers. */
 export function chartSummary(weeks: RecordWeek[], baseRate: number | null): string {
   const rates = weeks.flatMap((week) => (week.hitRate === null ? [] : [week.hitRate]));
-  if (rates.length === 0) return 'No weekly hit rate yet';
-  const low = Math.min(...rates);
-  const high = Math.max(...rates);
-  return `Weekly hit rate over ${rates.length} weeks, from ${percent(low)} to ${percent(high)}; base rate ${percent(baseRate)}`;
+  if (rates.length === 0) return t('record.noWeeks');
+  return t('record.chartSummary', {
+    count: rates.length,
+    weeks: formatNumber(rates.length),
+    low: percent(Math.min(...rates)),
+    high: percent(Math.max(...rates)),
+    baseRate: percent(baseRate),
+  });
 }
 
 /** The weekly hit rate as a line, with the base rate across it as a dashed line. */
@@ -33,6 +38,7 @@ export function WeeklyChart({
   baseRate: number | null;
   width: number;
 }) {
+  const t = useT();
   const shown = weeks.filter((week) => week.hitRate !== null);
   const x = (index: number) =>
     shown.length < 2 ? width / 2 : PAD + (index * (width - 2 * PAD)) / (shown.length - 1);
@@ -81,17 +87,23 @@ export function WeeklyChart({
       </View>
       {shown.length > 0 ? (
         <View style={styles.weeks}>
-          <Text style={styles.weekText}>{`Week of ${weekLabel(shown[0].week)}`}</Text>
+          <Text style={styles.weekText}>
+            {t('record.weekOf', { week: weekLabel(shown[0].week) })}
+          </Text>
           {shown.length > 1 ? (
-            <Text
-              style={styles.weekText}
-            >{`Week of ${weekLabel(shown[shown.length - 1].week)}`}</Text>
+            <Text style={styles.weekText}>
+              {t('record.weekOf', { week: weekLabel(shown[shown.length - 1].week) })}
+            </Text>
           ) : null}
         </View>
       ) : null}
       <View style={styles.legend}>
-        <Text style={[styles.legendText, { color: colors.primary }]}>━ weekly hit rate</Text>
-        <Text style={[styles.legendText, { color: colors.grey500 }]}>╌ base rate</Text>
+        <Text style={[styles.legendText, { color: colors.primary }]}>
+          {`━ ${t('record.legendWeekly')}`}
+        </Text>
+        <Text style={[styles.legendText, { color: colors.grey500 }]}>
+          {`╌ ${t('record.legendBase')}`}
+        </Text>
       </View>
       <ChartValues weeks={shown} baseRate={baseRate} />
     </View>
@@ -101,6 +113,7 @@ export function WeeklyChart({
 /** The chart's figures as text, on request: what a screen reader reads instead of the line. */
 function ChartValues({ weeks, baseRate }: { weeks: RecordWeek[]; baseRate: number | null }) {
   const [open, setOpen] = useState(false);
+  const t = useT();
   if (weeks.length === 0) return null;
   return (
     <View>
@@ -110,16 +123,18 @@ function ChartValues({ weeks, baseRate }: { weeks: RecordWeek[]; baseRate: numbe
         onPress={() => setOpen((was) => !was)}
         style={styles.toggle}
       >
-        <Text style={styles.toggleText}>{open ? 'Hide the figures' : 'Show the figures'}</Text>
+        <Text style={styles.toggleText}>
+          {open ? t('record.hideFigures') : t('record.showFigures')}
+        </Text>
       </Pressable>
       {open ? (
         <View testID="weekly-figures">
           {weeks.map((week) => (
             <Text key={week.week} style={styles.figure}>
-              {`Week of ${weekLabel(week.week)}: ${percent(week.hitRate)}`}
+              {t('record.weekFigure', { week: weekLabel(week.week), rate: percent(week.hitRate) })}
             </Text>
           ))}
-          <Text style={styles.figure}>{`Base rate: ${percent(baseRate)}`}</Text>
+          <Text style={styles.figure}>{t('record.baseFigure', { rate: percent(baseRate) })}</Text>
         </View>
       ) : null}
     </View>

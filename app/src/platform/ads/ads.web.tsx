@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { config } from '../../config';
+import { useT } from '../../i18n';
+import { formatNumber } from '../../i18n/format';
 import type {
   AdLoadCallback,
   AdReward,
@@ -44,6 +46,8 @@ class DemoFullScreenAd implements FullScreenAd, RewardedFullScreenAd {
 
   show(onUserEarnedReward?: (reward: AdReward) => void): void {
     if (this.used || onScreen) {
+      // The SDK's own kind of error, for the log: never shown.
+      // eslint-disable-next-line i18next/no-literal-string
       const message = this.used ? 'The ad was already shown' : 'Another ad is on screen';
       setTimeout(() =>
         this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.({
@@ -78,13 +82,20 @@ function demoLoad(name: string, rewarded: boolean, callback: AdLoadCallback<Demo
 }
 
 function RewardCountdown({ show }: { show: DemoShow }) {
+  const t = useT();
   const [secondsLeft, setSecondsLeft] = useState(REWARD_COUNTDOWN_S);
   useEffect(() => {
     if (secondsLeft <= 0) return;
     const timer = setTimeout(() => setSecondsLeft(secondsLeft - 1), 1000);
     return () => clearTimeout(timer);
   }, [secondsLeft]);
-  if (secondsLeft > 0) return <Text style={styles.note}>Reward in {secondsLeft} s</Text>;
+  if (secondsLeft > 0) {
+    return (
+      <Text style={styles.note}>
+        {t('ads.rewardIn', { count: secondsLeft, seconds: formatNumber(secondsLeft) })}
+      </Text>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -94,12 +105,13 @@ function RewardCountdown({ show }: { show: DemoShow }) {
         show.ad.close();
       }}
     >
-      <Text style={styles.rewardText}>Get reward</Text>
+      <Text style={styles.rewardText}>{t('ads.getReward')}</Text>
     </Pressable>
   );
 }
 
 function DemoAdHost() {
+  const t = useT();
   const show = useSyncExternalStore(
     (onChange) => {
       screenListeners.add(onChange);
@@ -111,18 +123,23 @@ function DemoAdHost() {
   if (!show) return null;
   return (
     // A modal, as the SDK's full-screen ads are: focus moves in and stays, Escape closes it.
-    <Modal visible animationType="none" onRequestClose={() => show.ad.close()} aria-label="Ad">
+    <Modal
+      visible
+      animationType="none"
+      onRequestClose={() => show.ad.close()}
+      aria-label={t('common.ad')}
+    >
       <View style={[styles.overlay, styles.fadeIn]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close ad"
+          accessibilityLabel={t('ads.close')}
           style={styles.close}
           onPress={() => show.ad.close()}
         >
           <Text style={styles.closeText}>✕</Text>
         </Pressable>
         {/* The ad's name holds its unit id: the logs want it, a reader does not. */}
-        <Text style={styles.title}>Ad</Text>
+        <Text style={styles.title}>{t('common.ad')}</Text>
         {show.ad.rewarded ? <RewardCountdown show={show} /> : null}
       </View>
     </Modal>
@@ -132,11 +149,12 @@ function DemoAdHost() {
 function DemoBanner({ kind, width, onAdLoaded, onAdFailedToLoad }: BannerProps) {
   const [loaded, setLoaded] = useState(false);
   const height = DEMO_BANNER_HEIGHT[kind];
+  const t = useT();
   useEffect(() => {
     const timer = config.adsDemo
       ? setTimeout(() => {
           setLoaded(true);
-          onAdLoaded({ width, height }, 'demo banner');
+          onAdLoaded({ width, height }, 'demo-banner');
         }, DEMO_LOAD_MS)
       : setTimeout(() => onAdFailedToLoad(UNAVAILABLE));
     return () => clearTimeout(timer);
@@ -146,7 +164,7 @@ function DemoBanner({ kind, width, onAdLoaded, onAdFailedToLoad }: BannerProps) 
   if (!loaded) return null;
   return (
     <View style={[styles.banner, { width, height }]}>
-      <Text style={styles.bannerText}>Ad</Text>
+      <Text style={styles.bannerText}>{t('common.ad')}</Text>
     </View>
   );
 }

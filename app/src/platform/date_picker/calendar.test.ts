@@ -81,6 +81,26 @@ describe('calendar', () => {
     expect(moved && dayLabel(moved)).toBe(to);
   });
 
+  it("lays a week out from the locale's first day", () => {
+    const mondayFirst = monthWeeks(day('2026-12-15'), 1);
+    // 1 December 2026 is a Tuesday: one pad before it from Monday, six from Saturday.
+    expect(mondayFirst[0].slice(0, 2).map((cell) => cell && dayLabel(cell))).toEqual([
+      null,
+      '2026-12-01',
+    ]);
+    expect(monthWeeks(day('2026-12-15'), 6)[0].filter((cell) => cell === null)).toHaveLength(3);
+  });
+
+  it.each([
+    ['Home from Monday', { firstDay: 1, rightToLeft: false }, 'Home', '2026-12-28'],
+    ['End from Saturday', { firstDay: 6, rightToLeft: true }, 'End', '2027-01-01'],
+    ['ArrowLeft right to left', { firstDay: 6, rightToLeft: true }, 'ArrowLeft', '2026-12-31'],
+    ['ArrowRight right to left', { firstDay: 6, rightToLeft: true }, 'ArrowRight', '2026-12-29'],
+  ])('moves by the week as the locale lays it out: %s', (_case, week, key, to) => {
+    const moved = dayAfterKey(day('2026-12-30'), key, range, week);
+    expect(moved && dayLabel(moved)).toBe(to);
+  });
+
   it('leaves other keys to the page', () => {
     expect(dayAfterKey(day('2026-12-30'), 'Tab', range)).toBeNull();
   });

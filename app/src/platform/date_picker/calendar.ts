@@ -1,6 +1,7 @@
 import { addMonths } from 'date-fns/addMonths';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
+import { formatDay } from '../../i18n/format';
 import { getDay } from 'date-fns/getDay';
 import { getDaysInMonth } from 'date-fns/getDaysInMonth';
 import { isAfter } from 'date-fns/isAfter';
@@ -40,10 +41,23 @@ export function hasNextMonth(month: Date, range: DayRange): boolean {
   return !isAfter(startOfMonth(addMonths(month, 1)), bounds(range).to);
 }
 
-/** The month's days in weeks from Sunday; null pads the first and last week. */
-export function monthWeeks(month: Date): (Date | null)[][] {
+/** How the locale lays a week out: its first day (0 = Sunday) and its reading direction. */
+export interface WeekLayout {
+  firstDay: number;
+  rightToLeft: boolean;
+}
+
+const SUNDAY_FIRST: WeekLayout = { firstDay: 0, rightToLeft: false };
+
+/** How many days `day` is into its week. */
+function dayOfWeek(day: Date, firstDay: number): number {
+  return (getDay(day) - firstDay + 7) % 7;
+}
+
+/** The month's days in weeks from `firstDay` (0 = Sunday); null pads the first and last week. */
+export function monthWeeks(month: Date, firstDay = 0): (Date | null)[][] {
   const start = startOfMonth(month);
-  const cells: (Date | null)[] = Array.from({ length: getDay(start) }, () => null);
+  const cells: (Date | null)[] = Array.from({ length: dayOfWeek(start, firstDay) }, () => null);
   for (let day = 1; day <= getDaysInMonth(start); day += 1) {
     cells.push(new Date(start.getFullYear(), start.getMonth(), day));
   }
@@ -55,18 +69,21 @@ export function dayLabel(day: Date): string {
   return format(day, DAY_FORMAT);
 }
 
-/** A day button's name: it starts with the number on the button ("5 January 2027"). */
+/** A day button's name, as the locale writes a full date ("5 January 2027"). */
 export function spokenDay(day: Date): string {
-  return format(day, 'd MMMM yyyy');
+  return formatDay(day, 'longDay');
 }
 
-const DAY_KEYS: Record<string, (day: Date) => Date> = {
-  ArrowLeft: (day) => addDays(day, -1),
-  ArrowRight: (day) => addDays(day, 1),
+type DayMove = (day: Date, week: WeekLayout) => Date;
+
+// Left and right follow the grid as drawn: a right-to-left week runs from the right.
+const DAY_KEYS: Record<string, DayMove> = {
+  ArrowLeft: (day, week) => addDays(day, week.rightToLeft ? 1 : -1),
+  ArrowRight: (day, week) => addDays(day, week.rightToLeft ? -1 : 1),
   ArrowUp: (day) => addDays(day, -7),
   ArrowDown: (day) => addDays(day, 7),
-  Home: (day) => addDays(day, -getDay(day)),
-  End: (day) => addDays(day, 6 - getDay(day)),
+  Home: (day, week) => addDays(day, -dayOfWeek(day, week.firstDay)),
+  End: (day, week) => addDays(day, 6 - dayOfWeek(day, week.firstDay)),
   PageUp: (day) => addMonths(day, -1),
   PageDown: (day) => addMonths(day, 1),
 };
@@ -75,7 +92,12 @@ const DAY_KEYS: Record<string, (day: Date) => Date> = {
  * The day a key moves the focus to in the calendar grid, kept inside the range; null for a key
  * that moves nothing.
  */
-export function dayAfterKey(day: Date, key: string, range: DayRange): Date | null {
-  const move = DAY_KEYS[key];
-  return move ? clampDay(move(day), range) : null;
+export function dayAfterKey(
+  day: Date,
+  key: string,
+  range: DayRange,
+  week: WeekLayout = SUNDAY_FIRST,
+): Date | null {
+  const move = Object.hasOwn(DAY_KEYS, key) ? DAY_KEYS[key] : undefined;
+  return move ? clampDay(move(day, week), range) : null;
 }

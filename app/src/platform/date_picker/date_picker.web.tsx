@@ -1,9 +1,10 @@
 import { addMonths } from 'date-fns/addMonths';
-import { format } from 'date-fns/format';
 import { isSameMonth } from 'date-fns/isSameMonth';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRightToLeft, useT } from '../../i18n';
+import { firstDayOfWeek, formatDay, weekdayInitials } from '../../i18n/format';
 import { colors } from '../../theme';
 import {
   clampDay,
@@ -15,6 +16,7 @@ import {
   monthWeeks,
   spokenDay,
   type DayRange,
+  type WeekLayout,
 } from './calendar';
 import type { datePickerDialog as nativeDatePickerDialog } from './date_picker.native';
 import type { DatePickRequest } from './types';
@@ -47,7 +49,14 @@ function finish(day: Date | null): void {
   open.resolve(day);
 }
 
-const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+/** The locale's week: its first day, its direction, and its days' initials from that day. */
+function useWeekLayout(): WeekLayout & { initials: string[] } {
+  const rightToLeft = useRightToLeft();
+  const firstDay = firstDayOfWeek();
+  const fromSunday = weekdayInitials();
+  const initials = Array.from({ length: 7 }, (_, index) => fromSunday[(firstDay + index) % 7]);
+  return { firstDay, rightToLeft, initials };
+}
 
 interface CalendarDialogProps {
   request: DatePickRequest;
@@ -58,7 +67,9 @@ export function CalendarDialog({ request, onPick }: CalendarDialogProps) {
   const range: DayRange = { first: request.first, last: request.last };
   const selected = clampDay(request.initial, range);
   const [month, setMonth] = useState(selected);
-  const dayKeys = useDayKeys(selected, range, setMonth);
+  const t = useT();
+  const week = useWeekLayout();
+  const dayKeys = useDayKeys(selected, range, week, setMonth);
   // Another month shown with the buttons: Tab enters its grid on its first day that can be picked.
   const tabStop = isSameMonth(dayKeys.focusDay, month)
     ? dayKeys.focusDay
@@ -71,36 +82,36 @@ export function CalendarDialog({ request, onPick }: CalendarDialogProps) {
       visible
       animationType="fade"
       onRequestClose={() => onPick(null)}
-      aria-label="Pick a date"
+      aria-label={t('datePicker.pick')}
     >
       <View style={styles.backdrop}>
         <View style={styles.dialog}>
-          <Text style={styles.selectedDay}>{format(selected, 'EEE, MMM d')}</Text>
+          <Text style={styles.selectedDay}>{formatDay(selected, 'weekdayMonthDay')}</Text>
           <View style={styles.monthRow}>
             <MonthButton
-              label="Previous month"
+              label={t('datePicker.previousMonth')}
               glyph="‹"
               enabled={hasPreviousMonth(month, range)}
               onPress={() => setMonth(addMonths(month, -1))}
             />
-            <Text style={styles.monthTitle}>{format(month, 'MMMM yyyy')}</Text>
+            <Text style={styles.monthTitle}>{formatDay(month, 'monthYear')}</Text>
             <MonthButton
-              label="Next month"
+              label={t('datePicker.nextMonth')}
               glyph="›"
               enabled={hasNextMonth(month, range)}
               onPress={() => setMonth(addMonths(month, 1))}
             />
           </View>
           <View style={styles.week}>
-            {WEEKDAYS.map((weekday, index) => (
+            {week.initials.map((weekday, index) => (
               <Text key={index} style={[styles.cell, styles.weekday]}>
                 {weekday}
               </Text>
             ))}
           </View>
-          {monthWeeks(month).map((week, weekIndex) => (
+          {monthWeeks(month, week.firstDay).map((days, weekIndex) => (
             <View key={weekIndex} style={styles.week}>
-              {week.map((day, dayIndex) =>
+              {days.map((day, dayIndex) =>
                 day ? (
                   <DayButton
                     key={dayIndex}
@@ -119,7 +130,7 @@ export function CalendarDialog({ request, onPick }: CalendarDialogProps) {
           ))}
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" onPress={() => onPick(null)}>
-              <Text style={styles.action}>Cancel</Text>
+              <Text style={styles.action}>{t('common.cancel')}</Text>
             </Pressable>
           </View>
         </View>
@@ -154,20 +165,25 @@ function MonthButton({ label, glyph, enabled, onPress }: MonthButtonProps) {
  * The grid of days is one stop for Tab, on the day in focus; the arrow keys move by a day or a
  * week, Home and End to the week's ends, Page Up and Page Down by a month.
  */
-function useDayKeys(selected: Date, range: DayRange, showMonth: (month: Date) => void) {
+function useDayKeys(
+  selected: Date,
+  range: DayRange,
+  week: WeekLayout,
+  showMonth: (month: Date) => void,
+) {
   const [focusDay, setFocusDay] = useState(selected);
   const buttons = useRef(new Map<string, HTMLElement>());
   const moved = useRef(false);
-  const current = useRef({ range, showMonth });
-  current.current = { range, showMonth };
+  const current = useRef({ range, week, showMonth });
+  current.current = { range, week, showMonth };
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      const { range: shown, showMonth: show } = current.current;
+      const { range: shown, week: layout, showMonth: show } = current.current;
       const active = globalThis.document.activeElement;
       const focused = [...buttons.current].find(([, button]) => button === active);
       if (focused === undefined) return;
-      const next = dayAfterKey(new Date(`${focused[0]}T00:00:00`), event.key, shown);
+      const next = dayAfterKey(new Date(`${focused[0]}T00:00:00`), event.key, shown, layout);
       if (next === null) return;
       event.preventDefault();
       moved.current = true;

@@ -4,9 +4,12 @@ import {
   deviceCookieValue,
   HIDDEN_CLASS,
   readRenderedScreen,
+  sameLanguages,
   SCREEN_DATA_ID,
+  SCREEN_SETTINGS,
   type DeviceView,
 } from '../../first_screen/rendered_screen';
+import { deviceLocale } from '../locale/locale';
 import type { firstScreen as nativeFirstScreen } from './first_screen.native';
 
 const COOKIE_DAYS = 365;
@@ -14,7 +17,8 @@ const COOKIE_DAYS = 365;
 /** This device as the server renders for it: the window as react-native-web measures it. */
 function deviceView(): DeviceView {
   const { width, height } = Dimensions.get('window');
-  return { timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone, width, height };
+  const timeZone = deviceLocale.timeZone() ?? 'UTC';
+  return { timeZone, width, height, languages: deviceLocale.languageTags() };
 }
 
 function readData(): unknown {
@@ -32,11 +36,14 @@ export const firstScreen: typeof nativeFirstScreen = {
   rendered() {
     const screen = readRenderedScreen(readData());
     if (screen === null) return null;
+    // A kept setting the server rendered without (no scores, …): the app draws its own screen.
+    if (SCREEN_SETTINGS.some((key) => window.localStorage.getItem(key) === 'true')) return null;
     const device = deviceView();
     const same =
       screen.timeZone === device.timeZone &&
+      // The height lays out nothing the server renders (the list's first screenful is fixed).
       screen.width === device.width &&
-      screen.height === device.height;
+      sameLanguages(screen.languages, device.languages);
     return same ? screen : null;
   },
   hydrate() {

@@ -9,12 +9,12 @@ import type {
 } from '../schema.js';
 import { probabilitiesFromRates } from '../../model/outcomes.js';
 import { COLOURS, LEAGUES, STADIUM_PATTERNS, type LeagueEntry } from './catalogue.js';
+import { schedule } from './calendar.js';
 import { addDays, matchDateText } from './dates.js';
 import { Random } from './random.js';
 
 export const FIRST_DAY_OFFSET = -7;
 export const LAST_DAY_OFFSET = 3;
-const KICK_OFFS = ['12:00', '13:30', '15:00', '16:00', '17:30', '18:45', '19:00', '20:00', '21:00'];
 
 type Row<T> = Insertable<T> & { id: number };
 
@@ -254,119 +254,12 @@ const SCHEDULE_SEED = 20_260_303;
 // The demo bookmaker's margin over the chances its prices imply.
 const MARKET_MARGIN = 1.05;
 // Operator tips per day: typed-in picks beside the model's, so both sources show.
-const OPERATOR_TIPS_PER_DAY = 2;
+const OPERATOR_TIPS_PER_DAY = 3;
 const POSTPONED_SHARE = 0.04;
 
 function gaussian(random: Random): number {
   const u = Math.max(random.next(), 1e-12);
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random.next());
-}
-
-const SEASON_NAMES = ['Winter', 'Spring', 'Summer', 'Autumn'];
-// Two full seasons before the one of today.
-const HISTORY_SEASONS = [-2, -1, 0];
-
-/** The demo seasons are the quarters of the year, named "Spring 2026" (April to June). */
-export interface DemoSeason {
-  name: string;
-  /** First day, "yyyy-MM-dd". */
-  first: string;
-  /** The first day of the next season. */
-  next: string;
-}
-
-export function seasonAround(day: string, offset = 0): DemoSeason {
-  const year = Number(day.slice(0, 4));
-  const quarter = Math.floor((Number(day.slice(5, 7)) - 1) / 3) + offset;
-  const startOf = (index: number) => {
-    const y = year + Math.floor(index / 4);
-    const month = (((index % 4) + 4) % 4) * 3 + 1;
-    return { y, month, text: `${y}-${String(month).padStart(2, '0')}-01` };
-  };
-  const start = startOf(quarter);
-  return {
-    name: `${SEASON_NAMES[(start.month - 1) / 3]} ${start.y}`,
-    first: start.text,
-    next: startOf(quarter + 1).text,
-  };
-}
-
-/** The first day of the demo history built around `today`: two full seasons before its own. */
-export const firstHistoryDay = (today: string) => seasonAround(today, -2).first;
-
-const dayCount = (first: string, next: string) =>
-  Math.round((Date.parse(`${next}T00:00:00Z`) - Date.parse(`${first}T00:00:00Z`)) / 86_400_000);
-
-/** Everyone against everyone, home and away: rounds of [home, away] pairs (circle method). */
-function doubleRoundRobin(teams: number[]): [number, number][][] {
-  const [fixed, ...others] = teams;
-  const rounds: [number, number][][] = [];
-  const size = teams.length;
-  let ring = others;
-  for (let round = 0; round < size - 1; round += 1) {
-    const line = [fixed, ...ring];
-    const pairs: [number, number][] = [];
-    for (let i = 0; i < size / 2; i += 1) {
-      const [a, b] = [line[i], line[size - 1 - i]];
-      pairs.push((round + i) % 2 === 0 ? [a, b] : [b, a]);
-    }
-    rounds.push(pairs);
-    ring = [ring[ring.length - 1], ...ring.slice(0, -1)];
-  }
-  return [...rounds, ...rounds.map((pairs) => pairs.map(([a, b]): [number, number] => [b, a]))];
-}
-
-/** One match of the demo calendar, before it becomes a fixture row. */
-export interface ScheduledMatch {
-  leagueId: number;
-  season: string;
-  day: string;
-  kickOff: string;
-  homeId: number;
-  awayId: number;
-}
-
-/**
- * Each league's seasons from two full ones before `today`'s to `today` + LAST_DAY_OFFSET: every
- * club meets every other home and away, a round every three or four days, its matches spread
- * over those days so that every day has some.
- */
-function schedule(random: Random, rows: FootballRows, today: string): ScheduledMatch[] {
-  const lastDay = addDays(today, LAST_DAY_OFFSET);
-  const matches: ScheduledMatch[] = [];
-  for (const offset of HISTORY_SEASONS) {
-    const season = seasonAround(today, offset);
-    const days = dayCount(season.first, season.next);
-    for (const [index, league] of rows.leagues.entries()) {
-      const clubs = random.shuffle(
-        rows.teams.filter((team) => team.country === league.country).map((team) => team.id),
-      );
-      // Each pair meets home and away twice a season, the second time in another order.
-      const once = doubleRoundRobin(clubs);
-      const rounds = [...once, ...random.shuffle(once)];
-      rounds.forEach((pairs, round) => {
-        const start = Math.floor((round * days) / rounds.length);
-        const span = Math.max(1, Math.floor(((round + 1) * days) / rounds.length) - start);
-        pairs.forEach(([homeId, awayId], slot) => {
-          const day = addDays(season.first, start + ((slot + index) % span));
-          const kickOff = random.pick(KICK_OFFS);
-          if (day <= lastDay)
-            matches.push({
-              leagueId: league.id,
-              season: season.name,
-              day,
-              kickOff,
-              homeId,
-              awayId,
-            });
-        });
-      });
-    }
-  }
-  return matches.sort(
-    (a, b) =>
-      a.day.localeCompare(b.day) || a.leagueId - b.leagueId || a.kickOff.localeCompare(b.kickOff),
-  );
 }
 
 function strengths(teams: readonly { id: number }[]): Map<number, Strength> {
@@ -444,7 +337,7 @@ export function buildFootball(random: Random, today: string): FootballRows {
   const firstWindowDay = addDays(today, FIRST_DAY_OFFSET);
   const windowDays = new Map<string, SeededDay>();
   let nextId = 1;
-  for (const match of schedule(draws, rows, today)) {
+  for (const match of schedule(draws, rows, today, addDays(today, LAST_DAY_OFFSET))) {
     const id = nextId;
     nextId += 1;
     const rates = trueRates(strength, match.homeId, match.awayId);
@@ -492,26 +385,22 @@ export function buildFootball(random: Random, today: string): FootballRows {
     if (homeScore !== null && awayScore !== null)
       writeMatchDetails(random, rows, fixture, homeScore, awayScore);
   }
-  for (const entry of rows.days) addOperatorTips(random, entry, strength);
+  for (const entry of rows.days) addOperatorTips(random, entry);
   return rows;
 }
 
 /**
- * An operator's tips on a few of the day's fixtures, those with the most goals in them, typed in
- * and published the day before, as the demo data always had.
+ * An operator's tips on a few fixtures of each day, typed in and published the day before, as
+ * the demo data always had; the model predicts the others where it sees a pick.
  */
-function addOperatorTips(random: Random, entry: SeededDay, strength: Map<number, Strength>): void {
-  const goals = (fixture: Row<FixtureTable>) => {
-    const rates = trueRates(strength, fixture.home_team_id, fixture.away_team_id);
-    return rates.home + rates.away;
-  };
+function addOperatorTips(random: Random, entry: SeededDay): void {
   const byDay = new Map<string, Row<FixtureTable>[]>();
   for (const fixture of entry.fixtures) {
     const day = String(fixture.match_date).slice(0, 10);
     byDay.set(day, [...(byDay.get(day) ?? []), fixture]);
   }
   const chosen = [...byDay.values()].flatMap((fixtures) =>
-    fixtures.sort((a, b) => goals(b) - goals(a) || a.id - b.id).slice(0, OPERATOR_TIPS_PER_DAY),
+    random.shuffle(fixtures).slice(0, OPERATOR_TIPS_PER_DAY),
   );
   for (const fixture of chosen) {
     const tip = pickTip(random);

@@ -61,7 +61,7 @@ async function advanceIdentities(db: Kysely<Schema>, tables: readonly TableName[
   }
 }
 
-/** The moment the model publishes a day's fixtures: the evening before, once that day's results are in. */
+/** When the model publishes a day's fixtures: the evening before, every earlier result in. */
 const eveOf = (day: string) => new Date(`${addDays(day, -1)}T23:00:00Z`);
 
 /** The day's results come in as they would from a feed: scores, and the verdict on each tip. */
