@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { closeSync, openSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import pino from 'pino';
-import { formatEntries, type LogEntry } from '../src/http/log_thread.js';
+import { formatEntries, LogThread, type LogEntry } from '../src/http/log_thread.js';
 import { answeredLogger, loggerOptions, type AnsweredRequest } from '../src/http/logging.js';
 import { connect, type Socket } from 'node:net';
 import { launchServer, waitForOutput, type ServerProcess } from './helpers/processes.js';
@@ -123,6 +124,10 @@ describe('request log lines of a real process', { timeout: 120_000 }, () => {
     );
     assert.ok(lines.some((line) => line.msg === 'SIGTERM received, shutting down'));
     assert.ok(!output.includes('secret-value'), 'no query value in the log');
+    assert.ok(
+      !/log lines are (written by the main thread|lost)/.test(output),
+      'the log thread wrote',
+    );
 
     const fast = answered.find((line) => line.req?.url === detail && !('reqId' in line));
     const full = answered.find((line) => line.req?.url === '/api/missing?key=[redacted]');
@@ -222,4 +227,41 @@ describe('the answered request line built without pino', () => {
       assert.ok(!written[0].includes('s3cret'));
     });
   }
+});
+
+describe('the log thread', () => {
+  it('writes lines and answered requests in the order given, all of them by each flush', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'pitchline-log-thread-'));
+    const file = join(folder, 'out.log');
+    const fd = openSync(file, 'w');
+    try {
+      const thread = new LogThread(fd, ',"pid":1,"hostname":"h"');
+      const expected: number[] = [];
+      // More than one batch, lines and requests mixed, then a flush; then a few and a blocking one.
+      for (let n = 0; n < 700; n += 1) {
+        if (n % 3 === 0) thread.write(`{"n":${n}}\n`);
+        else thread.answered(30, 0, undefined, 'GET', `/n/${n}`, '127.0.0.1', 1, 200, 0.5);
+        expected.push(n);
+      }
+      await thread.flush();
+      const numbers = () =>
+        readFileSync(file, 'utf8')
+          .trim()
+          .split('\n')
+          .map((line) => {
+            const parsed = JSON.parse(line) as { n?: number; req?: { url: string } };
+            return parsed.n ?? Number(parsed.req?.url.slice(3));
+          });
+      assert.deepEqual(numbers(), expected);
+      for (let n = 700; n < 705; n += 1) {
+        thread.answered(30, 0, 'req-1', 'POST', `/n/${n}`, undefined, undefined, 201, 1);
+        expected.push(n);
+      }
+      thread.flushSync();
+      assert.deepEqual(numbers(), expected);
+    } finally {
+      closeSync(fd);
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
 });

@@ -3,12 +3,10 @@ import { Worker } from 'node:worker_threads';
 
 /**
  * What the log thread is handed: a line already written (a string), or an answered request as
- * its nine fields (`ANSWERED_FIELDS`), so the serving thread spends nothing on its text.
+ * nine fields, so the serving thread spends nothing on its text: level, time, reqId, method, url
+ * (query values left out), remoteAddress, remotePort, status, ms.
  */
 export type LogEntry = string | number | undefined;
-
-/** level, time, reqId, method, url (query values left out), remoteAddress, remotePort, status, ms */
-export const ANSWERED_FIELDS = 9;
 
 /**
  * The text of a batch of entries, each line as pino writes it; `base` is what pino writes after
@@ -97,15 +95,24 @@ export class LogThread {
   private sent = 0;
   private readonly done = new Int32Array(new SharedArrayBuffer(4));
   private worker: Worker | undefined;
+  private started = false;
+  private failed = false;
+  private lost = false;
 
   constructor(
     private readonly fd: number,
     private readonly base: string,
   ) {
+    setInterval(() => this.send(), FLUSH_INTERVAL_MS).unref();
+  }
+
+  /** Started with the first batch: a process that logs nothing has no thread. */
+  private start(): void {
+    this.started = true;
     try {
       const worker = new Worker(THREAD_SOURCE, {
         eval: true,
-        workerData: { fd, base, done: this.done.buffer },
+        workerData: { fd: this.fd, base: this.base, done: this.done.buffer },
       });
       worker.on('message', (problem: string) => this.fail(`could not write log lines: ${problem}`));
       worker.on('error', (error) => this.fail(`the log thread stopped: ${error.message}`));
@@ -115,14 +122,25 @@ export class LogThread {
     } catch (error) {
       this.fail(`the log thread did not start: ${(error as Error).message}`);
     }
-    setInterval(() => this.send(), FLUSH_INTERVAL_MS).unref();
   }
 
   private fail(reason: string): void {
-    if (this.worker === undefined && reason.startsWith('the log thread stopped')) return;
+    if (this.failed) return;
+    this.failed = true;
     process.stderr.write(`${reason}; log lines are written by the main thread from now on\n`);
     void this.worker?.terminate();
     this.worker = undefined;
+  }
+
+  /** The main thread's own write, once the thread failed; a failing descriptor loses lines, told once. */
+  private writeHere(entries: LogEntry[]): void {
+    try {
+      writeSync(this.fd, formatEntries(entries, this.base));
+    } catch (error) {
+      if (this.lost) return;
+      this.lost = true;
+      process.stderr.write(`log lines are lost: ${(error as Error).message}\n`);
+    }
   }
 
   /** A line as written (pino's). */
@@ -131,7 +149,7 @@ export class LogThread {
     if (this.pending.length >= BATCH_ENTRIES) this.send();
   }
 
-  /** An answered request's fields, in the order of `ANSWERED_FIELDS`. */
+  /** An answered request's nine fields, in the order `LogEntry` names them. */
   answered(...fields: LogEntry[]): void {
     for (const field of fields) this.pending.push(field);
     if (this.pending.length >= BATCH_ENTRIES) this.send();
@@ -141,8 +159,9 @@ export class LogThread {
     if (this.pending.length === 0) return;
     const entries = this.pending;
     this.pending = [];
+    if (!this.started) this.start();
     if (this.worker === undefined) {
-      writeSync(this.fd, formatEntries(entries, this.base));
+      this.writeHere(entries);
       return;
     }
     this.sent += 1;
