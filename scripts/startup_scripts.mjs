@@ -6,12 +6,44 @@
 // PART_BYTES, each a script of its own, so that several workers compile it side by side: a module
 // definition (`__d(...)`) is one line of the bundle, and the parts keep them in order, the run
 // statements last.
+//
+// The page does not load them as its own scripts: the browser would run deferred scripts before
+// its first paint, and the screen the server rendered would wait for them. The page preloads them
+// (they stream in and compile as before) and a small loader inserts them, in order, once the first
+// frame is drawn.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export const PART_BYTES = 160 * 1024;
+/** Marks the preload links of the scripts the loader inserts. */
+export const STARTUP_ATTRIBUTE = 'data-startup';
+/** Marks the loader's own script element. */
+export const LOADER_ATTRIBUTE = 'data-startup-loader';
+/** Set by the loader once the last of its scripts has run. */
+export const SCRIPTS_RUN_MARK = 'startup-scripts-run';
+
+// Run by the page once parsed. A hidden page draws no frame: it loads them at once.
+const LOADER = `(function () {
+  var links = document.querySelectorAll('link[rel="preload"][as="script"][${STARTUP_ATTRIBUTE}]');
+  function load() {
+    links.forEach(function (link, index) {
+      var script = document.createElement('script');
+      script.src = link.getAttribute('href');
+      // Inserted scripts run in the order they were inserted.
+      script.async = false;
+      if (index === links.length - 1) {
+        script.onload = function () { performance.mark(${JSON.stringify(SCRIPTS_RUN_MARK)}); };
+      }
+      document.body.appendChild(script);
+    });
+  }
+  if (document.visibilityState === 'hidden') setTimeout(load, 0);
+  else requestAnimationFrame(function () { setTimeout(load, 0); });
+})();
+`;
 
 /**
  * The source map of some of the bundle's lines, one empty line (the hint) above them, listing
@@ -90,8 +122,21 @@ function partRanges(lines, partBytes) {
 }
 
 /**
+ * Writes the loader beside the first script (its name carries its content's hash, as the
+ * bundler's do) and returns its URL path.
+ * @param {string} webRoot @param {string} firstScript URL path
+ */
+function writeLoader(webRoot, firstScript) {
+  const hash = createHash('md5').update(LOADER).digest('hex');
+  const urlPath = firstScript.replace(/[^/]+$/, `startup-${hash}.js`);
+  writeFileSync(path.join(webRoot, ...urlPath.split('/')), LOADER);
+  return urlPath;
+}
+
+/**
  * Marks the scripts `index.html` under webRoot loads for eager compiling and cuts the large ones
- * into parts loaded in order in their place; source maps follow. Running it again changes nothing.
+ * into parts, preloaded in order in their place and inserted by the loader after the first frame;
+ * source maps follow. Running it again changes nothing.
  * @param {string} webRoot
  * @param {number} [partBytes]
  * @returns {string[]} the URL paths of the scripts the page now loads
@@ -100,7 +145,7 @@ export function prepareStartupScripts(webRoot, partBytes = PART_BYTES) {
   const pageFile = path.join(webRoot, 'index.html');
   let page = readFileSync(pageFile, 'utf8');
   const tags = [...page.matchAll(/<script src="(\/[^"]+\.js)"( defer)?><\/script>/g)];
-  for (const [tag, urlPath, defer = ''] of tags) {
+  for (const [tag, urlPath] of tags) {
     const file = path.join(webRoot, ...urlPath.split('/'));
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
@@ -128,9 +173,23 @@ export function prepareStartupScripts(webRoot, partBytes = PART_BYTES) {
         writeFileSync(`${partFile}.map`, JSON.stringify(result));
       }
     });
-    const partTags = partPaths.map((partPath) => `<script src="${partPath}"${defer}></script>`);
+    const partTags = partPaths.map(
+      (partPath) => `<link rel="preload" as="script" href="${partPath}" ${STARTUP_ATTRIBUTE}>`,
+    );
     page = page.replace(tag, partTags.join(''));
   }
+  const startup = new RegExp(
+    `<link rel="preload" as="script" href="([^"]+)" ${STARTUP_ATTRIBUTE}>`,
+    'g',
+  );
+  const links = [...page.matchAll(startup)];
+  const scripts = links.map((match) => match[1]);
+  if (tags.length > 0 && links.length > 0) {
+    const lastLink = links[links.length - 1][0];
+    // Its own attribute: a later run does not take it for one of the bundle's scripts.
+    const loader = `<script src="${writeLoader(webRoot, scripts[0])}" defer ${LOADER_ATTRIBUTE}></script>`;
+    page = page.replace(lastLink, () => `${lastLink}${loader}`);
+  }
   writeFileSync(pageFile, page);
-  return [...page.matchAll(/<script src="(\/[^"]+\.js)"/g)].map((match) => match[1]);
+  return scripts;
 }

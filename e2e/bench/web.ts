@@ -62,7 +62,7 @@ interface LoadTimes {
   firstCard: number;
   /** The first frame with a card the app handles: a tap on it opens the match. */
   interactiveCard: number;
-  /** DOMContentLoaded done: the page's scripts have run. */
+  /** The page's first scripts have run. */
   scriptsRun: number;
   /** The day's fixtures asked of the API (absent for the static page). */
   fixturesAsked: number | null;
@@ -114,7 +114,10 @@ async function timeLoad(browser: Browser, url: string, tap: boolean): Promise<Lo
       return {
         firstCard,
         interactiveCard,
-        scriptsRun: navigation.domContentLoadedEventEnd,
+        // The loader marks it once its last script has run; a page without one, at DOMContentLoaded.
+        scriptsRun:
+          performance.getEntriesByName('startup-scripts-run')[0]?.startTime ??
+          navigation.domContentLoadedEventEnd,
         fixturesAsked: fixtures ? fixtures.startTime : null,
         fixturesAnswered: fixtures ? fixtures.responseEnd : null,
         ...(() => {

@@ -202,6 +202,30 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
     assert.deepEqual(problems, [], 'no hydration or other warning in the console');
   });
 
+  it("draws a frame with the rendered cards before any of the app's scripts runs", async () => {
+    const { context, page } = await openPage('UTC');
+    // In each frame until the first with a card seen: whether the bundle's runtime is there yet.
+    // A string: the test's compiler would add helpers to a function that the page lacks.
+    await context.addInitScript(`(() => {
+      const frame = () => {
+        const box = document.querySelector('[data-testid="match-card"]')?.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0) window.scriptsRanBeforeCard = '__r' in window;
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })();`);
+    await page.goto(server.url + '/', { waitUntil: 'commit' });
+    await takeover(page);
+    assert.equal(
+      await page.evaluate(
+        () => (window as { scriptsRanBeforeCard?: boolean }).scriptsRanBeforeCard,
+      ),
+      false,
+      'the first frame with a card came before the scripts',
+    );
+    assert.deepEqual(problems, []);
+  });
+
   it("shows a device in another zone its own day, never the server's, and renders its day next time", async () => {
     const { timeZone, day } = otherDayZone(new Date());
     const own = await fetchDay(server.url, day);

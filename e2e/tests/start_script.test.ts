@@ -96,14 +96,17 @@ describe('npm start', { timeout: 360_000 }, () => {
     };
     assert.equal(manifest.display, 'standalone');
     assert.equal((await get(manifest.icons[0].src)).status, 200);
-    const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page)?.[1];
+    const script = /href="(\/_expo\/static\/js\/web\/[^"]+\.js)" data-startup>/.exec(page)?.[1];
     assert.ok(script, 'the page loads its bundle');
     assert.match(await (await get(script)).text(), /\/\/# sourceMappingURL=\S+\.map/);
     const map = (await (await get(`${script}.map`)).json()) as { sources: string[] };
     assert.ok(map.sources.length > 0);
     // Each script the page loads first is compiled off the main thread as it streams in; its map
     // starts a line lower to match.
-    for (const [, urlPath] of page.matchAll(/<script src="(\/[^"]+\.js)"/g)) {
+    // The page itself runs only the small loader that inserts them after the first frame.
+    for (const [, urlPath] of page.matchAll(
+      /<link rel="preload" as="script" href="([^"]+)" data-startup>/g,
+    )) {
       const code = await (await get(urlPath)).text();
       assert.ok(
         code.startsWith('//# allFunctionsCalledOnLoad\n'),

@@ -4,7 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import vm from 'node:vm';
-import { COMPILE_HINT, prepareStartupScripts } from '../../scripts/startup_scripts.mjs';
+import {
+  COMPILE_HINT,
+  LOADER_ATTRIBUTE,
+  prepareStartupScripts,
+  STARTUP_ATTRIBUTE,
+} from '../../scripts/startup_scripts.mjs';
 
 const MODULES = 6;
 // One module definition a line, as the bundler writes them, then the run statement.
@@ -50,10 +55,20 @@ describe('the first scripts of the web build', () => {
   writeFileSync(path.join(js, 'main.js.map'), JSON.stringify(map));
   const scripts = prepareStartupScripts(root, 120);
 
-  it('cuts the large bundle into parts before module definitions, loaded in order in its place', () => {
+  it('cuts the large bundle into parts before module definitions, preloaded in order in its place', () => {
     assert.deepEqual(scripts, ['/js/runtime.js', '/js/main.0.js', '/js/main.1.js', '/js/main.js']);
     const html = readFileSync(path.join(root, 'index.html'), 'utf8');
-    assert.equal(html, page(scripts));
+    const loader = new RegExp(
+      `<script src="/js/startup-[0-9a-f]{32}\\.js" defer ${LOADER_ATTRIBUTE}></script>`,
+    );
+    const links = scripts.map(
+      (src) => `<link rel="preload" as="script" href="${src}" ${STARTUP_ATTRIBUTE}>`,
+    );
+    // Nothing but the loader is a script of the page: the parts wait for the first frame.
+    assert.equal(
+      html.replace(loader, 'LOADER'),
+      `<html><body>${links.join('')}LOADER</body></html>`,
+    );
     assert.deepEqual(run(root, scripts), [0, 5]);
   });
 
