@@ -13,7 +13,6 @@ import { linking } from './navigation/linking';
 import { lazyScreen } from './navigation/lazy_screen';
 import { UpdatePrompt } from './widgets/update_prompt';
 import { DashboardView } from './pages/dashboard/dashboard_view';
-import { MatchDetailsView } from './pages/match/match_details_view';
 import { ContentColumn } from './widgets/content_column';
 import { MessageBanner } from './widgets/message_banner';
 import { accountScreens } from './pages/account/account_routes';
@@ -26,6 +25,10 @@ const NewsNotificationSettingsView = lazyScreen(() =>
   loadNewsScreens().then((m) => m.NewsNotificationSettingsView),
 );
 
+// Not on the first screen: a tap on a card fetches it (the service worker keeps it offline).
+const MatchDetailsView = lazyScreen(() =>
+  import('./pages/match/match_details_view').then((m) => m.MatchDetailsView),
+);
 const TrackRecordView = lazyScreen(() =>
   import('./pages/record/track_record_view').then((m) => m.TrackRecordView),
 );
@@ -79,9 +82,7 @@ export function MyApp() {
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
           <Stack.Screen name="/dashboard_view" component={Home} />
-          {/* Through getComponent: the bundler runs a module when it is first used, so the screen's
-              code runs when it is first opened, not before the first screen. */}
-          <Stack.Screen name="/match_details" getComponent={() => MatchDetailsView} />
+          <Stack.Screen name="/match_details" component={MatchDetailsView} />
           <Stack.Screen name="/news_list" component={NewsView} />
           <Stack.Screen name="/news_details" component={NewsDetailsView} />
           <Stack.Screen

@@ -58,7 +58,7 @@ const FIRST_CARD_PROBE = `(() => {
 })();`;
 
 interface LoadTimes {
-  /** The first frame with a card laid out and seen. */
+  /** The first paint with a card laid out and seen. */
   firstCard: number;
   /** The first frame with a card the app handles: a tap on it opens the match. */
   interactiveCard: number;
@@ -109,7 +109,11 @@ async function timeLoad(browser: Browser, url: string, tap: boolean): Promise<Lo
         performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       ).find((entry) => entry.name.includes('/api/fixtures?'));
       const probe = window as unknown as { __firstCardMs: number; __interactiveCardMs: number };
-      const firstCard = probe.__firstCardMs;
+      // A frame begun is not yet a frame painted: the browser may run scripts in between. The card
+      // is painted no sooner than the first contentful paint.
+      const contentfulPaint =
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const firstCard = Math.max(probe.__firstCardMs, contentfulPaint);
       const interactiveCard = probe.__interactiveCardMs;
       return {
         firstCard,

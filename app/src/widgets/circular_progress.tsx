@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { useSvgShapes } from './use_svg_shapes';
 import { colors } from '../theme';
 
 export interface CircularProgressProps {
@@ -26,6 +26,7 @@ export function CircularProgress({
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const filled = Math.min(Math.max(fraction, 0), 1);
+  const shapes = useSvgShapes();
   return (
     <View
       style={{ width: size, height: size }}
@@ -33,28 +34,30 @@ export function CircularProgress({
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
     >
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={colors.grey800}
-          strokeWidth={strokeWidth}
-          fill="none"
-        />
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          fill="none"
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - filled)}
-          strokeLinecap="round"
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </Svg>
+      {shapes === null ? null : (
+        <shapes.Svg width={size} height={size} style={StyleSheet.absoluteFill}>
+          <shapes.Circle
+            cx={size / 2}
+            cy={size / 2}
+            r={radius}
+            stroke={colors.grey800}
+            strokeWidth={strokeWidth}
+            fill="none"
+          />
+          <shapes.Circle
+            cx={size / 2}
+            cy={size / 2}
+            r={radius}
+            stroke={color}
+            strokeWidth={strokeWidth}
+            fill="none"
+            strokeDasharray={`${circumference} ${circumference}`}
+            strokeDashoffset={circumference * (1 - filled)}
+            strokeLinecap="round"
+            transform={`rotate(-90 ${size / 2} ${size / 2})`}
+          />
+        </shapes.Svg>
+      )}
       <View style={styles.centre}>{children}</View>
     </View>
   );

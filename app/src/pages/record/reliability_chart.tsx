@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
+import { useSvgShapes } from '../../widgets/use_svg_shapes';
 import { useT } from '../../i18n';
 import { formatNumber } from '../../i18n/format';
 import {
@@ -24,39 +24,44 @@ export function ReliabilityChart({ calibration }: { calibration: Calibration }) 
   const largest = Math.max(1, ...calibration.bins.map((bin) => bin.count));
   const sentence = calibrationSentence(calibration);
   const t = useT();
+  const shapes = useSvgShapes();
   return (
     <View style={styles.block}>
       {sentence === null ? null : <Text style={styles.sentence}>{sentence}</Text>}
       <View style={styles.chartRow}>
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Svg width={SIZE} height={SIZE} testID="reliability-chart">
-            <Line
-              x1={position(0)}
-              y1={SIZE - position(0)}
-              x2={position(1)}
-              y2={SIZE - position(1)}
-              stroke={colors.grey500}
-              strokeWidth={1}
-              strokeDasharray="4,4"
-            />
-            <Line
-              x1={PAD}
-              y1={SIZE - PAD}
-              x2={SIZE - PAD}
-              y2={SIZE - PAD}
-              stroke={colors.grey800}
-            />
-            <Line x1={PAD} y1={PAD} x2={PAD} y2={SIZE - PAD} stroke={colors.grey800} />
-            {calibration.bins.map((bin) => (
-              <Circle
-                key={bin.low}
-                cx={position(bin.predicted)}
-                cy={SIZE - position(bin.observed)}
-                r={3 + 5 * Math.sqrt(bin.count / largest)}
-                fill={colors.primary}
+          {shapes === null ? (
+            <View style={{ width: SIZE, height: SIZE }} />
+          ) : (
+            <shapes.Svg width={SIZE} height={SIZE} testID="reliability-chart">
+              <shapes.Line
+                x1={position(0)}
+                y1={SIZE - position(0)}
+                x2={position(1)}
+                y2={SIZE - position(1)}
+                stroke={colors.grey500}
+                strokeWidth={1}
+                strokeDasharray="4,4"
               />
-            ))}
-          </Svg>
+              <shapes.Line
+                x1={PAD}
+                y1={SIZE - PAD}
+                x2={SIZE - PAD}
+                y2={SIZE - PAD}
+                stroke={colors.grey800}
+              />
+              <shapes.Line x1={PAD} y1={PAD} x2={PAD} y2={SIZE - PAD} stroke={colors.grey800} />
+              {calibration.bins.map((bin) => (
+                <shapes.Circle
+                  key={bin.low}
+                  cx={position(bin.predicted)}
+                  cy={SIZE - position(bin.observed)}
+                  r={3 + 5 * Math.sqrt(bin.count / largest)}
+                  fill={colors.primary}
+                />
+              ))}
+            </shapes.Svg>
+          )}
         </View>
         <Text style={styles.axes}>{t('record.axes')}</Text>
       </View>

@@ -216,8 +216,9 @@ describe('TrackRecordView', () => {
       await screen.findByText('When we said 83 %, it happened 79 % of the time'),
     ).toBeOnTheScreen();
     // Hidden from screen readers, which read the table instead.
+    // Drawn once the drawing library's chunk has come.
     expect(
-      screen.getByTestId('reliability-chart', { includeHiddenElements: true }),
+      await screen.findByTestId('reliability-chart', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
     expect(
       screen.getByLabelText('Said 80 % to 90 %, 83 % on average: happened 79 % of 180'),

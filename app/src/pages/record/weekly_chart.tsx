@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line, Polyline } from 'react-native-svg';
+import { useSvgShapes } from '../../widgets/use_svg_shapes';
 import { t, useT } from '../../i18n';
 import { formatDay, formatNumber } from '../../i18n/format';
 import { percent, type RecordWeek } from '../../models/track_record';
@@ -39,6 +39,7 @@ export function WeeklyChart({
   width: number;
 }) {
   const t = useT();
+  const shapes = useSvgShapes();
   const shown = weeks.filter((week) => week.hitRate !== null);
   const x = (index: number) =>
     shown.length < 2 ? width / 2 : PAD + (index * (width - 2 * PAD)) / (shown.length - 1);
@@ -52,38 +53,56 @@ export function WeeklyChart({
         accessibilityLabel={chartSummary(weeks, baseRate)}
         testID="weekly-chart"
       >
-        <Svg width={width} height={HEIGHT}>
-          <Line x1={0} y1={y(0)} x2={width} y2={y(0)} stroke={colors.grey800} strokeWidth={1} />
-          <Line x1={0} y1={y(1)} x2={width} y2={y(1)} stroke={colors.grey800} strokeWidth={1} />
-          {baseRate === null ? null : (
-            <Line
+        {shapes === null ? (
+          <View style={{ width, height: HEIGHT }} />
+        ) : (
+          <shapes.Svg width={width} height={HEIGHT}>
+            <shapes.Line
               x1={0}
-              y1={y(baseRate)}
+              y1={y(0)}
               x2={width}
-              y2={y(baseRate)}
-              stroke={colors.grey500}
-              strokeWidth={2}
-              strokeDasharray="6,4"
+              y2={y(0)}
+              stroke={colors.grey800}
+              strokeWidth={1}
             />
-          )}
-          {shown.length > 1 ? (
-            <Polyline
-              points={points.join(' ')}
-              fill="none"
-              stroke={colors.primary}
-              strokeWidth={2}
+            <shapes.Line
+              x1={0}
+              y1={y(1)}
+              x2={width}
+              y2={y(1)}
+              stroke={colors.grey800}
+              strokeWidth={1}
             />
-          ) : null}
-          {shown.map((week, index) => (
-            <Circle
-              key={week.week}
-              cx={x(index)}
-              cy={y(week.hitRate ?? 0)}
-              r={3}
-              fill={colors.primary}
-            />
-          ))}
-        </Svg>
+            {baseRate === null ? null : (
+              <shapes.Line
+                x1={0}
+                y1={y(baseRate)}
+                x2={width}
+                y2={y(baseRate)}
+                stroke={colors.grey500}
+                strokeWidth={2}
+                strokeDasharray="6,4"
+              />
+            )}
+            {shown.length > 1 ? (
+              <shapes.Polyline
+                points={points.join(' ')}
+                fill="none"
+                stroke={colors.primary}
+                strokeWidth={2}
+              />
+            ) : null}
+            {shown.map((week, index) => (
+              <shapes.Circle
+                key={week.week}
+                cx={x(index)}
+                cy={y(week.hitRate ?? 0)}
+                r={3}
+                fill={colors.primary}
+              />
+            ))}
+          </shapes.Svg>
+        )}
       </View>
       {shown.length > 0 ? (
         <View style={styles.weeks}>
