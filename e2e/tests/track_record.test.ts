@@ -9,7 +9,9 @@ describe('track record', { timeout: 240_000 }, () => {
     await session.goto('/');
     await page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
     await page.getByRole('button').getByText('Track record', { exact: true }).click();
-    await session.visible(page.getByText(/^\d+ of \d+ predictions won · \d+ % · base rate \d+ %$/));
+    await session.visible(
+      page.getByText(/^[\d,]+ of [\d,]+ predictions won · \d+ % · base rate \d+ %$/),
+    );
     await session.reveal(page.getByText(/^Demo data:/));
     // Value picks in a line, and beside all priced picks in a small table.
     await session.reveal(page.getByText(/value picks won|No settled value picks in this period\./));
