@@ -8,9 +8,9 @@
 // statements last.
 //
 // The page does not load them as its own scripts: the browser would run deferred scripts before
-// its first paint, and the screen the server rendered would wait for them. The page preloads them
-// (they stream in and compile as before) and a small loader inserts them, in order, once the first
-// frame is drawn.
+// its first paint, and the screen the server rendered would wait for them. A small loader inserts
+// them, in order, once the first frame is drawn (they stream in and compile as before). They are
+// not preloaded either: fetched beside the page, they slow its first paint on a slow network.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -18,23 +18,21 @@ import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export const PART_BYTES = 160 * 1024;
-/** Marks the preload links of the scripts the loader inserts. */
+/** The loader's attribute listing the scripts it inserts, in order, separated by spaces. */
 export const STARTUP_ATTRIBUTE = 'data-startup';
-/** Marks the loader's own script element. */
-export const LOADER_ATTRIBUTE = 'data-startup-loader';
 /** Set by the loader once the last of its scripts has run. */
 export const SCRIPTS_RUN_MARK = 'startup-scripts-run';
 
 // Run by the page once parsed. A hidden page draws no frame: it loads them at once.
 const LOADER = `(function () {
-  var links = document.querySelectorAll('link[rel="preload"][as="script"][${STARTUP_ATTRIBUTE}]');
+  var sources = document.currentScript.getAttribute('${STARTUP_ATTRIBUTE}').split(' ');
   function load() {
-    links.forEach(function (link, index) {
+    sources.forEach(function (source, index) {
       var script = document.createElement('script');
-      script.src = link.getAttribute('href');
+      script.src = source;
       // Inserted scripts run in the order they were inserted.
       script.async = false;
-      if (index === links.length - 1) {
+      if (index === sources.length - 1) {
         script.onload = function () { performance.mark(${JSON.stringify(SCRIPTS_RUN_MARK)}); };
       }
       document.body.appendChild(script);
@@ -135,8 +133,8 @@ function writeLoader(webRoot, firstScript) {
 
 /**
  * Marks the scripts `index.html` under webRoot loads for eager compiling and cuts the large ones
- * into parts, preloaded in order in their place and inserted by the loader after the first frame;
- * source maps follow. Running it again changes nothing.
+ * into parts, which the loader, in their place, inserts in order after the first frame; source
+ * maps follow. Running it again changes nothing.
  * @param {string} webRoot
  * @param {number} [partBytes]
  * @returns {string[]} the URL paths of the scripts the page now loads
@@ -145,6 +143,10 @@ export function prepareStartupScripts(webRoot, partBytes = PART_BYTES) {
   const pageFile = path.join(webRoot, 'index.html');
   let page = readFileSync(pageFile, 'utf8');
   const tags = [...page.matchAll(/<script src="(\/[^"]+\.js)"( defer)?><\/script>/g)];
+  /** @type {string[]} */
+  const scripts = [];
+  /** @type {string[]} */
+  const replaced = [];
   for (const [tag, urlPath] of tags) {
     const file = path.join(webRoot, ...urlPath.split('/'));
     const code = readFileSync(file, 'utf8');
@@ -173,23 +175,20 @@ export function prepareStartupScripts(webRoot, partBytes = PART_BYTES) {
         writeFileSync(`${partFile}.map`, JSON.stringify(result));
       }
     });
-    const partTags = partPaths.map(
-      (partPath) => `<link rel="preload" as="script" href="${partPath}" ${STARTUP_ATTRIBUTE}>`,
-    );
-    page = page.replace(tag, partTags.join(''));
+    scripts.push(...partPaths);
+    replaced.push(tag);
   }
-  const startup = new RegExp(
-    `<link rel="preload" as="script" href="([^"]+)" ${STARTUP_ATTRIBUTE}>`,
-    'g',
-  );
-  const links = [...page.matchAll(startup)];
-  const scripts = links.map((match) => match[1]);
-  if (tags.length > 0 && links.length > 0) {
-    const lastLink = links[links.length - 1][0];
-    // Its own attribute: a later run does not take it for one of the bundle's scripts.
-    const loader = `<script src="${writeLoader(webRoot, scripts[0])}" defer ${LOADER_ATTRIBUTE}></script>`;
-    page = page.replace(lastLink, () => `${lastLink}${loader}`);
-  }
+  replaced.forEach((tag, index) => {
+    // The loader stands where the last script stood; its list keeps a later run from taking it
+    // for one of the bundle's scripts.
+    const loader =
+      index === replaced.length - 1
+        ? `<script src="${writeLoader(webRoot, scripts[0])}" defer ` +
+          `${STARTUP_ATTRIBUTE}="${scripts.join(' ')}"></script>`
+        : '';
+    page = page.replace(tag, () => loader);
+  });
   writeFileSync(pageFile, page);
-  return scripts;
+  const listed = new RegExp(`${STARTUP_ATTRIBUTE}="([^"]*)"`).exec(page)?.[1];
+  return listed ? listed.split(' ') : [];
 }

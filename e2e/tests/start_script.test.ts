@@ -96,17 +96,16 @@ describe('npm start', { timeout: 360_000 }, () => {
     };
     assert.equal(manifest.display, 'standalone');
     assert.equal((await get(manifest.icons[0].src)).status, 200);
-    const script = /href="(\/_expo\/static\/js\/web\/[^"]+\.js)" data-startup>/.exec(page)?.[1];
+    // The page runs only a small loader, which inserts the first scripts after the first frame.
+    const firstScripts = /data-startup="([^"]+)"/.exec(page)?.[1].split(' ') ?? [];
+    const script = firstScripts.find((urlPath) => urlPath.startsWith('/_expo/static/js/web/'));
     assert.ok(script, 'the page loads its bundle');
     assert.match(await (await get(script)).text(), /\/\/# sourceMappingURL=\S+\.map/);
     const map = (await (await get(`${script}.map`)).json()) as { sources: string[] };
     assert.ok(map.sources.length > 0);
     // Each script the page loads first is compiled off the main thread as it streams in; its map
     // starts a line lower to match.
-    // The page itself runs only the small loader that inserts them after the first frame.
-    for (const [, urlPath] of page.matchAll(
-      /<link rel="preload" as="script" href="([^"]+)" data-startup>/g,
-    )) {
+    for (const urlPath of firstScripts) {
       const code = await (await get(urlPath)).text();
       assert.ok(
         code.startsWith('//# allFunctionsCalledOnLoad\n'),

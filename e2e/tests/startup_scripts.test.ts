@@ -6,7 +6,6 @@ import { after, describe, it } from 'node:test';
 import vm from 'node:vm';
 import {
   COMPILE_HINT,
-  LOADER_ATTRIBUTE,
   prepareStartupScripts,
   STARTUP_ATTRIBUTE,
 } from '../../scripts/startup_scripts.mjs';
@@ -55,19 +54,16 @@ describe('the first scripts of the web build', () => {
   writeFileSync(path.join(js, 'main.js.map'), JSON.stringify(map));
   const scripts = prepareStartupScripts(root, 120);
 
-  it('cuts the large bundle into parts before module definitions, preloaded in order in its place', () => {
+  it('cuts the large bundle into parts before module definitions, inserted in order in its place', () => {
     assert.deepEqual(scripts, ['/js/runtime.js', '/js/main.0.js', '/js/main.1.js', '/js/main.js']);
     const html = readFileSync(path.join(root, 'index.html'), 'utf8');
-    const loader = new RegExp(
-      `<script src="/js/startup-[0-9a-f]{32}\\.js" defer ${LOADER_ATTRIBUTE}></script>`,
-    );
-    const links = scripts.map(
-      (src) => `<link rel="preload" as="script" href="${src}" ${STARTUP_ATTRIBUTE}>`,
-    );
-    // Nothing but the loader is a script of the page: the parts wait for the first frame.
-    assert.equal(
-      html.replace(loader, 'LOADER'),
-      `<html><body>${links.join('')}LOADER</body></html>`,
+    // Nothing but the loader is a script of the page: it inserts the parts after the first frame.
+    assert.match(
+      html,
+      new RegExp(
+        `^<html><body><script src="/js/startup-[0-9a-f]{32}\\.js" defer ` +
+          `${STARTUP_ATTRIBUTE}="${scripts.join(' ')}"></script></body></html>$`,
+      ),
     );
     assert.deepEqual(run(root, scripts), [0, 5]);
   });
