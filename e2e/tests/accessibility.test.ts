@@ -225,8 +225,6 @@ describe('accessibility', { timeout: 600_000 }, () => {
 
   it('the league table passes axe-core: overall, home only, and an unknown league', async () => {
     const { page } = session;
-    // The unknown league's answer: the browser logs every 404 it is given.
-    session.expectConsole(/the server responded with a status of 404/);
     const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
     const { league_id: league } = await getJson<{ league_id: number }>(
       `${session.url}/api/fixtures/${first.id}`,
