@@ -238,6 +238,8 @@ describe('accessibility', { timeout: 600_000 }, () => {
     await session.visible(page.getByRole('radio', { name: 'Home', checked: true }));
     await session.visible(page.getByTestId('standing').first());
     found.push(...(await findings(session, 'league table, home')));
+    // The unknown league's table answers 404, which the browser logs as a failed load.
+    session.expectConsole(/the server responded with a status of 404/);
     await page.goto(`${session.url}/league/999999`, { waitUntil: 'load' });
     await session.visible(page.getByText('League not found', { exact: true }), 30_000);
     found.push(...(await findings(session, 'unknown league')));
