@@ -225,6 +225,8 @@ describe('accessibility', { timeout: 600_000 }, () => {
 
   it('the league table passes axe-core: overall, home only, and an unknown league', async () => {
     const { page } = session;
+    // The unknown league's table answers 404, which the browser logs as a failed load.
+    session.expectConsole(/the server responded with a status of 404/);
     const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
     const { league_id: league } = await getJson<{ league_id: number }>(
       `${session.url}/api/fixtures/${first.id}`,
@@ -238,8 +240,6 @@ describe('accessibility', { timeout: 600_000 }, () => {
     await session.visible(page.getByRole('radio', { name: 'Home', checked: true }));
     await session.visible(page.getByTestId('standing').first());
     found.push(...(await findings(session, 'league table, home')));
-    // The unknown league's table answers 404, which the browser logs as a failed load.
-    session.expectConsole(/the server responded with a status of 404/);
     await page.goto(`${session.url}/league/999999`, { waitUntil: 'load' });
     await session.visible(page.getByText('League not found', { exact: true }), 30_000);
     found.push(...(await findings(session, 'unknown league')));
