@@ -56,9 +56,13 @@ describe('the page in the language of the browser', { timeout: 300_000 }, () => 
   }
 
   async function pageLanguage(page: Page, lang: string): Promise<{ lang: string; dir: string }> {
-    await page.waitForFunction((wanted) => document.documentElement.lang === wanted, lang, {
-      timeout: UI_TIMEOUT_MS,
-    });
+    // The page's own markup may already name the language; its direction comes with the app,
+    // whose scripts run after the first frame.
+    await page.waitForFunction(
+      (wanted) => document.documentElement.lang === wanted && document.documentElement.dir !== '',
+      lang,
+      { timeout: UI_TIMEOUT_MS },
+    );
     return page.evaluate(() => ({
       lang: document.documentElement.lang,
       dir: document.documentElement.dir,
