@@ -71,37 +71,25 @@ export function PredictionRow({ fixture }: { fixture: Fixture }) {
   if (!hasPrediction(fixture)) return null;
   const isCorrect = resultShown ? fixture.isCorrect : null;
   const chance = chanceText(fixture);
-  const boxStyle = [
-    styles.oddsBox,
-    { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) },
-  ];
-  let valueBox = null;
-  if (bettingVisible) {
-    valueBox = (
+  // The odds, or without betting content the model's chance, in the box coloured by the outcome.
+  const shown = bettingVisible
+    ? { testID: 'odds-box', text: odds, label: oddsLabel(odds, isCorrect) }
+    : chance === null
+      ? null
+      : { testID: 'chance-box', text: chance, label: chanceLabel(chance, isCorrect) };
+  const valueBox =
+    shown === null ? null : (
       <View
-        testID="odds-box"
+        testID={shown.testID}
         accessible
-        accessibilityLabel={oddsLabel(odds, isCorrect)}
-        // A minimum, so that large system text widens the box instead of cutting the odds.
-        style={boxStyle}
+        accessibilityLabel={shown.label}
+        // A minimum, so that large system text widens the box instead of cutting the figure.
+        style={[styles.oddsBox, { minWidth: width * 0.15, backgroundColor: oddsColor(isCorrect) }]}
       >
-        <Text style={styles.odds}>{odds}</Text>
+        <Text style={styles.odds}>{shown.text}</Text>
         <OutcomeCue isCorrect={isCorrect} />
       </View>
     );
-  } else if (chance !== null) {
-    valueBox = (
-      <View
-        testID="chance-box"
-        accessible
-        accessibilityLabel={chanceLabel(chance, isCorrect)}
-        style={boxStyle}
-      >
-        <Text style={styles.odds}>{chance}</Text>
-        <OutcomeCue isCorrect={isCorrect} />
-      </View>
-    );
-  }
   return (
     <View style={styles.spread}>
       <View style={[styles.predictionBox, { width: width * (valueBox === null ? 0.76 : 0.58) }]}>
