@@ -1,9 +1,8 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useT } from '../i18n';
 import { colors } from '../theme';
-import { Icon } from './icon';
+import { BackButton } from './back_button';
 
 /** An app bar with a white back arrow and a centred title. */
 export function BackTitleBar({
@@ -17,18 +16,9 @@ export function BackTitleBar({
   headingRef?: Ref<Text>;
 }) {
   const insets = useSafeAreaInsets();
-  const t = useT();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('common.back')}
-        hitSlop={8}
-        onPress={onBack}
-        style={styles.button}
-      >
-        <Icon name="arrow-back" size={24} color={colors.white} />
-      </Pressable>
+      <BackButton onBack={onBack} style={styles.button} />
       <Text ref={headingRef} style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>

@@ -19,9 +19,10 @@ import { useAutoRetry } from '../../utils/use_auto_retry';
 import { useContentWidth } from '../../widgets/content_column';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { ErrorPanel } from '../../widgets/error_panel';
-import { Icon } from '../../widgets/icon';
 import { UpdatedLineBar } from '../../widgets/updated_line_bar';
 import { outcomeLetter, signedDifference } from '../match/match_context';
+import { BackButton } from '../../widgets/back_button';
+import { leaveScreen } from '../../navigation/leave_screen';
 
 const SIDE_TITLES: Record<TableSide, (t: TFunction) => string> = {
   all: (t) => t('leagueTable.sides.all'),
@@ -253,11 +254,7 @@ export function LeagueTableView() {
   const [side, setSide] = useState<TableSide>('all');
   const { loaded, retry } = useLeagueTable(leagueId, side);
   const heading = useScreen<Text>(title);
-  const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    // Opened straight from an address: there is nothing below to go back to.
-    else resetTo('/dashboard_view');
-  };
+  const back = () => leaveScreen(navigation, '/dashboard_view');
   let body;
   if (loaded.kind === 'loading') body = <CentredProgress />;
   else if (loaded.kind === 'failed') {
@@ -283,14 +280,7 @@ export function LeagueTableView() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.appBar} role="banner">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          hitSlop={8}
-          onPress={back}
-        >
-          <Icon name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
+        <BackButton onBack={back} />
         <View style={styles.titles}>
           <Text ref={heading} style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {title}

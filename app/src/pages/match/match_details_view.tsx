@@ -37,6 +37,7 @@ import { PredictionTab } from './prediction_tab';
 import { Icon } from '../../widgets/icon';
 import { ScoreReveal } from '../../widgets/score_reveal';
 import { hasResult, useScoresVisible } from '../../utils/switches';
+import { BackButton } from '../../widgets/back_button';
 
 const TOOLBAR_HEIGHT = 56;
 const TAB_BAR_HEIGHT = 48;
@@ -148,20 +149,6 @@ function useMatchDetails(request: MatchRequest | null): MatchDetails {
 function MatchFavoriteStar({ fixture }: { fixture: Fixture }) {
   const { favoriteIds } = useWatch(FixtureProvider);
   return <FavoriteStar fixture={fixture} isFavorite={favoriteIds.includes(fixture.id)} size={24} />;
-}
-
-function BackButton({ onBack }: { onBack: () => void }) {
-  const t = useT();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('common.back')}
-      hitSlop={8}
-      onPress={onBack}
-    >
-      <Icon name="arrow-back" size={24} color={colors.white} />
-    </Pressable>
-  );
 }
 
 function TopLine({ fixture, onBack }: { fixture: Fixture; onBack: () => void }) {

@@ -28,10 +28,10 @@ import { DAY_FORMAT } from '../../utils/day_format';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { ReliabilityChart } from './reliability_chart';
 import { WeeklyChart } from './weekly_chart';
-import { Icon } from '../../widgets/icon';
 import { useScreen } from '../../navigation/use_screen';
 import { subheading } from '../../widgets/a11y_props';
 import { useBettingVisible, useSwitches } from '../../utils/switches';
+import { BackButton } from '../../widgets/back_button';
 
 export type Period = '30' | '90' | 'all';
 
@@ -330,14 +330,7 @@ export function TrackRecordView() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.appBar} role="banner">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          hitSlop={8}
-          onPress={back}
-        >
-          <Icon name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
+        <BackButton onBack={back} />
         <Text ref={heading} style={styles.title} accessibilityRole="header">
           {t('drawer.trackRecord')}
         </Text>
