@@ -25,9 +25,6 @@ import {
   type PublishedPick,
 } from './pick.js';
 
-export { marginFree } from './market.js';
-export type { MatchOdds } from './market.js';
-
 export interface HistoryMatch extends PlayedMatch {
   league: string;
   /** Prices known before kick-off (opening or collection time): they may enter a prediction. */
