@@ -5,14 +5,13 @@ import type { LeagueNaming } from './ingest/history.js';
 import type { PreparedImport } from './ingest/prepare.js';
 import { nestsDeeperThan, TOO_DEEP_MESSAGE } from './json/depth.js';
 import { isSeasonName, SEASON_HINT } from './seasons.js';
+import { errorText } from './error_text.js';
 
 /** A failure to tell the operator in one line; nothing was written. */
 class ImportFailure extends Error {}
 
 const USAGE =
   'usage: npm run import -w server -- FILE.json | FILE.csv [--league CODE=Name,Country]… [--leagues MAPPING.json] [--time-zone ZONE] [--season 2024-25]';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function readText(path: string): Promise<string> {
   try {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { parseLeagueOption, timeZone, type LeagueName } from '../ingest/history.js';
 import { isSeasonName, SEASON_HINT } from '../seasons.js';
+import { errorText } from '../error_text.js';
 
 export type FeedFormat = 'results-csv' | 'json';
 
@@ -143,9 +144,7 @@ export function readFeedsFile(path: string, allowHttp: boolean): FeedDefinition[
   try {
     document = JSON.parse(text) as unknown;
   } catch (error) {
-    throw new Error(
-      `FEEDS_FILE ${path}: not valid JSON (${error instanceof Error ? error.message : String(error)})`,
-    );
+    throw new Error(`FEEDS_FILE ${path}: not valid JSON (${errorText(error)})`);
   }
   return parseFeeds(document, allowHttp);
 }

@@ -3,6 +3,7 @@ import type { Readable } from 'node:stream';
 import { TextDecoder } from 'node:util';
 import { request } from 'undici';
 import { addressProblem } from './config.js';
+import { errorText } from '../error_text.js';
 
 export interface FetchLimits {
   /** The whole fetch, redirects and body included. */
@@ -110,8 +111,6 @@ async function readText(
     throw new FetchFailure(`answer is not valid ${charset} text`);
   }
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const headerText = (value: string | string[] | undefined) =>
   Array.isArray(value) ? value[0] : value;

@@ -16,6 +16,7 @@ import { releaseLease, takeLease } from '../repositories/lease.js';
 import type { FeedDefinition } from './config.js';
 import { FetchFailure, fetchFeed, type FetchAnswer, type FetchLimits } from './fetcher.js';
 import { FeedStateRepository, type FeedResult, type FeedState, type FetchRecord } from './state.js';
+import { errorText } from '../error_text.js';
 
 /** Counts each fetch by feed and result, with its duration. */
 export interface FeedMetrics {
@@ -41,7 +42,6 @@ const FIRST_RETRY_MS = 30_000;
 const LEASE_SLACK_MS = 5 * 60_000;
 
 const leaseKey = (feed: FeedDefinition) => `feed_lease:${feed.name}`;
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const oneLine = (text: string) => text.replace(/\s*\n\s*/g, ' ');
 
 const isHtml = (answer: Extract<FetchAnswer, { kind: 'body' }>) =>

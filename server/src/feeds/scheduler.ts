@@ -1,5 +1,6 @@
 import type { BackgroundJob, JobLog } from '../jobs.js';
 import type { FeedRunner } from './runner.js';
+import { errorText } from '../error_text.js';
 
 // How often an instance looks for feeds that are due: a glance at one small table.
 const TICK_MS = 10_000;
@@ -21,11 +22,7 @@ export function startFeedScheduler(
     if (stopped || ticking) return;
     ticking = runner
       .runDue()
-      .catch((error: unknown) =>
-        log.warn(
-          `feeds could not be checked: ${error instanceof Error ? error.message : String(error)}`,
-        ),
-      )
+      .catch((error: unknown) => log.warn(`feeds could not be checked: ${errorText(error)}`))
       .finally(() => {
         ticking = undefined;
       });

@@ -7,6 +7,7 @@ import { readResultsCsv, type RowProblem } from './results_csv.js';
 import type { FieldProblem } from './schema.js';
 import { nestsDeeperThan, TOO_DEEP_MESSAGE } from '../json/depth.js';
 import { mergedReport, shiftedProblems, splitDocument, type Offsets } from './split.js';
+import { errorText } from '../error_text.js';
 
 /**
  * The import path shared by the import command and the feeds: a file's text read into checked
@@ -33,8 +34,6 @@ function refusal(first: string, more: number): ImportRefused {
     `${first}\n${more > 0 ? `(and ${more} more; nothing was written)` : '(nothing was written)'}`,
   );
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const fixtureCount = (batches: BatchDoc[]) =>
   batches.reduce((sum, batch) => sum + (batch.fixtures?.length ?? 0), 0);

@@ -3,6 +3,7 @@ import type { ChangeSignal } from '../changes.js';
 import type { Schema } from '../db/schema.js';
 import type { BackgroundJob, JobLog } from '../jobs.js';
 import { publishModelPredictions, takeTurn, type PublishSettings } from './publisher.js';
+import { errorText } from '../error_text.js';
 
 export interface RunningPublisher extends BackgroundJob {
   /** Runs one turn now (when no other instance holds it); resolves with what it published. */
@@ -36,9 +37,7 @@ export function startModelPublisher(
   const runOnce = () => {
     running ??= turn()
       .catch((error: unknown) => {
-        log.warn(
-          `model publishing failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        log.warn(`model publishing failed: ${errorText(error)}`);
         return 0;
       })
       .finally(() => {
