@@ -119,10 +119,19 @@ export class AppSession {
     return this.page.getByRole('button', { name: 'Close ad', exact: true });
   }
 
-  /** Loads the app at path and waits until the dashboard's tab bar is up. */
+  /** Loads the app at path and waits until the dashboard's tab bar is up and the app handles it. */
   async goto(route = '/'): Promise<void> {
     await this.page.goto(this.url + route, { waitUntil: 'load' });
     await this.visible(this.tab('Predictions'), 30_000);
+    // The server draws the tab bar before the app's scripts have taken it over (or drawn their own).
+    await this.page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[role="tab"]')).some((node) =>
+          Object.keys(node).some((key) => key.startsWith('__reactProps')),
+        ),
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
   }
 
   tab(name: 'Predictions' | 'Betslips' | 'Favorites' | 'More apps'): Locator {
@@ -144,7 +153,9 @@ export class AppSession {
       if (index >= 0) return locator.nth(index);
       if (Date.now() > deadline) {
         await this.snap('timeout');
-        throw new Error(`not visible after ${timeout} ms: ${locator}${this.pageErrors()}`);
+        throw new Error(
+          `not visible after ${timeout} ms: ${locator}${await this.whereAmI()}${this.pageErrors()}`,
+        );
       }
       await this.page.waitForTimeout(100);
     }
@@ -234,6 +245,15 @@ export class AppSession {
     await this.page
       .screenshot({ path: path.join(this.folder(), file), timeout: 10_000 })
       .catch((error: unknown) => this.log.push(`[screenshot ${file}] ${error}`));
+  }
+
+  /** The address and what a screen reader is offered there, for failure messages. */
+  private async whereAmI(): Promise<string> {
+    const tree = await this.page
+      .locator('body')
+      .ariaSnapshot({ timeout: 2_000 })
+      .catch((error: unknown) => `(no snapshot: ${error})`);
+    return `\nat ${this.page.url()}:\n${tree.split('\n').slice(0, 40).join('\n')}`;
   }
 
   /** Uncaught page errors so far, for failure messages. */

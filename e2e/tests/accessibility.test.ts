@@ -137,7 +137,7 @@ describe('accessibility', { timeout: 600_000 }, () => {
 
   it('the responsible-gambling page passes axe-core, from the menu, the betslips tab and its address', async () => {
     const { page } = session;
-    await session.goto('/');
+    await coldStart(session, () => session.goto('/'));
     await fromMenu('Responsible gambling');
     const title = heading('Responsible gambling');
     await session.visible(title);
@@ -250,7 +250,8 @@ describe('accessibility', { timeout: 600_000 }, () => {
     const { page } = session;
     const [source] = await fetchSources(session.url);
     const [article] = (await fetchArticles(session.url, source.id, 1)).data;
-    await session.goto('/');
+    // The menu is opened once the start-up ad has come and gone, so the ad never takes its tap.
+    await coldStart(session, () => session.goto('/'));
     await fromMenu('News');
     await session.visible(heading('News'));
     await session.visible(articleCard(page, article));
@@ -357,7 +358,7 @@ describe('accessibility', { timeout: 600_000 }, () => {
 
   it('the track record passes axe-core in each period', async () => {
     const { page } = session;
-    await session.goto('/');
+    await coldStart(session, () => session.goto('/'));
     await fromMenu('Track record');
     await session.visible(page.getByText(/predictions won/));
     const found: string[] = [];
