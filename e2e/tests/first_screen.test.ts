@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
 import { PHONE_VIEWPORT, todayUtc } from '../src/app_session.js';
@@ -58,8 +58,14 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
     browser = await launchChromium();
   });
 
+  // A test's pages go with it: one still starting up (its store opens once idle) would otherwise
+  // log into the next test's console check.
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+    problems.length = 0;
+  });
+
   after(async () => {
-    for (const context of contexts) await context.close();
     await browser?.close();
     await server?.stop();
   });
@@ -249,6 +255,20 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
     assert.ok(((await reloaded?.text()) ?? '').includes(`"day":"${day}"`));
     const card = matchCard(page, own.fixtures[0]);
     await card.evaluate((node: HTMLElement) => (node.dataset.marker = 'rendered'));
+    await takeover(page);
+    assert.equal(await card.getAttribute('data-marker'), 'rendered');
+    assert.deepEqual(problems, []);
+  });
+
+  it('shows the cards at once to a device in another zone on the same clock, and takes them over', async () => {
+    // UTC's offset all year round, under another name: the same day, the same kick-off times.
+    const { page } = await openPage('Africa/Abidjan');
+    const release = await holdScripts(page);
+    await page.goto(server.url + '/', { waitUntil: 'commit' });
+    const card = anyMatchCard(page).first();
+    await card.waitFor({ timeout: TIMEOUT_MS });
+    await card.evaluate((node: HTMLElement) => (node.dataset.marker = 'rendered'));
+    release();
     await takeover(page);
     assert.equal(await card.getAttribute('data-marker'), 'rendered');
     assert.deepEqual(problems, []);
