@@ -18,13 +18,18 @@ export const MIGRATIONS = [
   '0012_seasons',
   '0013_value_picks',
   '0014_feeds',
+  '0015_import_sets',
 ];
+
+/** A statement of nothing but comments: an engine with nothing to change says so in a comment. */
+const isOnlyComments = (statement: string) =>
+  statement.split('\n').every((line) => line.trim() === '' || line.trim().startsWith('--'));
 
 function statementsOf(script: string): string[] {
   return script
     .split(/;\s*\n/)
     .map((statement) => statement.trim())
-    .filter((statement) => statement !== '');
+    .filter((statement) => !isOnlyComments(statement));
 }
 
 async function loadScript(name: string, kind: Database['kind']): Promise<string> {

@@ -1,8 +1,9 @@
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import type { MediaOwner, Schema } from '../db/schema.js';
 import { mediaPaths } from '../db/seed/news.js';
 import type { FieldProblem } from './schema.js';
 import type { BatchList, ExternalId } from './document.js';
+import { ResultsAhead } from './results_ahead.js';
 import { RepeatedStatements, rowValues } from './statements.js';
 
 export type Outcome = 'created' | 'updated' | 'unchanged';
@@ -43,6 +44,17 @@ export function chunks<T>(items: T[], size: number): T[][] {
   return slices;
 }
 
+/** `column` is one of `values`: an IN list on SQLite, one array on PostgreSQL. */
+export function among(
+  column: string,
+  values: readonly (string | number)[],
+  onPostgres: boolean,
+): RawBuilder<SqlBool> {
+  return onPostgres
+    ? sql<SqlBool>`${sql.ref(column)} = any(${values})`
+    : sql<SqlBool>`${sql.ref(column)} in (${sql.join(values)})`;
+}
+
 /** What a batch did, per list. */
 export interface Counts {
   created: Partial<Record<BatchList, number>>;
@@ -61,14 +73,24 @@ export class BatchWriter {
   /** Rows read ahead for a list of records, by table and external id; absent: not stored. */
   private readonly ahead = new Map<string, Row | null>();
   private readonly db: LooseDb;
+  /** PostgreSQL takes a whole list in one statement, as an array or a JSON document. */
+  readonly onPostgres: boolean;
 
   constructor(
     readonly trx: Kysely<Schema>,
     readonly now: Date,
     /** Shared by the batches of one transaction. */
     readonly statements = new RepeatedStatements(),
+    readonly resultsAhead = new ResultsAhead(),
   ) {
     this.db = trx as LooseDb;
+    this.onPostgres = trx.getExecutor().adapter instanceof PostgresAdapter;
+  }
+
+  /** A list of ids in the slices one query takes: all of it on PostgreSQL. */
+  slices<T>(items: T[]): T[][] {
+    if (items.length === 0) return [];
+    return this.onPostgres ? [items] : chunks(items, READ_AHEAD_CHUNK);
   }
 
   fail(path: string, message: string): void {
@@ -113,11 +135,11 @@ export class BatchWriter {
    */
   async readAhead(table: ExternalTable, externalIds: ExternalId[]): Promise<Row[]> {
     const found: Row[] = [];
-    for (const chunk of chunks(externalIds.map(externalKey), READ_AHEAD_CHUNK)) {
+    for (const chunk of this.slices(externalIds.map(externalKey))) {
       const rows = (await this.db
         .selectFrom(table)
         .selectAll()
-        .where('external_id', 'in', chunk)
+        .where(among('external_id', chunk, this.onPostgres))
         .execute()) as (Row & { external_id: string })[];
       for (const key of chunk) this.ahead.set(`${table}:${key}`, null);
       for (const row of rows) this.ahead.set(`${table}:${row.external_id}`, row);
@@ -131,11 +153,11 @@ export class BatchWriter {
     const unknown = [...new Set(externalIds.map(externalKey))].filter(
       (key) => !this.known.has(`${table}:${key}`),
     );
-    for (const chunk of chunks(unknown, READ_AHEAD_CHUNK)) {
+    for (const chunk of this.slices(unknown)) {
       const rows = (await this.db
         .selectFrom(table)
         .select(['id', 'external_id'])
-        .where('external_id', 'in', chunk)
+        .where(among('external_id', chunk, this.onPostgres))
         .execute()) as { id: number; external_id: string }[];
       for (const row of rows) this.known.set(`${table}:${row.external_id}`, row.id);
     }
@@ -171,19 +193,26 @@ export class BatchWriter {
     const ids = new Map<string, number>();
     if (records.length === 0) return ids;
     const columns = Object.keys(records[0].values).length + 1;
-    const size = Math.min(READ_AHEAD_CHUNK, Math.floor(MAX_PARAMETERS / columns));
+    const size = this.onPostgres
+      ? records.length
+      : Math.min(READ_AHEAD_CHUNK, Math.floor(MAX_PARAMETERS / columns));
     for (const chunk of chunks(records, size)) {
       const values = chunk.map(({ externalId, values }) => ({
         ...values,
         external_id: externalKey(externalId),
       }));
       const columns = Object.keys(values[0]);
-      const rows = await this.statements.run<{ id: number; external_id: string }>(
-        this.db,
-        `insert ${table} (${columns.join()}) × ${values.length} returning id`,
-        rowValues(values, columns),
-        () => this.db.insertInto(table).values(values).returning(['id', 'external_id']).compile(),
-      );
+      const parameters = rowValues(values, columns);
+      const rows =
+        this.onPostgres && parameters !== undefined
+          ? await this.insertJson<{ id: number; external_id: string }>(table, columns, values, true)
+          : await this.statements.run<{ id: number; external_id: string }>(
+              this.db,
+              `insert ${table} (${columns.join()}) × ${values.length} returning id`,
+              parameters,
+              () =>
+                this.db.insertInto(table).values(values).returning(['id', 'external_id']).compile(),
+            );
       for (const row of rows) {
         ids.set(row.external_id, row.id);
         this.known.set(`${table}:${row.external_id}`, row.id);
@@ -197,15 +226,37 @@ export class BatchWriter {
     table: 'market_odds' | 'closing_odds' | 'prediction_changes',
     rows: object[],
   ): Promise<void> {
-    for (const chunk of chunks(rows as Record<string, unknown>[], READ_AHEAD_CHUNK)) {
+    const size = this.onPostgres ? rows.length : READ_AHEAD_CHUNK;
+    for (const chunk of chunks(rows as Record<string, unknown>[], size)) {
       const columns = Object.keys(chunk[0]);
-      await this.statements.run(
-        this.db,
-        `insert ${table} (${columns.join()}) × ${chunk.length}`,
-        rowValues(chunk, columns),
-        () => this.db.insertInto(table).values(chunk).compile(),
-      );
+      const parameters = rowValues(chunk, columns);
+      if (this.onPostgres && parameters !== undefined)
+        await this.insertJson(table, columns, chunk, false);
+      else
+        await this.statements.run(
+          this.db,
+          `insert ${table} (${columns.join()}) × ${chunk.length}`,
+          parameters,
+          () => this.db.insertInto(table).values(chunk).compile(),
+        );
     }
+  }
+
+  /**
+   * Inserts rows that all give every one of `columns` in one statement on PostgreSQL: the rows
+   * travel as one JSON document, so neither side handles thousands of bound values.
+   */
+  private async insertJson<R>(
+    table: string,
+    columns: string[],
+    rows: Record<string, unknown>[],
+    returning: boolean,
+  ): Promise<R[]> {
+    const names = sql.join(columns.map((column) => sql.ref(column)));
+    const query = sql<R>`INSERT INTO ${sql.table(table)} (${names})
+      SELECT ${names} FROM json_populate_recordset(NULL::${sql.table(table)}, CAST(${JSON.stringify(rows)} AS json))
+      ${returning ? sql`RETURNING id, external_id` : sql``}`;
+    return (await query.execute(this.db)).rows;
   }
 
   /** Inserts the record or updates the row with its external id; an identical row is left alone. */
