@@ -329,9 +329,20 @@ async function marketOddsOf(
 
 const PRICES = ['home', 'draw', 'away', 'over_2_5', 'under_2_5'] as const;
 
-/** One bookmaker's row as text, to tell whether what is stored is what was sent. */
-const oddsKey = (row: Insertable<MarketOddsTable>) =>
-  [row.bookmaker, ...PRICES.map((price) => String(row[price] ?? null))].join('|');
+/** Whether the stored rows are the sent ones, bookmaker by bookmaker and price by price. */
+function sameOdds(
+  current: Insertable<MarketOddsTable>[],
+  wanted: Insertable<MarketOddsTable>[],
+): boolean {
+  if (current.length !== wanted.length) return false;
+  return wanted.every((row) => {
+    const stored = current.find((entry) => entry.bookmaker === row.bookmaker);
+    return (
+      stored !== undefined &&
+      PRICES.every((price) => (stored[price] ?? null) === (row[price] ?? null))
+    );
+  });
+}
 
 /**
  * Replaces the fixture's odds in `table` with the ones sent, adding the rows to write to
@@ -354,9 +365,7 @@ async function writeMarketOdds(
     over_2_5: entry.over_2_5 ?? null,
     under_2_5: entry.under_2_5 ?? null,
   }));
-  const stored = new Set(current.map(oddsKey));
-  if (current.length === wanted.length && wanted.every((row) => stored.has(oddsKey(row))))
-    return false;
+  if (sameOdds(current, wanted)) return false;
   if (current.length > 0)
     await writer.trx.deleteFrom(table).where('fixture_id', '=', fixtureId).execute();
   inserts.push(...wanted);

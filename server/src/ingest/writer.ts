@@ -4,7 +4,7 @@ import { mediaPaths } from '../db/seed/news.js';
 import type { FieldProblem } from './schema.js';
 import type { BatchList, ExternalId } from './document.js';
 import { ResultsAhead } from './results_ahead.js';
-import { RepeatedStatements, rowValues } from './statements.js';
+import { giveEvery, RepeatedStatements, rowValues } from './statements.js';
 
 export type Outcome = 'created' | 'updated' | 'unchanged';
 
@@ -202,14 +202,13 @@ export class BatchWriter {
         external_id: externalKey(externalId),
       }));
       const columns = Object.keys(values[0]);
-      const parameters = rowValues(values, columns);
       const rows =
-        this.onPostgres && parameters !== undefined
+        this.onPostgres && giveEvery(values, columns)
           ? await this.insertJson<{ id: number; external_id: string }>(table, columns, values, true)
           : await this.statements.run<{ id: number; external_id: string }>(
               this.db,
               `insert ${table} (${columns.join()}) × ${values.length} returning id`,
-              parameters,
+              rowValues(values, columns),
               () =>
                 this.db.insertInto(table).values(values).returning(['id', 'external_id']).compile(),
             );
@@ -229,14 +228,13 @@ export class BatchWriter {
     const size = this.onPostgres ? rows.length : READ_AHEAD_CHUNK;
     for (const chunk of chunks(rows as Record<string, unknown>[], size)) {
       const columns = Object.keys(chunk[0]);
-      const parameters = rowValues(chunk, columns);
-      if (this.onPostgres && parameters !== undefined)
+      if (this.onPostgres && giveEvery(chunk, columns))
         await this.insertJson(table, columns, chunk, false);
       else
         await this.statements.run(
           this.db,
           `insert ${table} (${columns.join()}) × ${chunk.length}`,
-          parameters,
+          rowValues(chunk, columns),
           () => this.db.insertInto(table).values(chunk).compile(),
         );
     }
