@@ -192,27 +192,26 @@ export class BatchWriter {
   ): Promise<Map<string, number>> {
     const ids = new Map<string, number>();
     if (records.length === 0) return ids;
-    const columns = Object.keys(records[0].values).length + 1;
-    const size = this.onPostgres
-      ? records.length
-      : Math.min(READ_AHEAD_CHUNK, Math.floor(MAX_PARAMETERS / columns));
-    for (const chunk of chunks(records, size)) {
-      const values = chunk.map(({ externalId, values }) => ({
-        ...values,
-        external_id: externalKey(externalId),
-      }));
-      const columns = Object.keys(values[0]);
-      const rows =
-        this.onPostgres && giveEvery(values, columns)
-          ? await this.insertJson<{ id: number; external_id: string }>(table, columns, values, true)
-          : await this.statements.run<{ id: number; external_id: string }>(
-              this.db,
-              `insert ${table} (${columns.join()}) × ${values.length} returning id`,
-              rowValues(values, columns),
-              () =>
-                this.db.insertInto(table).values(values).returning(['id', 'external_id']).compile(),
-            );
-      for (const row of rows) {
+    const rows = records.map(({ externalId, values }) => ({
+      ...values,
+      external_id: externalKey(externalId),
+    }));
+    const columns = Object.keys(rows[0]);
+    const whole = this.onPostgres && giveEvery(rows, columns);
+    const size = whole
+      ? rows.length
+      : Math.min(READ_AHEAD_CHUNK, Math.floor(MAX_PARAMETERS / columns.length));
+    for (const chunk of chunks(rows, size)) {
+      const inserted = whole
+        ? await this.insertJson<{ id: number; external_id: string }>(table, columns, chunk, true)
+        : await this.statements.run<{ id: number; external_id: string }>(
+            this.db,
+            `insert ${table} (${Object.keys(chunk[0]).join()}) × ${chunk.length} returning id`,
+            rowValues(chunk, Object.keys(chunk[0])),
+            () =>
+              this.db.insertInto(table).values(chunk).returning(['id', 'external_id']).compile(),
+          );
+      for (const row of inserted) {
         ids.set(row.external_id, row.id);
         this.known.set(`${table}:${row.external_id}`, row.id);
       }
@@ -220,23 +219,26 @@ export class BatchWriter {
     return ids;
   }
 
-  /** Inserts rows that all give the same columns, a few hundred per statement. */
+  /** Inserts rows that all give the same columns: at once on PostgreSQL, else a few hundred a time. */
   async insertRows(
     table: 'market_odds' | 'closing_odds' | 'prediction_changes',
     rows: object[],
   ): Promise<void> {
-    const size = this.onPostgres ? rows.length : READ_AHEAD_CHUNK;
-    for (const chunk of chunks(rows as Record<string, unknown>[], size)) {
+    if (rows.length === 0) return;
+    const all = rows as Record<string, unknown>[];
+    const columns = Object.keys(all[0]);
+    if (this.onPostgres && giveEvery(all, columns)) {
+      await this.insertJson(table, columns, all, false);
+      return;
+    }
+    for (const chunk of chunks(all, READ_AHEAD_CHUNK)) {
       const columns = Object.keys(chunk[0]);
-      if (this.onPostgres && giveEvery(chunk, columns))
-        await this.insertJson(table, columns, chunk, false);
-      else
-        await this.statements.run(
-          this.db,
-          `insert ${table} (${columns.join()}) × ${chunk.length}`,
-          rowValues(chunk, columns),
-          () => this.db.insertInto(table).values(chunk).compile(),
-        );
+      await this.statements.run(
+        this.db,
+        `insert ${table} (${columns.join()}) × ${chunk.length}`,
+        rowValues(chunk, columns),
+        () => this.db.insertInto(table).values(chunk).compile(),
+      );
     }
   }
 
