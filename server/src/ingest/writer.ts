@@ -219,7 +219,7 @@ export class BatchWriter {
     return ids;
   }
 
-  /** Inserts rows that all give the same columns: at once on PostgreSQL, else a few hundred a time. */
+  /** Inserts rows that all give the same columns: at once on PostgreSQL, else in slices. */
   async insertRows(
     table: 'market_odds' | 'closing_odds' | 'prediction_changes',
     rows: object[],
