@@ -418,17 +418,21 @@ async function fixtureSides(writer: BatchWriter, id: number): Promise<FixtureSid
   return sidesQuery(writer).where('f.id', '=', id).executeTakeFirstOrThrow();
 }
 
-/** The sides of many fixtures in a few queries, by fixture id. */
+/** The sides of many fixtures named by the operator's ids, in a few queries, by fixture id. */
 async function fixturesSides(
   writer: BatchWriter,
-  ids: number[],
+  externalIds: ExternalId[],
 ): Promise<Map<number, FixtureSides>> {
   const sides = new Map<number, FixtureSides>();
-  for (const slice of writer.slices([...new Set(ids)]))
-    for (const row of await sidesQuery(writer)
-      .where(among('f.id', slice, writer.onPostgres))
-      .execute())
+  for (const slice of writer.slices([...new Set(externalIds.map(externalKey))]))
+    for (const { external_id, ...row } of await sidesQuery(writer)
+      .select('f.external_id')
+      .where(among('f.external_id', slice, writer.onPostgres))
+      .execute()) {
+      // Found here, so resolving them costs no query.
+      writer.remember('fixtures', external_id as string, row.id);
       sides.set(row.id, row);
+    }
   return sides;
 }
 
@@ -438,8 +442,9 @@ export async function writeResults(
   unsettled: UnsettledFixture[],
   messages: MatchMessage[],
 ): Promise<void> {
-  await writer.resolveAhead(
-    'fixtures',
+  // Each fixture has one result in a batch: read once, before any is written.
+  const sides = await fixturesSides(
+    writer,
     results.map((result) => result.fixture),
   );
   const ids: (number | undefined)[] = [];
@@ -447,11 +452,6 @@ export async function writeResults(
     ids.push(
       await writer.resolve('fixtures', result.fixture, `results[${index}].fixture`, 'fixture'),
     );
-  // Each fixture has one result in a batch: read once, before any is written.
-  const sides = await fixturesSides(
-    writer,
-    ids.filter((id) => id !== undefined),
-  );
   const updates: ResultUpdate[] = [];
   for (const [index, result] of results.entries()) {
     const at = `results[${index}]`;

@@ -163,6 +163,11 @@ export class BatchWriter {
     }
   }
 
+  /** Notes the row id of an operator's id found by another query. */
+  remember(table: ExternalTable, externalId: string, id: number): void {
+    this.known.set(`${table}:${externalId}`, id);
+  }
+
   /** The row id of an operator's id already looked up or written in this batch; no query. */
   knownId(table: ExternalTable, externalId: ExternalId): number | undefined {
     return this.known.get(`${table}:${externalKey(externalId)}`);
