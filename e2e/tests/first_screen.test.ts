@@ -260,20 +260,6 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
     assert.deepEqual(problems, []);
   });
 
-  it('shows the cards at once to a device in another zone on the same clock, and takes them over', async () => {
-    // UTC's offset all year round, under another name: the same day, the same kick-off times.
-    const { page } = await openPage('Africa/Abidjan');
-    const release = await holdScripts(page);
-    await page.goto(server.url + '/', { waitUntil: 'commit' });
-    const card = anyMatchCard(page).first();
-    await card.waitFor({ timeout: TIMEOUT_MS });
-    await card.evaluate((node: HTMLElement) => (node.dataset.marker = 'rendered'));
-    release();
-    await takeover(page);
-    assert.equal(await card.getAttribute('data-marker'), 'rendered');
-    assert.deepEqual(problems, []);
-  });
-
   it('keeps the rendered cards out of sight on a device whose own settings change them', async () => {
     const { fixtures } = await fetchDay(server.url, todayUtc());
     const { context, page } = await openPage('UTC');

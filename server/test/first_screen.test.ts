@@ -70,17 +70,12 @@ describe('the app page with its first screen rendered', () => {
   it("holds the device's day: its cards, kick-offs on its clock, picks, and the answer inlined", async () => {
     // Noon UTC on the seed day: the next day at UTC+14, its very first moment at UTC-12.
     const cases = [
-      { zone: undefined, timeZone: 'UTC', date: SEED_DATE, offset: 'Z' },
-      { zone: 'Asia/Kolkata', timeZone: 'Asia/Kolkata', date: SEED_DATE, offset: '+05:30' },
-      {
-        zone: 'Pacific/Kiritimati',
-        timeZone: 'Pacific/Kiritimati',
-        date: '2026-06-16',
-        offset: '+14:00',
-      },
-      { zone: 'Etc/GMT+12', timeZone: 'Etc/GMT+12', date: SEED_DATE, offset: '-12:00' },
+      { zone: undefined, timeZone: 'UTC', date: SEED_DATE },
+      { zone: 'Asia/Kolkata', timeZone: 'Asia/Kolkata', date: SEED_DATE },
+      { zone: 'Pacific/Kiritimati', timeZone: 'Pacific/Kiritimati', date: '2026-06-16' },
+      { zone: 'Etc/GMT+12', timeZone: 'Etc/GMT+12', date: SEED_DATE },
     ];
-    for (const { zone, timeZone, date, offset } of cases) {
+    for (const { zone, timeZone, date } of cases) {
       const headers = zone ? { ...html, cookie: cookie(zone) } : html;
       const response = await app.inject({ url: '/', headers });
       assert.equal(response.statusCode, 200, timeZone);
@@ -103,17 +98,9 @@ describe('the app page with its first screen rendered', () => {
         response.body,
       );
       assert.ok(data, `${timeZone}: the answer is inlined`);
-      const inlined = JSON.parse(data[1]) as {
-        day: string;
-        timeZone: string;
-        dayBounds: [number, number];
-        answer: unknown;
-      };
+      const inlined = JSON.parse(data[1]) as { day: string; timeZone: string; answer: unknown };
       assert.equal(inlined.day, date);
       assert.equal(inlined.timeZone, timeZone);
-      // The page's gate checks the device's clock by these: the day's bounds in the zone.
-      const start = Date.parse(`${date}T00:00:00${offset}`);
-      assert.deepEqual(inlined.dayBounds, [start, start + 24 * 60 * 60 * 1000], timeZone);
       assert.deepEqual((inlined.answer as { fixtures: unknown[] }).fixtures, fixtures);
       assert.ok(!response.body.includes('<noscript>'), 'no call for scripts: the cards read');
     }

@@ -2,7 +2,7 @@ import { HIDDEN_CLASS, SCREEN_DATA_ID, SCREEN_SETTINGS } from './rendered_screen
 
 /**
  * The page's one inline script, run before the rendered screen is painted: when this device's
- * day, clock (the day's bounds), languages or window width differ from those the screen was rendered for, or it
+ * day, time zone, languages or window width differ from those the screen was rendered for, or it
  * keeps a setting that changes the screen (no scores, no betting, adult confirmed), the app will
  * draw its own, so the rendered one stays out of sight until then (no flash of another day). It
  * checks as the app does (first_screen.web.ts, the fixtures' local day); without scripts nothing
@@ -18,11 +18,8 @@ export const PAGE_GATE_SCRIPT = `(function () {
     var languages = (navigator.languages || [navigator.language]).filter(Boolean).join(',');
     var settings = ${JSON.stringify(SCREEN_SETTINGS)};
     var ownSettings = settings.some(function (key) { return localStorage.getItem(key) === 'true'; });
-    // The day's bounds on this clock stand for its zone: Intl's first use costs a frame.
-    var start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-    var end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
-    var bounds = data.dayBounds || [];
-    var same = !ownSettings && data.day === day && bounds[0] === start && bounds[1] === end &&
+    var same = !ownSettings && data.day === day &&
+      data.timeZone === Intl.DateTimeFormat().resolvedOptions().timeZone &&
       data.languages.join(',') === languages &&
       data.width === root.clientWidth;
     if (!same) root.classList.add(${JSON.stringify(HIDDEN_CLASS)});

@@ -36,34 +36,8 @@ export interface DeviceView extends ScreenSize {
 export interface RenderedScreen extends DeviceView {
   /** The day shown, "yyyy-MM-dd" on the device's clock. */
   day: string;
-  /** The day's start and end (ms) on the clock it was rendered on; absent from older pages. */
-  dayBounds?: DayBounds;
   /** The day's fixtures answer as the API sent it (its JSON). */
   answer: unknown;
-}
-
-/** A day's first moment and the next day's, in ms. */
-export type DayBounds = [start: number, end: number];
-
-/**
- * A day's bounds on the local clock ("yyyy-MM-dd"). Two clocks with the same bounds for a day show
- * its kick-offs alike: the page's gate compares them instead of zone names, which would need the
- * browser's Intl data before the first paint.
- */
-export function localDayBounds(day: string): DayBounds {
-  const [year, month, date] = day.split('-').map(Number);
-  return [new Date(year, month - 1, date).getTime(), new Date(year, month - 1, date + 1).getTime()];
-}
-
-/** Whether the local clock has the bounds a day was rendered with. */
-export function sameDayBounds(day: string, bounds: DayBounds | undefined): boolean {
-  if (bounds === undefined) return false;
-  const [start, end] = localDayBounds(day);
-  return start === bounds[0] && end === bounds[1];
-}
-
-function isDayBounds(value: unknown): value is DayBounds {
-  return Array.isArray(value) && value.length === 2 && value.every((bound) => isWholeNumber(bound));
 }
 
 /** The cookie's value for a device: "<time zone>|<width>|<height>|<language>,<language>…". */
@@ -89,10 +63,9 @@ function isWholeNumber(value: unknown): value is number {
 export function readRenderedScreen(json: unknown): RenderedScreen | null {
   if (typeof json !== 'object' || json === null) return null;
   const data = json as Record<string, unknown>;
-  const { day, answer, timeZone, width, height, languages, dayBounds } = data;
+  const { day, answer, timeZone, width, height, languages } = data;
   if (typeof day !== 'string' || typeof timeZone !== 'string') return null;
   if (!isWholeNumber(width) || !isWholeNumber(height)) return null;
   if (!Array.isArray(languages) || !languages.every((tag) => typeof tag === 'string')) return null;
-  const screen: RenderedScreen = { day, answer, timeZone, width, height, languages };
-  return isDayBounds(dayBounds) ? { ...screen, dayBounds } : screen;
+  return { day, answer, timeZone, width, height, languages };
 }

@@ -10,7 +10,7 @@ import { FixtureProvider } from '../providers/fixture_provider';
 import { config } from '../config';
 import { renderFor } from '../platform/locale/locale.server';
 import { startMetrics } from './start_metrics';
-import { localDayBounds, type DayBounds, type RenderedScreen } from './rendered_screen';
+import type { RenderedScreen } from './rendered_screen';
 
 export { DEVICE_COOKIE, NO_SCORES_COOKIE, SCREEN_DATA_ID } from './rendered_screen';
 export { PAGE_GATE_SCRIPT, PAGE_GATE_STYLE } from './page_gate';
@@ -43,8 +43,6 @@ export interface RenderedMarkup {
   html: string;
   /** The style element of every style the markup uses. */
   styles: string;
-  /** The day's bounds on the clock it was rendered on, for the page's data block. */
-  dayBounds: DayBounds;
 }
 
 /**
@@ -78,7 +76,7 @@ function render(screen: RenderedScreen, now: number): RenderedMarkup | null {
       StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
     ).getSheet();
     const style = <style id={sheet.id} dangerouslySetInnerHTML={{ __html: sheet.textContent }} />;
-    return { html, styles: renderToStaticMarkup(style), dayBounds: localDayBounds(screen.day) };
+    return { html, styles: renderToStaticMarkup(style) };
   } finally {
     registry.dispose();
   }

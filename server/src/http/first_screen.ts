@@ -22,14 +22,7 @@ export interface FirstScreenBundle {
   renderFirstScreen(
     screen: DeviceView & { day: string; answer: unknown },
     now: number,
-  ): RenderedMarkup | null;
-}
-
-interface RenderedMarkup {
-  html: string;
-  styles: string;
-  /** The day's start and end (ms) on the zone's clock; absent from bundles made before it. */
-  dayBounds?: [number, number];
+  ): { html: string; styles: string } | null;
 }
 
 export interface DeviceView {
@@ -311,8 +304,7 @@ function renderPage(
   if (markup === null) return null;
   const head =
     `<style>${bundle.PAGE_GATE_STYLE}</style>${markup.styles}` +
-    `<script type="application/json" id="${bundle.SCREEN_DATA_ID}">` +
-    `${scriptJson({ ...screen, dayBounds: markup.dayBounds })}</script>` +
+    `<script type="application/json" id="${bundle.SCREEN_DATA_ID}">${scriptJson(screen)}</script>` +
     `<script>${bundle.PAGE_GATE_SCRIPT}</script>`;
   // Replaced through functions: "$" in the markup is text, never a replacement pattern.
   const html = template

@@ -4,7 +4,6 @@ import {
   deviceCookieValue,
   HIDDEN_CLASS,
   readRenderedScreen,
-  sameDayBounds,
   sameLanguages,
   SCREEN_DATA_ID,
   SCREEN_SETTINGS,
@@ -40,11 +39,8 @@ export const firstScreen: typeof nativeFirstScreen = {
     // A kept setting the server rendered without (no scores, …): the app draws its own screen.
     if (SCREEN_SETTINGS.some((key) => window.localStorage.getItem(key) === 'true')) return null;
     const device = deviceView();
-    // Another zone with this day's clock (as the page's gate checks it) renders the very same.
-    const sameClock =
-      screen.timeZone === device.timeZone || sameDayBounds(screen.day, screen.dayBounds);
     const same =
-      sameClock &&
+      screen.timeZone === device.timeZone &&
       // The height lays out nothing the server renders (the list's first screenful is fixed).
       screen.width === device.width &&
       sameLanguages(screen.languages, device.languages);
