@@ -16,6 +16,9 @@ const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const READ_RATIO_TARGET = 0.95;
 const P99_MARGIN_MS = 1;
 
+// One origin for both services, so their answers (which carry links) are the same bytes.
+const PUBLIC_BASE_URL = 'http://127.0.0.1:8080';
+
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 /**
@@ -255,6 +258,7 @@ async function main(): Promise<void> {
         DATABASE_URL: join(folder, 'bench.sqlite'),
         LOG_LEVEL: 'warn',
         OUTBOX_DIR: join(folder, 'outbox'),
+        PUBLIC_BASE_URL,
       },
       /Pitchline is running at (http:\/\/127\.0\.0\.1:\d+)/,
     );
@@ -271,6 +275,7 @@ async function main(): Promise<void> {
         LOG_LEVEL: 'info',
         LOG_FORMAT: 'json',
         OUTBOX_DIR: join(folder, 'outbox'),
+        PUBLIC_BASE_URL,
       },
       /Pitchline is running at (http:\/\/127\.0\.0\.1:\d+)/,
       logFile,
@@ -298,6 +303,12 @@ async function main(): Promise<void> {
         if (!TRANSPORT_HEADERS.has(name)) headers[name] = value;
       });
       answers[path] = { headers, body: await response.text() };
+      // Both services must do the same work for a request: the logged one answers the same bytes.
+      const loggedAnswer = await fetch(loggedBase + path, {
+        headers: { 'accept-encoding': 'identity' },
+      });
+      if ((await loggedAnswer.text()) !== answers[path].body)
+        throw new Error(`the services answer ${path} differently: their figures would not compare`);
     }
     const answersFile = join(folder, 'answers.json');
     await writeFile(answersFile, JSON.stringify(answers));
