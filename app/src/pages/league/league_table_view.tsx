@@ -23,6 +23,7 @@ import { UpdatedLineBar } from '../../widgets/updated_line_bar';
 import { outcomeLetter, signedDifference } from '../match/match_context';
 import { BackButton } from '../../widgets/back_button';
 import { leaveScreen } from '../../navigation/leave_screen';
+import '../../navigation/radio_keys';
 
 const SIDE_TITLES: Record<TableSide, (t: TFunction) => string> = {
   all: (t) => t('leagueTable.sides.all'),

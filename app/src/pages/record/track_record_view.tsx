@@ -33,6 +33,7 @@ import { subheading } from '../../widgets/a11y_props';
 import { useBettingVisible, useSwitches } from '../../utils/switches';
 import { BackButton } from '../../widgets/back_button';
 import { leaveScreen } from '../../navigation/leave_screen';
+import '../../navigation/radio_keys';
 
 export type Period = '30' | '90' | 'all';
 
