@@ -27,6 +27,12 @@ import { handleBackgroundMessage } from './utils/push_messages';
 import { whenIdle } from './utils/when_idle';
 import { GestureRoot } from './widgets/gesture_root';
 
+// Expo puts its loader of split chunks in place at the first use of `expo` (inline requires); a
+// catalogue loaded before the root is registered needs it sooner. (A require: the module's types
+// are the package's own sources, which are not checked here.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 /** Registers the application-wide state holders; each is created on first use. */
 export function createHolderRegistry(): HolderRegistry {
   const registry = new HolderRegistry();

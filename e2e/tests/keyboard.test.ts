@@ -109,7 +109,9 @@ describe('keyboard', { timeout: 240_000 }, () => {
 
   it('a radio group is one Tab stop: in on the chosen radio, the arrow keys and Space choose', async () => {
     const { page } = session;
-    await session.goto('/track_record');
+    await session.goto('/');
+    await page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
+    await page.getByRole('button').getByText('Track record', { exact: true }).click();
     const radio = (name: string) => page.getByRole('radio', { name, exact: true });
     await session.visible(radio('30 days'));
     const checked = async (name: string) => {
@@ -136,6 +138,8 @@ describe('keyboard', { timeout: 240_000 }, () => {
     assert.equal((await focused(session)).name, 'All leagues');
     await page.keyboard.press('Shift+Tab');
     assert.equal((await focused(session)).name, '90 days', 'back in on the chosen period');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await session.visible(session.tab('Predictions'));
   });
 
   it("on match details, Tab goes through the header first: Back, the league's table, the star, the tabs, then the content", async () => {
