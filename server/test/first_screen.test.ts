@@ -127,6 +127,8 @@ describe('the app page with its first screen rendered', () => {
       { languages: 'de-DE,en', tag: '<html lang="de" dir="ltr">', tab: 'Tipps' },
       { languages: 'en-GB', tag: '<html lang="en" dir="ltr">', tab: 'Predictions' },
       { languages: 'ja-JP', tag: '<html lang="en" dir="ltr">', tab: 'Predictions' },
+      // Loaded before: the render switches back to it at once.
+      { languages: 'ar', tag: '<html lang="ar" dir="rtl">', tab: 'التوقعات' },
     ];
     for (const { languages, tag, tab } of cases) {
       const response = await app.inject({
