@@ -15,6 +15,9 @@ export const artifactsRoot = path.resolve(
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const SETUP_TIMEOUT_MS = 300_000;
 export const UI_TIMEOUT_MS = 15_000;
+// The start-up ad's last word: closed, or not shown at all.
+const STARTUP_AD_SETTLED =
+  /AppOpenAd(\(.*\) on(AdDismissed|AdFailedToShow)FullScreenContent| failed to load)|Tried to show ad/;
 
 /** Today as the server's demo data and the browser (pinned to UTC) both see it. */
 export function todayUtc(): string {
@@ -119,8 +122,12 @@ export class AppSession {
     return this.page.getByRole('button', { name: 'Close ad', exact: true });
   }
 
-  /** Loads the app at path and waits until the dashboard's tab bar is up and the app handles it. */
+  /**
+   * Loads the app at path and waits until the dashboard's tab bar is up, the app handles it and,
+   * where ads are closed for the flow, the start-up ad has come and gone.
+   */
   async goto(route = '/'): Promise<void> {
+    const mark = this.consoleMark();
     await this.page.goto(this.url + route, { waitUntil: 'load' });
     await this.visible(this.tab('Predictions'), 30_000);
     // The server draws the tab bar before the app's scripts have taken it over (or drawn their own).
@@ -132,6 +139,8 @@ export class AppSession {
       undefined,
       { polling: 'raf', timeout: 30_000 },
     );
+    // An ad that comes up a moment after the first screen would take the flow's next tap.
+    if (this.closeAds) await this.consoleLine(STARTUP_AD_SETTLED, mark, 20_000);
   }
 
   tab(name: 'Predictions' | 'Betslips' | 'Favorites' | 'More apps'): Locator {

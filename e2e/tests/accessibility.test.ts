@@ -89,10 +89,8 @@ describe('accessibility', { timeout: 600_000 }, () => {
 
   it('each dashboard tab passes axe-core', async () => {
     const [first] = (await fetchDay(session.url, todayUtc())).fixtures;
-    await coldStart(session, async () => {
-      await session.goto('/');
-      await session.visible(matchCard(session.page, first));
-    });
+    await session.goto('/');
+    await session.visible(matchCard(session.page, first));
     const found = await findings(session, 'Predictions');
     for (const tab of ['Betslips', 'Favorites', 'More apps'] as const) {
       await session.openTab(tab);
@@ -151,7 +149,7 @@ describe('accessibility', { timeout: 600_000 }, () => {
 
   it('the responsible-gambling page passes axe-core, from the menu, the betslips tab and its address', async () => {
     const { page } = session;
-    await coldStart(session, () => session.goto('/'));
+    await session.goto('/');
     await fromMenu('Responsible gambling');
     const title = heading('Responsible gambling');
     await session.visible(title);
@@ -186,7 +184,7 @@ describe('accessibility', { timeout: 600_000 }, () => {
         assert.equal(await control.isChecked(), on, name);
       }
     };
-    await coldStart(session, () => session.goto('/'));
+    await session.goto('/');
     await setSwitches(true);
     const found = await findings(session, 'settings, switches on');
     // Nor does the server put the day's scores into the page it renders first.
@@ -295,8 +293,7 @@ describe('accessibility', { timeout: 600_000 }, () => {
     const { page } = session;
     const [source] = await fetchSources(session.url);
     const [article] = (await fetchArticles(session.url, source.id, 1)).data;
-    // The menu is opened once the start-up ad has come and gone, so the ad never takes its tap.
-    await coldStart(session, () => session.goto('/'));
+    await session.goto('/');
     await fromMenu('News');
     await session.visible(heading('News'));
     await session.visible(articleCard(page, article));
@@ -403,7 +400,7 @@ describe('accessibility', { timeout: 600_000 }, () => {
 
   it('the track record passes axe-core in each period', async () => {
     const { page } = session;
-    await coldStart(session, () => session.goto('/'));
+    await session.goto('/');
     await fromMenu('Track record');
     await session.visible(page.getByText(/predictions won/));
     const found: string[] = [];
