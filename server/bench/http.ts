@@ -16,6 +16,9 @@ const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const READ_RATIO_TARGET = 0.95;
 const P99_MARGIN_MS = 1;
 
+// One origin for both services, so their answers (which carry links) are the same bytes.
+const PUBLIC_BASE_URL = 'http://127.0.0.1:8080';
+
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 /**
@@ -123,8 +126,11 @@ async function measure(url: string, seconds = SECONDS): Promise<Figures> {
   };
 }
 
-// The service and the plain server take turns in short rounds, so a burst of other work on the
-// machine falls on both alike; each figure is the median of its rounds.
+// The service without and with request logs and the plain server take turns in short rounds,
+// so a burst of other work on the machine falls on all alike, and each has sat idle as long as
+// the others before its turn (a node process that idled for a few seconds shrinks its heap and
+// answers slower for a while: measuring one server after a long pause and the other at once
+// would weigh that, not the logs). Each figure is the median of its rounds.
 const ROUNDS = 4;
 
 const median = (values: number[]) => {
@@ -133,21 +139,33 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function compare(serviceUrl: string, plainUrl: string) {
-  const rounds: { app: Figures; plain: Figures }[] = [];
+interface Comparison {
+  app: { rps: number; p99: number };
+  ratio: number;
+  p99Gap: number;
+  failures: number;
+}
+
+/** Each of `serviceUrls` against the plain server, measured in the same rounds. */
+async function compare(serviceUrls: string[], plainUrl: string) {
+  const rounds: { apps: Figures[]; plain: Figures }[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    const app = await measure(serviceUrl, SECONDS / ROUNDS);
-    const plain = await measure(plainUrl, SECONDS / ROUNDS);
-    rounds.push({ app, plain });
+    const apps: Figures[] = [];
+    for (const url of serviceUrls) apps.push(await measure(url, SECONDS / ROUNDS));
+    rounds.push({ apps, plain: await measure(plainUrl, SECONDS / ROUNDS) });
   }
-  const of = (pick: (round: { app: Figures; plain: Figures }) => number) =>
+  const of = (pick: (round: { apps: Figures[]; plain: Figures }) => number) =>
     median(rounds.map(pick));
+  const services: Comparison[] = serviceUrls.map((_, index) => ({
+    app: { rps: of((r) => r.apps[index].rps), p99: of((r) => r.apps[index].p99) },
+    ratio: of((r) => r.apps[index].rps / r.plain.rps),
+    p99Gap: of((r) => r.apps[index].p99 - r.plain.p99),
+    failures: rounds.reduce((sum, r) => sum + r.apps[index].failures, 0),
+  }));
   return {
-    app: { rps: of((r) => r.app.rps), p99: of((r) => r.app.p99) },
+    services,
     plain: { rps: of((r) => r.plain.rps), p99: of((r) => r.plain.p99) },
-    ratio: of((r) => r.app.rps / r.plain.rps),
-    p99Gap: of((r) => r.app.p99 - r.plain.p99),
-    failures: rounds.reduce((sum, r) => sum + r.app.failures + r.plain.failures, 0),
+    plainFailures: rounds.reduce((sum, r) => sum + r.plain.failures, 0),
   };
 }
 
@@ -240,6 +258,7 @@ async function main(): Promise<void> {
         DATABASE_URL: join(folder, 'bench.sqlite'),
         LOG_LEVEL: 'warn',
         OUTBOX_DIR: join(folder, 'outbox'),
+        PUBLIC_BASE_URL,
       },
       /Pitchline is running at (http:\/\/127\.0\.0\.1:\d+)/,
     );
@@ -256,6 +275,7 @@ async function main(): Promise<void> {
         LOG_LEVEL: 'info',
         LOG_FORMAT: 'json',
         OUTBOX_DIR: join(folder, 'outbox'),
+        PUBLIC_BASE_URL,
       },
       /Pitchline is running at (http:\/\/127\.0\.0\.1:\d+)/,
       logFile,
@@ -283,6 +303,12 @@ async function main(): Promise<void> {
         if (!TRANSPORT_HEADERS.has(name)) headers[name] = value;
       });
       answers[path] = { headers, body: await response.text() };
+      // Both services must do the same work for a request: the logged one answers the same bytes.
+      const loggedAnswer = await fetch(loggedBase + path, {
+        headers: { 'accept-encoding': 'identity' },
+      });
+      if ((await loggedAnswer.text()) !== answers[path].body)
+        throw new Error(`the services answer ${path} differently: their figures would not compare`);
     }
     const answersFile = join(folder, 'answers.json');
     await writeFile(answersFile, JSON.stringify(answers));
@@ -303,31 +329,36 @@ async function main(): Promise<void> {
         ? `pinned with taskset: servers and PostgreSQL on cores ${cores.server}, the load generator on ${cores.load}`
         : 'not pinned (no taskset, or fewer than 6 cores): figures share cores with the load generator',
     );
+    const servers = [
+      { logging: 'without request logs (LOG_LEVEL=warn)', base },
+      { logging: 'with request logs (the default: a JSON line each, to a file)', base: loggedBase },
+    ];
     for (const [label, path] of [
       ['GET /fixtures?date=today', dayPath],
       ['GET /fixtures/{id}', detailPath],
     ]) {
-      for (const [logging, serviceBase] of [
-        ['without request logs (LOG_LEVEL=warn)', base],
-        ['with request logs (the default: a JSON line each, to a file)', loggedBase],
-      ]) {
-        const linesBefore = lineCount(logFile);
-        const { app, plain, ratio, p99Gap, failures } = await compare(
-          serviceBase + path,
-          ceilingBase + path,
-        );
-        const lines = lineCount(logFile) - linesBefore;
+      const linesBefore = lineCount(logFile);
+      const { services, plain, plainFailures } = await compare(
+        servers.map((server) => server.base + path),
+        ceilingBase + path,
+      );
+      const lines = lineCount(logFile) - linesBefore;
+      console.log(
+        `${label} (${Buffer.byteLength(answers[path].body)} bytes): node:http from memory ${plain.rps.toFixed(0)} req/s, p99 ${plain.p99} ms` +
+          (plainFailures > 0 ? ` | failures ${plainFailures}` : ''),
+      );
+      servers.forEach(({ logging, base: serviceBase }, index) => {
+        const { app, ratio, p99Gap, failures } = services[index];
         console.log(
-          `${label} (${Buffer.byteLength(answers[path].body)} bytes), ${logging}: service ${app.rps.toFixed(0)} req/s, p99 ${app.p99} ms` +
-            ` | node:http from memory ${plain.rps.toFixed(0)} req/s, p99 ${plain.p99} ms` +
+          `  ${logging}: service ${app.rps.toFixed(0)} req/s, p99 ${app.p99} ms` +
             (serviceBase === loggedBase ? ` | ${lines} log lines` : '') +
             (failures > 0 ? ` | failures ${failures}` : ''),
         );
         console.log(
-          `  ratio ${ratio.toFixed(2)} (target ${READ_RATIO_TARGET.toFixed(2)}): ${verdict(ratio >= READ_RATIO_TARGET)}` +
+          `    ratio ${ratio.toFixed(2)} (target ${READ_RATIO_TARGET.toFixed(2)}): ${verdict(ratio >= READ_RATIO_TARGET)}` +
             ` | p99 ${p99Gap >= 0 ? '+' : ''}${p99Gap.toFixed(2)} ms of plain (target within ${P99_MARGIN_MS} ms): ${verdict(p99Gap <= P99_MARGIN_MS)}`,
         );
-      }
+      });
     }
     console.log(
       `load average ${loadavg()

@@ -7,7 +7,7 @@ import type { LogFormat } from './http/logging.js';
 import type { MailSettings } from './mail/mailer.js';
 import { parseAppLinks, type AppLinks } from './routes/app_links.js';
 import { readFeedsFile, type FeedDefinition } from './feeds/config.js';
-import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './feeds/fetcher.js';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits } from './feeds/limits.js';
 import {
   DEFAULT_PICK_THRESHOLDS,
   DEFAULT_VALUE_MARGIN,

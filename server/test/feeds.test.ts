@@ -5,12 +5,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { parseFeeds, shownAddress } from '../src/feeds/config.js';
-import {
-  DEFAULT_FETCH_LIMITS,
-  FetchFailure,
-  fetchFeed,
-  type FetchLimits,
-} from '../src/feeds/fetcher.js';
+import { FetchFailure, fetchFeed } from '../src/feeds/fetcher.js';
+import { DEFAULT_FETCH_LIMITS, type FetchLimits } from '../src/feeds/limits.js';
 import { readSettings } from '../src/settings.js';
 import { start } from '../src/start.js';
 import {

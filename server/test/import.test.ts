@@ -366,6 +366,12 @@ describe('npm run import', () => {
       /line 3: fixture "E0\.hull\.20990101\.leeds" kicks off on 2099-01-01; its result can only come after kick-off/,
     ],
     [
+      'a time past the last minute of its hour',
+      'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG\nE0,10/08/2024,15:75,Leeds,Hull,1,1\n',
+      PREMIER,
+      /line 2: Time "15:75" is not a time such as 15:00/,
+    ],
+    [
       'a Season that is no season name',
       'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG,Season\nE0,10/08/2024,Leeds,Hull,1,1,2024/25!\n',
       PREMIER,

@@ -18,13 +18,18 @@ export const MIGRATIONS = [
   '0012_seasons',
   '0013_value_picks',
   '0014_feeds',
+  '0015_import_sets',
 ];
+
+/** A statement of nothing but comments: an engine with nothing to change says so in a comment. */
+const isOnlyComments = (statement: string) =>
+  statement.split('\n').every((line) => line.trim() === '' || line.trim().startsWith('--'));
 
 function statementsOf(script: string): string[] {
   return script
     .split(/;\s*\n/)
     .map((statement) => statement.trim())
-    .filter((statement) => statement !== '');
+    .filter((statement) => !isOnlyComments(statement));
 }
 
 async function loadScript(name: string, kind: Database['kind']): Promise<string> {
@@ -38,9 +43,21 @@ export async function migrate(database: Database): Promise<string[]> {
   );
   const applied = await sql<{ name: string }>`SELECT name FROM schema_migrations`.execute(db);
   const done = new Set(applied.rows.map((row) => row.name));
-  const ran: string[] = [];
-  for (const name of MIGRATIONS) {
-    if (done.has(name)) continue;
+  const pending = MIGRATIONS.filter((name) => !done.has(name));
+  if (kind === 'postgres') {
+    // One transaction, the scripts sent whole in one round trip: a new database takes them all
+    // at once rather than statement by statement.
+    const scripts = await Promise.all(pending.map((name) => loadScript(name, kind)));
+    if (pending.length > 0)
+      await db.transaction().execute(async (trx) => {
+        await sql.raw(scripts.join(';\n')).execute(trx);
+        await sql`INSERT INTO schema_migrations (name, applied_at) SELECT unnest(${pending}::text[]), ${new Date().toISOString()}`.execute(
+          trx,
+        );
+      });
+    return pending;
+  }
+  for (const name of pending) {
     const script = await loadScript(name, kind);
     await db.transaction().execute(async (trx) => {
       for (const statement of statementsOf(script)) await sql.raw(statement).execute(trx);
@@ -48,7 +65,6 @@ export async function migrate(database: Database): Promise<string[]> {
         trx,
       );
     });
-    ran.push(name);
   }
-  return ran;
+  return pending;
 }

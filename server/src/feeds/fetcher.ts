@@ -3,24 +3,8 @@ import type { Readable } from 'node:stream';
 import { TextDecoder } from 'node:util';
 import { request } from 'undici';
 import { addressProblem } from './config.js';
+import type { FetchLimits } from './limits.js';
 import { errorText } from '../error_text.js';
-
-export interface FetchLimits {
-  /** The whole fetch, redirects and body included. */
-  timeoutMs: number;
-  /** The answer's body after decompression. */
-  maxBytes: number;
-  maxRedirects: number;
-  /** Plain http beyond loopback. */
-  allowHttp: boolean;
-}
-
-export const DEFAULT_FETCH_LIMITS: FetchLimits = {
-  timeoutMs: 30_000,
-  maxBytes: 50 * 1024 * 1024,
-  maxRedirects: 5,
-  allowHttp: false,
-};
 
 /** The validators of the last answer taken, sent back for a conditional request. */
 export interface Validators {

@@ -14,7 +14,8 @@ import type { JobLog } from '../jobs.js';
 import { publishModelPredictions, type PublishSettings } from '../predictions/publisher.js';
 import { releaseLease, takeLease } from '../repositories/lease.js';
 import type { FeedDefinition } from './config.js';
-import { FetchFailure, fetchFeed, type FetchAnswer, type FetchLimits } from './fetcher.js';
+import { FetchFailure, fetchFeed, type FetchAnswer } from './fetcher.js';
+import type { FetchLimits } from './limits.js';
 import { FeedStateRepository, type FeedResult, type FeedState, type FetchRecord } from './state.js';
 import { errorText } from '../error_text.js';
 

@@ -22,6 +22,7 @@ import {
   type UnsettledFixture,
 } from './football.js';
 import { schemaProblems, type FieldProblem } from './schema.js';
+import { ResultsAhead } from './results_ahead.js';
 import { RepeatedStatements } from './statements.js';
 import { BatchWriter, externalKey, type Counts } from './writer.js';
 
@@ -135,8 +136,9 @@ async function writeBatch(
   now: Date,
   options: IngestOptions,
   statements: RepeatedStatements,
+  resultsAhead: ResultsAhead,
 ): Promise<IngestReport> {
-  const writer = new BatchWriter(trx, now, statements);
+  const writer = new BatchWriter(trx, now, statements, resultsAhead);
   const articleMessages: PushMessage[] = [];
   const unsettled: UnsettledFixture[] = [];
   const isFresh = (moment: string) =>
@@ -210,9 +212,10 @@ export async function ingestAll(
       return await db.transaction().execute(async (trx) => {
         const reports: IngestReport[] = [];
         const statements = new RepeatedStatements();
+        const resultsAhead = new ResultsAhead(batches);
         for (const [index, batch] of batches.entries()) {
           try {
-            reports.push(await writeBatch(trx, batch, now, options, statements));
+            reports.push(await writeBatch(trx, batch, now, options, statements, resultsAhead));
           } catch (error) {
             if (error instanceof BatchRejected) throw new BatchRejected(error.problems, index);
             throw error;

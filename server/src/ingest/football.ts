@@ -1,6 +1,6 @@
 import { sql, type Insertable } from 'kysely';
 import type { MarketOddsTable, PredictionChangeTable } from '../db/schema.js';
-import { settle, type Unsettled } from '../settle.js';
+import { settle, type Settlement, type Unsettled } from '../settle.js';
 import { goalMessage, resultMessage } from '../push/messages.js';
 import type { PushMessage } from '../push/outbox.js';
 import type {
@@ -14,7 +14,14 @@ import type {
   TeamDoc,
 } from './document.js';
 import { isDay } from './schema.js';
-import { chunks, externalKey, READ_AHEAD_CHUNK, storedMoment, type BatchWriter } from './writer.js';
+import {
+  among,
+  chunks,
+  externalKey,
+  READ_AHEAD_CHUNK,
+  storedMoment,
+  type BatchWriter,
+} from './writer.js';
 
 const DEFAULT_COLOURS: [string, string] = ['#1d428a', '#ffffff'];
 
@@ -96,11 +103,11 @@ const kickOffText = (matchDate: string, hasTime: unknown) =>
 /** The venues of these teams, by team id, in a few queries. */
 async function venuesOf(writer: BatchWriter, teamIds: number[]): Promise<Map<number, string>> {
   const venues = new Map<number, string>();
-  for (const chunk of chunks([...new Set(teamIds)], READ_AHEAD_CHUNK))
+  for (const slice of writer.slices([...new Set(teamIds)]))
     for (const row of await writer.trx
       .selectFrom('teams')
       .select(['id', 'venue'])
-      .where('id', 'in', chunk)
+      .where(among('id', slice, writer.onPostgres))
       .execute())
       venues.set(row.id, row.venue);
   return venues;
@@ -138,6 +145,7 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     values: Record<string, unknown>;
     prediction: typeof NO_PREDICTION | { bet_type: string; match_prediction: string; odds: string };
     predictionChanged: boolean;
+    withResult: boolean;
   }[] = [];
   const publishedAt = storedMoment(writer.now.toISOString());
   // The version row of an operator's new or changed prediction.
@@ -233,12 +241,21 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
         }).isCorrect
       : null;
     if (!before) {
+      // A result of the same transaction goes in with the fixture; its own pass checks it again.
+      const result = writer.resultsAhead.of(fixture.id);
+      const withResult =
+        result !== undefined && isTakenLater(result, kickOff.match_date, writer.now);
       // Written together after the loop: no fixture of a batch refers to another.
       created.push({
         fixture,
-        values: { published_at: null, ...values },
+        values: {
+          published_at: null,
+          ...values,
+          ...(withResult ? resultColumns(prediction, result).values : NO_RESULT),
+        },
         prediction,
         predictionChanged,
+        withResult,
       });
       continue;
     }
@@ -273,9 +290,10 @@ export async function writeFixtures(writer: BatchWriter, fixtures: FixtureDoc[])
     'fixtures',
     created.map(({ fixture, values }) => ({ externalId: fixture.id, values })),
   );
-  for (const { fixture, prediction, predictionChanged } of created) {
+  for (const { fixture, prediction, predictionChanged, withResult } of created) {
     const id = ids.get(externalKey(fixture.id)) as number;
     writer.count('fixtures', 'created');
+    if (withResult) writer.resultsAhead.markWritten(id);
     if (fixture.market_odds)
       await writeMarketOdds(writer, 'market_odds', id, fixture.market_odds, [], newOdds);
     if (fixture.closing_odds)
@@ -297,11 +315,11 @@ async function marketOddsOf(
   fixtureIds: number[],
 ): Promise<Map<number, Insertable<MarketOddsTable>[]>> {
   const byFixture = new Map<number, Insertable<MarketOddsTable>[]>();
-  for (const chunk of chunks(fixtureIds, READ_AHEAD_CHUNK)) {
+  for (const slice of writer.slices(fixtureIds)) {
     const rows = await writer.trx
       .selectFrom(table)
       .selectAll()
-      .where('fixture_id', 'in', chunk)
+      .where(among('fixture_id', slice, writer.onPostgres))
       .execute();
     for (const row of rows)
       byFixture.set(row.fixture_id, [...(byFixture.get(row.fixture_id) ?? []), row]);
@@ -311,9 +329,20 @@ async function marketOddsOf(
 
 const PRICES = ['home', 'draw', 'away', 'over_2_5', 'under_2_5'] as const;
 
-/** One bookmaker's row as text, to tell whether what is stored is what was sent. */
-const oddsKey = (row: Insertable<MarketOddsTable>) =>
-  [row.bookmaker, ...PRICES.map((price) => String(row[price] ?? null))].join('|');
+/** Whether the stored rows are the sent ones, bookmaker by bookmaker and price by price. */
+function sameOdds(
+  current: Insertable<MarketOddsTable>[],
+  wanted: Insertable<MarketOddsTable>[],
+): boolean {
+  if (current.length !== wanted.length) return false;
+  return wanted.every((row) => {
+    const stored = current.find((entry) => entry.bookmaker === row.bookmaker);
+    return (
+      stored !== undefined &&
+      PRICES.every((price) => (stored[price] ?? null) === (row[price] ?? null))
+    );
+  });
+}
 
 /**
  * Replaces the fixture's odds in `table` with the ones sent, adding the rows to write to
@@ -336,9 +365,7 @@ async function writeMarketOdds(
     over_2_5: entry.over_2_5 ?? null,
     under_2_5: entry.under_2_5 ?? null,
   }));
-  const stored = new Set(current.map(oddsKey));
-  if (current.length === wanted.length && wanted.every((row) => stored.has(oddsKey(row))))
-    return false;
+  if (sameOdds(current, wanted)) return false;
   if (current.length > 0)
     await writer.trx.deleteFrom(table).where('fixture_id', '=', fixtureId).execute();
   inserts.push(...wanted);
@@ -391,15 +418,21 @@ async function fixtureSides(writer: BatchWriter, id: number): Promise<FixtureSid
   return sidesQuery(writer).where('f.id', '=', id).executeTakeFirstOrThrow();
 }
 
-/** The sides of many fixtures in a few queries, by fixture id. */
+/** The sides of many fixtures named by the operator's ids, in a few queries, by fixture id. */
 async function fixturesSides(
   writer: BatchWriter,
-  ids: number[],
+  externalIds: ExternalId[],
 ): Promise<Map<number, FixtureSides>> {
   const sides = new Map<number, FixtureSides>();
-  for (const chunk of chunks([...new Set(ids)], READ_AHEAD_CHUNK))
-    for (const row of await sidesQuery(writer).where('f.id', 'in', chunk).execute())
+  for (const slice of writer.slices([...new Set(externalIds.map(externalKey))]))
+    for (const { external_id, ...row } of await sidesQuery(writer)
+      .select('f.external_id')
+      .where(among('f.external_id', slice, writer.onPostgres))
+      .execute()) {
+      // Found here, so resolving them costs no query.
+      writer.remember('fixtures', external_id as string, row.id);
       sides.set(row.id, row);
+    }
   return sides;
 }
 
@@ -409,8 +442,9 @@ export async function writeResults(
   unsettled: UnsettledFixture[],
   messages: MatchMessage[],
 ): Promise<void> {
-  await writer.resolveAhead(
-    'fixtures',
+  // Each fixture has one result in a batch: read once, before any is written.
+  const sides = await fixturesSides(
+    writer,
     results.map((result) => result.fixture),
   );
   const ids: (number | undefined)[] = [];
@@ -418,11 +452,6 @@ export async function writeResults(
     ids.push(
       await writer.resolve('fixtures', result.fixture, `results[${index}].fixture`, 'fixture'),
     );
-  // Each fixture has one result in a batch: read once, before any is written.
-  const sides = await fixturesSides(
-    writer,
-    ids.filter((id) => id !== undefined),
-  );
   const updates: ResultUpdate[] = [];
   for (const [index, result] of results.entries()) {
     const at = `results[${index}]`;
@@ -440,29 +469,19 @@ export async function writeResults(
       refuseBeforeKickOff(writer, `${at}.fixture`, result.fixture, fixture, 'its result');
       continue;
     }
-    const postponed = result.postponed === true;
-    const settlement = settle(fixture.bet_type, fixture.match_prediction, {
-      homeScore: result.home_score,
-      awayScore: result.away_score,
-      postponed,
-    });
+    const { values, settlement } = resultColumns(fixture, result);
     // A match of the history has no prediction to settle: nothing to report.
     if (settlement.unsettled && fixture.bet_type !== NO_PREDICTION.bet_type)
       unsettled.push({ fixture: externalKey(result.fixture), reason: settlement.unsettled });
-    const values = {
-      home_score: result.home_score,
-      away_score: result.away_score,
-      postponed: postponed ? 1 : 0,
-      extratime_score: result.extratime_score ?? null,
-      penalty_score: result.penalty_score ?? null,
-      is_correct: settlement.isCorrect,
-    };
-    const changed = Object.entries(values).some(
-      ([column, value]) => fixture[column as keyof FixtureSides] !== value,
-    );
-    if (changed) updates.push({ id, ...values });
-    writer.count('results', changed ? 'updated' : 'unchanged');
-    if (!postponed && result.home_score !== null && result.away_score !== null) {
+    const differs = (row: Pick<FixtureSides, keyof typeof values>) =>
+      Object.entries(values).some(
+        ([column, value]) => row[column as keyof typeof values] !== value,
+      );
+    // Inserted with this result already in: counted against the fixture as it was before it.
+    const before = writer.resultsAhead.isWritten(id) ? { ...fixture, ...NO_RESULT } : fixture;
+    if (differs(fixture)) updates.push({ id, ...values });
+    writer.count('results', differs(before) ? 'updated' : 'unchanged');
+    if (!values.postponed && result.home_score !== null && result.away_score !== null) {
       messages.push({
         kickOff: fixture.match_date,
         message: resultMessage(
@@ -477,8 +496,48 @@ export async function writeResults(
       });
     }
   }
-  for (const chunk of chunks(updates, READ_AHEAD_CHUNK)) await updateResults(writer, chunk);
+  if (writer.onPostgres && updates.length > 0) await updateResultsFromJson(writer, updates);
+  else for (const chunk of chunks(updates, READ_AHEAD_CHUNK)) await updateResults(writer, chunk);
 }
+
+/** The result columns of a fixture before any result came in. */
+const NO_RESULT = {
+  home_score: null,
+  away_score: null,
+  postponed: null,
+  extratime_score: null,
+  penalty_score: null,
+  is_correct: null,
+} as const;
+
+/** What a result writes into its fixture, with the verdict on the fixture's prediction. */
+function resultColumns(
+  prediction: { bet_type: string; match_prediction: string },
+  result: ResultDoc,
+): { values: Omit<ResultUpdate, 'id'>; settlement: Settlement } {
+  const postponed = result.postponed === true;
+  const settlement = settle(prediction.bet_type, prediction.match_prediction, {
+    homeScore: result.home_score,
+    awayScore: result.away_score,
+    postponed,
+  });
+  return {
+    values: {
+      home_score: result.home_score,
+      away_score: result.away_score,
+      postponed: postponed ? 1 : 0,
+      extratime_score: result.extratime_score ?? null,
+      penalty_score: result.penalty_score ?? null,
+      is_correct: settlement.isCorrect,
+    },
+    settlement,
+  };
+}
+
+/** A result its own pass will take: both scores or neither, and scores only after kick-off. */
+const isTakenLater = (result: ResultDoc, matchDate: string, now: Date) =>
+  (result.home_score === null) === (result.away_score === null) &&
+  (result.home_score === null || hasKickedOff(matchDate, now));
 
 type ResultUpdate = { id: number } & Pick<
   FixtureSides,
@@ -523,6 +582,16 @@ async function updateResults(writer: BatchWriter, updates: ResultUpdate[]): Prom
         WHERE fixtures.id = v.column1`.compile(writer.trx);
     },
   );
+}
+
+/** The same on PostgreSQL in one statement, the values as one JSON document. */
+async function updateResultsFromJson(writer: BatchWriter, updates: ResultUpdate[]): Promise<void> {
+  await sql`
+    UPDATE fixtures SET home_score = v.home_score, away_score = v.away_score,
+      postponed = v.postponed, extratime_score = v.extratime_score,
+      penalty_score = v.penalty_score, is_correct = v.is_correct
+    FROM json_populate_recordset(NULL::fixtures, CAST(${JSON.stringify(updates)} AS json)) AS v
+    WHERE fixtures.id = v.id`.execute(writer.trx);
 }
 
 /** A result, an event or a statistic for a match that has not kicked off: a typo, most likely. */

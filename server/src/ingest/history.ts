@@ -78,8 +78,10 @@ export function kickOffIn(zone: Intl.DateTimeFormat, date: string, time: string)
   // Twice: the offset at the first guess may differ across a change of summer time.
   const first = wall - zoneOffset(wall, zone);
   const moment = wall - zoneOffset(first, zone);
-  return new Date(moment).toISOString().replace('.000Z', 'Z');
+  return utcMoment(moment);
 }
+
+const utcMoment = (moment: number) => new Date(moment).toISOString().replace('.000Z', 'Z');
 
 /** A time-zone reader for the file's clock; a name the platform does not know is refused. */
 export function timeZone(name: string): Intl.DateTimeFormat {
@@ -143,12 +145,14 @@ export function historyDocument(
   };
 
   // A season has few distinct days and times; the zone's offset is worked out once for each.
+  // A file written in UTC has none to work out.
+  const inUtc = zone.resolvedOptions().timeZone === 'UTC';
   const kickOffs = new Map<string, string>();
   const kickOff = (date: string, time: string) => {
     const key = `${date} ${time}`;
     let moment = kickOffs.get(key);
     if (moment === undefined) {
-      moment = kickOffIn(zone, date, time);
+      moment = inUtc ? utcMoment(Date.parse(`${date}T${time}:00Z`)) : kickOffIn(zone, date, time);
       kickOffs.set(key, moment);
     }
     return moment;

@@ -94,7 +94,7 @@ export function csvDate(text: string): string | null {
 function csvTime(text: string): string | null | undefined {
   if (text === '') return null;
   const parts = TIME.exec(text);
-  if (!parts || Number(parts[1]) > 23) return undefined;
+  if (!parts || Number(parts[1]) > 23 || Number(parts[2]) > 59) return undefined;
   return `${parts[1].padStart(2, '0')}:${parts[2]}`;
 }
 

@@ -43,14 +43,17 @@ export function rowValues(
   rows: Record<string, unknown>[],
   columns: string[],
 ): unknown[] | undefined {
+  if (!giveEvery(rows, columns)) return undefined;
   const values: unknown[] = [];
-  for (const row of rows) {
-    if (Object.keys(row).length !== columns.length) return undefined;
-    for (const column of columns) {
-      const value = row[column];
-      if (value === undefined) return undefined;
-      values.push(value);
-    }
-  }
+  for (const row of rows) for (const column of columns) values.push(row[column]);
   return values;
+}
+
+/** Every row gives exactly `columns`, none of them undefined. */
+export function giveEvery(rows: Record<string, unknown>[], columns: string[]): boolean {
+  return rows.every(
+    (row) =>
+      Object.keys(row).length === columns.length &&
+      columns.every((column) => row[column] !== undefined),
+  );
 }

@@ -1,9 +1,10 @@
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import type { MediaOwner, Schema } from '../db/schema.js';
 import { mediaPaths } from '../db/seed/news.js';
 import type { FieldProblem } from './schema.js';
 import type { BatchList, ExternalId } from './document.js';
-import { RepeatedStatements, rowValues } from './statements.js';
+import { ResultsAhead } from './results_ahead.js';
+import { giveEvery, RepeatedStatements, rowValues } from './statements.js';
 
 export type Outcome = 'created' | 'updated' | 'unchanged';
 
@@ -43,6 +44,17 @@ export function chunks<T>(items: T[], size: number): T[][] {
   return slices;
 }
 
+/** `column` is one of `values`: an IN list on SQLite, one array on PostgreSQL. */
+export function among(
+  column: string,
+  values: readonly (string | number)[],
+  onPostgres: boolean,
+): RawBuilder<SqlBool> {
+  return onPostgres
+    ? sql<SqlBool>`${sql.ref(column)} = any(${values})`
+    : sql<SqlBool>`${sql.ref(column)} in (${sql.join(values)})`;
+}
+
 /** What a batch did, per list. */
 export interface Counts {
   created: Partial<Record<BatchList, number>>;
@@ -61,14 +73,24 @@ export class BatchWriter {
   /** Rows read ahead for a list of records, by table and external id; absent: not stored. */
   private readonly ahead = new Map<string, Row | null>();
   private readonly db: LooseDb;
+  /** PostgreSQL takes a whole list in one statement, as an array or a JSON document. */
+  readonly onPostgres: boolean;
 
   constructor(
     readonly trx: Kysely<Schema>,
     readonly now: Date,
     /** Shared by the batches of one transaction. */
     readonly statements = new RepeatedStatements(),
+    readonly resultsAhead = new ResultsAhead(),
   ) {
     this.db = trx as LooseDb;
+    this.onPostgres = trx.getExecutor().adapter instanceof PostgresAdapter;
+  }
+
+  /** A list of ids in the slices one query takes: all of it on PostgreSQL. */
+  slices<T>(items: T[]): T[][] {
+    if (items.length === 0) return [];
+    return this.onPostgres ? [items] : chunks(items, READ_AHEAD_CHUNK);
   }
 
   fail(path: string, message: string): void {
@@ -113,11 +135,11 @@ export class BatchWriter {
    */
   async readAhead(table: ExternalTable, externalIds: ExternalId[]): Promise<Row[]> {
     const found: Row[] = [];
-    for (const chunk of chunks(externalIds.map(externalKey), READ_AHEAD_CHUNK)) {
+    for (const chunk of this.slices(externalIds.map(externalKey))) {
       const rows = (await this.db
         .selectFrom(table)
         .selectAll()
-        .where('external_id', 'in', chunk)
+        .where(among('external_id', chunk, this.onPostgres))
         .execute()) as (Row & { external_id: string })[];
       for (const key of chunk) this.ahead.set(`${table}:${key}`, null);
       for (const row of rows) this.ahead.set(`${table}:${row.external_id}`, row);
@@ -131,14 +153,19 @@ export class BatchWriter {
     const unknown = [...new Set(externalIds.map(externalKey))].filter(
       (key) => !this.known.has(`${table}:${key}`),
     );
-    for (const chunk of chunks(unknown, READ_AHEAD_CHUNK)) {
+    for (const chunk of this.slices(unknown)) {
       const rows = (await this.db
         .selectFrom(table)
         .select(['id', 'external_id'])
-        .where('external_id', 'in', chunk)
+        .where(among('external_id', chunk, this.onPostgres))
         .execute()) as { id: number; external_id: string }[];
       for (const row of rows) this.known.set(`${table}:${row.external_id}`, row.id);
     }
+  }
+
+  /** Notes the row id of an operator's id found by another query. */
+  remember(table: ExternalTable, externalId: string, id: number): void {
+    this.known.set(`${table}:${externalId}`, id);
   }
 
   /** The row id of an operator's id already looked up or written in this batch; no query. */
@@ -170,21 +197,26 @@ export class BatchWriter {
   ): Promise<Map<string, number>> {
     const ids = new Map<string, number>();
     if (records.length === 0) return ids;
-    const columns = Object.keys(records[0].values).length + 1;
-    const size = Math.min(READ_AHEAD_CHUNK, Math.floor(MAX_PARAMETERS / columns));
-    for (const chunk of chunks(records, size)) {
-      const values = chunk.map(({ externalId, values }) => ({
-        ...values,
-        external_id: externalKey(externalId),
-      }));
-      const columns = Object.keys(values[0]);
-      const rows = await this.statements.run<{ id: number; external_id: string }>(
-        this.db,
-        `insert ${table} (${columns.join()}) × ${values.length} returning id`,
-        rowValues(values, columns),
-        () => this.db.insertInto(table).values(values).returning(['id', 'external_id']).compile(),
-      );
-      for (const row of rows) {
+    const rows = records.map(({ externalId, values }) => ({
+      ...values,
+      external_id: externalKey(externalId),
+    }));
+    const columns = Object.keys(rows[0]);
+    const whole = this.onPostgres && giveEvery(rows, columns);
+    const size = whole
+      ? rows.length
+      : Math.min(READ_AHEAD_CHUNK, Math.floor(MAX_PARAMETERS / columns.length));
+    for (const chunk of chunks(rows, size)) {
+      const inserted = whole
+        ? await this.insertJson<{ id: number; external_id: string }>(table, columns, chunk, true)
+        : await this.statements.run<{ id: number; external_id: string }>(
+            this.db,
+            `insert ${table} (${Object.keys(chunk[0]).join()}) × ${chunk.length} returning id`,
+            rowValues(chunk, Object.keys(chunk[0])),
+            () =>
+              this.db.insertInto(table).values(chunk).returning(['id', 'external_id']).compile(),
+          );
+      for (const row of inserted) {
         ids.set(row.external_id, row.id);
         this.known.set(`${table}:${row.external_id}`, row.id);
       }
@@ -192,12 +224,19 @@ export class BatchWriter {
     return ids;
   }
 
-  /** Inserts rows that all give the same columns, a few hundred per statement. */
+  /** Inserts rows that all give the same columns: at once on PostgreSQL, else in slices. */
   async insertRows(
     table: 'market_odds' | 'closing_odds' | 'prediction_changes',
     rows: object[],
   ): Promise<void> {
-    for (const chunk of chunks(rows as Record<string, unknown>[], READ_AHEAD_CHUNK)) {
+    if (rows.length === 0) return;
+    const all = rows as Record<string, unknown>[];
+    const columns = Object.keys(all[0]);
+    if (this.onPostgres && giveEvery(all, columns)) {
+      await this.insertJson(table, columns, all, false);
+      return;
+    }
+    for (const chunk of chunks(all, READ_AHEAD_CHUNK)) {
       const columns = Object.keys(chunk[0]);
       await this.statements.run(
         this.db,
@@ -206,6 +245,23 @@ export class BatchWriter {
         () => this.db.insertInto(table).values(chunk).compile(),
       );
     }
+  }
+
+  /**
+   * Inserts rows that all give every one of `columns` in one statement on PostgreSQL: the rows
+   * travel as one JSON document, so neither side handles thousands of bound values.
+   */
+  private async insertJson<R>(
+    table: string,
+    columns: string[],
+    rows: Record<string, unknown>[],
+    returning: boolean,
+  ): Promise<R[]> {
+    const names = sql.join(columns.map((column) => sql.ref(column)));
+    const query = sql<R>`INSERT INTO ${sql.table(table)} (${names})
+      SELECT ${names} FROM json_populate_recordset(NULL::${sql.table(table)}, CAST(${JSON.stringify(rows)} AS json))
+      ${returning ? sql`RETURNING id, external_id` : sql``}`;
+    return (await query.execute(this.db)).rows;
   }
 
   /** Inserts the record or updates the row with its external id; an identical row is left alone. */

@@ -1,5 +1,6 @@
-import type { Kysely, Selectable } from 'kysely';
-import type { MarketOddsTable, Schema } from '../db/schema.js';
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { MarketOddsTable, PredictionChangeTable, Schema } from '../db/schema.js';
+import { chunks } from '../ingest/writer.js';
 import { DEFAULT_MODEL_SETTINGS, fitLeague, type ModelSettings } from '../model/fit.js';
 import {
   blendChances,
@@ -157,6 +158,26 @@ function inTransaction<T>(db: Kysely<Schema>, work: (trx: Kysely<Schema>) => Pro
   return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
+// Ids per IN list and rows per insert: well within what either engine binds in one statement.
+const IDS_PER_QUERY = 500;
+const VERSIONS_PER_INSERT = 500;
+
+/** The market odds of these fixtures, by fixture, in a few queries. */
+async function marketRowsOf(
+  db: Kysely<Schema>,
+  fixtureIds: number[],
+): Promise<Map<number, MarketRow[]>> {
+  const byFixture = new Map<number, MarketRow[]>();
+  for (const ids of chunks(fixtureIds, IDS_PER_QUERY))
+    for (const row of await db
+      .selectFrom('market_odds')
+      .selectAll()
+      .where('fixture_id', 'in', ids)
+      .execute())
+      byFixture.set(row.fixture_id, [...(byFixture.get(row.fixture_id) ?? []), row]);
+  return byFixture;
+}
+
 /** Odds as the app shows them: two decimals, never 1.00 or below. */
 const oddsText = (odds: number) => Math.max(odds, 1.01).toFixed(2);
 
@@ -184,6 +205,7 @@ export async function publishModelPredictions(
   const asOf = day(new Date(now.getTime() + 86_400_000));
   const since = stored(new Date(now.getTime() - settings.model.historyDays * 86_400_000));
   let published = 0;
+  const inCallersTransaction = db.isTransaction;
   for (const league of leagues) {
     const played = await db
       .selectFrom('fixtures')
@@ -211,20 +233,19 @@ export async function publishModelPredictions(
     const average = averageMatch(model);
     // One transaction per league: its fixtures and the record's sums change together.
     published += await inTransaction(db, async (trx) => {
-      let count = 0;
+      // Only the odds known now: any that arrive later leave these predictions as published.
+      const pricesOf = await marketRowsOf(
+        trx,
+        own.map((fixture) => fixture.id),
+      );
+      const versions: Insertable<PredictionChangeTable>[] = [];
       for (const fixture of own) {
         const chances = predictMatch(
           model,
           String(fixture.home_team_id),
           String(fixture.away_team_id),
         );
-        // Only the odds known now: any that arrive later leave this prediction as published.
-        const prices = await trx
-          .selectFrom('market_odds')
-          .selectAll()
-          .where('fixture_id', '=', fixture.id)
-          .execute();
-        const chosen = modelPrediction(chances, average, prices, settings);
+        const chosen = modelPrediction(chances, average, pricesOf.get(fixture.id) ?? [], settings);
         // No outcome clears its threshold and none is value: the fixture waits for more news.
         if (!chosen) continue;
         const { pick } = chosen;
@@ -252,22 +273,22 @@ export async function publishModelPredictions(
           .where('match_date', '>', nowText)
           .executeTakeFirst();
         if (Number(result.numUpdatedRows) !== 1) continue;
-        await trx
-          .insertInto('prediction_changes')
-          .values({
-            fixture_id: fixture.id,
-            ...prediction,
-            published_at: nowText,
-            prediction_source: 'model',
-            probability,
-          })
-          .execute();
-        count += 1;
+        versions.push({
+          fixture_id: fixture.id,
+          ...prediction,
+          published_at: nowText,
+          prediction_source: 'model',
+          probability,
+        });
       }
-      if (count > 0) await refreshRecord(trx);
-      return count;
+      for (const rows of chunks(versions, VERSIONS_PER_INSERT))
+        await trx.insertInto('prediction_changes').values(rows).execute();
+      if (versions.length > 0 && !inCallersTransaction) await refreshRecord(trx);
+      return versions.length;
     });
   }
+  // In the caller's transaction the leagues commit together: their days are summed once.
+  if (published > 0 && inCallersTransaction) await refreshRecord(db);
   return published;
 }
 

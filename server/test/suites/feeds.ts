@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { ChangeSignal } from '../../src/changes.js';
 import { openDatabase, parseDatabaseUrl } from '../../src/db/connect.js';
 import { parseFeeds, type FeedDefinition } from '../../src/feeds/config.js';
-import type { FetchLimits } from '../../src/feeds/fetcher.js';
+import type { FetchLimits } from '../../src/feeds/limits.js';
 import { FeedRunner, type FeedRunnerOptions } from '../../src/feeds/runner.js';
 import { ServiceMetrics } from '../../src/http/metrics.js';
 import { DEFAULT_PUBLISH_SETTINGS } from '../../src/predictions/publisher.js';

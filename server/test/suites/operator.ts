@@ -373,7 +373,41 @@ export function operatorSuite(fresh: FreshDatabase): void {
         );
         const row = await fixtureRow(`${tag}-f`);
         assert.equal(row.is_correct, isCorrect);
+        assert.deepEqual(body.updated, { results: 1 });
       });
+    });
+
+    const RESULT_COLUMNS = [
+      'home_score',
+      'away_score',
+      'postponed',
+      'extratime_score',
+      'penalty_score',
+      'is_correct',
+    ] as const;
+    it('writes a result sent with its new fixture as a result sent after it', async () => {
+      for (const [index, [, fixture, result]] of CASES.entries()) {
+        const together = `together${index}`;
+        const apart = `apart${index}`;
+        const withResult = baseBatch(together, EARLIER_KICK_OFF);
+        Object.assign(withResult.fixtures[0], fixture);
+        const first = await admin(env.app, '/admin/batch', {
+          ...withResult,
+          results: [{ fixture: `${together}-f`, ...result }],
+        });
+        const alone = baseBatch(apart, EARLIER_KICK_OFF);
+        Object.assign(alone.fixtures[0], fixture);
+        await admin(env.app, '/admin/batch', alone);
+        const later = await admin(env.app, '/admin/batch', {
+          results: [{ fixture: `${apart}-f`, ...result }],
+        });
+        assert.deepEqual(
+          [first.body.updated, later.body.updated],
+          [{ results: 1 }, { results: 1 }],
+        );
+        const [one, other] = [await fixtureRow(`${together}-f`), await fixtureRow(`${apart}-f`)];
+        for (const column of RESULT_COLUMNS) assert.equal(one[column], other[column], column);
+      }
     });
 
     it('keeps the published prediction of a played fixture but lets its other fields change', async () => {

@@ -420,6 +420,22 @@ export function predictionsSuite(fresh: FreshDatabase): void {
       const { body: again } = await get(env.app, `/api/record?league=${league.id}`);
       const late = (again.value_picks as { value: Json }).value;
       assert.deepEqual([late.with_closing, late.closed_shorter], [4, 0.5]);
+
+      // A closing price sent again changed replaces the one counted: now longer than published.
+      const resent = await admin(env.app, '/admin/fixtures', [
+        {
+          ...upcoming('x', 'c', 0, 1),
+          kick_off: '2026-07-18T15:00:00Z',
+          bet_type: 'Match Winner',
+          prediction: 'Home',
+          odds: '2.50',
+          closing_odds: [{ bookmaker: 'PS', home: 2.8, draw: 3.3, away: 3.4 }],
+        },
+      ]);
+      assert.equal(resent.status, 200);
+      const { body: changed } = await get(env.app, `/api/record?league=${league.id}`);
+      const longer = (changed.value_picks as { value: Json }).value;
+      assert.deepEqual([longer.with_closing, longer.closed_shorter], [4, 0.25]);
     });
   });
 

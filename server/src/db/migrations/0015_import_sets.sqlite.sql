@@ -1,0 +1,1 @@
+-- Nothing to change on SQLite: its triggers run per row, and its tables have no fill factor.
