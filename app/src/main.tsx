@@ -3,7 +3,9 @@ import { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { config } from './config';
 import { openAppDriver, supportDirectory } from './database/driver';
+import { languageForDevice, setLanguage, type LanguageCode } from './i18n';
 import { startLanguage } from './i18n/app_language';
+import { SOURCE_LANGUAGE } from './i18n/languages';
 import { appShell } from './platform/app_shell/app_shell';
 import { splash } from './platform/splash/splash';
 import { firstScreen } from './platform/first_screen/first_screen';
@@ -24,6 +26,12 @@ import { ownActivities } from './utils/own_activities';
 import { handleBackgroundMessage } from './utils/push_messages';
 import { whenIdle } from './utils/when_idle';
 import { GestureRoot } from './widgets/gesture_root';
+
+// Expo puts its loader of split chunks in place at the first use of `expo` (inline requires); a
+// catalogue loaded before the root is registered needs it sooner. (A require: the module's types
+// are the package's own sources, which are not checked here.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
 
 /** Registers the application-wide state holders; each is created on first use. */
 export function createHolderRegistry(): HolderRegistry {
@@ -135,29 +143,41 @@ export function main(): void {
   const registry = createHolderRegistry();
   // The store opens after the first screen; an answer that comes before waits for it.
   IsarHelper.expectOpening();
-  const metrics = takeRenderedScreen(registry);
+  const rendered = takeRenderedScreen(registry);
   // Else the first screen's data is asked for before anything else starts, and waits for none of it.
-  if (metrics === undefined) void registry.get(FixtureProvider).fetchAtStart();
+  if (rendered === undefined) void registry.get(FixtureProvider).fetchAtStart();
   firstScreen.remember();
   // As a transition, taking a rendered screen over yields between parts instead of holding the
   // thread in one long task, as the app's own first render does.
-  startTransition(() =>
-    registerRootComponent(() => (
-      <PitchlineRoot splashHeld={splashHeld} registry={registry} metrics={metrics} />
-    )),
-  );
+  const register = () =>
+    startTransition(() =>
+      registerRootComponent(() => (
+        <PitchlineRoot splashHeld={splashHeld} registry={registry} metrics={rendered?.metrics} />
+      )),
+    );
+  // A screen rendered in another language is taken over in that language, so its catalogue comes
+  // first; the rendered screen stays on the page meanwhile.
+  if (rendered === undefined || rendered.language === SOURCE_LANGUAGE) register();
+  else {
+    setLanguage(rendered.language)
+      .catch(logFailure(`Could not load ${rendered.language} for the rendered screen`))
+      .finally(register);
+  }
 }
 
 /**
  * Takes over the first screen the page came with when this device would draw the very same one
  * (its day, with the answer inlined in the page): returns the safe area it was drawn with.
  */
-function takeRenderedScreen(registry: HolderRegistry): Metrics | undefined {
+function takeRenderedScreen(
+  registry: HolderRegistry,
+): { metrics: Metrics; language: LanguageCode } | undefined {
   const screen = firstScreen.rendered();
   if (screen === null) return undefined;
   if (!registry.get(FixtureProvider).showRenderedDay(screen.day, screen.answer, true)) {
     return undefined;
   }
   firstScreen.hydrate();
-  return startMetrics(screen);
+  // The server speaks the language the device's languages pick, as the app does at its start.
+  return { metrics: startMetrics(screen), language: languageForDevice(screen.languages) };
 }

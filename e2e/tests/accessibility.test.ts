@@ -33,6 +33,20 @@ async function coldStart(session: AppSession, open: () => Promise<void>): Promis
   await session.consoleLine(STARTUP_AD_CLOSED, mark);
 }
 
+interface FormEntry {
+  opponent: string;
+  venue: 'home' | 'away';
+  goals_for: number;
+  goals_against: number;
+  outcome: 'W' | 'D' | 'L';
+}
+
+interface UpcomingPreview {
+  preview: { form: { home: FormEntry[]; away: FormEntry[] } };
+}
+
+const OUTCOME_WORDS = { W: 'Won', D: 'Drew', L: 'Lost' } as const;
+
 function assertNone(found: string[]): void {
   assert.deepEqual(found, [], found.join('\n'));
 }
@@ -209,6 +223,37 @@ describe('accessibility', { timeout: 600_000 }, () => {
     found.push(...(await findings(session, 'played match, score hidden')));
     await reveal.click();
     await session.visible(page.getByText(score, { exact: true }));
+
+    // An upcoming match's form and meetings are earlier results: hidden too, each revealed alone.
+    const upcoming = (await fetchDay(session.url, todayUtc())).fixtures.find(
+      (fixture) => fixture.home_score === null,
+    );
+    assert.ok(upcoming, 'today has an upcoming match');
+    const { preview } = await getJson<UpcomingPreview>(
+      `${session.url}/api/fixtures/${upcoming.id}`,
+    );
+    const form = [...preview.form.home, ...preview.form.away];
+    assert.ok(form.length > 0, 'its teams have played before');
+    const chipOf = (match: FormEntry) =>
+      `${OUTCOME_WORDS[match.outcome]} ${match.goals_for}–${match.goals_against} v ${match.opponent}`;
+    await coldStart(session, async () => {
+      await page.goto(`${session.url}/match/${upcoming.id}`, { waitUntil: 'load' });
+      await session.visible(page.getByRole('tab', { name: 'SUMMARY', exact: true }), 30_000);
+    });
+    const hiddenText = await everything();
+    for (const match of form) {
+      assert.equal(hiddenText.includes(chipOf(match)), false, `no "${chipOf(match)}"`);
+    }
+    found.push(...(await findings(session, 'upcoming match, earlier results hidden')));
+    const [latest] = preview.form.home.length > 0 ? preview.form.home : preview.form.away;
+    const team = preview.form.home.length > 0 ? upcoming.home_team : upcoming.away_team;
+    const [home, away] =
+      latest.venue === 'home' ? [team, latest.opponent] : [latest.opponent, team];
+    await page
+      .getByRole('button', { name: `Show score: ${home} v ${away}, `, exact: false })
+      .first()
+      .click();
+    await session.visible(page.getByLabel(chipOf(latest), { exact: true }).first());
 
     await press('Back');
     await session.openTab('Betslips');

@@ -107,6 +107,41 @@ describe('keyboard', { timeout: 240_000 }, () => {
     assert.equal(await stats.getAttribute('aria-selected'), 'true');
   });
 
+  it('a radio group is one Tab stop: in on the chosen radio, the arrow keys and Space choose', async () => {
+    const { page } = session;
+    await session.goto('/');
+    await page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
+    await page.getByRole('button').getByText('Track record', { exact: true }).click();
+    const radio = (name: string) => page.getByRole('radio', { name, exact: true });
+    await session.visible(radio('90 days'));
+    const checked = async (name: string) => {
+      await session.visible(page.getByRole('radio', { name, checked: true, exact: true }));
+      assert.equal((await focused(session)).name, name);
+    };
+    await page.getByRole('button', { name: 'Back', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(session)).name, '90 days', 'in on the chosen period');
+    await page.keyboard.press('ArrowRight');
+    await checked('All');
+    await page.keyboard.press('ArrowDown');
+    await checked('30 days');
+    await page.keyboard.press('ArrowLeft');
+    await checked('All');
+    await page.keyboard.press('ArrowUp');
+    await checked('90 days');
+    // Space chooses the radio that has the focus, as a click would.
+    await radio('30 days').focus();
+    await page.keyboard.press('Space');
+    await checked('30 days');
+    // Tab leaves the periods at once, for the leagues' group, entered on its chosen radio.
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(session)).name, 'All leagues');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await focused(session)).name, '30 days', 'back in on the chosen period');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await session.visible(session.tab('Predictions'));
+  });
+
   it("on match details, Tab goes through the header first: Back, the league's table, the star, the tabs, then the content", async () => {
     const { page } = session;
     const [first] = (await fetchDay(session.url, todayUtc())).fixtures;

@@ -153,8 +153,11 @@ describe('keyboard only', { timeout: 300_000 }, () => {
     await page.keyboard.press('Enter');
     await focusOnHeading(session, link);
     assert.equal(await page.title(), `${first.league_name} table · Pitchline`);
-    await activate(session, /^Home$/);
+    // The sides are one stop for Tab, entered on the chosen one; the arrow keys choose another.
+    await tabTo(session, /^All$/);
+    await page.keyboard.press('ArrowRight');
     await session.visible(page.getByRole('radio', { name: 'Home', checked: true }));
+    assert.equal((await focused(session)).name, 'Home');
     await activate(session, /^Back$/, 'Enter');
     await session.visible(session.tab('Predictions'));
     await focusOn(session, link);

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
 import { PHONE_VIEWPORT, todayUtc, UI_TIMEOUT_MS } from '../src/app_session.js';
 import { anyMatchCard } from '../src/cards.js';
+import { fetchArticles, fetchSources } from '../src/news_api.js';
 import { launchChromium } from '../src/chromium.js';
 import { startServer, type RunningServer } from '../src/server.js';
 
@@ -76,6 +77,11 @@ describe('the page in the language of the browser', { timeout: 300_000 }, () => 
   });
 
   it('speaks Arabic right to left for an Arabic browser, the menu at the right', async () => {
+    // The server's first answer is laid out right to left before any script runs.
+    const first = await fetch(`${server.url}/`, {
+      headers: { accept: 'text/html', 'accept-language': 'ar-EG,ar;q=0.9' },
+    });
+    assert.match(await first.text(), /<html lang="ar" dir="rtl">/);
     const page = await openApp('ar-EG');
     assert.deepEqual(await pageLanguage(page, 'ar'), { lang: 'ar', dir: 'rtl' });
     const menu = page.getByRole('button', { name: 'فتح القائمة', exact: true }).first();
@@ -89,17 +95,35 @@ describe('the page in the language of the browser', { timeout: 300_000 }, () => 
     for (const tab of tabs) assert.doesNotMatch(tab, /[A-Za-z]/, `tab "${tab}"`);
   });
 
-  it('mirrors the back arrow on an Arabic screen', async () => {
-    const page = await openApp('ar-EG', '/track_record');
-    const back = page.getByRole('button', { name: 'رجوع', exact: true });
-    await back.waitFor({ timeout: UI_TIMEOUT_MS });
-    await page.getByRole('heading', { name: 'سجل التوقعات' }).waitFor({ timeout: UI_TIMEOUT_MS });
-    const transform = await back
-      .locator('svg')
-      .evaluate((icon) => getComputedStyle(icon).transform);
-    // scaleX(-1) as a matrix.
-    assert.equal(transform, 'matrix(-1, 0, 0, 1, 0, 0)');
-  });
+  async function readerAddress(): Promise<string> {
+    const [source] = await fetchSources(server.url);
+    const [article] = (await fetchArticles(server.url, source.id, 1)).data;
+    return `/news/${source.id}/${article.id}`;
+  }
+
+  // The app bars old and new share one Back: named alike, mirrored alike, and from an address
+  // opened cold each gives way to the screen it belongs under.
+  const BACKS = [
+    { screen: 'the track record', address: async () => '/track_record', leavesTo: '/' },
+    { screen: 'sign-in', address: async () => '/signin_view', leavesTo: '/' },
+    { screen: 'the quizzes', address: async () => '/quizzes', leavesTo: '/' },
+    { screen: 'a quiz', address: async () => '/player_quiz', leavesTo: '/quizzes' },
+    { screen: 'the news reader', address: readerAddress, leavesTo: '/news_list' },
+  ];
+  for (const { screen, address, leavesTo } of BACKS) {
+    it(`mirrors the back arrow on ${screen} in Arabic, and leaves a cold address`, async () => {
+      const page = await openApp('ar-EG', await address());
+      const back = page.getByRole('button', { name: 'رجوع', exact: true });
+      await back.waitFor({ timeout: UI_TIMEOUT_MS });
+      const transform = await back
+        .locator('svg')
+        .evaluate((icon) => getComputedStyle(icon).transform);
+      // scaleX(-1) as a matrix.
+      assert.equal(transform, 'matrix(-1, 0, 0, 1, 0, 0)');
+      await back.click();
+      await page.waitForURL((url) => url.pathname === leavesTo, { timeout: UI_TIMEOUT_MS });
+    });
+  }
 
   it('keeps a language chosen in the settings over the browser, after a reload too', async () => {
     const page = await openApp('en-US', '/profile_view');

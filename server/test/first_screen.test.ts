@@ -9,7 +9,7 @@ import { cookieValue, readDeviceCookie, DEFAULT_VIEW } from '../src/http/first_s
 import { SEED_DATE, useEnvironment } from './helpers/environment.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const PAGE = `<!doctype html><html><head><title>Pitchline</title></head><body><noscript>Scripts, please.</noscript><div id="root"></div><script src="/app.js" defer></script></body></html>`;
+const PAGE = `<!doctype html><html lang="en"><head><title>Pitchline</title></head><body><noscript>Scripts, please.</noscript><div id="root"></div><script src="/app.js" defer></script></body></html>`;
 const html = { accept: 'text/html' };
 
 interface ApiFixture {
@@ -119,6 +119,25 @@ describe('the app page with its first screen rendered', () => {
     // Turned off again, the cookie goes and the rendered screen comes back.
     const again = await app.inject({ url: '/', headers: { ...html, cookie: cookie('UTC') } });
     assert.ok(textOf(again.body).includes(first.home_team));
+  });
+
+  it("speaks the device's language on the page itself, Arabic right to left", async () => {
+    const cases = [
+      { languages: 'ar-EG,ar', tag: '<html lang="ar" dir="rtl">', tab: 'التوقعات' },
+      { languages: 'de-DE,en', tag: '<html lang="de" dir="ltr">', tab: 'Tipps' },
+      { languages: 'en-GB', tag: '<html lang="en" dir="ltr">', tab: 'Predictions' },
+      { languages: 'ja-JP', tag: '<html lang="en" dir="ltr">', tab: 'Predictions' },
+      // Loaded before: the render switches back to it at once.
+      { languages: 'ar', tag: '<html lang="ar" dir="rtl">', tab: 'التوقعات' },
+    ];
+    for (const { languages, tag, tab } of cases) {
+      const response = await app.inject({
+        url: '/',
+        headers: { ...html, cookie: cookie('UTC', languages) },
+      });
+      assert.ok(response.body.includes(tag), `${languages}: ${response.body.slice(0, 40)}`);
+      assert.ok(textOf(response.body).includes(tab), `${languages}: the tab bar reads "${tab}"`);
+    }
   });
 
   it('allows its one inline script by hash and keeps its styles in the page', async () => {

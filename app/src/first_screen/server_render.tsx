@@ -8,6 +8,8 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { createHolderRegistry, PitchlineRoot } from '../main';
 import { FixtureProvider } from '../providers/fixture_provider';
 import { config } from '../config';
+import { i18n, isRightToLeft, languageForDevice, setLanguage, type LanguageCode } from '../i18n';
+import { dateLocale, setDateLocale } from '../i18n/date_locale';
 import { renderFor } from '../platform/locale/locale.server';
 import { startMetrics } from './start_metrics';
 import type { RenderedScreen } from './rendered_screen';
@@ -43,6 +45,31 @@ export interface RenderedMarkup {
   html: string;
   /** The style element of every style the markup uses. */
   styles: string;
+  /** The language the markup speaks (a BCP 47 tag), for <html lang>. */
+  lang: string;
+  /** Its direction, for <html dir>. */
+  dir: 'ltr' | 'rtl';
+}
+
+// The date words of each language whose catalogue is loaded; a render switches to them at once.
+const loadedLanguages = new Map<LanguageCode, ReturnType<typeof dateLocale>>();
+
+/** Loads the texts of the language the device's languages pick, once, for the renders after. */
+export async function loadLanguageFor(languageTags: string[]): Promise<void> {
+  const language = languageForDevice(languageTags);
+  if (loadedLanguages.has(language)) return;
+  await setLanguage(language);
+  loadedLanguages.set(language, dateLocale());
+}
+
+/** Switches to the device's language when loaded, else stays in English; returns the one used. */
+function speak(languageTags: string[]): LanguageCode {
+  const wanted = languageForDevice(languageTags);
+  const language = loadedLanguages.has(wanted) ? wanted : 'en';
+  setDateLocale(loadedLanguages.get(language));
+  // Its catalogue is in: i18next switches before it returns.
+  void i18n.changeLanguage(language);
+  return language;
 }
 
 /**
@@ -61,6 +88,7 @@ function render(screen: RenderedScreen, now: number): RenderedMarkup | null {
   if (!fixtures.showRenderedDay(screen.day, screen.answer, false)) return null;
   const metrics = startMetrics(screen);
   renderFor(screen.languages, screen.timeZone);
+  const language = speak(screen.languages);
   const size = { width: screen.width, height: screen.height, scale: 1, fontScale: 1 };
   Dimensions.set({ window: size, screen: size });
   AppRegistry.registerComponent(APP_KEY, () => () => (
@@ -76,7 +104,12 @@ function render(screen: RenderedScreen, now: number): RenderedMarkup | null {
       StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
     ).getSheet();
     const style = <style id={sheet.id} dangerouslySetInnerHTML={{ __html: sheet.textContent }} />;
-    return { html, styles: renderToStaticMarkup(style) };
+    return {
+      html,
+      styles: renderToStaticMarkup(style),
+      lang: language,
+      dir: isRightToLeft(language) ? 'rtl' : 'ltr',
+    };
   } finally {
     registry.dispose();
   }

@@ -25,6 +25,7 @@ describe('MatchPreview.fromJson', () => {
     expect(preview.market?.chanceOf('under_2_5')).toBe(0.5);
     expect(preview.market?.oddsOf('draw')).toBe(3.3);
     expect(preview.form?.home[0]).toEqual({
+      fixtureId: 901,
       date: '2026-12-26',
       opponent: 'Chelsea',
       venue: 'away',
@@ -34,6 +35,7 @@ describe('MatchPreview.fromJson', () => {
     });
     expect(preview.table?.rows.map((row) => row.teamId)).toEqual([10, 30, 20]);
     expect(preview.headToHead?.[1]).toEqual({
+      fixtureId: 908,
       date: '2025-11-02',
       homeTeam: 'Red Star',
       awayTeam: 'Blue City',
@@ -79,6 +81,7 @@ describe('MatchPreview.fromJson', () => {
         form: {
           home: [
             {
+              fixture_id: 1,
               date: '2026-12-26',
               opponent: 'X',
               venue: 'home',
@@ -98,6 +101,7 @@ describe('MatchPreview.fromJson', () => {
         form: {
           home: [
             {
+              fixture_id: 1,
               date: '2026-12-26',
               opponent: 'X',
               venue: 'neutral',
@@ -126,7 +130,23 @@ describe('MatchPreview.fromJson', () => {
       'a meeting without a score',
       {
         head_to_head: [
-          { date: '2026-04-11', home_team: 'A', away_team: 'B', home_score: null, away_score: 1 },
+          {
+            fixture_id: 1,
+            date: '2026-04-11',
+            home_team: 'A',
+            away_team: 'B',
+            home_score: null,
+            away_score: 1,
+          },
+        ],
+      },
+      'headToHead',
+    ],
+    [
+      'a meeting without its match id',
+      {
+        head_to_head: [
+          { date: '2026-04-11', home_team: 'A', away_team: 'B', home_score: 0, away_score: 1 },
         ],
       },
       'headToHead',

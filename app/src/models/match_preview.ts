@@ -139,6 +139,8 @@ export class PreviewMarket {
 
 /** One of a team's recent league matches, seen from that team. */
 export interface FormMatch {
+  /** The match's own id: its result is revealed with that match's under "No scores". */
+  fixtureId: number;
   date: string;
   opponent: string;
   venue: 'home' | 'away';
@@ -149,6 +151,7 @@ export interface FormMatch {
 
 function formMatch(json: JsonMap): FormMatch {
   return {
+    fixtureId: requireInt(json, 'fixture_id'),
     date: requireText(json, 'date'),
     opponent: requireText(json, 'opponent'),
     venue: requireChoice(json, 'venue', ['home', 'away'] as const),
@@ -160,6 +163,7 @@ function formMatch(json: JsonMap): FormMatch {
 
 /** An earlier meeting of the two teams. */
 export interface Meeting {
+  fixtureId: number;
   date: string;
   homeTeam: string;
   awayTeam: string;
@@ -169,6 +173,7 @@ export interface Meeting {
 
 function meeting(json: JsonMap): Meeting {
   return {
+    fixtureId: requireInt(json, 'fixture_id'),
     date: requireText(json, 'date'),
     homeTeam: requireText(json, 'home_team'),
     awayTeam: requireText(json, 'away_team'),

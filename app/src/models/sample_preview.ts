@@ -94,6 +94,7 @@ export function previewJson(overrides: JsonMap = {}): JsonMap {
     form: {
       home: [
         {
+          fixture_id: 901,
           date: '2026-12-26',
           opponent: 'Chelsea',
           venue: 'away',
@@ -102,6 +103,7 @@ export function previewJson(overrides: JsonMap = {}): JsonMap {
           outcome: 'W',
         },
         {
+          fixture_id: 902,
           date: '2026-12-20',
           opponent: 'Green Rovers',
           venue: 'home',
@@ -110,6 +112,7 @@ export function previewJson(overrides: JsonMap = {}): JsonMap {
           outcome: 'D',
         },
         {
+          fixture_id: 903,
           date: '2026-12-13',
           opponent: 'Old Town',
           venue: 'away',
@@ -118,6 +121,7 @@ export function previewJson(overrides: JsonMap = {}): JsonMap {
           outcome: 'L',
         },
         {
+          fixture_id: 904,
           date: '2026-12-06',
           opponent: 'Harbour FC',
           venue: 'home',
@@ -126,6 +130,7 @@ export function previewJson(overrides: JsonMap = {}): JsonMap {
           outcome: 'W',
         },
         {
+          fixture_id: 905,
           date: '2026-11-29',
           opponent: 'Castle Vale',
           venue: 'away',
@@ -136,6 +141,7 @@ export function previewJson(overrides: JsonMap = {}): JsonMap {
       ],
       away: [
         {
+          fixture_id: 906,
           date: '2026-12-27',
           opponent: 'Old Town',
           venue: 'home',
@@ -148,6 +154,7 @@ export function previewJson(overrides: JsonMap = {}): JsonMap {
     table: tableJson(),
     head_to_head: [
       {
+        fixture_id: 907,
         date: '2026-04-11',
         home_team: 'Blue City',
         away_team: 'Red Star',
@@ -155,6 +162,7 @@ export function previewJson(overrides: JsonMap = {}): JsonMap {
         away_score: 2,
       },
       {
+        fixture_id: 908,
         date: '2025-11-02',
         home_team: 'Red Star',
         away_team: 'Blue City',

@@ -19,10 +19,12 @@ export interface FirstScreenBundle {
   PAGE_GATE_STYLE: string;
   fixturesPath(day: string): string;
   usesPageOrigin(): boolean;
+  /** Loads the texts of the device's language before a render; absent from older bundles. */
+  loadLanguageFor?(languageTags: string[]): Promise<void>;
   renderFirstScreen(
     screen: DeviceView & { day: string; answer: unknown },
     now: number,
-  ): { html: string; styles: string } | null;
+  ): { html: string; styles: string; lang?: string; dir?: 'ltr' | 'rtl' } | null;
 }
 
 export interface DeviceView {
@@ -285,6 +287,7 @@ export class FirstScreenPages {
     const key = [view.timeZone, view.width, view.height, view.languages.join(','), day].join('|');
     const cached = this.pages.get(key);
     if (cached?.answer === answer.body) return cached.page;
+    await bundle.loadLanguageFor?.(view.languages);
     const screen = { ...view, day, answer: answer.json() as unknown };
     const page = renderPage(bundle, template, screen, now);
     if (page === null) return null;
@@ -292,6 +295,17 @@ export class FirstScreenPages {
     this.pages.set(key, { answer: answer.body, page });
     return page;
   }
+}
+
+const LANGUAGE_ATTRIBUTE = /\s(?:lang|dir)="[^"]*"/g;
+const LANGUAGE_VALUE = /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/;
+
+/** The page's <html> tag with the markup's `lang` and `dir`; as it was for an older bundle. */
+function htmlTag(tag: string, markup: { lang?: string; dir?: 'ltr' | 'rtl' }): string {
+  const { lang, dir } = markup;
+  if (lang === undefined || dir === undefined || !LANGUAGE_VALUE.test(lang)) return tag;
+  const direction = dir === 'rtl' ? 'rtl' : 'ltr';
+  return `${tag.slice(0, -1).replace(LANGUAGE_ATTRIBUTE, '')} lang="${lang}" dir="${direction}">`;
 }
 
 function renderPage(
@@ -308,6 +322,8 @@ function renderPage(
     `<script>${bundle.PAGE_GATE_SCRIPT}</script>`;
   // Replaced through functions: "$" in the markup is text, never a replacement pattern.
   const html = template
+    // The page speaks the markup's language in its direction before any script runs.
+    .replace(/<html\b[^>]*>/, (tag) => htmlTag(tag, markup))
     .replace('</head>', () => `${head}</head>`)
     // The cards are readable without scripts: no note asking for them.
     .replace(/<noscript>[\s\S]*?<\/noscript>/, '')

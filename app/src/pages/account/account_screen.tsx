@@ -11,11 +11,11 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { leaveScreen } from '../../navigation/leave_screen';
 import type { RouteParams } from '../../navigation/route_params';
-import { useT } from '../../i18n';
 import { colors } from '../../theme';
 import { linkHref } from '../../widgets/a11y_props';
-import { Icon } from '../../widgets/icon';
+import { BackButton } from '../../widgets/back_button';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler hands out images through require
 const logo = require('../../../assets/logo_transparent.png') as number;
@@ -24,12 +24,6 @@ export type AccountNavigation = NativeStackNavigationProp<RouteParams>;
 
 export function useAccountNavigation(): AccountNavigation {
   return useNavigation<AccountNavigation>();
-}
-
-/** Back, or to the dashboard when the screen was opened on its own (a web address, a reset stack). */
-function goBack(navigation: AccountNavigation): void {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.reset({ index: 0, routes: [{ name: '/dashboard_view' }] });
 }
 
 type AccountRoute = '/signin_view' | '/signup_view' | '/forgot_password_view';
@@ -41,26 +35,12 @@ export function openLinked(navigation: AccountNavigation, name: AccountRoute): v
   else navigation.push(name);
 }
 
-function BackButton({ onPress }: { onPress: () => void }) {
-  const t = useT();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={t('common.back')}
-      hitSlop={8}
-    >
-      <Icon name="arrow-back" size={24} color={colors.white} />
-    </Pressable>
-  );
-}
-
 /** The bar on top of the account screens: a back button and, when given, a centred title. */
 export function AccountAppBar({ title, headingRef }: { title?: string; headingRef?: Ref<Text> }) {
   const navigation = useAccountNavigation();
   return (
     <View style={styles.appBar} role="banner">
-      <BackButton onPress={() => goBack(navigation)} />
+      <BackButton onBack={() => leaveScreen(navigation, '/dashboard_view')} />
       {title ? (
         <Text ref={headingRef} style={styles.title} accessibilityRole="header">
           {title}

@@ -5,6 +5,7 @@ import { chooseLanguage, chosenLanguage } from '../../i18n/app_language';
 import { colors } from '../../theme';
 import { showErrorToast } from '../../utils/toast';
 import { Icon } from '../../widgets/icon';
+import '../../navigation/radio_keys';
 
 /** null: the device's language. */
 type Choice = LanguageCode | null;
@@ -37,7 +38,9 @@ export function LanguageChoice() {
   const [kept, setKept] = useKeptChoice();
   const [busy, setBusy] = useState(false);
 
+  // Not disabled while busy: a disabled radio drops the keyboard's focus as the arrows choose.
   const choose = async (choice: Choice) => {
+    if (busy || kept === undefined) return;
     setBusy(true);
     try {
       await chooseLanguage(choice);
@@ -61,7 +64,6 @@ export function LanguageChoice() {
             role="radio"
             aria-checked={selected}
             aria-label={name}
-            disabled={busy || kept === undefined}
             onPress={() => void choose(choice)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >

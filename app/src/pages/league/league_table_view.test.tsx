@@ -10,6 +10,7 @@ import { tableJson, tableRowJson } from '../../models/sample_preview';
 import type { RouteParams } from '../../navigation/route_params';
 import { deviceReports } from '../../platform/connectivity/connectivity.fake';
 import { shownToasts } from '../../platform/toast/toast.fake';
+import { switches } from '../../providers/switches_provider';
 import {
   nodeFetch,
   startFixtureServer,
@@ -98,6 +99,20 @@ describe('LeagueTableView', () => {
     expect(screen.getByRole('radio', { name: 'Home' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'All' })).not.toBeChecked();
     expect(shownToasts).toEqual([]);
+  });
+
+  it('leaves the recent results out under No scores, the standings in', async () => {
+    await act(() => switches.setNoScores(true));
+    try {
+      renderTable();
+      expect(await screen.findByText('Season 2026-27')).toBeOnTheScreen();
+      expect(standings()[2]).toBe(
+        'Position 3, Blue City: 10 played, 5 won, 4 drawn, 1 lost, goals 15–10, goal difference +5, 19 points',
+      );
+      expect(screen.queryByText(/^[WDL]( [WDL])*$/)).toBeNull();
+    } finally {
+      await act(() => switches.setNoScores(false));
+    }
   });
 
   it('says when no match of the season has been played yet', async () => {

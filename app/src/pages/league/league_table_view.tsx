@@ -23,6 +23,8 @@ import { UpdatedLineBar } from '../../widgets/updated_line_bar';
 import { outcomeLetter, signedDifference } from '../match/match_context';
 import { BackButton } from '../../widgets/back_button';
 import { leaveScreen } from '../../navigation/leave_screen';
+import '../../navigation/radio_keys';
+import { useSwitches } from '../../utils/switches';
 
 const SIDE_TITLES: Record<TableSide, (t: TFunction) => string> = {
   all: (t) => t('leagueTable.sides.all'),
@@ -119,8 +121,8 @@ function formText(t: TFunction, row: TableRow): string {
   return row.form.map((outcome) => outcomeLetter(t, outcome)).join(' ');
 }
 
-/** A table line for a screen reader, every figure named. */
-export function standingLabel(t: TFunction, row: TableRow): string {
+/** A table line for a screen reader, every figure named; the recent results only when shown. */
+export function standingLabel(t: TFunction, row: TableRow, formShown = true): string {
   const standing = t('leagueTable.standing', {
     position: row.position,
     team: row.team,
@@ -133,7 +135,7 @@ export function standingLabel(t: TFunction, row: TableRow): string {
     difference: signedDifference(row.goalDifference),
     points: row.points,
   });
-  if (row.form.length === 0) return standing;
+  if (!formShown || row.form.length === 0) return standing;
   return t('leagueTable.standingForm', { standing, form: formText(t, row) });
 }
 
@@ -170,7 +172,7 @@ const WIDE_COLUMNS: Column[] = [
   'points',
 ];
 
-function HeadRow({ wide }: { wide: boolean }) {
+function HeadRow({ wide, formShown }: { wide: boolean; formShown: boolean }) {
   const t = useT();
   return (
     <View style={styles.row} aria-hidden importantForAccessibility="no-hide-descendants">
@@ -181,14 +183,22 @@ function HeadRow({ wide }: { wide: boolean }) {
           {COLUMN_TITLES[column](t)}
         </Text>
       ))}
-      {wide ? (
+      {wide && formShown ? (
         <Text style={[styles.form, styles.head]}>{t('leagueTable.columns.form')}</Text>
       ) : null}
     </View>
   );
 }
 
-function StandingRow({ row, wide }: { row: TableRow; wide: boolean }) {
+function StandingRow({
+  row,
+  wide,
+  formShown,
+}: {
+  row: TableRow;
+  wide: boolean;
+  formShown: boolean;
+}) {
   const t = useT();
   return (
     <View
@@ -196,7 +206,7 @@ function StandingRow({ row, wide }: { row: TableRow; wide: boolean }) {
       style={styles.row}
       accessible
       role="listitem"
-      accessibilityLabel={standingLabel(t, row)}
+      accessibilityLabel={standingLabel(t, row, formShown)}
     >
       <Text style={styles.position}>{row.position}</Text>
       <Text style={styles.team} numberOfLines={1}>
@@ -215,7 +225,7 @@ function StandingRow({ row, wide }: { row: TableRow; wide: boolean }) {
           row.points,
         ]}
       />
-      {wide ? <Text style={styles.form}>{formText(t, row)}</Text> : null}
+      {wide && formShown ? <Text style={styles.form}>{formText(t, row)}</Text> : null}
     </View>
   );
 }
@@ -223,6 +233,9 @@ function StandingRow({ row, wide }: { row: TableRow; wide: boolean }) {
 function Standings({ table }: { table: LeagueTable }) {
   const t = useT();
   const wide = useContentWidth() >= WIDE;
+  // The last five results are results: under "No scores" they wait until the switch is off, as
+  // they name no match to reveal one by one.
+  const formShown = !useSwitches().noScores;
   if (table.rows.length === 0) {
     return (
       <View style={styles.state}>
@@ -232,10 +245,10 @@ function Standings({ table }: { table: LeagueTable }) {
   }
   return (
     <>
-      <HeadRow wide={wide} />
+      <HeadRow wide={wide} formShown={formShown} />
       <View role="list" accessibilityLabel={t('leagueTable.list', { season: table.season })}>
         {table.rows.map((row) => (
-          <StandingRow key={row.teamId} row={row} wide={wide} />
+          <StandingRow key={row.teamId} row={row} wide={wide} formShown={formShown} />
         ))}
       </View>
     </>

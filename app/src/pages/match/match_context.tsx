@@ -1,11 +1,13 @@
 import type { TFunction } from 'i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '../../i18n';
 import type { Fixture } from '../../models/fixture';
 import type { MatchOutcome, TableRow } from '../../models/league_table';
 import type { FormMatch, Meeting } from '../../models/match_preview';
 import { colors } from '../../theme';
+import { useScoresVisible } from '../../utils/switches';
 import { subheading } from '../../widgets/a11y_props';
+import { Icon } from '../../widgets/icon';
 import { LeagueTableLink } from '../../widgets/league_table_link';
 import { previewDay } from './preview_day';
 
@@ -44,8 +46,38 @@ export function formChipLabel(t: TFunction, match: FormMatch): string {
   });
 }
 
-export function FormChip({ match }: { match: FormMatch }) {
+/** "Show score: Chelsea v Red Star, 26 Dec 2026": a hidden result, named without giving it away. */
+function revealLabel(t: TFunction, home: string, away: string, date: string): string {
+  return t('fixes.showScoreOn', { home, away, day: previewDay(date) });
+}
+
+/**
+ * Under "No scores" a past match's result, its outcome included, waits behind a button, like the
+ * match's own score: revealing it here or anywhere else shows it everywhere.
+ */
+function HiddenChip({ match, team }: { match: FormMatch; team: string }) {
   const t = useT();
+  const { reveal } = useScoresVisible(match.fixtureId);
+  const [home, away] = match.venue === 'home' ? [team, match.opponent] : [match.opponent, team];
+  return (
+    <View role="listitem">
+      <Pressable
+        testID="form-chip-hidden"
+        accessibilityRole="button"
+        accessibilityLabel={revealLabel(t, home, away, match.date)}
+        onPress={reveal}
+        style={({ pressed }) => [styles.chip, styles.hiddenChip, pressed && styles.pressed]}
+      >
+        <Icon name="visibility" size={18} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function FormChip({ match, team }: { match: FormMatch; team: string }) {
+  const t = useT();
+  const { visible } = useScoresVisible(match.fixtureId);
+  if (!visible) return <HiddenChip match={match} team={team} />;
   return (
     <View
       testID="form-chip"
@@ -72,7 +104,7 @@ function TeamForm({ team, matches }: { team: string; matches: FormMatch[] }) {
       ) : (
         <View style={styles.chips} role="list" accessibilityLabel={t('preview.formOf', { team })}>
           {matches.map((match) => (
-            <FormChip key={`${match.date}-${match.opponent}`} match={match} />
+            <FormChip key={`${match.date}-${match.opponent}`} match={match} team={team} />
           ))}
         </View>
       )}
@@ -90,6 +122,42 @@ export function meetingText(t: TFunction, meeting: Meeting): string {
   });
 }
 
+function MeetingRow({ meeting }: { meeting: Meeting }) {
+  const t = useT();
+  const { visible, reveal } = useScoresVisible(meeting.fixtureId);
+  const score = `${meeting.homeScore}–${meeting.awayScore}`;
+  return (
+    <View
+      style={styles.meeting}
+      accessible={visible}
+      role="listitem"
+      accessibilityLabel={visible ? meetingText(t, meeting) : undefined}
+    >
+      <Text style={styles.meetingDate}>{previewDay(meeting.date)}</Text>
+      <Text style={styles.meetingTeam} numberOfLines={1}>
+        {meeting.homeTeam}
+      </Text>
+      {visible ? (
+        <Text style={styles.meetingScore}>{score}</Text>
+      ) : (
+        <Pressable
+          testID="meeting-reveal"
+          accessibilityRole="button"
+          accessibilityLabel={revealLabel(t, meeting.homeTeam, meeting.awayTeam, meeting.date)}
+          hitSlop={8}
+          onPress={reveal}
+          style={({ pressed }) => [styles.meetingReveal, pressed && styles.pressed]}
+        >
+          <Text style={styles.revealText}>{t('switches.showScore')}</Text>
+        </Pressable>
+      )}
+      <Text style={[styles.meetingTeam, styles.awayTeam]} numberOfLines={1}>
+        {meeting.awayTeam}
+      </Text>
+    </View>
+  );
+}
+
 function HeadToHead({ meetings }: { meetings: Meeting[] }) {
   const t = useT();
   return (
@@ -102,22 +170,7 @@ function HeadToHead({ meetings }: { meetings: Meeting[] }) {
       ) : (
         <View role="list">
           {meetings.map((meeting) => (
-            <View
-              key={`${meeting.date}-${meeting.homeTeam}`}
-              style={styles.meeting}
-              accessible
-              role="listitem"
-              accessibilityLabel={meetingText(t, meeting)}
-            >
-              <Text style={styles.meetingDate}>{previewDay(meeting.date)}</Text>
-              <Text style={styles.meetingTeam} numberOfLines={1}>
-                {meeting.homeTeam}
-              </Text>
-              <Text style={styles.meetingScore}>{`${meeting.homeScore}–${meeting.awayScore}`}</Text>
-              <Text style={[styles.meetingTeam, styles.awayTeam]} numberOfLines={1}>
-                {meeting.awayTeam}
-              </Text>
-            </View>
+            <MeetingRow key={`${meeting.date}-${meeting.homeTeam}`} meeting={meeting} />
           ))}
         </View>
       )}
@@ -247,6 +300,14 @@ const styles = StyleSheet.create({
   chip: { width: 52, borderRadius: 6, paddingVertical: 4, alignItems: 'center' },
   chipOutcome: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
   chipScore: { color: colors.white, fontSize: 12 },
+  hiddenChip: {
+    backgroundColor: colors.grey900,
+    borderWidth: 1,
+    borderColor: colors.grey800,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: colors.grey800 },
   meeting: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -259,6 +320,14 @@ const styles = StyleSheet.create({
   meetingTeam: { flex: 1, color: colors.white, fontSize: 14 },
   awayTeam: { textAlign: 'right' },
   meetingScore: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  meetingReveal: {
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.grey800,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  revealText: { color: colors.primary, fontSize: 12, fontWeight: 'bold' },
   tableRow: {
     flexDirection: 'row',
     alignItems: 'center',

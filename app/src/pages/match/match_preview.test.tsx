@@ -292,6 +292,58 @@ describe('the SUMMARY tab with a preview', () => {
   });
 });
 
+describe('the SUMMARY tab of an upcoming match under No scores', () => {
+  beforeEach(() => act(() => switches.setNoScores(true)));
+  afterEach(() => act(() => switches.setNoScores(false)));
+
+  /** Every text and name on the screen that would tell how an earlier match went. */
+  const results = () => [
+    ...screen.queryAllByText(/\d–\d|^[WDL]$/),
+    ...screen.queryAllByLabelText(/\d–\d|^(Won|Drew|Lost) /),
+  ];
+
+  it('hides every earlier score and outcome, and reveals one match at a time', async () => {
+    await showPreview({ preview: previewJson() });
+    expect(results()).toEqual([]);
+    expect(screen.queryAllByTestId('form-chip')).toEqual([]);
+    expect(screen.getAllByTestId('form-chip-hidden')).toHaveLength(6);
+    // The standings stay: a league position tells no match's result.
+    expect(
+      screen.getByLabelText('Position 1, Red Star: 10 played, 23 points, goal difference +12'),
+    ).toBeOnTheScreen();
+
+    // Red Star won 2–1 away at Chelsea: the button names the match, not how it went.
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Show score: Chelsea v Red Star, 26 Dec 2026' }),
+    );
+    expect(screen.getByLabelText('Won 2–1 v Chelsea')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('form-chip')).toHaveLength(1);
+
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Show score: Blue City v Red Star, 11 Apr 2026' }),
+    );
+    expect(screen.getByLabelText('11 Apr 2026: Blue City 2–2 Red Star')).toBeOnTheScreen();
+    expect(screen.queryByText('3–1')).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Show score: Red Star v Blue City, 2 Nov 2025' }),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows a result revealed elsewhere, and every one once the switch is off', async () => {
+    await showPreview({ preview: previewJson() });
+    // Blue City's 1–0 over Old Town, revealed on its own card.
+    act(() => switches.reveal(906));
+    expect(
+      within(screen.getByLabelText('Form of Blue City')).getByLabelText('Won 1–0 v Old Town'),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByTestId('form-chip-hidden')).toHaveLength(5);
+    await act(() => switches.setNoScores(false));
+    expect(screen.getAllByTestId('form-chip')).toHaveLength(6);
+    expect(screen.getByLabelText('2 Nov 2025: Red Star 3–1 Blue City')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: /^Show score/ })).toEqual([]);
+  });
+});
+
 describe('the preview in another language', () => {
   afterEach(() => act(() => setLanguage('en')));
 

@@ -23,6 +23,7 @@ import { postedAgo } from '../../utils/posted_time';
 import { useNow } from '../../utils/use_now';
 import { couldNotComplete, showErrorToast } from '../../utils/toast';
 import { AdWidgetBuilder } from '../../widgets/ad_widget_builder';
+import { BackButton } from '../../widgets/back_button';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
 import { swipeDirection } from './article_swipe';
@@ -120,7 +121,7 @@ function ReaderGapFrame({ onBack, children }: { onBack: () => void; children: Re
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.topRow}>
-        <BackButton onPress={onBack} />
+        <BackButton onBack={onBack} />
       </View>
       {children}
     </View>
@@ -151,20 +152,6 @@ function ArticleGap({
     );
   }
   return <ReaderGapFrame onBack={onBack}>{body}</ReaderGapFrame>;
-}
-
-function BackButton({ onPress }: { onPress: () => void }) {
-  const t = useT();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('common.back')}
-      hitSlop={8}
-      onPress={onPress}
-    >
-      <Icon name="arrow-back" size={24} color={colors.white} />
-    </Pressable>
-  );
 }
 
 /**
@@ -241,7 +228,7 @@ export function NewsDetailsView() {
           />
           <View style={[styles.column, { paddingTop: insets.top }]}>
             <View style={styles.topRow}>
-              <BackButton onPress={closeByButton} />
+              <BackButton onBack={closeByButton} />
             </View>
             <View style={styles.flexGap} />
             <View style={styles.content}>

@@ -7,6 +7,7 @@ import { colors } from '../../theme';
 import { CircularProgress } from '../../widgets/circular_progress';
 import type { IconName } from '../../widgets/drawer_entries';
 import { EmptyState } from '../../widgets/empty_state';
+import { BackButton } from '../../widgets/back_button';
 import { nameOnDevice } from '../../widgets/a11y_props';
 import { Icon } from '../../widgets/icon';
 
@@ -91,26 +92,12 @@ export function AnswerButton({
   );
 }
 
-export function BackButton({ onPress }: { onPress: () => void }) {
-  const t = useT();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('common.back')}
-      hitSlop={8}
-      onPress={onPress}
-    >
-      <Icon name="arrow-back" size={24} color={colors.white} />
-    </Pressable>
-  );
-}
-
 /** The back arrow and, in review, "Next Quiz" at the right. */
 export function TopRow({ onBack, onNext }: { onBack: () => void; onNext?: () => void }) {
   const t = useT();
   return (
     <View style={styles.topRow}>
-      <BackButton onPress={onBack} />
+      <BackButton onBack={onBack} />
       {onNext ? (
         <Pressable
           style={styles.smallBox}

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import type { Text } from 'react-native';
 import type { QuizArgumentParams } from '../../arguments/quiz_argument';
+import { leaveScreen } from '../../navigation/leave_screen';
 import type { RouteParams } from '../../navigation/route_params';
 import { useScreen } from '../../navigation/use_screen';
 import { isQuizType, QuizProvider, type QuizType } from '../../providers/quiz_provider';
@@ -33,11 +34,8 @@ export function QuizScreen({ kind }: { kind: QuizKind }) {
     if (quizzes.statusOf(type) === 'idle') void quizzes.fetchQuiz(type);
   }, [quizzes, type]);
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    // Opened straight from an address (a web reload): the quiz hub is the way back.
-    else navigation.replace('/quizzes');
-  };
+  // Opened straight from an address (a web reload): the quiz hub is the way back.
+  const goBack = () => leaveScreen(navigation, '/quizzes');
 
   if (quiz !== null) {
     return (

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Trivia } from '../../database/trivia';
 import type { TriviaBanner } from '../../models/trivia_banner';
+import { leaveScreen } from '../../navigation/leave_screen';
 import type { RouteParams } from '../../navigation/route_params';
 import { useScreen } from '../../navigation/use_screen';
 import type { QuizProgress } from '../../providers/quiz_progress';
@@ -14,8 +15,9 @@ import { t, useT } from '../../i18n';
 import { formatNumber } from '../../i18n/format';
 import { colors } from '../../theme';
 import { nameOnDevice } from '../../widgets/a11y_props';
+import { BackButton } from '../../widgets/back_button';
 import { CentredProgress, EmptyState } from '../../widgets/empty_state';
-import { BackButton, LoadFailed, QuizPicture } from './quiz_parts';
+import { LoadFailed, QuizPicture } from './quiz_parts';
 
 type HubType = 'nationality' | 'team-country';
 
@@ -122,11 +124,6 @@ export function QuizzesView() {
     }
   };
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('/dashboard_view');
-  };
-
   let body;
   if (banners.length > 0) {
     body = (
@@ -159,7 +156,7 @@ export function QuizzesView() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.bar} role="banner">
-        <BackButton onPress={goBack} />
+        <BackButton onBack={() => leaveScreen(navigation, '/dashboard_view')} />
         <Text ref={heading} style={styles.title} accessibilityRole="header">
           {t('drawer.quizzes')}
         </Text>

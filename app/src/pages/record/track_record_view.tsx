@@ -32,6 +32,8 @@ import { useScreen } from '../../navigation/use_screen';
 import { subheading } from '../../widgets/a11y_props';
 import { useBettingVisible, useSwitches } from '../../utils/switches';
 import { BackButton } from '../../widgets/back_button';
+import { leaveScreen } from '../../navigation/leave_screen';
+import '../../navigation/radio_keys';
 
 export type Period = '30' | '90' | 'all';
 
@@ -322,10 +324,7 @@ export function TrackRecordView() {
       setLeagues(loaded.record.leagues);
   }, [loaded]);
 
-  const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: '/dashboard_view' }] });
-  };
+  const back = () => leaveScreen(navigation, '/dashboard_view');
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

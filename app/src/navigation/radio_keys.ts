@@ -1,0 +1,2 @@
+// On a device the screen reader moves between radios itself; the arrow keys are the web build's.
+export {};
