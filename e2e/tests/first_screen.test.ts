@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
 import { PHONE_VIEWPORT, todayUtc } from '../src/app_session.js';
@@ -58,8 +58,14 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
     browser = await launchChromium();
   });
 
+  // A test's pages go with it: one still starting up (its store opens once idle) would otherwise
+  // log into the next test's console check.
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+    problems.length = 0;
+  });
+
   after(async () => {
-    for (const context of contexts) await context.close();
     await browser?.close();
     await server?.stop();
   });

@@ -1,5 +1,5 @@
 import { addHours } from 'date-fns/addHours';
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { config } from '../config';
@@ -29,7 +29,7 @@ export function describeAdError(error: AdError): string {
 
 /** ISO-8601 local date-time without an offset, e.g. "2026-12-30T21:40:00.000". */
 function toLocalIsoText(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return lightFormat(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** Interstitials on every fourth ad request, and the rewarded ad that unlocks the betslips. */

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { config } from '../config';
 import { Betslip, hasValidOdds } from '../models/betslip';
 import { Fixture } from '../models/fixture';
@@ -282,6 +282,6 @@ export class FixtureProvider extends ChangeNotifier {
 
   /** Today as "yyyy-MM-dd" by the provider's clock. */
   today(): string {
-    return format(this.deps.now(), DAY_FORMAT);
+    return lightFormat(this.deps.now(), DAY_FORMAT);
   }
 }

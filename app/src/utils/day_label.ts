@@ -1,5 +1,5 @@
 import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { t } from '../i18n';
 import { formatDay } from '../i18n/format';
 import { parseDay } from '../providers/fixture_provider';
@@ -11,7 +11,7 @@ export function dayLabel(day: string, today: string): string {
   const todayDate = parseDay(today);
   if (date === null || todayDate === null) return day;
   if (day === today) return t('days.today');
-  if (day === format(addDays(todayDate, -1), DAY_FORMAT)) return t('days.yesterday');
-  if (day === format(addDays(todayDate, 1), DAY_FORMAT)) return t('days.tomorrow');
+  if (day === lightFormat(addDays(todayDate, -1), DAY_FORMAT)) return t('days.yesterday');
+  if (day === lightFormat(addDays(todayDate, 1), DAY_FORMAT)) return t('days.tomorrow');
   return formatDay(date, 'weekdayDayMonth');
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { LeagueTable } from '../models/league_table';
 import { Network } from './api';
 import { callApi, decodeOrNull, type ApiResult } from './api_result';
@@ -17,7 +17,7 @@ export type TableLookup =
   | { kind: 'failed'; result: Exclude<ApiResult, { kind: 'success' }> };
 
 export function tablePath(leagueId: number, side: TableSide, today: Date): string {
-  return `/leagues/${leagueId}/table?date=${format(today, DAY_FORMAT)}&side=${side}`;
+  return `/leagues/${leagueId}/table?date=${lightFormat(today, DAY_FORMAT)}&side=${side}`;
 }
 
 async function keptLookup(

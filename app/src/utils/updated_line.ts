@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { t } from '../i18n';
 import { formatDate, formatTime } from '../i18n/format';
 import { DAY_FORMAT } from './day_format';
@@ -8,7 +8,7 @@ import { DAY_FORMAT } from './day_format';
  * today, the date when older ("30 Dec", with the year when it is another one).
  */
 export function updatedLine(updatedAt: Date, now: Date, offline: boolean): string {
-  const sameDay = format(updatedAt, DAY_FORMAT) === format(now, DAY_FORMAT);
+  const sameDay = lightFormat(updatedAt, DAY_FORMAT) === lightFormat(now, DAY_FORMAT);
   const sameYear = updatedAt.getFullYear() === now.getFullYear();
   const when = sameDay
     ? formatTime(updatedAt)

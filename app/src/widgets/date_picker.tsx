@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { Pressable, StyleSheet } from 'react-native';
 import { datePickerDialog } from '../platform/date_picker/date_picker';
 import type { DatePickRequest } from '../platform/date_picker/types';
@@ -31,7 +31,7 @@ export function DatePicker({ onDateSelected, selectedDate, lastDate, firstDate }
         dialogRange(selectedDate, firstDate, lastDate),
       );
       if (picked === null) console.log('Date is not selected');
-      else onDateSelected(format(picked, DAY_FORMAT));
+      else onDateSelected(lightFormat(picked, DAY_FORMAT));
     } catch (error) {
       console.log(`Could not open the date dialog: ${String(error)}`);
     }

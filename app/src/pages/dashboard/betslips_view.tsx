@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
 import { useT } from '../../i18n';
 import { formatNumber, formatOdds, formatPercent } from '../../i18n/format';
@@ -85,10 +84,11 @@ function UnlockedBetslips({ provider, selected, onSelect }: UnlockedBetslipsProp
       {betslips.every((betslip) => betslip.fixtures.length === 0) ? (
         <EmptyState icon="receipt-long" text={t('betslips.noneForDate')} />
       ) : (
-        <FlashList
+        // The plain list: the dashboard's first screen already carries it, the recycling one is
+        // left to the long news lists.
+        <FlatList
           data={betslipRows(betslips, selected)}
           keyExtractor={(row) => row.key}
-          getItemType={(row) => row.kind}
           extraData={favoriteIds}
           refreshControl={
             <RefreshControl

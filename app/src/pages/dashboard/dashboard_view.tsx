@@ -21,12 +21,15 @@ import { alignMatchTopic } from '../../utils/match_topic';
 import { switches } from '../../providers/switches_provider';
 import { whenIdle } from '../../utils/when_idle';
 import { DrawerHost } from '../../widgets/app_drawer';
-import { BetslipsView } from './betslips_view';
-import { FavoritesView } from './favorites_view';
-import { MoreAppsView } from './more_apps_view';
 import { PredictionsView } from './predictions_view';
 import { Icon, type IconName } from '../../widgets/icon';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { useScreenFocus } from '../../navigation/screen_focus';
+
+// The other tabs load when first opened: the first screen's scripts do not carry them.
+const BetslipsView = lazyScreen(() => import('./betslips_view').then((m) => m.BetslipsView));
+const FavoritesView = lazyScreen(() => import('./favorites_view').then((m) => m.FavoritesView));
+const MoreAppsView = lazyScreen(() => import('./more_apps_view').then((m) => m.MoreAppsView));
 
 export type DashboardTabs = {
   predictions: undefined;
@@ -210,20 +213,19 @@ export function DashboardView() {
           component={PredictionsView}
           options={tabOptions(t('tabs.predictions'), 'sports-soccer')}
         />
-        {/* The other tabs' code runs when a tab is first opened (see the route table). */}
         <Tab.Screen
           name="betslips"
-          getComponent={() => BetslipsView}
+          component={BetslipsView}
           options={tabOptions(t('tabs.betslips'), 'list')}
         />
         <Tab.Screen
           name="favorites"
-          getComponent={() => FavoritesView}
+          component={FavoritesView}
           options={tabOptions(t('tabs.favorites'), 'star', fixtures.favoriteIds.length)}
         />
         <Tab.Screen
           name="more_apps"
-          getComponent={() => MoreAppsView}
+          component={MoreAppsView}
           options={tabOptions(t('tabs.moreApps'), 'apps')}
         />
       </Tab.Navigator>

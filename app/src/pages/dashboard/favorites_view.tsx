@@ -1,5 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { FixtureProvider } from '../../providers/fixture_provider';
 import { useWatch } from '../../providers/registry';
@@ -32,7 +31,8 @@ function FavoritesBody({ provider }: { provider: FixtureProvider }) {
     return <EmptyState icon="star-border" text={t('favorites.none')} hint={t('favorites.hint')} />;
   return (
     <View style={styles.page}>
-      <FlashList
+      {/* The plain list, as on the predictions tab: a day's favourites are few. */}
+      <FlatList
         data={favorites}
         keyExtractor={(fixture, index) => `favorite-${fixture.id}-${index}`}
         refreshControl={

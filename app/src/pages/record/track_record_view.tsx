@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { subDays } from 'date-fns/subDays';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -56,10 +56,10 @@ export function recordPath(
   const query: string[] = [];
   const last = hideLatest ? subDays(today, 1) : today;
   if (period !== 'all') {
-    query.push(`from=${format(subDays(last, Number(period) - 1), DAY_FORMAT)}`);
-    query.push(`to=${format(last, DAY_FORMAT)}`);
+    query.push(`from=${lightFormat(subDays(last, Number(period) - 1), DAY_FORMAT)}`);
+    query.push(`to=${lightFormat(last, DAY_FORMAT)}`);
   } else if (hideLatest) {
-    query.push(`to=${format(last, DAY_FORMAT)}`);
+    query.push(`to=${lightFormat(last, DAY_FORMAT)}`);
   }
   if (league !== null) query.push(`league=${league}`);
   return query.length === 0 ? '/record' : `/record?${query.join('&')}`;

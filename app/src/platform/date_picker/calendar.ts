@@ -1,6 +1,6 @@
 import { addMonths } from 'date-fns/addMonths';
 import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { formatDay } from '../../i18n/format';
 import { getDay } from 'date-fns/getDay';
 import { getDaysInMonth } from 'date-fns/getDaysInMonth';
@@ -66,7 +66,7 @@ export function monthWeeks(month: Date, firstDay = 0): (Date | null)[][] {
 }
 
 export function dayLabel(day: Date): string {
-  return format(day, DAY_FORMAT);
+  return lightFormat(day, DAY_FORMAT);
 }
 
 /** A day button's name, as the locale writes a full date ("5 January 2027"). */

@@ -5,7 +5,8 @@ import { datePickerDialog } from './date_picker.web';
 const day = (text: string) => new Date(`${text}T00:00:00`);
 const Host = datePickerDialog.Host;
 
-function openDialog(initial: string): Promise<Date | null> {
+/** Opens the dialog and waits for its code to come; gives the answer still to be picked. */
+async function openDialog(initial: string): Promise<{ answer: Promise<Date | null> }> {
   render(<Host />);
   let answer: Promise<Date | null> = Promise.resolve(null);
   act(() => {
@@ -15,7 +16,8 @@ function openDialog(initial: string): Promise<Date | null> {
       last: day('2027-01-05'),
     });
   });
-  return answer;
+  await screen.findByLabelText('Pick a date');
+  return { answer };
 }
 
 const dialog = () => screen.getByLabelText('Pick a date');
@@ -23,7 +25,7 @@ const dayButton = (text: string) => screen.getByRole('button', { name: spokenDay
 
 describe('web date dialog', () => {
   it('opens on the clamped initial day when it lies past the last day', async () => {
-    const answer = openDialog('2027-02-10');
+    const { answer } = await openDialog('2027-02-10');
 
     expect(dialog()).toBeOnTheScreen();
     expect(screen.getByText('January 2027')).toBeOnTheScreen();
@@ -37,7 +39,7 @@ describe('web date dialog', () => {
   });
 
   it('walks back to the first month and keeps days before the first day closed', async () => {
-    const answer = openDialog('2026-12-30');
+    const { answer } = await openDialog('2026-12-30');
 
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     expect(screen.getByText('November 2026')).toBeOnTheScreen();
@@ -52,7 +54,7 @@ describe('web date dialog', () => {
   });
 
   it('answers null when cancelled, and when a second request replaces it', async () => {
-    const first = openDialog('2026-12-30');
+    const { answer: first } = await openDialog('2026-12-30');
     let second: Promise<Date | null> = Promise.resolve(day('2000-01-01'));
     act(() => {
       second = datePickerDialog.pickDate({
