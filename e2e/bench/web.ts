@@ -7,6 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { ensureWebBuild, webRoot } from '../../scripts/web_build.mjs';
+import { closeAdsWhenShown } from '../src/ads.js';
 import { artifactsRoot, PHONE_VIEWPORT, todayUtc } from '../src/app_session.js';
 import { launchChromium } from '../src/chromium.js';
 import { fetchDay } from '../src/fixtures_api.js';
@@ -78,14 +79,7 @@ interface LoadTimes {
 /** Taps the first card and waits for the match's address: "interactive" meant what it says. */
 async function tapOpensMatch(page: Page): Promise<void> {
   // The demo's start-up ad may have come over the screen by now: it is closed first.
-  await page.addLocatorHandler(
-    page.getByRole('button', { name: 'Close ad', exact: true }),
-    async (button) => {
-      const box = await button.boundingBox();
-      if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    },
-    { noWaitAfter: true },
-  );
+  await closeAdsWhenShown(page);
   await page.locator('[data-testid="match-card"]').first().click({ timeout: LOAD_TIMEOUT_MS });
   await page.waitForURL(/\/match\/\d+/, { timeout: LOAD_TIMEOUT_MS });
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
+import { closeAdsWhenShown } from '../src/ads.js';
 import { PHONE_VIEWPORT, todayUtc } from '../src/app_session.js';
 import { anyMatchCard, matchCard } from '../src/cards.js';
 import { launchChromium } from '../src/chromium.js';
@@ -92,14 +93,7 @@ describe('the first screen rendered by the server', { timeout: 300_000 }, () => 
     });
     page.on('pageerror', (error) => problems.push(`${timeZone}: ${error.message}`));
     // The demo's full-screen ads are closed whenever they come over the screen.
-    await page.addLocatorHandler(
-      page.getByRole('button', { name: 'Close ad', exact: true }),
-      async (button) => {
-        const box = await button.boundingBox();
-        if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      },
-      { noWaitAfter: true },
-    );
+    await closeAdsWhenShown(page);
     return { context, page };
   }
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
+import { closeAdsWhenShown } from '../src/ads.js';
 import { PHONE_VIEWPORT, todayUtc, UI_TIMEOUT_MS } from '../src/app_session.js';
 import { anyMatchCard } from '../src/cards.js';
 import { fetchArticles, fetchSources } from '../src/news_api.js';
@@ -44,14 +45,7 @@ describe('the page in the language of the browser', { timeout: 300_000 }, () => 
       if (message.type() === 'error') problems.push(`${locale}: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`${locale}: ${error.message}`));
-    await page.addLocatorHandler(
-      page.getByRole('button', { name: CLOSE_AD }),
-      async (button) => {
-        const box = await button.boundingBox();
-        if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      },
-      { noWaitAfter: true },
-    );
+    await closeAdsWhenShown(page, CLOSE_AD);
     await page.goto(server.url + route, { waitUntil: 'load' });
     return page;
   }
