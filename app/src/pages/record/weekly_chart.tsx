@@ -57,22 +57,17 @@ export function WeeklyChart({
           <View style={{ width, height: HEIGHT }} />
         ) : (
           <shapes.Svg width={width} height={HEIGHT}>
-            <shapes.Line
-              x1={0}
-              y1={y(0)}
-              x2={width}
-              y2={y(0)}
-              stroke={colors.grey800}
-              strokeWidth={1}
-            />
-            <shapes.Line
-              x1={0}
-              y1={y(1)}
-              x2={width}
-              y2={y(1)}
-              stroke={colors.grey800}
-              strokeWidth={1}
-            />
+            {[0, 1].map((share) => (
+              <shapes.Line
+                key={share}
+                x1={0}
+                y1={y(share)}
+                x2={width}
+                y2={y(share)}
+                stroke={colors.grey800}
+                strokeWidth={1}
+              />
+            ))}
             {baseRate === null ? null : (
               <shapes.Line
                 x1={0}
